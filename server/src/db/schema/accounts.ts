@@ -1,0 +1,2 @@
+// Tables of the accounts area (codes, reset grants, follows, reference lists).
+export interface AccountTables {}

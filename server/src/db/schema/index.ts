@@ -1,0 +1,9 @@
+import type { AccountTables } from './accounts'
+import type { FrameTables } from './frame'
+import type { TournamentTables } from './tournaments'
+
+export interface Database extends FrameTables, AccountTables, TournamentTables {}
+
+export type * from './frame'
+export type * from './accounts'
+export type * from './tournaments'

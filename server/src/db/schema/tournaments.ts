@@ -1,0 +1,2 @@
+// Tables of the tournaments area (tournaments, entries, stages, matches, winners, links).
+export interface TournamentTables {}

@@ -1,0 +1,71 @@
+import swagger from '@fastify/swagger'
+import rateLimit from '@fastify/rate-limit'
+import Fastify from 'fastify'
+import {
+  jsonSchemaTransform,
+  serializerCompiler,
+  validatorCompiler,
+  type ZodTypeProvider,
+} from 'fastify-type-provider-zod'
+import { systemClock } from '../db/clock'
+import { createNotices } from '../services/notices'
+import { createPushService } from '../services/push'
+import { outboxSms } from '../services/sms'
+import { areas } from './areas'
+import { healthPlugin } from './health/plugin'
+import { authPlugin } from './frame/auth'
+import { multipartPlugin } from './frame/multipart'
+import { installReplies } from './frame/replies'
+import { webPlugin } from './frame/web'
+import { redactUrl } from './redact'
+import type { App, AppDeps } from './types'
+
+/** Builds the whole server: plumbing first, then the route areas under /api, then the web build. */
+export async function buildApp(deps: AppDeps): Promise<App> {
+  const { config, db } = deps
+  const app = Fastify({
+    logger: {
+      level: config.logLevel,
+      // headers (tokens) are never logged, and code or password values in addresses are masked
+      serializers: {
+        req: (req) => ({ method: req.method, url: redactUrl(req.url), remoteAddress: req.ip }),
+      },
+    },
+    trustProxy: false,
+    bodyLimit: 1024 * 1024,
+    routerOptions: { ignoreTrailingSlash: true },
+  }).withTypeProvider<ZodTypeProvider>()
+
+  app.setValidatorCompiler(validatorCompiler)
+  app.setSerializerCompiler(serializerCompiler)
+  installReplies(app)
+
+  const clock = deps.clock ?? systemClock
+  app.decorate('config', config)
+  app.decorate('db', db)
+  app.decorate('clock', clock)
+  app.decorate('sms', deps.sms ?? outboxSms(config.dataDir, () => clock.now()))
+  app.decorate('push', deps.push ?? createPushService(config.pushTransport, app.log))
+  app.decorate(
+    'notices',
+    createNotices(db, app.push, clock, (e) => app.log.warn({ err: e }, 'push failed')),
+  )
+
+  await app.register(swagger, {
+    openapi: { info: { title: 'Rallyo API', version: '1.0.0' } },
+    transform: jsonSchemaTransform,
+  })
+  await app.register(rateLimit, { global: false })
+  await app.register(authPlugin)
+  await app.register(multipartPlugin)
+
+  await app.register(
+    async (api) => {
+      for (const area of [healthPlugin, ...(deps.areas ?? areas)]) await api.register(area)
+      api.get('/docs', { schema: { hide: true } }, async () => app.swagger())
+    },
+    { prefix: '/api' },
+  )
+  await app.register(webPlugin)
+  return app
+}

@@ -1,0 +1,48 @@
+import type { FastifyError, FastifyInstance } from 'fastify'
+import { hasZodFastifySchemaValidationErrors } from 'fastify-type-provider-zod'
+import { failure } from '../envelope'
+import { AppError } from '../errors'
+import { fieldErrorsOf } from '../validation'
+
+// Fastify's own 4xx errors for unreadable bodies: the client sent something we cannot parse.
+const unreadableBody = new Set([
+  'FST_ERR_CTP_INVALID_JSON_BODY',
+  'FST_ERR_CTP_EMPTY_JSON_BODY',
+  'FST_ERR_CTP_INVALID_MEDIA_TYPE',
+  'FST_ERR_CTP_INVALID_CONTENT_LENGTH',
+  'FST_ERR_CTP_BODY_TOO_LARGE',
+  'FST_INVALID_MULTIPART_CONTENT_TYPE',
+  'FST_PROTO_VIOLATION',
+  'FST_PARTS_LIMIT',
+  'FST_FILES_LIMIT',
+  'FST_FIELDS_LIMIT',
+  'FST_REQ_FILE_TOO_LARGE',
+])
+
+/** Maps every error to the envelope: bad input is 422, never 500; the unknown is 500 and logged. */
+export function installReplies(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, req, reply) => {
+    if (error instanceof AppError) {
+      return reply.status(error.statusCode).send(failure(error.message, error.errors, error.extra))
+    }
+    if (hasZodFastifySchemaValidationErrors(error)) {
+      const part = error.validationContext
+      const errors = fieldErrorsOf(
+        error.validation.map((v) => {
+          const path = v.instancePath.split('/').filter(Boolean)
+          return { ...(v.params as object), code: v.keyword, message: v.message, path: part === 'body' ? path : [part ?? 'request', ...path] }
+        }),
+      )
+      return reply.status(422).send(failure('The given data was invalid.', errors))
+    }
+    if (error.code && unreadableBody.has(error.code)) {
+      return reply.status(422).send(failure('The request body could not be read.', { body: ['validation.invalid'] }))
+    }
+    const status = error.statusCode ?? 500
+    if (status >= 400 && status < 500) {
+      return reply.status(status).send(failure(status === 429 ? 'Too many attempts, please try again later.' : error.message))
+    }
+    req.log.error({ err: error }, 'unexpected failure')
+    return reply.status(500).send(failure('Something went wrong on our side.'))
+  })
+}

@@ -1,0 +1,54 @@
+import type { FastifyBaseLogger, FastifyInstance, RawReplyDefaultExpression, RawRequestDefaultExpression, RawServerDefault } from 'fastify'
+import type { ZodTypeProvider } from 'fastify-type-provider-zod'
+import type { Config } from '../config'
+import type { Clock } from '../db/clock'
+import type { Db } from '../db/database'
+import type { Notices } from '../services/notices'
+import type { PushService } from '../services/push'
+import type { SmsService } from '../services/sms'
+
+/** What the app is built from; tests pass their own database, clock and services. */
+export type AppDeps = {
+  config: Config
+  db: Db
+  clock?: Clock
+  sms?: SmsService
+  push?: PushService
+  /** Route areas to mount instead of the real ones (frame tests). */
+  areas?: ((app: App) => Promise<void>)[]
+}
+
+export type AuthUser = {
+  id: number
+  user_name: string
+  phone_number: string
+  mobile_verified_at: string | null
+  session_id: number
+}
+
+/** A Fastify instance with zod schemas as types. */
+export type App = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  ZodTypeProvider
+>
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    config: Config
+    db: Db
+    clock: Clock
+    sms: SmsService
+    push: PushService
+    notices: Notices
+    /** preHandler: resolves the bearer token or answers 401 "Unauthenticated.". */
+    authenticate: (req: FastifyRequest) => Promise<void>
+    /** preHandler: resolves the bearer token when one is given and valid; never refuses. */
+    identify: (req: FastifyRequest) => Promise<void>
+  }
+  interface FastifyRequest {
+    user: AuthUser | null
+  }
+}

@@ -1,0 +1,30 @@
+import { readConfig } from './config'
+import { openDatabase, targetFor } from './db/database'
+import { migrateToLatest } from './db/migrate'
+import { seedReference } from './db/seed/reference'
+import { buildApp } from './http/app'
+
+const config = readConfig()
+const db = openDatabase(targetFor(config.databaseUrl, config.dataDir))
+await migrateToLatest(db)
+await seedReference(db)
+const app = await buildApp({ config, db })
+
+if (config.smsTransport === 'outbox') {
+  app.log.warn(`development SMS transport: codes are written in the clear to ${config.dataDir}/sms-outbox.jsonl`)
+}
+
+let closing = false
+async function shutdown(signal: string) {
+  if (closing) return
+  closing = true
+  app.log.info(`${signal}: finishing requests in flight`)
+  // close() stops accepting connections and waits for the requests already running
+  await app.close()
+  await db.destroy()
+  process.exit(0)
+}
+process.on('SIGTERM', () => void shutdown('SIGTERM'))
+process.on('SIGINT', () => void shutdown('SIGINT'))
+
+await app.listen({ port: config.port, host: config.host })

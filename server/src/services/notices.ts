@@ -1,0 +1,26 @@
+import type { Clock } from '../db/clock'
+import { isoNow } from '../db/clock'
+import type { Db } from '../db/database'
+import { insertNotifications, type NoticeInput } from '../db/queries/notifications'
+import { findDeviceTokens } from '../db/queries/sessions'
+import type { PushService } from './push'
+
+export type Notices = { send(notices: NoticeInput[]): Promise<void> }
+
+/** Stores in-app notifications and pushes them; call after the change they report has committed. */
+export function createNotices(db: Db, push: PushService, clock: Clock, onError: (e: unknown) => void): Notices {
+  return {
+    async send(notices) {
+      if (notices.length === 0) return
+      await insertNotifications(db, notices, isoNow(clock))
+      for (const n of notices) {
+        try {
+          const tokens = await findDeviceTokens(db, [n.userId])
+          if (tokens.length) await push.send(tokens, { title: 'Rallyo', body: n.message })
+        } catch (e) {
+          onError(e) // a push outage must not fail the request that caused it
+        }
+      }
+    },
+  }
+}

@@ -1,0 +1,81 @@
+import { randomBytes } from 'node:crypto'
+import { promises as fs } from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import pg from 'pg'
+import { readConfig, type Config } from '../config'
+import type { Clock } from '../db/clock'
+import { type DatabaseKind, type Db, openDatabase } from '../db/database'
+import { migrateToLatest } from '../db/migrate'
+import { seedReference } from '../db/seed/reference'
+import { buildApp } from '../http/app'
+import type { App, AppDeps } from '../http/types'
+import type { PushService } from '../services/push'
+
+/** SQLite always; PostgreSQL too when TEST_DATABASE_URL names a server. */
+export const databaseKinds: DatabaseKind[] = process.env.TEST_DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite']
+
+export type TestApp = {
+  app: App
+  db: Db
+  config: Config
+  /** Messages the development SMS transport has written, oldest first. */
+  outbox(): Promise<{ to: string; text: string; at: string }[]>
+  close(): Promise<void>
+}
+
+/** A clock that stands still until a test moves it. */
+export function fixedClock(iso = '2026-06-01T10:00:00.000Z'): Clock & { advance(ms: number): void; set(iso: string): void } {
+  let t = new Date(iso).getTime()
+  return {
+    now: () => new Date(t),
+    advance: (ms) => void (t += ms),
+    set: (v) => void (t = new Date(v).getTime()),
+  }
+}
+
+/** Builds the real app on a fresh database (its own SQLite file, or its own PostgreSQL schema). */
+export async function buildTestApp(
+  kind: DatabaseKind,
+  opts: { clock?: Clock; push?: PushService; env?: Record<string, string>; areas?: AppDeps['areas'] } = {},
+): Promise<TestApp> {
+  const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'rallyo-test-'))
+  const config = readConfig({ DATA_DIR: dataDir, LOG_LEVEL: 'silent', PUBLIC_URL: 'http://rallyo.test', ...opts.env })
+  let schema = ''
+  let db: Db
+  if (kind === 'postgres') {
+    const url = process.env.TEST_DATABASE_URL as string
+    schema = `t_${randomBytes(6).toString('hex')}`
+    const admin = new pg.Client({ connectionString: url })
+    await admin.connect()
+    await admin.query(`create schema ${schema}`)
+    await admin.end()
+    db = openDatabase({ kind: 'postgres', url, schema })
+  } else {
+    db = openDatabase({ kind: 'sqlite', file: path.join(dataDir, 'test.sqlite') })
+  }
+  await migrateToLatest(db)
+  await seedReference(db)
+  const app = await buildApp({ config, db, clock: opts.clock, push: opts.push, areas: opts.areas })
+  await app.ready()
+  return {
+    app,
+    db,
+    config,
+    async outbox() {
+      const text = await fs.readFile(path.join(dataDir, 'sms-outbox.jsonl'), 'utf8').catch(() => '')
+      return text.split('\n').filter(Boolean).map((l) => JSON.parse(l))
+    },
+    async close() {
+      await app.close()
+      await db.destroy()
+      if (schema) {
+        const admin = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL })
+        await admin.connect()
+        await admin.query(`drop schema ${schema} cascade`)
+        await admin.end()
+      }
+      await fs.rm(dataDir, { recursive: true, force: true })
+    },
+  }
+}
