@@ -8,9 +8,7 @@ import type { Database } from './schema'
 export type Db = Kysely<Database>
 export type DatabaseKind = 'sqlite' | 'postgres'
 
-export type DatabaseTarget =
-  | { kind: 'sqlite'; file: string }
-  | { kind: 'postgres'; url: string; schema?: string }
+export type DatabaseTarget = { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string; schema?: string }
 
 // pg hands back bigint counts as text; our ids and counts fit in a JS number.
 pg.types.setTypeParser(20, (v) => Number(v))

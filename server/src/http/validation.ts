@@ -1,9 +1,20 @@
 import type { FieldErrors } from './errors'
 
-type Issue = { code?: string; path?: PropertyKey[]; message?: string; input?: unknown; expected?: string; origin?: string; format?: string; minimum?: unknown }
+type Issue = {
+  code?: string
+  path?: PropertyKey[]
+  message?: string
+  input?: unknown
+  expected?: string
+  origin?: string
+  format?: string
+  minimum?: unknown
+}
 
 const isMissing = (issue: Issue) =>
-  'input' in issue ? issue.input === undefined || issue.input === null : /received (undefined|null)/.test(issue.message ?? '')
+  'input' in issue
+    ? issue.input === undefined || issue.input === null
+    : /received (undefined|null)/.test(issue.message ?? '')
 
 // Field errors are codes the app can match on, in the style of "validation.unique".
 function codeOf(issue: Issue): string {
@@ -12,7 +23,9 @@ function codeOf(issue: Issue): string {
     case 'invalid_type':
       return isMissing(issue) ? 'validation.required' : `validation.${issue.expected ?? 'invalid'}`
     case 'too_small':
-      return issue.origin === 'string' && (issue.input === '' || issue.minimum === 1) ? 'validation.required' : 'validation.min'
+      return issue.origin === 'string' && (issue.input === '' || issue.minimum === 1)
+        ? 'validation.required'
+        : 'validation.min'
     case 'too_big':
       return 'validation.max'
     case 'invalid_format':

@@ -25,7 +25,9 @@ export type TestApp = {
 }
 
 /** A clock that stands still until a test moves it. */
-export function fixedClock(iso = '2026-06-01T10:00:00.000Z'): Clock & { advance(ms: number): void; set(iso: string): void } {
+export function fixedClock(
+  iso = '2026-06-01T10:00:00.000Z',
+): Clock & { advance(ms: number): void; set(iso: string): void } {
   let t = new Date(iso).getTime()
   return {
     now: () => new Date(t),
@@ -64,7 +66,10 @@ export async function buildTestApp(
     config,
     async outbox() {
       const text = await fs.readFile(path.join(dataDir, 'sms-outbox.jsonl'), 'utf8').catch(() => '')
-      return text.split('\n').filter(Boolean).map((l) => JSON.parse(l))
+      return text
+        .split('\n')
+        .filter(Boolean)
+        .map((l) => JSON.parse(l))
     },
     async close() {
       await app.close()

@@ -10,7 +10,13 @@ let seq = 0
  */
 export async function createUser(
   t: TestApp,
-  over: Partial<{ user_name: string; phone_number: string; email: string; verified: boolean; gender: string | null }> = {},
+  over: Partial<{
+    user_name: string
+    phone_number: string
+    email: string
+    verified: boolean
+    gender: string | null
+  }> = {},
 ): Promise<{ id: number; user_name: string; token: string; auth: { authorization: string } }> {
   seq += 1
   const at = isoNow(t.app.clock)
@@ -19,7 +25,8 @@ export async function createUser(
     .insertInto('users')
     .values({
       user_name,
-      phone_number: over.phone_number ?? `+2010${String(process.pid % 1000).padStart(3, '0')}${String(seq).padStart(5, '0')}`,
+      phone_number:
+        over.phone_number ?? `+2010${String(process.pid % 1000).padStart(3, '0')}${String(seq).padStart(5, '0')}`,
       email: over.email ?? `${user_name}@example.test`,
       first_name: 'Test',
       last_name: `Player${seq}`,

@@ -4,12 +4,7 @@ import type { Db } from '../database'
 export const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex')
 
 /** Creates a session and hands back its token; only the token's SHA-256 is stored. */
-export async function insertSession(
-  db: Db,
-  userId: number,
-  deviceToken: string | null,
-  at: string,
-): Promise<string> {
+export async function insertSession(db: Db, userId: number, deviceToken: string | null, at: string): Promise<string> {
   const token = randomBytes(32).toString('base64url')
   await db
     .insertInto('sessions')
@@ -22,7 +17,13 @@ export async function findSessionUser(db: Db, token: string) {
   return db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
-    .select(['sessions.id as session_id', 'users.id', 'users.user_name', 'users.phone_number', 'users.mobile_verified_at'])
+    .select([
+      'sessions.id as session_id',
+      'users.id',
+      'users.user_name',
+      'users.phone_number',
+      'users.mobile_verified_at',
+    ])
     .where('sessions.token_hash', '=', hashToken(token))
     .where('sessions.revoked_at', 'is', null)
     .executeTakeFirst()

@@ -35,7 +35,10 @@ async function probe(app: App) {
 
 function form(parts: [string, string | Blob, string?][]) {
   const fd = new FormData()
-  for (const [k, v, name] of parts) (typeof v === 'string' ? fd.append(k, v) : fd.append(k, v, name))
+  for (const [k, v, name] of parts) {
+    if (typeof v === 'string') fd.append(k, v)
+    else fd.append(k, v, name)
+  }
   return fd
 }
 
@@ -77,17 +80,33 @@ for (const kind of databaseKinds) {
       const at = isoNow(t.app.clock)
       const user = await t.db
         .insertInto('users')
-        .values({ user_name: 'sam', phone_number: '+201000000001', first_name: 'S', last_name: 'M', password_hash: 'x', created_at: at, updated_at: at })
+        .values({
+          user_name: 'sam',
+          phone_number: '+201000000001',
+          first_name: 'S',
+          last_name: 'M',
+          password_hash: 'x',
+          created_at: at,
+          updated_at: at,
+        })
         .returning('id')
         .executeTakeFirstOrThrow()
       const token = await insertSession(t.db, user.id, null, at)
-      const good = await t.app.inject({ method: 'GET', url: '/api/probe/me', headers: { authorization: `Bearer ${token}` } })
+      const good = await t.app.inject({
+        method: 'GET',
+        url: '/api/probe/me',
+        headers: { authorization: `Bearer ${token}` },
+      })
       assert.equal(good.statusCode, 200)
       assert.equal(good.json().data.id, user.id)
       const stored = await t.db.selectFrom('sessions').select('token_hash').executeTakeFirstOrThrow()
       assert.notEqual(stored.token_hash, token, 'the token itself is never stored')
       await t.db.updateTable('sessions').set({ revoked_at: at }).execute()
-      const revoked = await t.app.inject({ method: 'GET', url: '/api/probe/me', headers: { authorization: `Bearer ${token}` } })
+      const revoked = await t.app.inject({
+        method: 'GET',
+        url: '/api/probe/me',
+        headers: { authorization: `Bearer ${token}` },
+      })
       assert.equal(revoked.statusCode, 401)
     })
 
@@ -95,11 +114,20 @@ for (const kind of databaseKinds) {
       { why: 'malformed JSON', payload: '{"name": ', type: 'application/json' },
       { why: 'empty JSON body', payload: '', type: 'application/json' },
       { why: 'unknown content type', payload: 'name=x', type: 'text/csv' },
-      { why: 'broken multipart', payload: '--x\r\nContent-Disposition: form-data; na', type: 'multipart/form-data; boundary=x' },
+      {
+        why: 'broken multipart',
+        payload: '--x\r\nContent-Disposition: form-data; na',
+        type: 'multipart/form-data; boundary=x',
+      },
     ]
     for (const c of badBodies) {
       test(`${c.why} answers 422 with an envelope`, async () => {
-        const res = await t.app.inject({ method: 'POST', url: '/api/probe/json', payload: c.payload, headers: { 'content-type': c.type } })
+        const res = await t.app.inject({
+          method: 'POST',
+          url: '/api/probe/json',
+          payload: c.payload,
+          headers: { 'content-type': c.type },
+        })
         assert.equal(res.statusCode, 422)
         assert.equal(res.json().status, 0)
         assert.ok(res.json().message)

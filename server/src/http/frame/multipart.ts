@@ -48,7 +48,13 @@ export const multipartPlugin = fp(async (app) => {
       } catch {
         throw AppError.field(part.fieldname, 'validation.max.file', 'The file may not be larger than 16 MB.')
       }
-      const file: UploadedFile = { kind: 'file', field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data }
+      const file: UploadedFile = {
+        kind: 'file',
+        field: part.fieldname,
+        filename: part.filename,
+        mimetype: part.mimetype,
+        data,
+      }
       ;(part as unknown as { value: unknown }).value = file
     },
   })

@@ -30,7 +30,12 @@ export function installReplies(app: FastifyInstance): void {
       const errors = fieldErrorsOf(
         error.validation.map((v) => {
           const path = v.instancePath.split('/').filter(Boolean)
-          return { ...(v.params as object), code: v.keyword, message: v.message, path: part === 'body' ? path : [part ?? 'request', ...path] }
+          return {
+            ...(v.params as object),
+            code: v.keyword,
+            message: v.message,
+            path: part === 'body' ? path : [part ?? 'request', ...path],
+          }
         }),
       )
       return reply.status(422).send(failure('The given data was invalid.', errors))
@@ -40,7 +45,9 @@ export function installReplies(app: FastifyInstance): void {
     }
     const status = error.statusCode ?? 500
     if (status >= 400 && status < 500) {
-      return reply.status(status).send(failure(status === 429 ? 'Too many attempts, please try again later.' : error.message))
+      return reply
+        .status(status)
+        .send(failure(status === 429 ? 'Too many attempts, please try again later.' : error.message))
     }
     req.log.error({ err: error }, 'unexpected failure')
     return reply.status(500).send(failure('Something went wrong on our side.'))

@@ -1,0 +1,3 @@
+import { startUp } from './src/app/startUp'
+
+startUp()

@@ -1,0 +1,33 @@
+import { useEffect } from 'react'
+import { StatusBar, StyleSheet } from 'react-native'
+import { GestureHandlerRootView } from 'react-native-gesture-handler'
+import Toast from 'react-native-toast-message'
+import { Provider } from 'react-redux'
+import { onForegroundMessage } from '../platform/push'
+import { checkAndInstallUpdate } from '../platform/updates'
+import { store } from '../store/appStore'
+import { showToast } from '../store/toasts'
+import { toastConfig } from '../components/toastConfig'
+import { Palette } from '../theme/palette'
+import { SessionGate } from './SessionGate'
+
+/** The root view: push messages in the foreground, the update check, the store, status bar and toasts. */
+export function AppRoot() {
+  useEffect(() => onForegroundMessage((m) => showToast({ kind: 'success', message: m.body ?? '' })), [])
+  useEffect(() => {
+    checkAndInstallUpdate().catch((e: unknown) =>
+      showToast({ kind: 'error', message: e instanceof Error ? e.message : String(e) }),
+    )
+  }, [])
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <Provider store={store}>
+        <StatusBar barStyle="light-content" backgroundColor={Palette.backGround} animated />
+        <SessionGate />
+        <Toast config={toastConfig} topOffset={70} />
+      </Provider>
+    </GestureHandlerRootView>
+  )
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: Palette.backGround } })

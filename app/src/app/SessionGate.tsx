@@ -1,0 +1,78 @@
+import { NavigationContainer } from '@react-navigation/native'
+import { useEffect } from 'react'
+import { SafeAreaProvider } from 'react-native-safe-area-context'
+import { AppStack } from '../navigation/AppStack'
+import { AuthStack } from '../navigation/AuthStack'
+import { useAppDispatch, useAppSelector, useAppStore } from '../store/hooks'
+import { doFetchCountries, doFetchLevels, doFetchLocations, doFetchParticpantTypes } from '../store/constants/thunks'
+import { selectIsLoading } from '../store/loading/selectors'
+import { logoutAction } from '../store/logout'
+import { selectIsCompletedProfile, selectNumberOfProfileEdits } from '../store/profiles/selectors'
+import { logOut } from '../store/profiles/slice'
+import { doGetProfile, doGetTeammateRequests } from '../store/profiles/thunks'
+import { selectCurrentUser, selectIsVerified } from '../store/users/selectors'
+import { LoadingScreen } from './LoadingScreen'
+import { OfflineNotice } from './OfflineNotice'
+import { getDeviceToken, usePushPermission } from './PushRegistration'
+import { alertExpiredSession, isExpiredSession } from './sessionExpiry'
+
+export type GateTree = 'loading' | 'app' | 'auth'
+
+/** Which tree the gate shows: first match wins. */
+export function chooseTree(s: {
+  loadingProfile: boolean
+  signedIn: boolean
+  verified: boolean
+  completed: boolean
+}): GateTree {
+  if (s.loadingProfile) return 'loading'
+  if (s.signedIn && s.verified && s.completed) return 'app'
+  return 'auth'
+}
+
+/** Chooses between the sign-in flow, the loading screen and the signed-in app, and starts their fetches. */
+export function SessionGate() {
+  const dispatch = useAppDispatch()
+  const store = useAppStore()
+  const user = useAppSelector(selectCurrentUser)
+  const verified = useAppSelector(selectIsVerified)
+  const completed = useAppSelector(selectIsCompletedProfile)
+  const edits = useAppSelector(selectNumberOfProfileEdits)
+  const loadingProfile = useAppSelector(selectIsLoading(doGetProfile))
+  usePushPermission()
+
+  useEffect(() => {
+    if (!user) return
+    dispatch(doGetProfile(user.id))
+      .unwrap()
+      .catch((failure) => {
+        if (isExpiredSession(failure)) {
+          alertExpiredSession(() => {
+            dispatch(logoutAction())
+            dispatch(logOut())
+          })
+        }
+        // any other failure leaves the tree to the unchanged flags
+      })
+  }, [user, edits, verified, dispatch])
+
+  useEffect(() => {
+    dispatch(doFetchCountries())
+    dispatch(doFetchLevels())
+    dispatch(doFetchLocations())
+    dispatch(doFetchParticpantTypes())
+    if (user && store.getState().users.isVerified) dispatch(doGetTeammateRequests(1))
+    void getDeviceToken(store)
+  }, [user, dispatch, store])
+
+  const tree = chooseTree({ loadingProfile, signedIn: !!user, verified, completed })
+  return (
+    <SafeAreaProvider>
+      <NavigationContainer>
+        <OfflineNotice>
+          {tree === 'loading' ? <LoadingScreen /> : tree === 'app' ? <AppStack /> : <AuthStack />}
+        </OfflineNotice>
+      </NavigationContainer>
+    </SafeAreaProvider>
+  )
+}

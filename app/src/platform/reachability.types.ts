@@ -1,0 +1,2 @@
+/** The network as the offline notice reads it. */
+export type Reachability = { hasDetails: boolean; internetReachable: boolean | null }

@@ -1,0 +1,45 @@
+import { createSlice } from '@reduxjs/toolkit'
+import { optionColor } from './optionColor'
+import { doFetchCountries, doFetchLevels, doFetchLocations, doFetchParticpantTypes } from './thunks'
+import type { Country, PickerOption } from './types'
+
+export type ConstantsState = {
+  countries: PickerOption[]
+  levels: PickerOption[]
+  locations: PickerOption[]
+  types: PickerOption[]
+}
+
+const initialState: ConstantsState = { countries: [], levels: [], locations: [], types: [] }
+
+const listIn = (body: { data?: unknown } | undefined): unknown[] => (Array.isArray(body?.data) ? body.data : [])
+
+const named = (list: unknown[]): PickerOption[] =>
+  list.map((r) => {
+    const { id, name } = r as { id: number; name: string }
+    return { label: name, value: id, color: optionColor }
+  })
+
+/** The reference lists the pickers offer; a failed fetch keeps what the list held. */
+export const constantsSlice = createSlice({
+  name: 'constants',
+  initialState,
+  reducers: {},
+  extraReducers: (builder) => {
+    builder
+      .addCase(doFetchCountries.fulfilled, (state, action) => {
+        const list = listIn(action.payload.data) as Country[]
+        const names = list.length ? list.map((c) => c.country) : ['Egypt']
+        state.countries = names.map((n) => ({ label: n, value: n, color: optionColor }))
+      })
+      .addCase(doFetchLevels.fulfilled, (state, action) => {
+        state.levels = named(listIn(action.payload.data))
+      })
+      .addCase(doFetchLocations.fulfilled, (state, action) => {
+        state.locations = named(listIn(action.payload.data))
+      })
+      .addCase(doFetchParticpantTypes.fulfilled, (state, action) => {
+        state.types = named(listIn(action.payload.data))
+      })
+  },
+})

@@ -1,0 +1,20 @@
+import AsyncStorage from '@react-native-async-storage/async-storage'
+import { combineReducers } from '@reduxjs/toolkit'
+import { persistReducer } from 'redux-persist'
+import { secureStore } from '../platform/secureStore'
+import { sections } from './reducers'
+
+// The token table goes to protected storage on its own; the rest of "root" to ordinary storage.
+const tokensConfig = { key: 'root.tokens', storage: secureStore }
+
+const rootConfig = {
+  key: 'root',
+  version: 1,
+  storage: AsyncStorage,
+  whitelist: ['constants', 'users', 'profiles'],
+}
+
+export const persistedReducer = persistReducer(
+  rootConfig,
+  combineReducers({ ...sections, tokens: persistReducer(tokensConfig, sections.tokens) }),
+)

@@ -1,0 +1,20 @@
+import { combineReducers } from '@reduxjs/toolkit'
+import { constantsSlice } from './constants/slice'
+import { loadingSlice } from './loading/slice'
+import { profilesSlice } from './profiles/slice'
+import { tokensSlice } from './tokens/slice'
+import { tournmentsSlice } from './tournments/slice'
+import { usersSlice } from './users/slice'
+
+/** The sections, in the order the store is composed. */
+export const sections = {
+  _loading: loadingSlice.reducer,
+  tokens: tokensSlice.reducer,
+  constants: constantsSlice.reducer,
+  users: usersSlice.reducer,
+  tournments: tournmentsSlice.reducer,
+  profiles: profilesSlice.reducer,
+}
+
+export const rootReducer = combineReducers(sections)
+export type RootState = ReturnType<typeof rootReducer>

@@ -1,0 +1,35 @@
+import { createAction, createSlice } from '@reduxjs/toolkit'
+import { logoutAction } from '../logout'
+
+export const TokenKeys = { TOKEN: 'token', device_token: 'device_token' } as const
+
+export type TokensState = Record<string, string | undefined>
+
+export const doSetToken = createAction<{ key: string; value: string | undefined }>('set_checkup')
+export const doSetDeviceToken = createAction<string>('set_device_token')
+
+type LoginFulfilled = { type: string; payload?: { data?: { status?: unknown; data?: { remember_token?: string } } } }
+
+/** The session token and the device's push token. */
+export const tokensSlice = createSlice({
+  name: 'tokens',
+  initialState: {} as TokensState,
+  reducers: {},
+  extraReducers: (builder) => {
+    builder
+      .addCase('users/login/fulfilled', (state, action: LoginFulfilled) => {
+        const body = action.payload?.data
+        if (body && body.status !== 0 && body.data) state[TokenKeys.TOKEN] = body.data.remember_token
+      })
+      .addCase(doSetToken, (state, action) => {
+        state[action.payload.key] = action.payload.value
+      })
+      .addCase(doSetDeviceToken, (state, action) => {
+        state[TokenKeys.device_token] = action.payload
+      })
+      .addCase(logoutAction, (state) => {
+        delete state[TokenKeys.TOKEN]
+        delete state[TokenKeys.device_token]
+      })
+  },
+})

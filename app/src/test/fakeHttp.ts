@@ -1,0 +1,35 @@
+import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios'
+import { setHttpAdapter } from '../api/client'
+
+export type Sent = { method: string; url: string; headers: Record<string, unknown>; body: unknown; params: unknown }
+type Reply = { status: number; data?: unknown } | 'network-failure'
+type Route = (req: Sent) => Reply | undefined
+
+/**
+ * Replaces the HTTP transport: each request is recorded and answered by the first route that
+ * answers it; unanswered requests fail as if no reply arrived.
+ */
+export function fakeHttp(...routes: Route[]) {
+  const sent: Sent[] = []
+  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
+    const req: Sent = {
+      method: (config.method ?? 'get').toUpperCase(),
+      url: config.url ?? '',
+      headers: config.headers.toJSON() as Record<string, unknown>,
+      body: typeof config.data === 'string' ? JSON.parse(config.data) : config.data,
+      params: config.params,
+    }
+    sent.push(req)
+    const reply = routes.map((r) => r(req)).find((r) => r !== undefined) ?? 'network-failure'
+    if (reply === 'network-failure') throw Object.assign(new Error('Network Error'), { code: 'ERR_NETWORK', config })
+    return { data: reply.data ?? '', status: reply.status, statusText: '', headers: {}, config }
+  }
+  setHttpAdapter(adapter)
+  return { sent, restore: () => setHttpAdapter(undefined) }
+}
+
+/** A route answering one method and path (matched at the end of the address). */
+export const on =
+  (method: string, pathEnd: string, reply: Reply): Route =>
+  (req) =>
+    req.method === method && req.url.split('?')[0].endsWith(pathEnd) ? reply : undefined

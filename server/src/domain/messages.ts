@@ -1,0 +1,9 @@
+// Texts the organiser reads in the `massage` member of a refused step.
+export const stageMessages = {
+  tooFewEntries: 'At least 3 accepted entries are needed to start the competition',
+  unplayed: 'All matches of the current stage must be played before the next stage starts',
+  complete: 'The competition is complete: the final has been played',
+  badCapacity: 'A multi-round tournament takes 8, 12, 16, 24 or 32 entries',
+  badLeagueCapacity: 'The number of places must be between 4 and 256',
+  overCapacity: 'Remove more entries: more entries remain than the new number of places',
+} as const

@@ -1,0 +1,88 @@
+import type { EntryId, Layout, LayoutOptions, MatchSlot, Pairing, ScheduleWindow } from './types'
+
+/** The courts a match can be played on. */
+export const courtNames: readonly string[] = Array.from({ length: 8 }, (_, i) => `Court ${i + 1}`)
+
+const dayMs = 86_400_000
+const matchMinutes = 60
+
+function dayNumber(date: string): number {
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(date)
+  if (!m) throw new Error(`not a date: ${date}`)
+  return Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])) / dayMs
+}
+
+function minutesOf(time: string): number {
+  const m = /^(\d{1,2}):(\d{2})/.exec(time)
+  if (!m) throw new Error(`not a time: ${time}`)
+  return Number(m[1]) * 60 + Number(m[2])
+}
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+function formatSlot(day: number, minutes: number): string {
+  const d = new Date(day * dayMs)
+  const date = `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`
+  return `${date} ${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)}:00`
+}
+
+// Start minutes of the daily slots: every full hour from the start time that ends by the end time.
+// An end time at or before the start time means play runs to midnight; a window shorter than an
+// hour still gets one slot at the start time, so every day offers at least one.
+function dailyStarts(window: ScheduleWindow): number[] {
+  const start = minutesOf(window.start_time)
+  let end = minutesOf(window.end_time)
+  if (end <= start) end = 24 * 60
+  const starts: number[] = []
+  for (let t = start; t + matchMinutes <= end; t += matchMinutes) starts.push(t)
+  return starts.length > 0 ? starts : [start]
+}
+
+/**
+ * Matches are laid out in the order given, each in the earliest hour from the first day (and not
+ * before `notBefore`) with a free court and neither entry already playing then, courts taken from
+ * "Court 1" up; when the tournament's days run out, play continues on the following days at the
+ * same hours and those matches are counted as overflow for the organiser to move.
+ */
+export function layoutMatches(
+  matches: readonly Pairing[],
+  window: ScheduleWindow,
+  options: LayoutOptions = {},
+): Layout {
+  const courts = Math.min(Math.max(1, Math.floor(options.courts ?? courtNames.length)), courtNames.length)
+  const firstDay = dayNumber(window.start_date)
+  const lastDay = Math.max(firstDay, dayNumber(window.end_date))
+  const starts = dailyStarts(window)
+  const perDay = starts.length
+  const at = (slot: number) => ({ day: firstDay + Math.floor(slot / perDay), minutes: starts[slot % perDay] })
+
+  let first = 0
+  if (options.notBefore) {
+    const limit = dayNumber(options.notBefore) * 1440 + minutesOf(options.notBefore.slice(11) || '00:00')
+    while (at(first).day * 1440 + at(first).minutes < limit) first++
+  }
+
+  const courtsUsed: number[] = []
+  const busy = new Map<EntryId, Set<number>>()
+  const isFree = (entry: EntryId, slot: number) => !busy.get(entry)?.has(slot)
+  const occupy = (entry: EntryId, slot: number) => {
+    const set = busy.get(entry) ?? new Set<number>()
+    set.add(slot)
+    busy.set(entry, set)
+  }
+
+  const slots: MatchSlot[] = []
+  let overflow = 0
+  for (const m of matches) {
+    let slot = first
+    while ((courtsUsed[slot] ?? 0) >= courts || !isFree(m.left, slot) || !isFree(m.right, slot)) slot++
+    const court = courtsUsed[slot] ?? 0
+    courtsUsed[slot] = court + 1
+    occupy(m.left, slot)
+    occupy(m.right, slot)
+    const { day, minutes } = at(slot)
+    if (day > lastDay) overflow++
+    slots.push({ date: formatSlot(day, minutes), location: courtNames[court] })
+  }
+  return { slots, overflow }
+}
