@@ -16,6 +16,7 @@ import { healthPlugin } from './health/plugin'
 import { authPlugin } from './frame/auth'
 import { multipartPlugin } from './frame/multipart'
 import { installReplies } from './frame/replies'
+import { textGuardPlugin } from './frame/textGuard'
 import { webPlugin } from './frame/web'
 import { redactUrl } from './redact'
 import type { App, AppDeps } from './types'
@@ -58,6 +59,7 @@ export async function buildApp(deps: AppDeps): Promise<App> {
   await app.register(rateLimit, { global: false })
   await app.register(authPlugin)
   await app.register(multipartPlugin)
+  await app.register(textGuardPlugin)
 
   await app.register(
     async (api) => {

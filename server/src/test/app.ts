@@ -56,7 +56,7 @@ export async function buildTestApp(
   } else {
     db = openDatabase({ kind: 'sqlite', file: path.join(dataDir, 'test.sqlite') })
   }
-  await migrateToLatest(db)
+  await migrateToLatest(db, schema || undefined)
   await seedReference(db)
   const app = await buildApp({ config, db, clock: opts.clock, push: opts.push, areas: opts.areas })
   await app.ready()

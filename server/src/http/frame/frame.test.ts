@@ -140,6 +140,16 @@ for (const kind of databaseKinds) {
       assert.deepEqual(res.json().errors, { name: ['validation.required'], age: ['validation.number'] })
     })
 
+    test('a NUL character in any text field is refused as invalid input', async () => {
+      for (const payload of [{ name: 'a\u0000b', age: 1 }, { name: 'ok', age: 1, nested: { x: ['\u0000'] } }]) {
+        const res = await t.app.inject({ method: 'POST', url: '/api/probe/json', payload })
+        assert.equal(res.statusCode, 422)
+        assert.equal(res.json().status, 0)
+      }
+      const query = await t.app.inject({ method: 'GET', url: '/api/probe/me?q=%00' })
+      assert.equal(query.statusCode, 422)
+    })
+
     test('forms keep text fields, read files and gather indexed fields in order', async () => {
       const fd = form([
         ['_method', 'PUT'],

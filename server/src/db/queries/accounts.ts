@@ -1,0 +1,258 @@
+import { randomBytes } from 'node:crypto'
+import type { ExpressionBuilder } from 'kysely'
+import type { Db } from '../database'
+import type { Database } from '../schema'
+import { revokeUserSessions } from './sessions'
+
+export type UniqueField = 'phone_number' | 'email' | 'user_name'
+const uniqueFields: UniqueField[] = ['phone_number', 'email', 'user_name']
+
+/** The users column a unique-constraint failure names, on SQLite or PostgreSQL; null for other errors. */
+export function takenField(error: unknown): UniqueField | null {
+  const e = error as { code?: string; message?: string; detail?: string; constraint?: string }
+  const text =
+    e?.code === 'SQLITE_CONSTRAINT_UNIQUE'
+      ? (e.message ?? '')
+      : e?.code === '23505'
+        ? `${e.constraint ?? ''} ${e.detail ?? ''}`
+        : ''
+  return (
+    uniqueFields.find((f) => text.includes(`users.${f}`) || text.includes(`users_${f}_`) || text.includes(`(${f})`)) ??
+    null
+  )
+}
+
+/** Rows of users whose account has not been deleted. */
+export const isActive = (eb: ExpressionBuilder<Database, 'users'>) =>
+  eb.not(
+    eb.exists(
+      eb
+        .selectFrom('account_deletions')
+        .select('account_deletions.user_id')
+        .whereRef('account_deletions.user_id', '=', 'users.id'),
+    ),
+  )
+
+const accountColumns = [
+  'id',
+  'user_name',
+  'first_name',
+  'last_name',
+  'email',
+  'phone_number',
+  'avatar',
+  'mobile_verified_at',
+] as const
+
+export async function findAccount(db: Db, id: number) {
+  return db.selectFrom('users').select(accountColumns).where('id', '=', id).where(isActive).executeTakeFirst()
+}
+
+export async function findAccountByPhone(db: Db, phone: string) {
+  return db
+    .selectFrom('users')
+    .select([...accountColumns, 'password_hash'])
+    .where('phone_number', '=', phone)
+    .where(isActive)
+    .executeTakeFirst()
+}
+
+export async function findPasswordHash(db: Db, id: number): Promise<string | null> {
+  const row = await db.selectFrom('users').select('password_hash').where('id', '=', id).executeTakeFirst()
+  return row?.password_hash ?? null
+}
+
+/** Which of the given values another account already holds (for the reply; the constraint still decides). */
+export async function findTakenFields(db: Db, values: Partial<Record<UniqueField, string | null>>, exceptId?: number) {
+  const taken: UniqueField[] = []
+  for (const field of uniqueFields) {
+    const value = values[field]
+    if (!value) continue
+    let q = db.selectFrom('users').select('id').where(field, '=', value)
+    if (exceptId !== undefined) q = q.where('id', '!=', exceptId)
+    if (await q.executeTakeFirst()) taken.push(field)
+  }
+  return taken
+}
+
+export type NewUser = {
+  user_name: string
+  first_name: string
+  last_name: string
+  email: string
+  phone_number: string
+  password_hash: string
+  avatar: string | null
+}
+
+export async function insertUser(db: Db, user: NewUser, at: string): Promise<number> {
+  const row = await db
+    .insertInto('users')
+    .values({ ...user, created_at: at, updated_at: at })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return row.id
+}
+
+export async function updatePasswordHash(db: Db, userId: number, hash: string, at: string): Promise<void> {
+  await db.updateTable('users').set({ password_hash: hash, updated_at: at }).where('id', '=', userId).execute()
+}
+
+export async function updatePasswordByPhone(db: Db, phone: string, hash: string, at: string): Promise<number | null> {
+  const row = await db
+    .updateTable('users')
+    .set({ password_hash: hash, updated_at: at })
+    .where('phone_number', '=', phone)
+    .where(isActive)
+    .returning('id')
+    .executeTakeFirst()
+  return row?.id ?? null
+}
+
+export async function markPhoneVerified(db: Db, phone: string, at: string): Promise<void> {
+  await db
+    .updateTable('users')
+    .set({ mobile_verified_at: at, updated_at: at })
+    .where('phone_number', '=', phone)
+    .where('mobile_verified_at', 'is', null)
+    .execute()
+}
+
+// --- one-time codes -------------------------------------------------------------------------
+
+export async function findCode(db: Db, phone: string) {
+  return db.selectFrom('otp_codes').selectAll().where('phone_number', '=', phone).executeTakeFirst()
+}
+
+/**
+ * Stores a new code for a number unless a live one was sent after `resendAfter`; true when this
+ * call won the slot (a conditional write, so two racing requests cannot both send).
+ */
+export async function claimCodeSlot(
+  db: Db,
+  phone: string,
+  codeHash: string | null,
+  at: string,
+  expiresAt: string,
+  resendAfter: string,
+): Promise<boolean> {
+  const updated = await db
+    .updateTable('otp_codes')
+    .set({ code_hash: codeHash, failed_attempts: 0, sent_at: at, expires_at: expiresAt })
+    .where('phone_number', '=', phone)
+    .where((eb) => eb.or([eb('sent_at', '<=', resendAfter), eb('code_hash', 'is', null)]))
+    .executeTakeFirst()
+  if (Number(updated.numUpdatedRows) > 0) return true
+  const inserted = await db
+    .insertInto('otp_codes')
+    .values({ phone_number: phone, code_hash: codeHash, sent_at: at, expires_at: expiresAt })
+    .onConflict((oc) => oc.column('phone_number').doNothing())
+    .returning('id')
+    .executeTakeFirst()
+  return inserted !== undefined
+}
+
+/** Counts one try against a live code before it is compared, so parallel guesses share the limit. */
+export async function claimCodeTry(db: Db, phone: string, maxTries: number) {
+  return db
+    .updateTable('otp_codes')
+    .set((eb) => ({ failed_attempts: eb('failed_attempts', '+', 1) }))
+    .where('phone_number', '=', phone)
+    .where('code_hash', 'is not', null)
+    .where('failed_attempts', '<', maxTries)
+    .returning(['code_hash', 'expires_at'])
+    .executeTakeFirst()
+}
+
+/** Uses a code up; true only for the one request that did. */
+export async function consumeCode(db: Db, phone: string, codeHash: string): Promise<boolean> {
+  const res = await db
+    .updateTable('otp_codes')
+    .set({ code_hash: null, failed_attempts: 0 })
+    .where('phone_number', '=', phone)
+    .where('code_hash', '=', codeHash)
+    .executeTakeFirst()
+  return Number(res.numUpdatedRows) > 0
+}
+
+// --- reset grants ---------------------------------------------------------------------------
+
+export async function upsertResetGrant(db: Db, phone: string, expiresAt: string): Promise<void> {
+  await db
+    .insertInto('reset_grants')
+    .values({ phone_number: phone, expires_at: expiresAt, used_at: null })
+    .onConflict((oc) => oc.column('phone_number').doUpdateSet({ expires_at: expiresAt, used_at: null }))
+    .execute()
+}
+
+/** Spends the number's grant if it is unused and unexpired; true only for the request that spent it. */
+export async function useResetGrant(db: Db, phone: string, at: string): Promise<boolean> {
+  const res = await db
+    .updateTable('reset_grants')
+    .set({ used_at: at })
+    .where('phone_number', '=', phone)
+    .where('used_at', 'is', null)
+    .where('expires_at', '>', at)
+    .executeTakeFirst()
+  return Number(res.numUpdatedRows) > 0
+}
+
+// --- deletion -------------------------------------------------------------------------------
+
+/**
+ * Wipes an account's personal data but keeps its row, so tournaments, entries and matches that
+ * point at it stay sound. Returns the avatar path that is no longer referenced.
+ */
+export async function anonymiseUser(db: Db, userId: number, at: string): Promise<string | null> {
+  const before = await db
+    .selectFrom('users')
+    .select(['phone_number', 'avatar'])
+    .where('id', '=', userId)
+    .executeTakeFirst()
+  if (!before) return null
+  const tag = `${userId}_${randomBytes(4).toString('hex')}`
+  await db
+    .updateTable('users')
+    .set({
+      user_name: `deleted_${tag}`,
+      // not a phone number, so it can never log in, receive a code or collide with a new account
+      phone_number: `deleted:${tag}`,
+      email: null,
+      first_name: 'Deleted',
+      last_name: 'Player',
+      password_hash: '!',
+      avatar: null,
+      mobile_verified_at: null,
+      gender: null,
+      birthdate: null,
+      nationality: null,
+      frequency_of_playing: null,
+      level: null,
+      weight: null,
+      height: null,
+      updated_at: at,
+    })
+    .where('id', '=', userId)
+    .execute()
+  await db
+    .deleteFrom('follows')
+    .where((eb) => eb.or([eb('follower_id', '=', userId), eb('followed_id', '=', userId)]))
+    .execute()
+  await db.deleteFrom('notifications').where('user_id', '=', userId).execute()
+  await db.deleteFrom('otp_codes').where('phone_number', '=', before.phone_number).execute()
+  await db.deleteFrom('reset_grants').where('phone_number', '=', before.phone_number).execute()
+  await revokeUserSessions(db, userId, at)
+  await db.insertInto('account_deletions').values({ user_id: userId, deleted_at: at }).execute()
+  return before.avatar
+}
+
+/** Ends every other session of a user, after a password change made in one of them. */
+export async function revokeOtherSessions(db: Db, userId: number, keepSessionId: number, at: string): Promise<void> {
+  await db
+    .updateTable('sessions')
+    .set({ revoked_at: at })
+    .where('user_id', '=', userId)
+    .where('id', '!=', keepSessionId)
+    .where('revoked_at', 'is', null)
+    .execute()
+}

@@ -1,0 +1,122 @@
+import { isoNow } from '../../db/clock'
+import {
+  anonymiseUser,
+  findAccount,
+  findAccountByPhone,
+  findTakenFields,
+  insertUser,
+  takenField,
+  updatePasswordByPhone,
+  useResetGrant,
+} from '../../db/queries/accounts'
+import { insertSession, revokeSession, revokeUserSessions } from '../../db/queries/sessions'
+import { hashPassword, verifyPassword } from '../../services/passwords'
+import { ok } from '../envelope'
+import { AppError } from '../errors'
+import { requireUser } from '../frame/auth'
+import { removeAvatar, storeAvatar } from '../profiles/avatars'
+import type { App } from '../types'
+import { checkCode, codeRefusalFor, issueCode } from './codes'
+import { numberLimit } from './numberLimit'
+import { accountRecord } from './records'
+import { uniqueRefusal } from './uniqueRefusal'
+import { ChangePasswordBody, LoginBody, PhoneBody, RegisterBody, VerifyOtpBody } from './schemas'
+
+/** Sign-in, registration, one-time codes, password reset by number, logout and deletion. */
+export async function accountsPlugin(app: App) {
+  const perAddress = { rateLimit: { max: app.config.rateLimitPerMinute, timeWindow: 60_000 } }
+  const perNumber = numberLimit(app.config.rateLimitPerMinute, app.clock)
+
+  app.post('/user/v1/login', { schema: { body: LoginBody }, config: perAddress }, async (req) => {
+    const { phone_number, password, device_token } = req.body
+    perNumber.hit(`login:${phone_number}`)
+    const account = await findAccountByPhone(app.db, phone_number)
+    const matches = await verifyPassword(password, account?.password_hash ?? null)
+    if (!account || !matches) throw new AppError('unauthenticated', 'The phone number or password is incorrect')
+    const token = await insertSession(app.db, account.id, device_token ?? null, isoNow(app.clock))
+    return ok(accountRecord(account, app.config.publicUrl, token), 'Logged in successfully')
+  })
+
+  app.post('/user/v1/logout', { onRequest: app.authenticate }, async (req) => {
+    await revokeSession(app.db, requireUser(req).session_id, isoNow(app.clock))
+    return ok(null, 'Logged out successfully')
+  })
+
+  app.post('/user/v1/register', { schema: { body: RegisterBody }, config: perAddress }, async (req) => {
+    const b = req.body
+    const taken = await findTakenFields(app.db, b)
+    if (taken.length) throw uniqueRefusal(taken)
+    const password_hash = await hashPassword(b.password)
+    const avatar = b.user_avatar ? await storeAvatar(app.config.mediaDir, b.user_avatar) : null
+    const at = isoNow(app.clock)
+    let created: { id: number; token: string }
+    try {
+      created = await app.db.transaction().execute(async (trx) => {
+        const id = await insertUser(
+          trx,
+          {
+            user_name: b.user_name,
+            first_name: b.first_name,
+            last_name: b.last_name,
+            email: b.email,
+            phone_number: b.phone_number,
+            password_hash,
+            avatar,
+          },
+          at,
+        )
+        return { id, token: await insertSession(trx, id, b.device_token ?? null, at) }
+      })
+    } catch (e) {
+      await removeAvatar(app.config.mediaDir, avatar)
+      // a registration racing ours for the same value loses here, at the constraint
+      const field = takenField(e)
+      if (field) throw uniqueRefusal([field])
+      throw e
+    }
+    await issueCode(app.db, app.sms, app.clock, app.config.otpTtlSeconds, b.phone_number)
+    const account = await findAccount(app.db, created.id)
+    if (!account) throw AppError.notFound()
+    return ok(accountRecord(account, app.config.publicUrl, created.token), 'Registered successfully')
+  })
+
+  app.post('/user/v1/send-otp', { schema: { body: PhoneBody }, config: perAddress }, async (req) => {
+    const phone = req.body.phone_number
+    perNumber.hit(`code:${phone}`)
+    await issueCode(app.db, app.sms, app.clock, app.config.otpTtlSeconds, phone)
+    // the same words whether or not the number has an account
+    return ok(null, 'If this number belongs to an account, a code has been sent to it')
+  })
+
+  app.post('/user/v1/verify-otp', { schema: { body: VerifyOtpBody }, config: perAddress }, async (req) => {
+    const { phone_number, otp } = req.body
+    perNumber.hit(`code:${phone_number}`)
+    const outcome = await checkCode(app.db, app.clock, phone_number, otp)
+    if (outcome !== 'verified') throw codeRefusalFor(outcome)
+    const account = await findAccountByPhone(app.db, phone_number)
+    return ok(account ? accountRecord(account, app.config.publicUrl) : null, 'Your phone number has been verified')
+  })
+
+  app.post('/user/v1/change-password', { schema: { body: ChangePasswordBody }, config: perAddress }, async (req) => {
+    const { phone_number, new_password } = req.body
+    perNumber.hit(`code:${phone_number}`)
+    const hash = await hashPassword(new_password)
+    const at = isoNow(app.clock)
+    const userId = await app.db.transaction().execute(async (trx) => {
+      // only a fresh, unspent grant from a code check for this very number allows the reset
+      if (!(await useResetGrant(trx, phone_number, at))) return null
+      const id = await updatePasswordByPhone(trx, phone_number, hash, at)
+      if (id) await revokeUserSessions(trx, id, at)
+      return id
+    })
+    if (!userId) throw AppError.forbidden('Please confirm your phone number with a code first')
+    return ok(null, 'Your password has been changed')
+  })
+
+  app.post('/user/v1/account/delete', { onRequest: app.authenticate }, async (req) => {
+    const user = requireUser(req)
+    const avatar = await app.db.transaction().execute((trx) => anonymiseUser(trx, user.id, isoNow(app.clock)))
+    await removeAvatar(app.config.mediaDir, avatar)
+    return ok(null, 'Account deleted successfully')
+  })
+}

@@ -1,0 +1,27 @@
+import { absoluteMediaUrl } from '../../services/media'
+
+type AccountRow = {
+  id: number
+  user_name: string
+  first_name: string
+  last_name: string
+  email: string | null
+  phone_number: string
+  avatar: string | null
+  mobile_verified_at: string | null
+}
+
+/** The account as login and registration answer it; `remember_token` is the new session's token. */
+export function accountRecord(row: AccountRow, publicUrl: string, rememberToken?: string) {
+  return {
+    id: row.id,
+    user_name: row.user_name,
+    first_name: row.first_name,
+    last_name: row.last_name,
+    email: row.email,
+    phone_number: row.phone_number,
+    avatar: absoluteMediaUrl(publicUrl, row.avatar),
+    mobile_verified_at: row.mobile_verified_at,
+    ...(rememberToken ? { remember_token: rememberToken } : {}),
+  }
+}

@@ -1,0 +1,525 @@
+import assert from 'node:assert/strict'
+import { existsSync } from 'node:fs'
+import path from 'node:path'
+import { after, before, describe, test } from 'node:test'
+import { isoNow } from '../../db/clock'
+import { insertUser, takenField } from '../../db/queries/accounts'
+import { buildTestApp, databaseKinds, fixedClock, type TestApp } from '../../test/app'
+import { createUser } from '../../test/users'
+import {
+  freshPhone,
+  injectForm,
+  json,
+  lastCode,
+  PASSWORD,
+  pngBytes,
+  registerPlayer,
+  registrationFields,
+  type Part,
+} from './testRequests'
+
+const TTL_MS = 600_000
+
+for (const kind of databaseKinds) {
+  describe(`accounts (${kind})`, () => {
+    const clock = fixedClock()
+    let t: TestApp
+    before(async () => {
+      t = await buildTestApp(kind, { clock, env: { RATE_LIMIT_PER_MINUTE: '10000' } })
+    })
+    after(() => t.close())
+
+    const login = (phone: string, password = PASSWORD, extra: object = {}) =>
+      json(t.app, 'POST', '/api/user/v1/login', { phone_number: phone, password, ...extra })
+    const sendCode = (phone: string) => json(t.app, 'POST', '/api/user/v1/send-otp', { phone_number: phone })
+    const verify = (phone: string, otp: string) =>
+      json(t.app, 'POST', '/api/user/v1/verify-otp', { phone_number: phone, otp })
+    const resetByPhone = (phone: string, password: string) =>
+      json(t.app, 'POST', '/api/user/v1/change-password', { phone_number: phone, new_password: password })
+
+    test('registration answers the account with a working token and texts a code; secrets are stored hashed', async () => {
+      const fields = registrationFields()
+      const res = await injectForm(t.app, '/api/user/v1/register', fields)
+      assert.equal(res.statusCode, 200, res.body)
+      const body = res.json()
+      assert.equal(body.status, 1)
+      const { id, user_name, phone_number, mobile_verified_at, remember_token } = body.data
+      assert.deepEqual(
+        { user_name, phone_number, mobile_verified_at },
+        { user_name: fields.user_name, phone_number: fields.phone_number, mobile_verified_at: null },
+      )
+      assert.equal(typeof id, 'number')
+      const me = await t.app.inject({
+        method: 'GET',
+        url: `/api/user/v1/profile/${id}`,
+        headers: { authorization: `Bearer ${remember_token}` },
+      })
+      assert.equal(me.statusCode, 200)
+
+      const code = await lastCode(t, phone_number)
+      assert.match(code ?? '', /^\d{4}$/)
+      const user = await t.db.selectFrom('users').select('password_hash').where('id', '=', id).executeTakeFirstOrThrow()
+      assert.match(user.password_hash, /^scrypt\$/)
+      assert.ok(!user.password_hash.includes(PASSWORD))
+      const stored = await t.db
+        .selectFrom('otp_codes')
+        .selectAll()
+        .where('phone_number', '=', phone_number)
+        .executeTakeFirstOrThrow()
+      assert.ok(
+        stored.code_hash && !stored.code_hash.split(':').includes(code!),
+        'the code is kept only as a salted hash',
+      )
+      const session = await t.db
+        .selectFrom('sessions')
+        .select(['token_hash', 'device_token'])
+        .where('user_id', '=', id)
+        .executeTakeFirstOrThrow()
+      assert.notEqual(session.token_hash, remember_token)
+      assert.equal(session.device_token, 'device-abc')
+    })
+
+    test('a registration picture is stored under a server-chosen name and answered as an absolute address', async () => {
+      const res = await injectForm(
+        t.app,
+        '/api/user/v1/register',
+        registrationFields({ user_avatar: { bytes: pngBytes(), filename: '../../evil.png', type: 'image/png' } }),
+      )
+      assert.equal(res.statusCode, 200, res.body)
+      const avatar: string = res.json().data.avatar
+      assert.match(avatar, /^http:\/\/rallyo\.test\/media\/avatars\/[0-9a-f]{32}\.png$/)
+      assert.ok(existsSync(path.join(t.config.mediaDir, 'avatars', path.basename(avatar))))
+    })
+
+    const refusals: { why: string; over: Record<string, Part>; field: string; code: string }[] = [
+      {
+        why: 'a picture that is not an image',
+        over: { user_avatar: { bytes: new TextEncoder().encode('hello'), filename: 'a.png', type: 'image/png' } },
+        field: 'user_avatar',
+        code: 'validation.image',
+      },
+      {
+        why: 'a password of eight letters and no digit',
+        over: { password: 'abcdefgh', password_confirmation: 'abcdefgh' },
+        field: 'password',
+        code: 'validation.password.digit',
+      },
+      {
+        why: 'a password of eight digits and no letter',
+        over: { password: '12345678', password_confirmation: '12345678' },
+        field: 'password',
+        code: 'validation.password.letter',
+      },
+      {
+        why: 'a short password',
+        over: { password: 'ab1', password_confirmation: 'ab1' },
+        field: 'password',
+        code: 'validation.min',
+      },
+      {
+        why: 'a confirmation that differs',
+        over: { password_confirmation: 'padel2025' },
+        field: 'password_confirmation',
+        code: 'validation.confirmed',
+      },
+      {
+        why: 'five digits are not a phone number',
+        over: { phone_number: '12345' },
+        field: 'phone_number',
+        code: 'validation.phone',
+      },
+      { why: 'a malformed email', over: { email: 'nour@' }, field: 'email', code: 'validation.email' },
+      { why: 'a one-letter first name', over: { first_name: 'N' }, field: 'first_name', code: 'validation.min' },
+      { why: 'an empty user name', over: { user_name: '' }, field: 'user_name', code: 'validation.required' },
+      {
+        why: 'a NUL character, which PostgreSQL text cannot hold',
+        over: { user_name: 'bad\u0000name' },
+        field: 'user_name',
+        code: 'validation.invalid',
+      },
+    ]
+    for (const c of refusals) {
+      test(`registration refuses ${c.why} with 422`, async () => {
+        const res = await injectForm(t.app, '/api/user/v1/register', registrationFields(c.over))
+        assert.equal(res.statusCode, 422, res.body)
+        assert.equal(res.json().status, 0)
+        assert.equal(res.json().errors[c.field][0], c.code)
+      })
+    }
+
+    test('registration accepts what the app accepts: seven digits and an underscore, a spaced international number', async () => {
+      const res = await injectForm(
+        t.app,
+        '/api/user/v1/register',
+        registrationFields({
+          password: '1234567_',
+          password_confirmation: '1234567_',
+          phone_number: '+44 100 123 4567',
+        }),
+      )
+      assert.equal(res.statusCode, 200, res.body)
+      assert.equal(res.json().data.phone_number, '+441001234567')
+    })
+
+    test('taken values answer "validation.unique" for each field, the number also when typed differently', async () => {
+      const first = registrationFields({ phone_number: '0100 222 3333' })
+      assert.equal((await injectForm(t.app, '/api/user/v1/register', first)).statusCode, 200)
+      const again = registrationFields({
+        phone_number: '0100-222-3333',
+        email: first.email,
+        user_name: first.user_name,
+      })
+      const res = await injectForm(t.app, '/api/user/v1/register', again)
+      assert.equal(res.statusCode, 422)
+      const errors = res.json().errors
+      for (const f of ['phone_number', 'email', 'user_name']) assert.equal(errors[f][0], 'validation.unique', f)
+    })
+
+    test('two registrations racing for one number: one wins, the other is told the number is taken', async () => {
+      const phone = freshPhone()
+      const results = await Promise.all(
+        [1, 2].map(() => injectForm(t.app, '/api/user/v1/register', registrationFields({ phone_number: phone }))),
+      )
+      const statuses = results.map((r) => r.statusCode).sort()
+      assert.deepEqual(statuses, [200, 422])
+      assert.deepEqual(results.find((r) => r.statusCode === 422)!.json().errors, {
+        phone_number: ['validation.unique'],
+      })
+      const rows = await t.db.selectFrom('users').select('id').where('phone_number', '=', phone).execute()
+      assert.equal(rows.length, 1)
+    })
+
+    test("the database's unique failures name their field on this dialect", async () => {
+      const at = isoNow(clock)
+      const base = {
+        user_name: `u_${process.pid}_race`,
+        first_name: 'A',
+        last_name: 'B',
+        email: `race${process.pid}@example.test`,
+        phone_number: freshPhone(),
+        password_hash: 'x',
+        avatar: null,
+      }
+      await insertUser(t.db, base, at)
+      const clashes = [
+        { field: 'phone_number', user: { ...base, user_name: 'other1', email: 'o1@example.test' } },
+        { field: 'email', user: { ...base, user_name: 'other2', phone_number: freshPhone() } },
+        { field: 'user_name', user: { ...base, email: 'o3@example.test', phone_number: freshPhone() } },
+      ]
+      for (const c of clashes) {
+        const error = await insertUser(t.db, c.user, at).then(
+          () => null,
+          (e: unknown) => e,
+        )
+        assert.equal(takenField(error), c.field)
+      }
+      assert.equal(takenField(new Error('connection lost')), null)
+    })
+
+    test('login answers the account with a new token and keeps the device token on the session', async () => {
+      const p = await registerPlayer(t)
+      const res = await login(p.phone, PASSWORD, { device_token: 'push-xyz' })
+      assert.equal(res.statusCode, 200, res.body)
+      const data = res.json().data
+      assert.equal(res.json().status, 1)
+      assert.deepEqual(
+        [data.id, data.user_name, data.phone_number, data.mobile_verified_at],
+        [p.id, p.user_name, p.phone, null],
+      )
+      const tokens = await t.db
+        .selectFrom('sessions')
+        .select('device_token')
+        .where('user_id', '=', p.id)
+        .orderBy('id')
+        .execute()
+      assert.deepEqual(
+        tokens.map((s) => s.device_token),
+        ['device-abc', 'push-xyz'],
+      )
+      const me = await t.app.inject({
+        method: 'GET',
+        url: `/api/user/v1/profile/${p.id}`,
+        headers: { authorization: `Bearer ${data.remember_token}` },
+      })
+      assert.equal(me.statusCode, 200)
+    })
+
+    test('login with the number typed with separators finds the account', async () => {
+      await registerPlayer(t, { phone_number: '0111 555 6666' })
+      assert.equal((await login('0111-555-6666')).statusCode, 200)
+    })
+
+    const badLogins = [
+      { why: 'a wrong password', password: 'padel2025', known: true },
+      { why: 'an unknown number', password: PASSWORD, known: false },
+    ]
+    for (const c of badLogins) {
+      test(`login with ${c.why} is refused with the same words`, async () => {
+        const p = await registerPlayer(t)
+        const res = await login(c.known ? p.phone : freshPhone(), c.password)
+        assert.equal(res.statusCode, 401)
+        assert.deepEqual(res.json(), { status: 0, message: 'The phone number or password is incorrect' })
+      })
+    }
+
+    test('login without a password is 422', async () => {
+      const res = await json(t.app, 'POST', '/api/user/v1/login', { phone_number: freshPhone() })
+      assert.equal(res.statusCode, 422)
+      assert.deepEqual(res.json().errors, { password: ['validation.required'] })
+    })
+
+    test('logout revokes the token it was called with, and only that one', async () => {
+      const p = await registerPlayer(t)
+      const other = (await login(p.phone)).json().data.remember_token
+      const res = await t.app.inject({ method: 'POST', url: '/api/user/v1/logout', headers: p.auth })
+      assert.equal(res.statusCode, 200)
+      const after = await t.app.inject({ method: 'GET', url: `/api/user/v1/profile/${p.id}`, headers: p.auth })
+      assert.equal(after.statusCode, 401)
+      const still = await t.app.inject({
+        method: 'GET',
+        url: `/api/user/v1/profile/${p.id}`,
+        headers: { authorization: `Bearer ${other}` },
+      })
+      assert.equal(still.statusCode, 200)
+    })
+
+    test('send-otp answers alike for known and unknown numbers and texts only the known', async () => {
+      const p = await registerPlayer(t)
+      clock.advance(61_000)
+      const before = (await t.outbox()).length
+      const known = await sendCode(p.phone)
+      const stranger = freshPhone()
+      const unknown = await sendCode(stranger)
+      assert.equal(known.statusCode, 200)
+      assert.deepEqual(unknown.json(), known.json())
+      assert.equal(unknown.statusCode, 200)
+      const sent = (await t.outbox()).slice(before)
+      assert.deepEqual(
+        sent.map((m) => m.to),
+        [p.phone],
+      )
+    })
+
+    test('a second code within the minute is not sent; the first stays valid; after the minute a new one replaces it', async () => {
+      const p = await registerPlayer(t)
+      const first = await lastCode(t, p.phone)
+      const count = (await t.outbox()).length
+      assert.equal((await sendCode(p.phone)).statusCode, 200)
+      assert.equal((await t.outbox()).length, count, 'no second message within the minute')
+      clock.advance(61_000)
+      await sendCode(p.phone)
+      const second = await lastCode(t, p.phone)
+      assert.equal((await t.outbox()).length, count + 1)
+      if (second !== first) {
+        const old = await verify(p.phone, first!)
+        assert.equal(old.statusCode, 422, 'a replaced code no longer works')
+      }
+      assert.equal((await verify(p.phone, second!)).statusCode, 200)
+    })
+
+    test('a right code verifies the number once; the login then carries mobile_verified_at', async () => {
+      const p = await registerPlayer(t)
+      const code = (await lastCode(t, p.phone))!
+      const res = await verify(p.phone, code)
+      assert.equal(res.statusCode, 200)
+      assert.equal(res.json().status, 1)
+      assert.equal(res.json().error, undefined)
+      assert.equal((await login(p.phone)).json().data.mobile_verified_at, isoNow(clock))
+      const reuse = await verify(p.phone, code)
+      assert.equal(reuse.statusCode, 422, 'a code works once')
+    })
+
+    const wrongCodes = [
+      {
+        why: 'a wrong code',
+        move: 0,
+        status: 422,
+        text: 'The code is incorrect',
+        use: (c: string) => (c === '0000' ? '0001' : '0000'),
+      },
+      {
+        why: 'an expired code',
+        move: TTL_MS + 1,
+        status: 422,
+        text: 'The code has expired, please ask for a new one',
+        use: (c: string) => c,
+      },
+      {
+        why: 'a code for a number that was never sent one',
+        move: 0,
+        status: 422,
+        text: 'The code is incorrect',
+        use: () => '1234',
+        stranger: true,
+      },
+    ]
+    for (const c of wrongCodes) {
+      test(`verify-otp answers ${c.why} with error.message.body`, async () => {
+        const p = await registerPlayer(t)
+        const code = (await lastCode(t, p.phone))!
+        clock.advance(c.move)
+        const res = await verify(c.stranger ? freshPhone() : p.phone, c.use(code))
+        assert.equal(res.statusCode, c.status)
+        assert.equal(res.json().status, 0)
+        assert.deepEqual(res.json().error, { message: { body: [c.text] } })
+      })
+    }
+
+    test('five wrong tries lock the code, even the right one, until a new code is sent', async () => {
+      const p = await registerPlayer(t)
+      const code = (await lastCode(t, p.phone))!
+      const wrong = code === '9999' ? '9998' : '9999'
+      for (let i = 0; i < 5; i++) assert.equal((await verify(p.phone, wrong)).statusCode, 422)
+      const locked = await verify(p.phone, code)
+      assert.equal(locked.statusCode, 429)
+      assert.deepEqual(locked.json().error, { message: { body: ['Too many wrong codes, please ask for a new one'] } })
+      clock.advance(61_000)
+      await sendCode(p.phone)
+      assert.equal((await verify(p.phone, (await lastCode(t, p.phone))!)).statusCode, 200)
+    })
+
+    test('parallel guesses share the five tries', async () => {
+      const p = await registerPlayer(t)
+      const code = (await lastCode(t, p.phone))!
+      const guesses = Array.from({ length: 12 }, (_, i) => String(i).padStart(4, '0')).filter((g) => g !== code)
+      await Promise.all(guesses.map((g) => verify(p.phone, g)))
+      const row = await t.db
+        .selectFrom('otp_codes')
+        .select('failed_attempts')
+        .where('phone_number', '=', p.phone)
+        .executeTakeFirstOrThrow()
+      assert.equal(row.failed_attempts, 5)
+      assert.equal((await verify(p.phone, code)).statusCode, 429)
+    })
+
+    test('a password reset by number needs the fresh grant of a code check, and spends it', async () => {
+      const p = await registerPlayer(t)
+      const refused = await resetByPhone(p.phone, 'newpass123')
+      assert.equal(refused.statusCode, 403)
+      assert.equal(refused.json().status, 0)
+
+      clock.advance(61_000)
+      await sendCode(p.phone)
+      assert.equal((await verify(p.phone, (await lastCode(t, p.phone))!)).statusCode, 200)
+      const done = await resetByPhone(p.phone, 'newpass123')
+      assert.equal(done.statusCode, 200)
+      assert.equal(done.json().status, 1)
+      assert.equal((await login(p.phone, 'newpass123')).statusCode, 200)
+      assert.equal((await login(p.phone, PASSWORD)).statusCode, 401)
+      const old = await t.app.inject({ method: 'GET', url: `/api/user/v1/profile/${p.id}`, headers: p.auth })
+      assert.equal(old.statusCode, 401, 'sessions from before the reset are ended')
+      assert.equal((await resetByPhone(p.phone, 'another123')).statusCode, 403, 'the grant is single use')
+    })
+
+    test('the reset grant lapses after ten minutes', async () => {
+      const p = await registerPlayer(t)
+      assert.equal((await verify(p.phone, (await lastCode(t, p.phone))!)).statusCode, 200)
+      clock.advance(10 * 60_000 + 1)
+      assert.equal((await resetByPhone(p.phone, 'newpass123')).statusCode, 403)
+    })
+
+    test("a grant for one number does not reset another number's password", async () => {
+      const a = await registerPlayer(t)
+      const b = await registerPlayer(t)
+      assert.equal((await verify(a.phone, (await lastCode(t, a.phone))!)).statusCode, 200)
+      assert.equal((await resetByPhone(b.phone, 'newpass123')).statusCode, 403)
+    })
+
+    test('deleting an account wipes its personal data, ends its sessions and frees its number', async () => {
+      const p = await registerPlayer(t, { user_avatar: { bytes: pngBytes(), filename: 'me.png', type: 'image/png' } })
+      const fan = await createUser(t)
+      await json(t.app, 'POST', '/api/user/v1/follow', { user_id: p.id }, fan.auth)
+      const avatarRow = await t.db.selectFrom('users').select('avatar').where('id', '=', p.id).executeTakeFirstOrThrow()
+
+      const res = await t.app.inject({ method: 'POST', url: '/api/user/v1/account/delete', headers: p.auth })
+      assert.equal(res.statusCode, 200)
+      assert.equal(res.json().status, 1)
+
+      assert.equal(
+        (await t.app.inject({ method: 'GET', url: `/api/user/v1/profile/${p.id}`, headers: p.auth })).statusCode,
+        401,
+      )
+      assert.equal((await login(p.phone)).statusCode, 401)
+      const row = await t.db.selectFrom('users').selectAll().where('id', '=', p.id).executeTakeFirstOrThrow()
+      assert.equal(row.email, null)
+      assert.ok(!row.phone_number.includes(p.phone.slice(1)) && row.user_name !== p.user_name && row.avatar === null)
+      assert.ok(
+        !existsSync(path.join(t.config.mediaDir, avatarRow.avatar!.slice('media/'.length))),
+        'the picture file is removed',
+      )
+      const follows = await t.db.selectFrom('follows').selectAll().where('followed_id', '=', p.id).execute()
+      assert.equal(follows.length, 0)
+      const gone = await t.app.inject({
+        method: 'GET',
+        url: `/api/user/v1/public-profile/${row.user_name}`,
+        headers: fan.auth,
+      })
+      assert.equal(gone.statusCode, 404)
+      const again = await injectForm(
+        t.app,
+        '/api/user/v1/register',
+        registrationFields({ phone_number: p.phone, email: p.fields.email, user_name: p.user_name }),
+      )
+      assert.equal(again.statusCode, 200, again.body)
+    })
+
+    const guarded = [
+      ['POST', '/api/user/v1/logout'],
+      ['POST', '/api/user/v1/account/delete'],
+    ] as const
+    for (const [method, url] of guarded) {
+      test(`${method} ${url} without a token answers 401 "Unauthenticated."`, async () => {
+        const res = await t.app.inject({ method, url })
+        assert.equal(res.statusCode, 401)
+        assert.deepEqual(res.json(), { status: 0, message: 'Unauthenticated.' })
+      })
+    }
+  })
+
+  describe(`account rate limits (${kind})`, () => {
+    const clock = fixedClock()
+    let t: TestApp
+    before(async () => {
+      t = await buildTestApp(kind, { clock, env: { RATE_LIMIT_PER_MINUTE: '3' } })
+    })
+    after(() => t.close())
+
+    const loginFrom = (address: string, phone: string) =>
+      t.app.inject({
+        method: 'POST',
+        url: '/api/user/v1/login',
+        remoteAddress: address,
+        payload: { phone_number: phone, password: 'whatever1' },
+      })
+
+    test('one number is limited across addresses, and again allowed a minute later', async () => {
+      const phone = freshPhone()
+      const statuses = []
+      for (let i = 0; i < 4; i++) statuses.push((await loginFrom(`10.0.0.${i + 1}`, phone)).statusCode)
+      assert.deepEqual(statuses, [401, 401, 401, 429])
+      clock.advance(61_000)
+      assert.equal((await loginFrom('10.0.0.9', phone)).statusCode, 401)
+    })
+
+    test('one address is limited across numbers', async () => {
+      const statuses = []
+      for (let i = 0; i < 4; i++) statuses.push((await loginFrom('10.1.0.1', freshPhone())).statusCode)
+      assert.deepEqual(statuses, [401, 401, 401, 429])
+    })
+
+    test('code requests are limited per number', async () => {
+      const phone = freshPhone()
+      const statuses = []
+      for (let i = 0; i < 4; i++) {
+        const res = await t.app.inject({
+          method: 'POST',
+          url: '/api/user/v1/send-otp',
+          remoteAddress: `10.2.0.${i + 1}`,
+          payload: { phone_number: phone },
+        })
+        statuses.push(res.statusCode)
+      }
+      assert.deepEqual(statuses, [200, 200, 200, 429])
+    })
+  })
+}

@@ -1,0 +1,45 @@
+import { z } from 'zod'
+import { isUploadedFile, type UploadedFile } from '../frame/multipart'
+import { emailField, nameField, newPasswordField, phoneField, textOrNumber, withoutNul } from './fields'
+
+const deviceToken = z.string().max(4096).refine(withoutNul, 'validation.invalid').nullish()
+
+/** An optional picture of a form; an empty text part counts as no picture. */
+export const optionalImage = z.preprocess(
+  (v) => (v === '' || v === null ? undefined : v),
+  z.custom<UploadedFile>(isUploadedFile, 'validation.image').optional(),
+)
+
+export const LoginBody = z.object({
+  phone_number: phoneField,
+  password: z.string().min(1).max(1024),
+  device_token: deviceToken,
+})
+
+const personName = z.string().trim().min(1).min(2, 'validation.min').max(100).refine(withoutNul, 'validation.invalid')
+
+export const RegisterBody = z
+  .object({
+    user_name: nameField,
+    first_name: personName,
+    last_name: personName,
+    email: emailField,
+    phone_number: phoneField,
+    password: newPasswordField,
+    password_confirmation: z.string().min(1),
+    device_token: deviceToken,
+    user_avatar: optionalImage,
+  })
+  .refine((b) => b.password === b.password_confirmation, {
+    path: ['password_confirmation'],
+    message: 'validation.confirmed',
+  })
+
+export const PhoneBody = z.object({ phone_number: phoneField })
+
+export const VerifyOtpBody = z.object({
+  phone_number: phoneField,
+  otp: textOrNumber.pipe(z.string().trim().min(1).max(12)),
+})
+
+export const ChangePasswordBody = z.object({ phone_number: phoneField, new_password: newPasswordField })

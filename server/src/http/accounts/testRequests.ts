@@ -1,0 +1,86 @@
+import assert from 'node:assert/strict'
+import type { TestApp } from '../../test/app'
+import type { App } from '../types'
+
+let seq = 0
+
+/** A fresh, valid number for each call (process id keeps parallel test files apart). */
+export const freshPhone = (): string =>
+  `+44${String(process.pid % 10_000).padStart(4, '0')}${String(++seq).padStart(6, '0')}`
+
+export const PASSWORD = 'padel2024'
+
+/** A PNG's first bytes: enough for the byte check of uploaded pictures. */
+export const pngBytes = (): Uint8Array =>
+  new Uint8Array([
+    0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d, 0x49, 0x48, 0x44, 0x52, 0, 0, 0, 1, 0, 0, 0, 1, 8, 6,
+    0, 0, 0,
+  ])
+
+export type Part = string | { bytes: Uint8Array; filename: string; type: string }
+
+/** Sends a multipart form the way the app's client does. */
+export async function injectForm(
+  app: App,
+  url: string,
+  fields: Record<string, Part>,
+  headers: Record<string, string> = {},
+) {
+  const fd = new FormData()
+  for (const [k, v] of Object.entries(fields)) {
+    if (typeof v === 'string') fd.append(k, v)
+    else fd.append(k, new Blob([v.bytes], { type: v.type }), v.filename)
+  }
+  const req = new Request('http://x', { method: 'POST', body: fd })
+  const payload = Buffer.from(await req.arrayBuffer())
+  return app.inject({
+    method: 'POST',
+    url,
+    payload,
+    headers: { ...headers, 'content-type': req.headers.get('content-type')! },
+  })
+}
+
+export function registrationFields(over: Record<string, Part> = {}): Record<string, Part> {
+  const n = ++seq
+  return {
+    user_name: `player_${process.pid}_${n}`,
+    first_name: 'Nour',
+    last_name: 'Hassan',
+    email: `nour${process.pid}_${n}@example.test`,
+    phone_number: freshPhone(),
+    password: PASSWORD,
+    password_confirmation: PASSWORD,
+    device_token: 'device-abc',
+    ...over,
+  }
+}
+
+/** The latest code the outbox holds for a number. */
+export async function lastCode(t: TestApp, phone: string): Promise<string | undefined> {
+  const mine = (await t.outbox()).filter((m) => m.to === phone)
+  return /\b(\d{4})\b/.exec(mine.at(-1)?.text ?? '')?.[1]
+}
+
+export const json = (
+  app: App,
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+  url: string,
+  payload?: object,
+  headers: Record<string, string> = {},
+) => app.inject({ method, url, payload, headers })
+
+/** Registers through the API and signs in with the token of the reply. */
+export async function registerPlayer(t: TestApp, over: Record<string, Part> = {}) {
+  const fields = registrationFields(over)
+  const res = await injectForm(t.app, '/api/user/v1/register', fields)
+  assert.equal(res.statusCode, 200, res.body)
+  const data = res.json().data
+  return {
+    id: data.id as number,
+    user_name: data.user_name as string,
+    phone: data.phone_number as string,
+    auth: { authorization: `Bearer ${data.remember_token}` },
+    fields,
+  }
+}

@@ -1,0 +1,164 @@
+import type { FastifyRequest } from 'fastify'
+import type { z } from 'zod'
+import { isoNow } from '../../db/clock'
+import {
+  findPasswordHash,
+  findTakenFields,
+  revokeOtherSessions,
+  takenField,
+  updatePasswordHash,
+} from '../../db/queries/accounts'
+import { listNotifications } from '../../db/queries/notifications'
+import {
+  deleteFollow,
+  findAvatar,
+  findProfile,
+  findProfileByUserName,
+  insertFollow,
+  isFollowing,
+  updateProfile,
+  type ProfileChanges,
+} from '../../db/queries/profiles'
+import { hashPassword, verifyPassword } from '../../services/passwords'
+import { uniqueRefusal } from '../accounts/uniqueRefusal'
+import { ok } from '../envelope'
+import { AppError } from '../errors'
+import { requireUser } from '../frame/auth'
+import { isPutOverride } from '../frame/multipart'
+import type { App, AuthUser } from '../types'
+import { fieldErrorsOf } from '../validation'
+import { removeAvatar, storeAvatar } from './avatars'
+import { profileRecord } from './records'
+import {
+  CompleteProfileBody,
+  EditProfileBody,
+  FollowBody,
+  ProfileParams,
+  PublicProfileParams,
+  ResetPasswordBody,
+  UnfollowQuery,
+} from './schemas'
+
+function parse<T extends z.ZodType>(schema: T, body: unknown): z.infer<T> {
+  const res = schema.safeParse(body ?? {})
+  if (!res.success) throw AppError.invalid(fieldErrorsOf(res.error.issues))
+  return res.data
+}
+
+/** Own profile, completion and edit, public profiles, following, password change, notifications. */
+export async function profilesPlugin(app: App) {
+  // the token is checked before the body is read, so a stranger's upload is never parsed
+  const guarded = { onRequest: app.authenticate }
+
+  // A birthdate may be "today" in a time zone already past midnight UTC, hence the extra day.
+  function refuseFutureBirthdate(birthdate: string | null) {
+    const latest = new Date(app.clock.now().getTime() + 86_400_000).toISOString().slice(0, 10)
+    if (birthdate && birthdate > latest) throw AppError.field('birthdate', 'validation.before_or_equal')
+  }
+
+  async function ownProfile(userId: number) {
+    const row = await findProfile(app.db, userId)
+    if (!row) throw AppError.notFound('This User is not Found')
+    return profileRecord(row, app.config.publicUrl)
+  }
+
+  async function completeProfile(user: AuthUser, body: unknown) {
+    const b = parse(CompleteProfileBody, body)
+    refuseFutureBirthdate(b.birthdate)
+    await updateProfile(app.db, user.id, b, isoNow(app.clock))
+    return ok(await ownProfile(user.id), 'Your profile has been completed')
+  }
+
+  async function editProfile(user: AuthUser, body: unknown) {
+    const { user_avatar, phone_number, ...fields } = parse(EditProfileBody, body)
+    refuseFutureBirthdate(fields.birthdate)
+    // the number is changed only through a code check, never by a profile form
+    if (phone_number !== user.phone_number)
+      throw AppError.field('phone_number', 'validation.prohibited', 'The phone number cannot be changed here.')
+    const taken = await findTakenFields(app.db, { email: fields.email, user_name: fields.user_name }, user.id)
+    if (taken.length) throw uniqueRefusal(taken)
+    const previous = user_avatar ? await findAvatar(app.db, user.id) : null
+    const avatar = user_avatar ? await storeAvatar(app.config.mediaDir, user_avatar) : null
+    const changes: ProfileChanges = { ...fields, ...(avatar ? { avatar } : {}) }
+    try {
+      await updateProfile(app.db, user.id, changes, isoNow(app.clock))
+    } catch (e) {
+      await removeAvatar(app.config.mediaDir, avatar)
+      const field = takenField(e)
+      if (field) throw uniqueRefusal([field])
+      throw e
+    }
+    if (avatar) await removeAvatar(app.config.mediaDir, previous)
+    return ok(await ownProfile(user.id), 'Your profile has been updated successfully')
+  }
+
+  app.get('/user/v1/profile/:id', { ...guarded, schema: { params: ProfileParams } }, async (req) => {
+    const user = requireUser(req)
+    if (req.params.id !== user.id) throw AppError.forbidden('You can only read your own profile.')
+    return ok(await ownProfile(user.id))
+  })
+
+  // JSON completes the profile; a form with "_method" "PUT" (or a real PUT) edits it.
+  app.post('/user/v1/profile', guarded, async (req: FastifyRequest) =>
+    isPutOverride(req.body) ? editProfile(requireUser(req), req.body) : completeProfile(requireUser(req), req.body),
+  )
+  app.put('/user/v1/profile', guarded, async (req: FastifyRequest) => editProfile(requireUser(req), req.body))
+
+  app.get(
+    '/user/v1/public-profile/:user_name',
+    { ...guarded, schema: { params: PublicProfileParams } },
+    async (req) => {
+      const user = requireUser(req)
+      const row = await findProfileByUserName(app.db, req.params.user_name)
+      if (!row) throw AppError.notFound('This User is not Found')
+      return ok({
+        ...profileRecord(row, app.config.publicUrl),
+        is_following: await isFollowing(app.db, user.id, row.id),
+      })
+    },
+  )
+
+  async function followTarget(user: AuthUser, targetId: number) {
+    if (targetId === user.id) throw AppError.field('user_id', 'validation.different', 'You cannot follow yourself.')
+    const row = await findProfile(app.db, targetId)
+    if (!row) throw AppError.notFound('This User is not Found')
+    return row
+  }
+
+  app.post('/user/v1/follow', { ...guarded, schema: { body: FollowBody } }, async (req) => {
+    const user = requireUser(req)
+    const target = await followTarget(user, req.body.user_id)
+    await insertFollow(app.db, user.id, target.id, isoNow(app.clock))
+    return ok({ user_id: target.id, is_following: true }, `You are now following ${target.user_name}`)
+  })
+
+  app.delete('/user/v1/unfollow', { ...guarded, schema: { querystring: UnfollowQuery } }, async (req) => {
+    const user = requireUser(req)
+    const target = await followTarget(user, req.query.user_id)
+    await deleteFollow(app.db, user.id, target.id)
+    return ok({ user_id: target.id, is_following: false }, `You have unfollowed ${target.user_name}`)
+  })
+
+  app.put('/user/v1/reset-password', { ...guarded, schema: { body: ResetPasswordBody } }, async (req) => {
+    const user = requireUser(req)
+    const { old_password, new_password, new_confirm_password } = req.body
+    if (new_password !== new_confirm_password) {
+      throw AppError.field('new_confirm_password', 'validation.same', 'The passwords do not match.')
+    }
+    if (!(await verifyPassword(old_password, await findPasswordHash(app.db, user.id)))) {
+      throw AppError.field('old_password', 'validation.current_password', 'The old password is incorrect.')
+    }
+    const hash = await hashPassword(new_password)
+    const at = isoNow(app.clock)
+    await app.db.transaction().execute(async (trx) => {
+      await updatePasswordHash(trx, user.id, hash, at)
+      await revokeOtherSessions(trx, user.id, user.session_id, at)
+    })
+    return ok(null, 'Your Password has Changed successfully')
+  })
+
+  app.get('/user/v1/notifications', guarded, async (req) => {
+    const rows = await listNotifications(app.db, requireUser(req).id)
+    return ok(rows.map((n) => ({ ...n, data: n.data ? (JSON.parse(n.data) as unknown) : null })))
+  })
+}

@@ -1,0 +1,93 @@
+import { z } from 'zod'
+import { emailField, nameField, newPasswordField, phoneField, textOrNumber, withoutNul } from '../accounts/fields'
+import { optionalImage } from '../accounts/schemas'
+
+// Forms send every part as text, and an unset value of the edit form arrives as "null".
+const blank = (v: unknown) => v === undefined || v === null || v === '' || v === 'null' || v === 'undefined'
+
+const optionalText = (max: number) =>
+  z.preprocess(
+    (v) => (blank(v) ? null : v),
+    z.string().trim().max(max).refine(withoutNul, 'validation.invalid').nullable(),
+  )
+
+/** A body measure as decimal text; kept as text, answered as a number. */
+const measure = z.preprocess(
+  (v) => (blank(v) ? null : typeof v === 'number' ? String(v) : v),
+  z
+    .string()
+    .trim()
+    .regex(/^\d{1,3}(\.\d+)?$/, 'validation.numeric')
+    .refine((v) => Number(v) > 0, 'validation.min')
+    .nullable(),
+)
+
+/** "1" a man, "2" a woman, as the forms send it. */
+const gender = textOrNumber
+  .pipe(z.enum(['1', '2'], { message: 'validation.in' }))
+  .transform((g) => (g === '1' ? 'male' : 'female'))
+
+/** Year, month and day; "0000-00-00" is the app's way of saying none. */
+const birthdate = z.preprocess(
+  (v) => (blank(v) || v === '0000-00-00' ? null : v),
+  z
+    .string()
+    .trim()
+    .regex(/^\d{4}-\d{2}-\d{2}$/, 'validation.date')
+    .refine((v) => {
+      const d = new Date(`${v}T00:00:00Z`)
+      return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === v && v >= '1900-01-01'
+    }, 'validation.date')
+    .nullable(),
+)
+
+const level = z.string().trim().min(1).max(50).refine(withoutNul, 'validation.invalid')
+
+export const CompleteProfileBody = z.object({
+  birthdate,
+  gender,
+  level,
+  nationality: optionalText(100),
+  frequency_of_playing: optionalText(50),
+  weight: measure,
+  height: measure,
+})
+
+export const EditProfileBody = z.object({
+  user_name: nameField,
+  first_name: nameField,
+  last_name: nameField,
+  email: emailField,
+  phone_number: phoneField,
+  birthdate,
+  gender,
+  level,
+  nationality: z.string().trim().min(1).max(100).refine(withoutNul, 'validation.invalid'),
+  frequency_of_playing: optionalText(50),
+  weight: measure,
+  height: measure,
+  user_avatar: optionalImage,
+})
+
+/** A record id from a path, query or body; a missing one is "validation.required". */
+const id = z.preprocess(
+  (v) => (v === undefined || v === '' ? undefined : Number(v)),
+  z
+    .number()
+    .int()
+    .positive()
+    .max(2 ** 31 - 1),
+)
+
+export const ProfileParams = z.object({ id })
+export const PublicProfileParams = z.object({
+  user_name: z.string().min(1).max(200).refine(withoutNul, 'validation.invalid'),
+})
+export const FollowBody = z.object({ user_id: id })
+export const UnfollowQuery = z.object({ user_id: id })
+
+export const ResetPasswordBody = z.object({
+  old_password: z.string().min(1).max(1024),
+  new_password: newPasswordField,
+  new_confirm_password: z.string().min(1),
+})
