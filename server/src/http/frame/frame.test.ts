@@ -141,7 +141,10 @@ for (const kind of databaseKinds) {
     })
 
     test('a NUL character in any text field is refused as invalid input', async () => {
-      for (const payload of [{ name: 'a\u0000b', age: 1 }, { name: 'ok', age: 1, nested: { x: ['\u0000'] } }]) {
+      for (const payload of [
+        { name: 'a\u0000b', age: 1 },
+        { name: 'ok', age: 1, nested: { x: ['\u0000'] } },
+      ]) {
         const res = await t.app.inject({ method: 'POST', url: '/api/probe/json', payload })
         assert.equal(res.statusCode, 422)
         assert.equal(res.json().status, 0)
