@@ -11,7 +11,7 @@ import { systemClock } from '../db/clock'
 import { createNotices } from '../services/notices'
 import { createPushService } from '../services/push'
 import { outboxSms } from '../services/sms'
-import { areas } from './areas'
+import { areas, rootAreas } from './areas'
 import { healthPlugin } from './health/plugin'
 import { authPlugin } from './frame/auth'
 import { multipartPlugin } from './frame/multipart'
@@ -68,6 +68,7 @@ export async function buildApp(deps: AppDeps): Promise<App> {
     },
     { prefix: '/api' },
   )
+  for (const area of rootAreas) await app.register(area)
   await app.register(webPlugin)
   return app
 }

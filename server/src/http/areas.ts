@@ -1,7 +1,18 @@
 import { accountsPlugin } from './accounts/plugin'
+import { shareLinksPlugin, shortLinkRedirectPlugin } from './links/plugin'
 import { profilesPlugin } from './profiles/plugin'
 import { referencePlugin } from './reference/plugin'
+import { tournamentsPlugin } from './tournaments/plugin'
 import type { App } from './types'
 
 /** The route areas, each mounted under /api. Add an area here with one line. */
-export const areas: ((app: App) => Promise<void>)[] = [accountsPlugin, profilesPlugin, referencePlugin]
+export const areas: ((app: App) => Promise<void>)[] = [
+  accountsPlugin,
+  profilesPlugin,
+  referencePlugin,
+  tournamentsPlugin,
+  shareLinksPlugin,
+]
+
+/** Areas mounted at the root, outside /api (short share links). */
+export const rootAreas: ((app: App) => Promise<void>)[] = [shortLinkRedirectPlugin]

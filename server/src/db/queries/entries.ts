@@ -1,0 +1,289 @@
+import type { Db } from '../database'
+import { isActive } from './accounts'
+
+/** Entry statuses: waiting for the organiser, accepted, declined, accepted and confirmed. */
+export const entryStatus = { waiting: '1', accepted: '2', declined: '3', confirmed: '5' } as const
+export const liveStatuses = ['1', '2', '5']
+export const placeStatuses = ['2', '5']
+
+/** Teammate states of an entry: none named (an open "+1" place), invited, agreed. */
+export const teammateState = { none: 0, invited: 1, agreed: 2 } as const
+
+export type EntryRow = NonNullable<Awaited<ReturnType<typeof findEntry>>>
+
+export async function findEntry(db: Db, id: number) {
+  return db.selectFrom('tournament_entries').selectAll().where('id', '=', id).executeTakeFirst()
+}
+
+/** The user's entry in a tournament: as its player, or as its named teammate (invited or agreed). */
+export async function findUserEntry(db: Db, tournamentId: number, userId: number) {
+  return db
+    .selectFrom('tournament_entries')
+    .selectAll()
+    .where('tournament_id', '=', tournamentId)
+    .where((eb) => eb.or([eb('player_id', '=', userId), eb('teammate_id', '=', userId)]))
+    .orderBy('id')
+    .execute()
+}
+
+export async function insertEntry(
+  db: Db,
+  values: { tournament_id: number; player_id: number; teammate_id: number | null; teammate_status: number; at: string },
+): Promise<number> {
+  const row = await db
+    .insertInto('tournament_entries')
+    .values({
+      tournament_id: values.tournament_id,
+      player_id: values.player_id,
+      teammate_id: values.teammate_id,
+      teammate_status: values.teammate_status,
+      status: entryStatus.waiting,
+      created_at: values.at,
+      updated_at: values.at,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return row.id
+}
+
+/** Reopens a declined entry of the same player as a fresh request (one row per player and tournament). */
+export async function reopenEntry(
+  db: Db,
+  id: number,
+  teammate: { teammate_id: number | null; teammate_status: number },
+  at: string,
+): Promise<boolean> {
+  const res = await db
+    .updateTable('tournament_entries')
+    .set({ ...teammate, status: entryStatus.waiting, accepted_at: null, updated_at: at })
+    .where('id', '=', id)
+    .where('status', '=', entryStatus.declined)
+    .executeTakeFirst()
+  return Number(res.numUpdatedRows) === 1
+}
+
+/** Moves an entry from one of `from` to `to`; the count tells whether this request made the change. */
+export async function setEntryStatus(db: Db, id: number, from: string[], to: string, at: string): Promise<boolean> {
+  const res = await db
+    .updateTable('tournament_entries')
+    .set({ status: to, updated_at: at, ...(to === entryStatus.accepted ? { accepted_at: at } : {}) })
+    .where('id', '=', id)
+    .where('status', 'in', from)
+    .executeTakeFirst()
+  return Number(res.numUpdatedRows) === 1
+}
+
+export async function setEntryTeammate(
+  db: Db,
+  id: number,
+  teammate: { teammate_id: number | null; teammate_status: number },
+  at: string,
+): Promise<void> {
+  await db
+    .updateTable('tournament_entries')
+    .set({ ...teammate, updated_at: at })
+    .where('id', '=', id)
+    .execute()
+}
+
+export async function deleteEntries(db: Db, ids: number[]): Promise<void> {
+  if (ids.length === 0) return
+  await db.deleteFrom('tournament_entries').where('id', 'in', ids).execute()
+}
+
+/** Accepted entries in entry order (order of acceptance), which seeds groups and breaks the last ties. */
+export async function findPlacedEntries(db: Db, tournamentId: number) {
+  return db
+    .selectFrom('tournament_entries')
+    .selectAll()
+    .where('tournament_id', '=', tournamentId)
+    .where('status', 'in', placeStatuses)
+    .orderBy('accepted_at')
+    .orderBy('id')
+    .execute()
+}
+
+/** Accepted entries of several tournaments with their players, for the records' `teams`. */
+export async function findTeamsOf(db: Db, tournamentIds: number[]) {
+  if (tournamentIds.length === 0) return []
+  return db
+    .selectFrom('tournament_entries as e')
+    .innerJoin('users as p', 'p.id', 'e.player_id')
+    .leftJoin('users as m', (join) => join.onRef('m.id', '=', 'e.teammate_id').on('e.teammate_status', '=', 2))
+    .select([
+      'e.id',
+      'e.tournament_id',
+      'e.status',
+      'e.player_id',
+      'p.user_name as player_name',
+      'p.avatar as player_avatar',
+      'm.id as mate_id',
+      'm.user_name as mate_name',
+      'm.avatar as mate_avatar',
+    ])
+    .where('e.tournament_id', 'in', tournamentIds)
+    .where('e.status', 'in', placeStatuses)
+    .orderBy('e.accepted_at')
+    .orderBy('e.id')
+    .execute()
+}
+
+/** The viewer's own entries among several tournaments (as player or agreed teammate). */
+export async function findViewerEntries(db: Db, tournamentIds: number[], userId: number) {
+  if (tournamentIds.length === 0) return []
+  return db
+    .selectFrom('tournament_entries')
+    .select(['tournament_id', 'status', 'player_id', 'teammate_id', 'teammate_status'])
+    .where('tournament_id', 'in', tournamentIds)
+    .where((eb) =>
+      eb.or([eb('player_id', '=', userId), eb.and([eb('teammate_id', '=', userId), eb('teammate_status', '=', 2)])]),
+    )
+    .execute()
+}
+
+/** Every entry of a tournament as the organiser answers them, with the asking player and the named teammate. */
+export async function findJoinRequests(db: Db, tournamentId: number) {
+  return db
+    .selectFrom('tournament_entries as e')
+    .innerJoin('users as p', 'p.id', 'e.player_id')
+    .leftJoin('users as m', 'm.id', 'e.teammate_id')
+    .select([
+      'e.id',
+      'e.status',
+      'e.teammate_status',
+      'e.player_id',
+      'p.user_name',
+      'p.first_name',
+      'p.last_name',
+      'p.level',
+      'p.avatar',
+      'm.user_name as mate_name',
+    ])
+    .where('e.tournament_id', '=', tournamentId)
+    .orderBy('e.id')
+    .execute()
+}
+
+export async function findJoinRequest(db: Db, id: number) {
+  return db
+    .selectFrom('tournament_entries as e')
+    .innerJoin('users as p', 'p.id', 'e.player_id')
+    .leftJoin('users as m', 'm.id', 'e.teammate_id')
+    .select([
+      'e.id',
+      'e.status',
+      'e.teammate_status',
+      'e.player_id',
+      'p.user_name',
+      'p.first_name',
+      'p.last_name',
+      'p.level',
+      'p.avatar',
+      'm.user_name as mate_name',
+    ])
+    .where('e.id', '=', id)
+    .executeTakeFirst()
+}
+
+export async function findUserByName(db: Db, userName: string) {
+  // a deleted account keeps its row but can no longer be named as teammate or moderator
+  return db
+    .selectFrom('users')
+    .select(['id', 'user_name'])
+    .where('user_name', '=', userName)
+    .where(isActive)
+    .executeTakeFirst()
+}
+
+export async function insertInvitation(
+  db: Db,
+  values: { entry_id: number; tournament_id: number; inviter_id: number; invitee_id: number; at: string },
+): Promise<number> {
+  const row = await db
+    .insertInto('teammate_invitations')
+    .values({
+      entry_id: values.entry_id,
+      tournament_id: values.tournament_id,
+      inviter_id: values.inviter_id,
+      invitee_id: values.invitee_id,
+      status: '1',
+      created_at: values.at,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return row.id
+}
+
+/** A waiting invitation that is replaced by a new one is withdrawn, so the first invitee cannot still accept it. */
+export async function withdrawPendingInvitations(db: Db, entryId: number): Promise<void> {
+  await db.deleteFrom('teammate_invitations').where('entry_id', '=', entryId).where('status', '=', '1').execute()
+}
+
+export async function findInvitation(db: Db, id: number) {
+  return db.selectFrom('teammate_invitations').selectAll().where('id', '=', id).executeTakeFirst()
+}
+
+export async function decideInvitation(db: Db, id: number, to: '2' | '3', at: string): Promise<boolean> {
+  const res = await db
+    .updateTable('teammate_invitations')
+    .set({ status: to, decided_at: at })
+    .where('id', '=', id)
+    .where('status', '=', '1')
+    .executeTakeFirst()
+  return Number(res.numUpdatedRows) === 1
+}
+
+const invitationView = (db: Db) =>
+  db
+    .selectFrom('teammate_invitations as i')
+    .innerJoin('users as p', 'p.id', 'i.inviter_id')
+    .innerJoin('tournaments as t', 't.id', 'i.tournament_id')
+    .innerJoin('tournament_entries as e', 'e.id', 'i.entry_id')
+    .select([
+      'i.id',
+      'i.status as teammate_status',
+      'e.status',
+      'p.user_name',
+      'p.avatar',
+      't.id as tournament_id',
+      't.uuid',
+      't.name',
+    ])
+
+/** Invitations addressed to a user, newest first, with the inviting player, the tournament and the entry's state. */
+export async function findInvitationsFor(db: Db, userId: number, offset: number, limit: number) {
+  return invitationView(db)
+    .where('i.invitee_id', '=', userId)
+    .orderBy('i.id', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute()
+}
+
+export async function findInvitationView(db: Db, id: number) {
+  return invitationView(db).where('i.id', '=', id).executeTakeFirst()
+}
+
+/** Stores a successful joining-code check (the latest one counts). */
+export async function recordCodeCheck(db: Db, tournamentId: number, userId: number, at: string): Promise<void> {
+  await db
+    .insertInto('tournament_code_checks')
+    .values({ tournament_id: tournamentId, user_id: userId, checked_at: at })
+    .onConflict((oc) => oc.columns(['tournament_id', 'user_id']).doUpdateSet({ checked_at: at }))
+    .execute()
+}
+
+export async function findCodeCheck(db: Db, tournamentId: number, userId: number) {
+  return db
+    .selectFrom('tournament_code_checks')
+    .select('checked_at')
+    .where('tournament_id', '=', tournamentId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst()
+}
+
+/** Deletes an entry and tells its status at the moment of deletion (so a place it held is given back exactly once). */
+export async function deleteEntryReturningStatus(db: Db, id: number): Promise<string | null> {
+  const row = await db.deleteFrom('tournament_entries').where('id', '=', id).returning('status').executeTakeFirst()
+  return row?.status ?? null
+}

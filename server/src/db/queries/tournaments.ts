@@ -1,0 +1,306 @@
+import { type Insertable, sql, type Updateable } from 'kysely'
+import type { Db } from '../database'
+import type { TournamentsTable } from '../schema'
+
+export type TournamentRow = NonNullable<Awaited<ReturnType<typeof findTournamentById>>>
+
+export type NewTournament = Omit<Insertable<TournamentsTable>, 'id'>
+
+export async function insertTournament(db: Db, values: NewTournament, levelIds: number[]): Promise<number> {
+  const row = await db.insertInto('tournaments').values(values).returning('id').executeTakeFirstOrThrow()
+  await replaceTournamentLevels(db, row.id, levelIds)
+  return row.id
+}
+
+export async function replaceTournamentLevels(db: Db, tournamentId: number, levelIds: number[]): Promise<void> {
+  await db.deleteFrom('tournament_levels').where('tournament_id', '=', tournamentId).execute()
+  const unique = [...new Set(levelIds)]
+  if (unique.length) {
+    await db
+      .insertInto('tournament_levels')
+      .values(unique.map((level_id) => ({ tournament_id: tournamentId, level_id })))
+      .execute()
+  }
+}
+
+/** Saves the organiser's changes unless the new capacity is below the places already taken (or it has ended meanwhile). */
+export async function updateTournamentDetails(
+  db: Db,
+  id: number,
+  values: Updateable<TournamentsTable> & { no_of_players: number },
+): Promise<boolean> {
+  const res = await db
+    .updateTable('tournaments')
+    .set(values)
+    .where('id', '=', id)
+    .where('is_finished', '=', 0)
+    .where('accepted_teams', '<=', values.no_of_players)
+    .executeTakeFirst()
+  return Number(res.numUpdatedRows) === 1
+}
+
+export async function findTournamentById(db: Db, id: number) {
+  return db.selectFrom('tournaments').selectAll().where('id', '=', id).executeTakeFirst()
+}
+
+export async function findTournamentByUuid(db: Db, uuid: string) {
+  return db.selectFrom('tournaments').selectAll().where('uuid', '=', uuid).executeTakeFirst()
+}
+
+/** The ids among `ids` that name a row of the reference table. */
+export async function existingReferenceIds(
+  db: Db,
+  table: 'levels' | 'locations' | 'participant_types',
+  ids: number[],
+): Promise<Set<number>> {
+  if (ids.length === 0) return new Set()
+  const rows = await db.selectFrom(table).select('id').where('id', 'in', ids).execute()
+  return new Set(rows.map((r) => r.id))
+}
+
+// The browse-list rule in one SQL expression: not finished, not started, places left, deadline ahead.
+const openExpression = (today: string) =>
+  sql<number>`case when is_finished = 0 and fixtures_at is null and accepted_teams < no_of_players and submission_deadline >= ${today} then 1 else 0 end`
+
+/** Recomputes whether a tournament shows in the browse list; call after any change to its entries or state. */
+export async function refreshListed(db: Db, id: number, today: string): Promise<void> {
+  await db
+    .updateTable('tournaments')
+    .set({ listed: openExpression(today) })
+    .where('id', '=', id)
+    .execute()
+}
+
+/** Drops tournaments whose submission deadline has passed from the browse set (the set shrinks by date, not by event). */
+export async function sweepListed(db: Db, today: string): Promise<void> {
+  await db
+    .updateTable('tournaments')
+    .set({ listed: 0 })
+    .where(sql.raw<boolean>('listed = 1'))
+    .where('submission_deadline', '<', today)
+    .execute()
+}
+
+export type BrowseQuery = { today: string; locations: number[]; levels: number[]; offset: number; limit: number }
+
+/** Ids of open tournaments, newest first, through the partial indexes on the listed set. */
+export async function browseTournamentIds(db: Db, q: BrowseQuery): Promise<number[]> {
+  let query = db
+    .selectFrom('tournaments as t')
+    .select('t.id')
+    // a literal, not a parameter, so both databases match the partial indexes
+    .where(sql.raw<boolean>('t.listed = 1'))
+    .where('t.submission_deadline', '>=', q.today)
+  if (q.locations.length) query = query.where('t.location_id', 'in', q.locations)
+  if (q.levels.length) {
+    query = query.where(({ exists, selectFrom }) =>
+      exists(
+        selectFrom('tournament_levels as tl')
+          .select('tl.level_id')
+          .whereRef('tl.tournament_id', '=', 't.id')
+          .where('tl.level_id', 'in', q.levels),
+      ),
+    )
+  }
+  const rows = await query.orderBy('t.id', 'desc').limit(q.limit).offset(q.offset).execute()
+  return rows.map((r) => r.id)
+}
+
+export async function createdTournamentIds(db: Db, userId: number, offset: number, limit: number): Promise<number[]> {
+  const rows = await db
+    .selectFrom('tournaments')
+    .select('id')
+    .where('organizer_id', '=', userId)
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute()
+  return rows.map((r) => r.id)
+}
+
+/** Tournaments where the user has a live entry: as its player, or as its agreed teammate. */
+export async function joinedTournamentIds(db: Db, userId: number, offset: number, limit: number): Promise<number[]> {
+  const live = ['1', '2', '5']
+  const rows = await db
+    .selectFrom('tournaments')
+    .select('id')
+    .where(({ or, eb }) =>
+      or([
+        eb(
+          'id',
+          'in',
+          eb
+            .selectFrom('tournament_entries')
+            .select('tournament_id')
+            .where('player_id', '=', userId)
+            .where('status', 'in', live),
+        ),
+        eb(
+          'id',
+          'in',
+          eb
+            .selectFrom('tournament_entries')
+            .select('tournament_id')
+            .where('teammate_id', '=', userId)
+            .where('teammate_status', '=', 2)
+            .where('status', 'in', live),
+        ),
+      ]),
+    )
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute()
+  return rows.map((r) => r.id)
+}
+
+export async function moderatedTournamentIds(db: Db, userId: number, offset: number, limit: number): Promise<number[]> {
+  const rows = await db
+    .selectFrom('tournament_moderators')
+    .select('tournament_id')
+    .where('user_id', '=', userId)
+    .orderBy('tournament_id', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute()
+  return rows.map((r) => r.tournament_id)
+}
+
+/** Tournament rows with the names the record shows (organiser, venue, participants type). */
+export async function findTournamentCards(db: Db, ids: number[]) {
+  if (ids.length === 0) return []
+  return db
+    .selectFrom('tournaments as t')
+    .innerJoin('users as o', 'o.id', 't.organizer_id')
+    .leftJoin('locations as l', 'l.id', 't.location_id')
+    .leftJoin('participant_types as p', 'p.id', 't.participant_id')
+    .selectAll('t')
+    .select([
+      'o.user_name as organizer_name',
+      'o.avatar as organizer_avatar',
+      'l.name as location_name',
+      'p.name as participant_name',
+    ])
+    .where('t.id', 'in', ids)
+    .execute()
+}
+
+export async function findLevelsOf(db: Db, tournamentIds: number[]) {
+  if (tournamentIds.length === 0) return []
+  return db
+    .selectFrom('tournament_levels as tl')
+    .innerJoin('levels as l', 'l.id', 'tl.level_id')
+    .select(['tl.tournament_id', 'l.id', 'l.name'])
+    .where('tl.tournament_id', 'in', tournamentIds)
+    .orderBy('l.id')
+    .execute()
+}
+
+/** Takes one place; false when none is left or entries are closed. The condition is the guard against racing acceptances. */
+export async function takePlace(db: Db, id: number, at: string): Promise<boolean> {
+  const res = await db
+    .updateTable('tournaments')
+    .set((eb) => ({ accepted_teams: eb('accepted_teams', '+', 1), updated_at: at }))
+    .where('id', '=', id)
+    .where('is_finished', '=', 0)
+    .where('fixtures_at', 'is', null)
+    .whereRef('accepted_teams', '<', 'no_of_players')
+    .executeTakeFirst()
+  return Number(res.numUpdatedRows) === 1
+}
+
+export async function releasePlace(db: Db, id: number, at: string): Promise<void> {
+  await db
+    .updateTable('tournaments')
+    .set((eb) => ({ accepted_teams: eb('accepted_teams', '-', 1), updated_at: at }))
+    .where('id', '=', id)
+    .where('accepted_teams', '>', 0)
+    .execute()
+}
+
+/** Marks the fixtures made; false when another request already made them. */
+export async function claimFixtures(db: Db, id: number, at: string): Promise<boolean> {
+  const res = await db
+    .updateTable('tournaments')
+    .set({ fixtures_at: at, listed: 0, updated_at: at })
+    .where('id', '=', id)
+    .where('fixtures_at', 'is', null)
+    .executeTakeFirst()
+  return Number(res.numUpdatedRows) === 1
+}
+
+/** Moves the current round from `from` to `to`; false when another request moved it first. */
+export async function advanceStage(db: Db, id: number, from: number, to: number, at: string): Promise<boolean> {
+  const res = await db
+    .updateTable('tournaments')
+    .set((eb) => ({
+      stage_round: to,
+      fixtures_at: eb.fn.coalesce('fixtures_at', eb.val(at)),
+      listed: 0,
+      updated_at: at,
+    }))
+    .where('id', '=', id)
+    .where('stage_round', '=', from)
+    .where('is_finished', '=', 0)
+    .executeTakeFirst()
+  return Number(res.numUpdatedRows) === 1
+}
+
+/** Ends a tournament once; false when it had already ended. */
+export async function markFinished(db: Db, id: number, winnerEntryId: number | null, at: string): Promise<boolean> {
+  const res = await db
+    .updateTable('tournaments')
+    .set({ is_finished: 1, finished_at: at, winner_entry_id: winnerEntryId, listed: 0, updated_at: at })
+    .where('id', '=', id)
+    .where('is_finished', '=', 0)
+    .executeTakeFirst()
+  return Number(res.numUpdatedRows) === 1
+}
+
+/** Starts the competition again: no matches, no stage, the new capacity and the kept entries' count. */
+export async function resetCompetition(
+  db: Db,
+  id: number,
+  capacity: number,
+  accepted: number,
+  at: string,
+): Promise<void> {
+  await db
+    .updateTable('tournaments')
+    .set({
+      no_of_players: capacity,
+      accepted_teams: accepted,
+      fixtures_at: null,
+      stage_round: 0,
+      winner_entry_id: null,
+      updated_at: at,
+    })
+    .where('id', '=', id)
+    .execute()
+}
+
+export async function insertImages(db: Db, tournamentId: number, images: string[], at: string): Promise<void> {
+  if (images.length === 0) return
+  await db
+    .insertInto('tournament_images')
+    .values(images.map((image) => ({ tournament_id: tournamentId, image, created_at: at })))
+    .execute()
+}
+
+export async function listImages(db: Db, tournamentId: number) {
+  return db
+    .selectFrom('tournament_images')
+    .select(['id', 'image'])
+    .where('tournament_id', '=', tournamentId)
+    .orderBy('id')
+    .execute()
+}
+
+export async function countImages(db: Db, tournamentId: number): Promise<number> {
+  const row = await db
+    .selectFrom('tournament_images')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('tournament_id', '=', tournamentId)
+    .executeTakeFirstOrThrow()
+  return Number(row.n)
+}

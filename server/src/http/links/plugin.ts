@@ -1,0 +1,40 @@
+import { z } from 'zod'
+import { isoNow } from '../../db/clock'
+import { findLink, findLinkByTarget, insertLink } from '../../db/queries/links'
+import { findTournamentByUuid } from '../../db/queries/tournaments'
+import { isShortName, newShortName, shortLinkUrl, tournamentLinkTarget } from '../../services/links'
+import { requireUser } from '../frame/auth'
+import { ok } from '../envelope'
+import { AppError } from '../errors'
+import type { App } from '../types'
+
+const ShareBody = z.object({
+  uuid: z.string().trim().min(1).max(100),
+  code: z.coerce.string().trim().max(50).default(''),
+})
+
+/** Builds short tournament links (mounted under /api). */
+export async function shareLinksPlugin(app: App) {
+  app.post('/user/v1/share-link', { onRequest: app.authenticate, schema: { body: ShareBody } }, async (req) => {
+    requireUser(req)
+    const { uuid, code } = req.body
+    if (!(await findTournamentByUuid(app.db, uuid))) throw AppError.notFound('Tournament not found.')
+    let found = await findLinkByTarget(app.db, uuid, code)
+    if (!found) {
+      await insertLink(app.db, newShortName(), uuid, code, isoNow(app.clock))
+      // a racing request for the same target may have won: read back whichever link was stored
+      found = await findLinkByTarget(app.db, uuid, code)
+    }
+    if (!found) throw new Error('share link was not stored')
+    return ok({ link: shortLinkUrl(app.config.publicUrl, found.short) })
+  })
+}
+
+/** Opens short links: mounted at the root, next to the web app, not under /api. */
+export async function shortLinkRedirectPlugin(app: App) {
+  app.get('/l/:short', { schema: { hide: true, params: z.object({ short: z.string() }) } }, async (req, reply) => {
+    const link = isShortName(req.params.short) ? await findLink(app.db, req.params.short) : undefined
+    if (!link) throw AppError.notFound('This link does not exist.')
+    return reply.redirect(tournamentLinkTarget(app.config.publicUrl, link.uuid, link.code), 302)
+  })
+}

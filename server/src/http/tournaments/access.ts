@@ -1,0 +1,54 @@
+import type { Db } from '../../db/database'
+import { isModerator } from '../../db/queries/moderators'
+import { findTournamentById, findTournamentByUuid, type TournamentRow } from '../../db/queries/tournaments'
+import { AppError } from '../errors'
+
+export type Role = 'organizer' | 'moderator' | 'other'
+
+export async function tournamentById(db: Db, id: number): Promise<TournamentRow> {
+  const t = await findTournamentById(db, id)
+  if (!t) throw AppError.notFound('Tournament not found.')
+  return t
+}
+
+export async function tournamentByUuid(db: Db, uuid: string): Promise<TournamentRow> {
+  const t = await findTournamentByUuid(db, uuid)
+  if (!t) throw AppError.notFound('Tournament not found.')
+  return t
+}
+
+export async function roleIn(db: Db, t: TournamentRow, userId: number): Promise<Role> {
+  if (t.organizer_id === userId) return 'organizer'
+  return (await isModerator(db, t.id, userId)) ? 'moderator' : 'other'
+}
+
+/** Only the organiser runs the tournament: updates, ends, regenerates, answers requests, next stages. */
+export function requireOrganizer(t: TournamentRow, userId: number): void {
+  if (t.organizer_id !== userId) throw AppError.forbidden('Only the organizer of this tournament can do this.')
+}
+
+/** The organiser and the moderators set a match's court, time and score. */
+export async function requireEditor(db: Db, t: TournamentRow, userId: number): Promise<void> {
+  if ((await roleIn(db, t, userId)) === 'other') {
+    throw AppError.forbidden('Only the organizer and the moderators of this tournament can do this.')
+  }
+}
+
+export function requireRunning(t: TournamentRow): void {
+  if (t.is_finished === 1) throw AppError.conflict('This tournament has ended.')
+}
+
+/** Entries close when the deadline has passed, every place is taken, the matches are made or it has ended. */
+export function entriesClosed(t: TournamentRow, today: string): boolean {
+  return (
+    t.is_finished === 1 ||
+    t.fixtures_at !== null ||
+    t.accepted_teams >= t.no_of_players ||
+    today > t.submission_deadline
+  )
+}
+
+/** Play has started once matches exist or the first day has come. */
+export function playStarted(t: TournamentRow, today: string): boolean {
+  return t.is_finished === 1 || t.fixtures_at !== null || today >= t.start_date
+}

@@ -1,0 +1,170 @@
+import type { Clock } from '../../db/clock'
+import { isoNow } from '../../db/clock'
+import type { Db } from '../../db/database'
+import { deleteEntries, type EntryRow, findPlacedEntries } from '../../db/queries/entries'
+import { deleteMatches, findMatches, insertMatches, type MatchRow } from '../../db/queries/matches'
+import type { NoticeInput } from '../../db/queries/notifications'
+import {
+  advanceStage,
+  claimFixtures,
+  findTournamentById,
+  markFinished,
+  refreshListed,
+  resetCompetition,
+  type TournamentRow,
+} from '../../db/queries/tournaments'
+import {
+  buildLeague,
+  keepEntries,
+  layoutMatches,
+  league,
+  type MatchRecord,
+  multiRound,
+  type NextStagePlan,
+  pickWinners,
+  planNextStage,
+  type PlannedMatch,
+  type TournamentType,
+} from '../../domain'
+import { AppError } from '../errors'
+import { entriesClosed } from './access'
+import { hourAfter, todayOf } from './dates'
+import { tournamentNotices } from './notices'
+
+export const typeOf = (t: TournamentRow): TournamentType => (t.type === league ? league : multiRound)
+
+export function toMatchRecord(m: MatchRow): MatchRecord {
+  return {
+    id: m.id,
+    left: m.left_entry_id,
+    right: m.right_entry_id,
+    round: m.round,
+    group: m.group_name,
+    order: m.position,
+    leftScore: m.left_score,
+    rightScore: m.right_score,
+  }
+}
+
+/** Everyone who plays for the given entries: the player and the agreed teammate. */
+export function playersOf(entries: readonly EntryRow[], ids?: ReadonlySet<number>): number[] {
+  return entries
+    .filter((e) => !ids || ids.has(e.id))
+    .flatMap((e) => (e.teammate_id !== null && e.teammate_status === 2 ? [e.player_id, e.teammate_id] : [e.player_id]))
+}
+
+// New matches laid out on the courts and hours of the tournament, after the last match so far.
+function scheduled(t: TournamentRow, planned: readonly PlannedMatch[], existing: readonly MatchRow[]) {
+  const last = existing
+    .map((m) => m.date)
+    .filter((d): d is string => d !== null)
+    .sort()
+    .at(-1)
+  const { slots } = layoutMatches(planned, t, last ? { notBefore: hourAfter(last) } : {})
+  return planned.map((p, i) => ({
+    round: p.round,
+    group_name: p.group,
+    position: p.order,
+    left_entry_id: p.left,
+    right_entry_id: p.right,
+    date: slots[i].date,
+    location: slots[i].location,
+  }))
+}
+
+/**
+ * A league's fixtures are made once entries close, by whichever read comes first; the claim on the
+ * tournament row makes a second, racing read do nothing. Returns the notices to send after commit.
+ */
+export async function ensureLeagueFixtures(db: Db, tournamentId: number, clock: Clock): Promise<NoticeInput[]> {
+  return db.transaction().execute(async (trx) => {
+    const t = await findTournamentById(trx, tournamentId)
+    if (!t || t.type !== league || t.fixtures_at !== null || !entriesClosed(t, todayOf(clock))) return []
+    const at = isoNow(clock)
+    if (!(await claimFixtures(trx, t.id, at))) return []
+    const entries = await findPlacedEntries(trx, t.id)
+    const planned = buildLeague(entries.map((e) => e.id))
+    await insertMatches(trx, t.id, scheduled(t, planned, []), at)
+    return planned.length ? tournamentNotices.stageStarted(playersOf(entries), t) : []
+  })
+}
+
+export type StageOutcome = { plan: NextStagePlan; notices: NoticeInput[] }
+
+/** The next stage of a multi-round tournament, made from the played matches by the competition rules. */
+export async function startNextStage(db: Db, tournamentId: number, clock: Clock): Promise<StageOutcome> {
+  return db.transaction().execute(async (trx) => {
+    const t = await findTournamentById(trx, tournamentId)
+    if (!t) throw AppError.notFound('Tournament not found.')
+    if (t.is_finished === 1) throw AppError.conflict('This tournament has ended.')
+    const entries = await findPlacedEntries(trx, t.id)
+    const matches = await findMatches(trx, t.id)
+    const plan = planNextStage(
+      entries.map((e) => e.id),
+      matches.map(toMatchRecord),
+    )
+    if (plan.kind !== 'created') return { plan, notices: [] }
+    const at = isoNow(clock)
+    // Two organiser taps racing: only the request that moves the round on makes the stage.
+    if (!(await advanceStage(trx, t.id, t.stage_round, plan.round, at))) {
+      throw AppError.conflict('The next stage has just been started.')
+    }
+    await insertMatches(trx, t.id, scheduled(t, plan.matches, matches), at)
+    const playing = new Set(plan.matches.flatMap((m) => [m.left, m.right]))
+    return { plan, notices: tournamentNotices.stageStarted(playersOf(entries, playing), t) }
+  })
+}
+
+/** Ends the tournament with its winner: the final's winner, or the top of the league table. */
+export async function finishTournament(db: Db, tournamentId: number, clock: Clock): Promise<NoticeInput[]> {
+  return db.transaction().execute(async (trx) => {
+    const t = await findTournamentById(trx, tournamentId)
+    if (!t) throw AppError.notFound('Tournament not found.')
+    const entries = await findPlacedEntries(trx, t.id)
+    const matches = await findMatches(trx, t.id)
+    const podium = pickWinners(
+      typeOf(t),
+      entries.map((e) => e.id),
+      matches.map(toMatchRecord),
+    )
+    if (!(await markFinished(trx, t.id, podium.first, isoNow(clock))))
+      throw AppError.conflict('This tournament has already ended.')
+    return tournamentNotices.tournamentEnded(playersOf(entries), t)
+  })
+}
+
+export type RegenerateOutcome = { notices: NoticeInput[] }
+
+/**
+ * Regenerating removes the marked entries, sets the new capacity and drops every stage and match,
+ * so the competition starts again from its first stage.
+ */
+export async function regenerateTournament(
+  db: Db,
+  tournamentId: number,
+  capacity: number,
+  toRemove: number[],
+  clock: Clock,
+): Promise<RegenerateOutcome> {
+  return db.transaction().execute(async (trx) => {
+    const t = await findTournamentById(trx, tournamentId)
+    if (!t) throw AppError.notFound('Tournament not found.')
+    if (t.is_finished === 1) throw AppError.conflict('This tournament has ended.')
+    const entries = await findPlacedEntries(trx, t.id)
+    const plan = keepEntries(
+      typeOf(t),
+      entries.map((e) => e.id),
+      toRemove,
+      capacity,
+    )
+    if (plan.kind === 'refused') {
+      throw new AppError('invalid', plan.massage, { no_of_players: ['validation.in'] }, { massage: plan.massage })
+    }
+    const at = isoNow(clock)
+    await deleteMatches(trx, t.id)
+    await deleteEntries(trx, plan.removed)
+    await resetCompetition(trx, t.id, plan.capacity, plan.kept.length, at)
+    await refreshListed(trx, t.id, todayOf(clock))
+    return { notices: tournamentNotices.entryRemoved(playersOf(entries, new Set(plan.removed)), t) }
+  })
+}

@@ -1,0 +1,134 @@
+import type { Clock } from '../../../db/clock'
+import { isoNow } from '../../../db/clock'
+import type { Db } from '../../../db/database'
+import {
+  deleteEntryReturningStatus,
+  type EntryRow,
+  entryStatus,
+  findEntry,
+  findUserEntry,
+  liveStatuses,
+  placeStatuses,
+  setEntryStatus,
+  setEntryTeammate,
+  teammateState,
+} from '../../../db/queries/entries'
+import type { NoticeInput } from '../../../db/queries/notifications'
+import {
+  findTournamentById,
+  refreshListed,
+  releasePlace,
+  takePlace,
+  type TournamentRow,
+} from '../../../db/queries/tournaments'
+import { AppError } from '../../errors'
+import { playStarted, requireOrganizer } from '../access'
+import { playersOf } from '../competition'
+import { todayOf } from '../dates'
+import { tournamentNotices } from '../notices'
+
+export const capacityFull = "Can't accept more players, capacity is full"
+
+async function tournamentFor(db: Db, id: number): Promise<TournamentRow> {
+  const t = await findTournamentById(db, id)
+  if (!t) throw AppError.notFound('Tournament not found.')
+  return t
+}
+
+// The entry the user plays in: his own, or the one he agreed to join as teammate.
+const playsIn = (e: EntryRow, userId: number) =>
+  e.player_id === userId || (e.teammate_id === userId && e.teammate_status === teammateState.agreed)
+
+/**
+ * The organiser's answer to a join request. An acceptance takes a place through a conditional
+ * update of the tournament row, so racing acceptances never go beyond the capacity.
+ */
+export async function decideJoinRequest(db: Db, clock: Clock, organizerId: number, entryId: number, accept: boolean) {
+  return db.transaction().execute(async (trx) => {
+    const entry = await findEntry(trx, entryId)
+    if (!entry) throw AppError.notFound('Join request not found.')
+    const t = await tournamentFor(trx, entry.tournament_id)
+    requireOrganizer(t, organizerId)
+    const at = isoNow(clock)
+    const placed = placeStatuses.includes(entry.status)
+    if (accept) {
+      if (placed) return { entry, notices: [] as NoticeInput[] }
+      if (t.is_finished === 1 || t.fixtures_at !== null)
+        throw AppError.conflict('The competition has started: no more entries are accepted.')
+      if (!(await takePlace(trx, t.id, at))) throw AppError.conflict(capacityFull)
+      // A second answer to the same request racing this one: throwing rolls the place back.
+      if (
+        !(await setEntryStatus(trx, entry.id, [entryStatus.waiting, entryStatus.declined], entryStatus.accepted, at))
+      ) {
+        throw AppError.conflict('This request has already been answered.')
+      }
+      await refreshListed(trx, t.id, todayOf(clock))
+    } else {
+      if (placed) throw AppError.conflict('This request was already accepted: remove the team instead.')
+      if (entry.status === entryStatus.declined) return { entry, notices: [] as NoticeInput[] }
+      if (!(await setEntryStatus(trx, entry.id, [entryStatus.waiting], entryStatus.declined, at))) {
+        throw AppError.conflict('This request has already been answered.')
+      }
+    }
+    return { entry, notices: tournamentNotices.joinAnswered(playersOf([entry]), accept, t) }
+  })
+}
+
+/** The player (or agreed teammate) of an accepted entry confirms taking part. */
+export async function confirmEntry(db: Db, clock: Clock, userId: number, tournamentId: number): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    const t = await tournamentFor(trx, tournamentId)
+    if (t.is_finished === 1) throw AppError.conflict('This tournament has ended.')
+    const entry = (await findUserEntry(trx, t.id, userId)).find(
+      (e) => playsIn(e, userId) && liveStatuses.includes(e.status),
+    )
+    if (!entry) throw AppError.notFound('You have no entry in this tournament.')
+    if (entry.status === entryStatus.waiting) throw AppError.conflict('Your request has not been accepted yet.')
+    if (entry.status === entryStatus.accepted) {
+      await setEntryStatus(trx, entry.id, [entryStatus.accepted], entryStatus.confirmed, isoNow(clock))
+    }
+  })
+}
+
+/**
+ * Leaving is allowed until play starts: the player takes the entry (and its place) away; an agreed
+ * teammate leaves the entry with an open "+1" place.
+ */
+export async function leaveTournament(db: Db, clock: Clock, userId: number, tournamentId: number): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    const t = await tournamentFor(trx, tournamentId)
+    const entry = (await findUserEntry(trx, t.id, userId)).find(
+      (e) => playsIn(e, userId) && liveStatuses.includes(e.status),
+    )
+    if (!entry) throw AppError.notFound('You have no entry in this tournament.')
+    const today = todayOf(clock)
+    if (playStarted(t, today)) throw AppError.conflict("It's too late to leave")
+    const at = isoNow(clock)
+    if (entry.player_id !== userId) {
+      await setEntryTeammate(trx, entry.id, { teammate_id: null, teammate_status: teammateState.none }, at)
+      return
+    }
+    const status = await deleteEntryReturningStatus(trx, entry.id)
+    if (status !== null && placeStatuses.includes(status)) await releasePlace(trx, t.id, at)
+    await refreshListed(trx, t.id, today)
+  })
+}
+
+/** The organiser removes an entry (named by one of its players) before the competition starts. */
+export async function removeTeam(db: Db, clock: Clock, organizerId: number, tournamentId: number, playerId: number) {
+  return db.transaction().execute(async (trx) => {
+    const t = await tournamentFor(trx, tournamentId)
+    requireOrganizer(t, organizerId)
+    if (t.is_finished === 1) throw AppError.conflict('This tournament has ended.')
+    if (t.fixtures_at !== null) {
+      throw AppError.conflict('The competition has started: regenerate the tournament to remove teams.')
+    }
+    const entry = (await findUserEntry(trx, t.id, playerId)).find((e) => playsIn(e, playerId))
+    if (!entry) throw AppError.notFound('This player has no team in this tournament.')
+    const at = isoNow(clock)
+    const status = await deleteEntryReturningStatus(trx, entry.id)
+    if (status !== null && placeStatuses.includes(status)) await releasePlace(trx, t.id, at)
+    await refreshListed(trx, t.id, todayOf(clock))
+    return { notices: tournamentNotices.entryRemoved(playersOf([entry]), t) }
+  })
+}

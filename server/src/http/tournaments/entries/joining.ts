@@ -1,0 +1,189 @@
+import type { Clock } from '../../../db/clock'
+import { isoNow } from '../../../db/clock'
+import type { Db } from '../../../db/database'
+import {
+  decideInvitation,
+  type EntryRow,
+  findCodeCheck,
+  findEntry,
+  findInvitation,
+  findUserByName,
+  findUserEntry,
+  insertEntry,
+  insertInvitation,
+  liveStatuses,
+  reopenEntry,
+  setEntryTeammate,
+  teammateState,
+  withdrawPendingInvitations,
+} from '../../../db/queries/entries'
+import type { NoticeInput } from '../../../db/queries/notifications'
+import { findTournamentById, type TournamentRow } from '../../../db/queries/tournaments'
+import { AppError } from '../../errors'
+import type { AuthUser } from '../../types'
+import { entriesClosed } from '../access'
+import { todayOf } from '../dates'
+import { tournamentNotices } from '../notices'
+
+/** How long a successful code check lets its user join a private tournament. */
+export const codeCheckValidMs = 60 * 60 * 1000
+
+// A user takes part through at most one live entry: as its player, or as its named teammate.
+const holdsPlace = (e: EntryRow, userId: number) =>
+  liveStatuses.includes(e.status) &&
+  (e.player_id === userId || (e.teammate_id === userId && e.teammate_status !== teammateState.none))
+
+async function liveEntryOf(
+  db: Db,
+  tournamentId: number,
+  userId: number,
+  except?: number,
+): Promise<EntryRow | undefined> {
+  return (await findUserEntry(db, tournamentId, userId)).find((e) => e.id !== except && holdsPlace(e, userId))
+}
+
+async function tournamentFor(db: Db, id: number): Promise<TournamentRow> {
+  const t = await findTournamentById(db, id)
+  if (!t) throw AppError.notFound('Tournament not found.')
+  return t
+}
+
+// The teammate named in a doubles request or invitation: an existing player, not the sender, not already playing here.
+async function teammateFor(db: Db, t: TournamentRow, sender: AuthUser, userName: string, except?: number) {
+  const mate = await findUserByName(db, userName)
+  if (!mate)
+    throw AppError.field('teammate_username', 'validation.exists', 'The selected teammate username is invalid.')
+  if (mate.id === sender.id)
+    throw AppError.field('teammate_username', 'validation.different', "You can't add yourself as a Teammate")
+  if (await liveEntryOf(db, t.id, mate.id, except)) {
+    throw AppError.field('teammate_username', 'validation.unique', 'This player has already joined this tournament.')
+  }
+  return mate
+}
+
+function isUniqueViolation(e: unknown): boolean {
+  const code = (e as { code?: unknown })?.code
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY'
+}
+
+export type Joined = { entryId: number; notices: NoticeInput[] }
+
+/**
+ * A join request: alone, with a named teammate (who is invited), or in doubles with an open
+ * "+1" place. Private tournaments take it only after the same user's recent successful code check.
+ */
+export async function joinTournament(
+  db: Db,
+  clock: Clock,
+  user: AuthUser,
+  tournamentId: number,
+  teammateName: string,
+): Promise<Joined> {
+  try {
+    return await db.transaction().execute(async (trx) => {
+      const t = await tournamentFor(trx, tournamentId)
+      if (t.is_finished === 1) throw AppError.conflict('This tournament has ended.')
+      if (entriesClosed(t, todayOf(clock))) throw AppError.conflict('This tournament is not taking entries.')
+      if (t.privacy === 0 && t.organizer_id !== user.id) {
+        const check = await findCodeCheck(trx, t.id, user.id)
+        const fresh = check && clock.now().getTime() - new Date(check.checked_at).getTime() <= codeCheckValidMs
+        if (!fresh) throw AppError.forbidden('Enter the tournament code to join this private tournament.')
+      }
+      const mine = await findUserEntry(trx, t.id, user.id)
+      if (mine.some((e) => holdsPlace(e, user.id))) throw AppError.conflict('You have already joined this tournament.')
+
+      const doubles = t.tournament_type === 'Double'
+      const mate = doubles && teammateName ? await teammateFor(trx, t, user, teammateName) : null
+      const teammate = mate
+        ? { teammate_id: mate.id, teammate_status: teammateState.invited }
+        : { teammate_id: null, teammate_status: teammateState.none }
+      const at = isoNow(clock)
+      const declined = mine.find((e) => e.player_id === user.id)
+      let entryId: number
+      if (declined && (await reopenEntry(trx, declined.id, teammate, at))) {
+        entryId = declined.id
+        await withdrawPendingInvitations(trx, entryId)
+      } else {
+        entryId = await insertEntry(trx, { tournament_id: t.id, player_id: user.id, ...teammate, at })
+      }
+      const notices = [tournamentNotices.joinRequested(t.organizer_id, user.user_name, t)]
+      if (mate) {
+        await insertInvitation(trx, {
+          entry_id: entryId,
+          tournament_id: t.id,
+          inviter_id: user.id,
+          invitee_id: mate.id,
+          at,
+        })
+        notices.push(tournamentNotices.teammateInvited(mate.id, user.user_name, t))
+      }
+      return { entryId, notices }
+    })
+  } catch (e) {
+    // Two joins of one user racing on PostgreSQL: the unique entry per player decides.
+    if (isUniqueViolation(e)) throw AppError.conflict('You have already joined this tournament.')
+    throw e
+  }
+}
+
+/** Names the teammate of the sender's own doubles entry that has none yet (an open "+1" place or a waiting invitation). */
+export async function invitePlayer(db: Db, clock: Clock, user: AuthUser, tournamentId: number, userName: string) {
+  return db.transaction().execute(async (trx) => {
+    const t = await tournamentFor(trx, tournamentId)
+    if (t.is_finished === 1) throw AppError.conflict('This tournament has ended.')
+    if (t.tournament_type !== 'Double')
+      throw AppError.conflict('This is a singles tournament: entries have no teammate.')
+    const entry = (await findUserEntry(trx, t.id, user.id)).find(
+      (e) => e.player_id === user.id && liveStatuses.includes(e.status),
+    )
+    if (!entry) throw AppError.forbidden('You have no team in this tournament.')
+    if (entry.teammate_status === teammateState.agreed) throw AppError.conflict('Your team already has a teammate.')
+    const mate = await teammateFor(trx, t, user, userName, entry.id).catch((e: unknown) => {
+      // The invite form names its field user_name.
+      if (e instanceof AppError && e.errors)
+        throw AppError.invalid({ user_name: e.errors.teammate_username ?? [] }, e.message)
+      throw e
+    })
+    const at = isoNow(clock)
+    await withdrawPendingInvitations(trx, entry.id)
+    await setEntryTeammate(trx, entry.id, { teammate_id: mate.id, teammate_status: teammateState.invited }, at)
+    const invitationId = await insertInvitation(trx, {
+      entry_id: entry.id,
+      tournament_id: t.id,
+      inviter_id: user.id,
+      invitee_id: mate.id,
+      at,
+    })
+    return { invitationId, notices: [tournamentNotices.teammateInvited(mate.id, user.user_name, t)] }
+  })
+}
+
+/** The invited player's answer; only he may give it, once. */
+export async function decideTeammate(db: Db, clock: Clock, user: AuthUser, invitationId: number, accept: boolean) {
+  return db.transaction().execute(async (trx) => {
+    const inv = await findInvitation(trx, invitationId)
+    if (!inv) throw AppError.notFound('Invitation not found.')
+    if (inv.invitee_id !== user.id) throw AppError.forbidden('This invitation is not addressed to you.')
+    const t = await tournamentFor(trx, inv.tournament_id)
+    const entry = await findEntry(trx, inv.entry_id)
+    if (!entry || entry.teammate_id !== user.id || inv.status !== '1')
+      throw AppError.conflict('This invitation has already been answered.')
+    if (accept) {
+      if (t.is_finished === 1) throw AppError.conflict('This tournament has ended.')
+      if (await liveEntryOf(trx, t.id, user.id, entry.id))
+        throw AppError.conflict('You have already joined this tournament.')
+    }
+    const at = isoNow(clock)
+    if (!(await decideInvitation(trx, inv.id, accept ? '2' : '3', at)))
+      throw AppError.conflict('This invitation has already been answered.')
+    await setEntryTeammate(
+      trx,
+      entry.id,
+      accept
+        ? { teammate_id: user.id, teammate_status: teammateState.agreed }
+        : { teammate_id: null, teammate_status: teammateState.none },
+      at,
+    )
+    return { notices: [tournamentNotices.teammateAnswered(inv.inviter_id, user.user_name, accept, t)] }
+  })
+}

@@ -1,0 +1,158 @@
+import { z } from 'zod'
+import { isoNow } from '../../../db/clock'
+import { findPlacedEntries } from '../../../db/queries/entries'
+import { findMatch, findMatches, setMatchDetails, setMatchScore, type MatchRow } from '../../../db/queries/matches'
+import type { TournamentRow } from '../../../db/queries/tournaments'
+import { courtNames, drawRounds, groupTables, league, parseScore, rankStandings } from '../../../domain'
+import { requireUser } from '../../frame/auth'
+import { ok } from '../../envelope'
+import { AppError } from '../../errors'
+import type { App } from '../../types'
+import { entriesClosed, requireEditor, requireOrganizer, tournamentById, tournamentByUuid } from '../access'
+import { ensureLeagueFixtures, playersOf, startNextStage, toMatchRecord } from '../competition'
+import { isMatchDate, todayOf } from '../dates'
+import { tournamentNotices } from '../notices'
+import { playerRefsByEntry } from '../players'
+import { IdParams, idField, KeyParams, NumericKeyParams } from '../schemas'
+import { drawMatchRecord, leaderboardRow, matchRecord } from './records'
+
+const scoreDigit = z.union([z.string(), z.number()])
+
+const DetailsBody = z
+  .object({
+    match_id: idField,
+    type: z.unknown().optional(),
+    location: z.string().trim().optional(),
+    date: z.string().trim().optional(),
+  })
+  .refine((b) => b.location !== undefined || b.date !== undefined, {
+    message: 'validation.required',
+    path: ['location'],
+  })
+
+const ScoreBody = z.object({
+  match_id: idField,
+  type: z.unknown().optional(),
+  tournament_id: idField.optional(),
+  left_team_score: scoreDigit,
+  right_team_score: scoreDigit,
+})
+
+const leagueHasNoStages = 'A league has no stages: its matches are made when entries close'
+
+export async function matchRoutes(app: App) {
+  const auth = { onRequest: app.authenticate }
+
+  // A league's fixtures appear on the first read of its matches, table or draw after entries close.
+  async function played(t: TournamentRow) {
+    if (t.type === league && t.fixtures_at === null && entriesClosed(t, todayOf(app.clock))) {
+      await app.notices.send(await ensureLeagueFixtures(app.db, t.id, app.clock))
+    }
+    const [entries, matches] = await Promise.all([findPlacedEntries(app.db, t.id), findMatches(app.db, t.id)])
+    const ids = entries.map((e) => e.id)
+    const players = await playerRefsByEntry(app.db, [
+      ...ids,
+      ...matches.flatMap((m) => [m.left_entry_id, m.right_entry_id]),
+    ])
+    return { entries, ids, matches, players }
+  }
+
+  app.get('/user/v1/display-matches-table/:id', { ...auth, schema: { params: IdParams } }, async (req) => {
+    requireUser(req)
+    const { matches, players } = await played(await tournamentById(app.db, req.params.id))
+    return ok(matches.map((m) => matchRecord(m, players)))
+  })
+
+  app.get('/user/v1/display-matches-leader-board/:id', { ...auth, schema: { params: IdParams } }, async (req) => {
+    requireUser(req)
+    const t = await tournamentById(app.db, req.params.id)
+    const { ids, matches, players } = await played(t)
+    const records = matches.map(toMatchRecord)
+    if (t.type === league) return ok(rankStandings(ids, records).map((r) => leaderboardRow(r, players)))
+    const groups = groupTables(ids, records).map((g) => ({
+      name: g.name,
+      teams: g.rows.map((r) => leaderboardRow(r, players)),
+    }))
+    return ok({ groups })
+  })
+
+  app.get('/user/v1/tournament/:key/knockouts', { ...auth, schema: { params: NumericKeyParams } }, async (req) => {
+    requireUser(req)
+    const { matches, players } = await played(await tournamentById(app.db, req.params.key))
+    const byId = new Map(matches.map((m) => [m.id, m]))
+    const rounds = drawRounds(matches.map(toMatchRecord))
+    const draw: Record<string, ReturnType<typeof drawMatchRecord>[]> = {}
+    for (const [round, list] of Object.entries(rounds)) {
+      draw[round] = list.map((m) => drawMatchRecord(byId.get(m.id as number) as MatchRow, players))
+    }
+    return ok(draw)
+  })
+
+  app.put('/user/v1/tournament/:key/rounds', { ...auth, schema: { params: KeyParams } }, async (req) => {
+    const user = requireUser(req)
+    const t = await tournamentByUuid(app.db, req.params.key)
+    requireOrganizer(t, user.id)
+    if (t.type === league) throw new AppError('conflict', leagueHasNoStages, undefined, { massage: leagueHasNoStages })
+    const { plan, notices } = await startNextStage(app.db, t.id, app.clock)
+    if (plan.kind !== 'created') throw new AppError('conflict', plan.massage, undefined, { massage: plan.massage })
+    await app.notices.send(notices)
+    const { matches, players } = await played(t)
+    return ok(
+      matches.filter((m) => m.round === plan.round).map((m) => matchRecord(m, players)),
+      'The next stage has started',
+    )
+  })
+
+  // The match and its tournament, for the organiser or a moderator while the tournament runs.
+  async function editableMatch(matchId: number, userId: number) {
+    const match = await findMatch(app.db, matchId)
+    if (!match) throw AppError.notFound('Match not found.')
+    const t = await tournamentById(app.db, match.tournament_id)
+    await requireEditor(app.db, t, userId)
+    if (t.is_finished === 1) throw AppError.conflict('This tournament has ended.')
+    return { match, t }
+  }
+
+  async function matchReply(matchId: number) {
+    const m = (await findMatch(app.db, matchId)) as MatchRow
+    const players = await playerRefsByEntry(app.db, [m.left_entry_id, m.right_entry_id])
+    return matchRecord(m, players)
+  }
+
+  async function matchPlayers(t: TournamentRow, m: MatchRow): Promise<number[]> {
+    const entries = await findPlacedEntries(app.db, t.id)
+    return playersOf(entries, new Set([m.left_entry_id, m.right_entry_id]))
+  }
+
+  app.post('/user/v1/update-details-of-match', { ...auth, schema: { body: DetailsBody } }, async (req) => {
+    const user = requireUser(req)
+    const { location, date } = req.body
+    if (location !== undefined && !courtNames.includes(location)) throw AppError.field('location', 'validation.in')
+    if (date !== undefined && !isMatchDate(date)) throw AppError.field('date', 'validation.date_format')
+    const { match, t } = await editableMatch(req.body.match_id, user.id)
+    await setMatchDetails(app.db, match.id, { location, date }, isoNow(app.clock))
+    const reply = await matchReply(match.id)
+    await app.notices.send(
+      tournamentNotices.matchScheduled(await matchPlayers(t, match), t, reply.date, reply.location),
+    )
+    return ok(reply, 'Tournament Edited Succesfully')
+  })
+
+  app.post('/user/v1/update-score-of-match', { ...auth, schema: { body: ScoreBody } }, async (req) => {
+    const user = requireUser(req)
+    const score = parseScore(req.body.left_team_score, req.body.right_team_score)
+    if (!score.ok) {
+      if (score.reason === 'draw')
+        throw AppError.field('right_team_score', 'validation.different', "Score can't be draw")
+      throw AppError.field(score.field ?? 'left_team_score', 'validation.digits')
+    }
+    const { match, t } = await editableMatch(req.body.match_id, user.id)
+    if (req.body.tournament_id !== undefined && req.body.tournament_id !== t.id)
+      throw AppError.field('tournament_id', 'validation.in')
+    if (!(await setMatchScore(app.db, match.id, score.left, score.right, isoNow(app.clock)))) {
+      throw AppError.conflict('The next stage has started: this score can no longer change.')
+    }
+    await app.notices.send(tournamentNotices.matchScored(await matchPlayers(t, match), t, score.left, score.right))
+    return ok(await matchReply(match.id), 'Tournament Edited Succesfully')
+  })
+}

@@ -1,0 +1,72 @@
+import type { NoticeInput } from '../../db/queries/notifications'
+
+// The in-app notifications (and push messages) of the tournaments area, one builder per event.
+type Ref = { id: number; uuid: string; name: string }
+
+const about = (t: Ref) => ({ tournament_id: t.id, uuid: t.uuid })
+
+export const tournamentNotices = {
+  joinRequested: (organizerId: number, player: string, t: Ref): NoticeInput => ({
+    userId: organizerId,
+    kind: 'join_request',
+    message: `${player} asked to join ${t.name}`,
+    data: about(t),
+  }),
+  joinAnswered: (userIds: number[], accepted: boolean, t: Ref): NoticeInput[] =>
+    userIds.map((userId) => ({
+      userId,
+      kind: 'join_request_answered',
+      message: accepted ? `Your request to join ${t.name} was accepted` : `Your request to join ${t.name} was declined`,
+      data: about(t),
+    })),
+  teammateInvited: (inviteeId: number, inviter: string, t: Ref): NoticeInput => ({
+    userId: inviteeId,
+    kind: 'teammate_invitation',
+    message: `${inviter} invited you to join the team in ${t.name}`,
+    data: about(t),
+  }),
+  teammateAnswered: (inviterId: number, invitee: string, accepted: boolean, t: Ref): NoticeInput => ({
+    userId: inviterId,
+    kind: 'teammate_invitation_answered',
+    message: accepted
+      ? `${invitee} accepted to be your teammate in ${t.name}`
+      : `${invitee} declined to be your teammate in ${t.name}`,
+    data: about(t),
+  }),
+  entryRemoved: (userIds: number[], t: Ref): NoticeInput[] =>
+    userIds.map((userId) => ({
+      userId,
+      kind: 'entry_removed',
+      message: `Your team was removed from ${t.name}`,
+      data: about(t),
+    })),
+  moderatorAssigned: (userId: number, t: Ref): NoticeInput => ({
+    userId,
+    kind: 'moderator_assigned',
+    message: `You are a moderator of ${t.name} now`,
+    data: about(t),
+  }),
+  stageStarted: (userIds: number[], t: Ref): NoticeInput[] =>
+    userIds.map((userId) => ({
+      userId,
+      kind: 'stage_started',
+      message: `A new stage of ${t.name} has started`,
+      data: about(t),
+    })),
+  matchScheduled: (userIds: number[], t: Ref, date: string | null, location: string | null): NoticeInput[] =>
+    userIds.map((userId) => ({
+      userId,
+      kind: 'match_scheduled',
+      message: `Your match in ${t.name} is set${location ? ` on ${location}` : ''}${date ? ` at ${date}` : ''}`,
+      data: about(t),
+    })),
+  matchScored: (userIds: number[], t: Ref, left: number, right: number): NoticeInput[] =>
+    userIds.map((userId) => ({
+      userId,
+      kind: 'match_scored',
+      message: `The score of your match in ${t.name} is ${left} : ${right}`,
+      data: about(t),
+    })),
+  tournamentEnded: (userIds: number[], t: Ref): NoticeInput[] =>
+    userIds.map((userId) => ({ userId, kind: 'tournament_ended', message: `${t.name} has ended`, data: about(t) })),
+}

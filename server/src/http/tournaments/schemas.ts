@@ -1,0 +1,14 @@
+import { z } from 'zod'
+
+// Ids arrive as numbers or as their text; both are read as whole numbers.
+export const idField = z.coerce.number().int().positive().max(2_147_483_647)
+
+export const IdParams = z.object({ id: idField })
+export const KeyParams = z.object({ key: z.string().min(1).max(100) })
+export const NumericKeyParams = z.object({ key: idField })
+export const PageQuery = z.object({ page: z.coerce.number().int().min(1).max(100_000).default(1) })
+
+export const RegenerateBody = z.object({
+  no_of_players: z.coerce.number().int(),
+  teams_to_delete: z.array(idField).max(1000).default([]),
+})
