@@ -58,7 +58,7 @@ async function plain(method: string, path: string, body?: Body): Promise<ApiResu
     const failure: ClientFailure = { status: res.status, data: res.data, headers: { ...res.headers } }
     throw failure
   }
-  return { status: res.status, data: res.data }
+  return resultOf(res)
 }
 
 /** Gives the reply for a status in 200-299 and fails with the reply (or nothing) otherwise. */

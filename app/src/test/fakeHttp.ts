@@ -2,7 +2,7 @@ import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios'
 import { setHttpAdapter } from '../api/client'
 
 export type Sent = { method: string; url: string; headers: Record<string, unknown>; body: unknown; params: unknown }
-type Reply = { status: number; data?: unknown } | 'network-failure'
+export type Reply = { status: number; data?: unknown } | 'network-failure'
 type Route = (req: Sent) => Reply | undefined
 
 /**
@@ -33,3 +33,12 @@ export const on =
   (method: string, pathEnd: string, reply: Reply): Route =>
   (req) =>
     req.method === method && req.url.split('?')[0].endsWith(pathEnd) ? reply : undefined
+
+/** A route answering every request with one reply. */
+export const always =
+  (reply: Reply): Route =>
+  () =>
+    reply
+
+/** The path and query of a recorded request, without the API base address. */
+export const pathOf = (req: Sent, base: string) => (req.url.startsWith(base) ? req.url.slice(base.length) : req.url)

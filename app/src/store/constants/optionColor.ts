@@ -1,7 +1,9 @@
 import { Appearance, Platform } from 'react-native'
 import { Palette } from '../../theme/palette'
 
-// Read once at start: the platform picker draws its entries on a light or dark sheet.
-const scheme = Appearance.getColorScheme()
+/** The platform picker draws iOS entries and dark-scheme entries on a dark sheet, others on a light one. */
+export const optionColorFor = (os: string, scheme: string | null | undefined) =>
+  os === 'ios' || scheme === 'dark' ? Palette.white : Palette.black
 
-export const optionColor = Platform.OS === 'ios' || scheme === 'dark' ? Palette.white : Palette.black
+// Read once at start, as the pickers expect one colour for the whole run.
+export const optionColor = optionColorFor(Platform.OS, Appearance.getColorScheme())

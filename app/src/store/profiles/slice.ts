@@ -1,6 +1,15 @@
 import { createSlice } from '@reduxjs/toolkit'
 import { logoutAction } from '../logout'
-import { doGetProfile, doGetTeammateRequests } from './thunks'
+import { listIn } from '../replyBody'
+import {
+  doAcceptOrRejectPlayer,
+  doCompleteProfile,
+  doEditProfile,
+  doFetchNotifications,
+  doGetProfile,
+  doGetTeammateRequests,
+  doGetUserProfile,
+} from './thunks'
 import type { NotificationEntry, TeammateRequest, UserProfile } from './types'
 
 export type ProfilesState = {
@@ -19,13 +28,6 @@ const initialState: ProfilesState = {
   userProfiles: {},
 }
 
-const listOf = <T>(data: unknown): T[] | undefined =>
-  Array.isArray(data)
-    ? data
-    : Array.isArray((data as { data?: unknown })?.data)
-      ? (data as { data: T[] }).data
-      : undefined
-
 /** The own profile, the edit count, the notification lists and other players' profiles. */
 export const profilesSlice = createSlice({
   name: 'profiles',
@@ -41,9 +43,32 @@ export const profilesSlice = createSlice({
         state.profile = profile
         state.completedProfile = true
       })
+      .addCase(doCompleteProfile.fulfilled, (state, action) => {
+        if (action.payload.data?.status === 1) state.completedProfile = true
+      })
+      .addCase(doEditProfile.fulfilled, (state) => {
+        state.numberOfProfileEdites += 1
+      })
       .addCase(doGetTeammateRequests.fulfilled, (state, action) => {
-        const list = listOf<TeammateRequest>(action.payload?.data)
+        const list = listIn<TeammateRequest>(action.payload?.data)
         if (list) state.notifications.requests = list
+      })
+      .addCase(doFetchNotifications.fulfilled, (state, action) => {
+        const list = listIn<NotificationEntry>(action.payload.data)
+        if (list) state.notifications.notifications = list
+      })
+      .addCase(doAcceptOrRejectPlayer.fulfilled, (state, action) => {
+        const { join_request_id, decision } = action.meta.arg
+        const answer = decision === 1 ? '2' : '3'
+        // ids arrive as numbers or texts: a number equals its text
+        const request = state.notifications.requests.find((r) => String(r.id) === String(join_request_id))
+        if (!request) return
+        request.status = answer
+        request.teammate_status = answer
+      })
+      .addCase(doGetUserProfile.fulfilled, (state, action) => {
+        const profile = action.payload.data
+        if (profile) state.userProfiles[profile.user_name] = profile
       })
       .addCase(logoutAction, (state) => {
         state.profile = undefined

@@ -1,21 +1,53 @@
-import { createSlice } from '@reduxjs/toolkit'
+import { createSlice, type PayloadAction } from '@reduxjs/toolkit'
 import { logoutAction } from '../logout'
+import { Messages } from '../messages'
+import { listIn, messageOf } from '../replyBody'
+import { foldPage } from './pageRule'
+import { decisionAccepted } from './decisionRule'
+import {
+  doAcceptOrRejectPlayer,
+  doCreateTournment,
+  doGetDrawSystem,
+  doGetModeratedTournments,
+  doGetModerators,
+  doGetMyJoinedTournments,
+  doGetMyTournments,
+  doGetTournamentRequests,
+  doGetTournmentLeaderBoard,
+  doGetTournmentMatches,
+  doGetTournments,
+  doGetWinners,
+  doCheckCode,
+} from './thunks'
+import type {
+  DrawSystem,
+  JoinRequest,
+  LeaderboardGroup,
+  LeaderboardRow,
+  Match,
+  MatchChange,
+  Moderator,
+  Tournament,
+  TournamentWinners,
+} from './types'
+
+type ById<T> = Record<string, T | undefined>
 
 export type TournmentsState = {
   step2?: Record<string, unknown>
-  tournments: unknown[]
+  tournments: Tournament[]
   currentPage: number
   codeValid: boolean
-  matches: Record<string, unknown[]>
-  drawSystem: Record<string, unknown>
-  leaderboards: Record<string, unknown[]>
-  multiRoundLeaderBoards: Record<string, unknown[]>
-  requests: Record<string, unknown[]>
-  tornmentWinners: Record<string, unknown>
-  moderators: Record<string, unknown[]>
-  myCreatedTournments?: unknown[]
-  myJoiedTournments?: unknown[]
-  moderatedTournaments: unknown[]
+  matches: ById<Match[]>
+  drawSystem: ById<DrawSystem>
+  leaderboards: ById<LeaderboardRow[]>
+  multiRoundLeaderBoards: ById<LeaderboardGroup[]>
+  requests: ById<JoinRequest[]>
+  tornmentWinners: TournamentWinners
+  moderators: ById<Moderator[]>
+  myCreatedTournments?: Tournament[]
+  myJoiedTournments?: Tournament[]
+  moderatedTournaments: Tournament[]
   currentPage_createdTournments: number
   currentPage_joinedTournments: number
   currentPage_moderatedTournments: number
@@ -54,14 +86,115 @@ const clearedOnLogout = [
   'drawSystem',
 ] as const
 
+function patchMatch(match: Match, change: MatchChange) {
+  if (change.type === 'location') match.location = change.location
+  else if (change.type === 'time') match.date = change.time
+  else {
+    match.left_team.score = change.left_team_score
+    match.right_team.score = change.right_team_score
+    match.is_played = true
+  }
+}
+
 /** Tournament data fetched this run; never saved on the device. */
 export const tournmentsSlice = createSlice({
   name: 'tournments',
   initialState: initialTournmentsState,
-  reducers: {},
+  reducers: {
+    setStep2: (state, action: PayloadAction<Record<string, unknown>>) => {
+      state.step2 = action.payload
+    },
+    resetStep2: (state) => {
+      state.step2 = undefined
+    },
+    setMatch: (state, action: PayloadAction<MatchChange>) => {
+      const match = state.matches[action.payload.tournment_id]?.find((m) => m.id === action.payload.match_id)
+      if (match) patchMatch(match, action.payload)
+    },
+  },
   extraReducers: (builder) => {
-    builder.addCase(logoutAction, (state) => {
-      for (const key of clearedOnLogout) (state as Record<string, unknown>)[key] = initialTournmentsState[key]
-    })
+    builder
+      .addCase(doGetTournments.fulfilled, (state, action) => {
+        const { list, counter } = foldPage(
+          state.tournments,
+          state.currentPage,
+          action.meta.arg.page,
+          listIn<Tournament>(action.payload.data?.data),
+        )
+        // the browse list stays a list; an absent first page reads as an empty one
+        state.tournments = list ?? []
+        state.currentPage = counter
+      })
+      .addCase(doGetMyTournments.fulfilled, (state, action) => {
+        const { list, counter } = foldPage(
+          state.myCreatedTournments,
+          state.currentPage_createdTournments,
+          action.meta.arg.page,
+          listIn<Tournament>(action.payload?.data),
+        )
+        state.myCreatedTournments = list
+        state.currentPage_createdTournments = counter
+      })
+      .addCase(doGetMyJoinedTournments.fulfilled, (state, action) => {
+        const { list, counter } = foldPage(
+          state.myJoiedTournments,
+          state.currentPage_joinedTournments,
+          action.meta.arg.page,
+          listIn<Tournament>(action.payload?.data),
+        )
+        state.myJoiedTournments = list
+        state.currentPage_joinedTournments = counter
+      })
+      .addCase(doGetModeratedTournments.fulfilled, (state, action) => {
+        const { list, counter } = foldPage(
+          state.moderatedTournaments,
+          state.currentPage_moderatedTournments,
+          action.meta.arg.page,
+          listIn<Tournament>(action.payload?.data),
+        )
+        state.moderatedTournaments = list ?? []
+        state.currentPage_moderatedTournments = counter
+      })
+      .addCase(doGetTournmentMatches.fulfilled, (state, action) => {
+        state.matches[action.meta.arg.tournmentId] = action.payload?.data
+      })
+      .addCase(doGetDrawSystem.fulfilled, (state, action) => {
+        state.drawSystem[action.meta.arg.tournmentId] = action.payload?.data
+      })
+      .addCase(doGetTournmentLeaderBoard.fulfilled, (state, action) => {
+        const { tournmentId, type } = action.meta.arg
+        const data = action.payload?.data
+        if (type === 2) state.leaderboards[tournmentId] = Array.isArray(data) ? data : undefined
+        else state.multiRoundLeaderBoards[tournmentId] = Array.isArray(data) ? undefined : data?.groups
+      })
+      .addCase(doGetTournamentRequests.fulfilled, (state, action) => {
+        const { tournament_id, page } = action.meta.arg
+        if (page === 1) state.requests = {}
+        state.requests[tournament_id] = listIn<JoinRequest>(action.payload?.data)
+      })
+      .addCase(doAcceptOrRejectPlayer.fulfilled, (state, action) => {
+        if (!decisionAccepted(action.payload)) return
+        const { tournament_id, join_request_id, decision } = action.meta.arg
+        if (tournament_id === undefined) return
+        const request = state.requests[tournament_id]?.find((r) => r.id === join_request_id)
+        if (request) request.status = decision === 1 ? '2' : '3'
+      })
+      .addCase(doGetWinners.fulfilled, (state, action) => {
+        state.tornmentWinners = action.payload
+      })
+      .addCase(doGetModerators.fulfilled, (state, action) => {
+        state.moderators[action.meta.arg.uuid] = action.payload.data
+      })
+      .addCase(doCreateTournment.fulfilled, (state) => {
+        state.step2 = undefined
+      })
+      .addCase(doCheckCode.fulfilled, (state, action) => {
+        if (messageOf(action.payload.data) !== Messages.invalidCode) state.codeValid = true
+      })
+      .addCase(logoutAction, (state) => {
+        for (const key of clearedOnLogout) (state as Record<string, unknown>)[key] = initialTournmentsState[key]
+      })
   },
 })
+
+export const { setStep2, resetStep2, setMatch } = tournmentsSlice.actions

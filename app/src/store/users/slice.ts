@@ -1,6 +1,6 @@
 import { createSlice } from '@reduxjs/toolkit'
 import { logoutAction } from '../logout'
-import { doSignIn } from './thunks'
+import { doDeleteAccount, doSignIn, doSignup, doVerifyOtp } from './thunks'
 import type { CurrentUser } from './types'
 
 export type UsersState = { currentUser?: CurrentUser; isVerified: boolean }
@@ -17,10 +17,20 @@ export const usersSlice = createSlice({
   extraReducers: (builder) => {
     builder
       .addCase(doSignIn.fulfilled, (state, action) => {
-        const body = action.payload.data
-        if (body?.status === 0) return
-        state.currentUser = body?.data
-        if (body?.data?.mobile_verified_at) state.isVerified = true
+        const reply = action.payload.data
+        if (reply?.status === 0) return
+        state.currentUser = reply?.data
+        if (reply?.data?.mobile_verified_at) state.isVerified = true
+      })
+      .addCase(doSignup.fulfilled, (state, action) => {
+        state.currentUser = action.payload.data?.data
+      })
+      .addCase(doVerifyOtp.fulfilled, (state, action) => {
+        if (action.payload?.status === 1 && !action.payload.error) state.isVerified = true
+      })
+      .addCase(doDeleteAccount.fulfilled, (state) => {
+        state.currentUser = undefined
+        state.isVerified = false
       })
       .addCase(logoutAction, (state) => {
         state.currentUser = undefined

@@ -1,29 +1,66 @@
 import type { ApiEnvelope } from '../../api/types'
-import { createAppAsyncThunk, failureOf } from '../createAppAsyncThunk'
-import { usersEndpoints } from './endpoints'
+import { body, httpStatusIs200, serverOperation, statusIsOne, wrapped, type SuccessTest } from '../serverOperation'
+import {
+  usersEndpoints,
+  type NewPasswordBody,
+  type SendCodeBody,
+  type SignInBody,
+  type VerifyOtpBody,
+} from './endpoints'
 import type { CurrentUser } from './types'
 
-export type SignInArg = { phone_number: string; password: string; device_token: string | undefined }
+export type SignInArg = SignInBody
 
-export const doSignIn = createAppAsyncThunk(
+// A refused code comes with `error` (the server's own words) and stays fulfilled so they show;
+// any other reply counts only with status 1, so a refusal never marks the number verified.
+const codeAnswered: SuccessTest = (r) => r.data?.status === 1 || (typeof r.data === 'object' && !!r.data?.error)
+
+export const doSignIn = serverOperation(
   'users/login',
-  async (
-    arg: SignInArg,
-    { rejectWithValue },
-  ): Promise<{ data: ApiEnvelope<CurrentUser> } | ReturnType<typeof rejectWithValue>> => {
-    try {
-      const reply = await usersEndpoints.login(arg)
-      return { data: reply.data }
-    } catch (thrown) {
-      return rejectWithValue(failureOf(thrown))
-    }
-  },
+  (arg: SignInArg) => usersEndpoints.login(arg),
+  undefined,
+  wrapped<ApiEnvelope<CurrentUser> | undefined>(),
 )
 
-export const doSignOut = createAppAsyncThunk('users/signout', async (_: void, { rejectWithValue }) => {
-  try {
-    return (await usersEndpoints.logout()).data as ApiEnvelope
-  } catch (thrown) {
-    return rejectWithValue(failureOf(thrown))
-  }
-})
+export const doSignOut = serverOperation(
+  'users/signout',
+  (_: void) => usersEndpoints.logout(),
+  undefined,
+  body<ApiEnvelope>(),
+)
+
+export const doSignup = serverOperation(
+  'users/signup',
+  (form: FormData) => usersEndpoints.register(form),
+  statusIsOne,
+  wrapped<ApiEnvelope<CurrentUser>>(),
+)
+
+export const doVerifyOtp = serverOperation(
+  'users/verify_otp',
+  (arg: VerifyOtpBody) => usersEndpoints.verifyOtp(arg),
+  codeAnswered,
+  body<ApiEnvelope>(),
+)
+
+export const doSendCode = serverOperation(
+  'users/send_code',
+  (arg: SendCodeBody) => usersEndpoints.sendOtp(arg),
+  httpStatusIs200,
+  body<ApiEnvelope>(),
+)
+
+export const doChangePassword = serverOperation(
+  'users/change_password',
+  (arg: NewPasswordBody) => usersEndpoints.changePassword(arg),
+  statusIsOne,
+  wrapped<ApiEnvelope>(),
+)
+
+// Only status 1 deletes: a refused deletion must not sign the user out.
+export const doDeleteAccount = serverOperation(
+  'users/delete_account',
+  (_: void) => usersEndpoints.deleteAccount(),
+  statusIsOne,
+  body<ApiEnvelope>(),
+)

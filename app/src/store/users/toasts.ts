@@ -1,10 +1,33 @@
-import type { ToastRule } from '../toasts'
-import { doSignIn } from './thunks'
+import { Messages } from '../messages'
+import { messageOf, uniqueFieldMessage } from '../replyBody'
+import type { ToastOut, ToastRule } from '../toasts'
+import { doChangePassword, doDeleteAccount, doSendCode, doSignIn, doSignup, doVerifyOtp } from './thunks'
 
+const error = (message: string): ToastOut => ({ kind: 'error', message })
+
+const takenFields: [string, string][] = [
+  ['phone_number', Messages.phoneTaken],
+  ['email', Messages.emailTaken],
+  ['user_name', Messages.userNameTaken],
+]
+
+/** The account operations' toasts. */
 export const usersToasts: ToastRule[] = [
-  (a) =>
-    doSignIn.fulfilled.match(a) && a.payload.data?.status === 0
-      ? { kind: 'error', message: a.payload.data.message ?? '' }
-      : null,
-  (a) => (doSignIn.rejected.match(a) ? { kind: 'error', message: 'The phone number or password is incorrect' } : null),
+  (a) => (doSignIn.fulfilled.match(a) && a.payload.data?.status === 0 ? error(messageOf(a.payload.data) ?? '') : null),
+  (a) => (doSignIn.rejected.match(a) ? error(Messages.loginRefused) : null),
+  (a) => {
+    if (!doSignup.rejected.match(a)) return null
+    const message = uniqueFieldMessage(a.payload, takenFields)
+    return message ? error(message) : null
+  },
+  (a) => {
+    if (!doVerifyOtp.fulfilled.match(a) || !a.payload?.error) return null
+    const said = a.payload.error.message?.body?.[0]
+    return error(typeof said === 'string' ? said : '')
+  },
+  (a) => (doVerifyOtp.rejected.match(a) ? error(Messages.codeIncorrect) : null),
+  (a) => (doSendCode.rejected.match(a) ? error(Messages.codeNotSent) : null),
+  (a) => (doChangePassword.rejected.match(a) ? error(Messages.somethingWrong) : null),
+  (a) => (doDeleteAccount.fulfilled.match(a) ? { kind: 'success', message: Messages.accountDeleted } : null),
+  (a) => (doDeleteAccount.rejected.match(a) ? error(Messages.somethingWrong) : null),
 ]

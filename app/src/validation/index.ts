@@ -1,0 +1,3 @@
+export * from './accountSchemas'
+export * from './initialValues'
+export * from './tournamentSchemas'
