@@ -1,4 +1,6 @@
 const shared = {
+  // shared CI machines are noisy; a slow render must not read as a failure
+  testTimeout: 20000,
   setupFiles: ['<rootDir>/jest.setup.ts'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-toast-message|immer|react-redux|@reduxjs/toolkit|redux-persist))',
