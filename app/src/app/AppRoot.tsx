@@ -1,4 +1,4 @@
-import { useEffect } from 'react'
+import { lazy, Suspense, useEffect } from 'react'
 import { StatusBar, StyleSheet } from 'react-native'
 import { GestureHandlerRootView } from 'react-native-gesture-handler'
 import Toast from 'react-native-toast-message'
@@ -9,21 +9,35 @@ import { store } from '../store/appStore'
 import { showToast } from '../store/toasts'
 import { toastConfig } from '../components/toastConfig'
 import { Palette } from '../theme/palette'
+import { useAppFonts } from '../theme/useAppFonts'
+import { isKitRequested } from '../screens/Kit/kitRoute'
 import { SessionGate } from './SessionGate'
+
+// the people's kit page is fetched only when asked for
+const KitScreen = lazy(() => import('../screens/Kit/KitScreen').then((m) => ({ default: m.KitScreen })))
 
 /** The root view: push messages in the foreground, the update check, the store, status bar and toasts. */
 export function AppRoot() {
+  const [fontsLoaded, fontError] = useAppFonts()
   useEffect(() => onForegroundMessage((m) => showToast({ kind: 'success', message: m.body ?? '' })), [])
   useEffect(() => {
     checkAndInstallUpdate().catch((e: unknown) =>
       showToast({ kind: 'error', message: e instanceof Error ? e.message : String(e) }),
     )
   }, [])
+  // a failed font load falls back to the system faces rather than keeping the app from starting
+  if (!fontsLoaded && !fontError) return <GestureHandlerRootView style={styles.fill} />
   return (
     <GestureHandlerRootView style={styles.fill}>
       <Provider store={store}>
         <StatusBar barStyle="light-content" backgroundColor={Palette.backGround} animated />
-        <SessionGate />
+        {isKitRequested() ? (
+          <Suspense fallback={null}>
+            <KitScreen />
+          </Suspense>
+        ) : (
+          <SessionGate />
+        )}
         <Toast config={toastConfig} topOffset={70} />
       </Provider>
     </GestureHandlerRootView>

@@ -1,6 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons'
+import Feather from '@expo/vector-icons/Feather'
 import type { ReactNode } from 'react'
-import { Modal, StyleSheet, Text, View } from 'react-native'
+import { Modal, StyleSheet, View } from 'react-native'
+import { SerifText } from '../components/SerifText'
 import { useReachability } from '../platform/reachability'
 import { Palette } from '../theme/palette'
 
@@ -13,9 +14,9 @@ export function OfflineNotice({ children }: { children: ReactNode }) {
       {children}
       <Modal transparent animationType="fade" visible={internetReachable === false}>
         <View style={styles.backdrop} testID="offline-notice">
-          <Ionicons name="wifi-outline" size={60} color={Palette.lightGrey} />
-          <Text style={styles.title}>No Internet Connection</Text>
-          <Text style={styles.text}>{'Please connect to internet\n to access the app'}</Text>
+          <Feather name="wifi-off" size={60} color={Palette.lightGrey} style={styles.glyph} />
+          <SerifText style={styles.title} title="No Internet Connection" />
+          <SerifText style={styles.text} title={'Please connect to internet\n to access the app'} />
         </View>
       </Modal>
     </>
@@ -24,6 +25,7 @@ export function OfflineNotice({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Palette.alfaBlack },
-  title: { color: Palette.white, fontSize: 22, fontWeight: '700', marginTop: 16 },
-  text: { color: Palette.white, fontSize: 16, textAlign: 'center', marginTop: 8 },
+  glyph: { marginVertical: 10 },
+  title: { color: Palette.white, fontSize: 22, fontWeight: 'bold', marginTop: 8 },
+  text: { color: Palette.white, fontSize: 14, textAlign: 'center', marginVertical: 8 },
 })

@@ -1,0 +1,111 @@
+import type { ReactNode } from 'react'
+import {
+  ActivityIndicator,
+  Dimensions,
+  Platform,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+  type TextStyle,
+  type TouchableOpacityProps,
+  type ViewStyle,
+} from 'react-native'
+import { width } from '../theme/dimensions'
+import { Fonts } from '../theme/fonts'
+import { Palette } from '../theme/palette'
+import { BorderRadius } from '../theme/spacing'
+
+export type AppButtonType = 'primary' | 'beta' | 'secondry' | 'ticket_type' | 'warning' | 'black'
+
+export type AppButtonProps = TouchableOpacityProps & {
+  type?: AppButtonType | (string & {})
+  label?: string
+  isLoading?: boolean
+  disabled?: boolean
+  children?: ReactNode
+}
+
+const DISABLED_BG = '#D1D1D1'
+const DISABLED_LABEL = '#A1A1A1'
+
+type Look = { box: ViewStyle; label: TextStyle }
+
+// read at render: the window (and so 2 % of its height) can change while the app runs
+function lookOf(type: string | undefined): Look {
+  const topMargin = Dimensions.get('window').height * 0.02
+  const base: ViewStyle = { alignItems: 'center', justifyContent: 'center', minHeight: 48, paddingHorizontal: 12 }
+  switch (type) {
+    case 'beta':
+      return {
+        box: { ...base, backgroundColor: Palette.secButtonBG, borderRadius: BorderRadius.s, marginTop: topMargin },
+        label: { color: Palette.secondery, fontFamily: Fonts.RobotoRegular, fontSize: 16, fontWeight: '800' },
+      }
+    case 'secondry':
+      return {
+        box: { ...base, backgroundColor: Palette.secButtonBG, borderRadius: 20, elevation: 10 },
+        label: { color: Palette.secondery, fontWeight: '700' },
+      }
+    case 'ticket_type':
+      return {
+        box: { ...base, backgroundColor: '#F8F8F8', borderRadius: 15 },
+        label: { color: Palette.primary, fontWeight: '700', fontSize: 17 },
+      }
+    case 'warning':
+      return {
+        box: { ...base, minHeight: 35, height: 35, width: '100%', backgroundColor: Palette.warning, borderRadius: 10 },
+        label: { color: Palette.white, fontSize: 15, fontWeight: '500' },
+      }
+    case 'black':
+      return {
+        box: {
+          ...base,
+          flexDirection: 'row',
+          backgroundColor: Palette.black,
+          borderRadius: 10,
+          borderWidth: 2,
+          borderColor: Palette.secondery,
+          elevation: 10,
+          marginTop: topMargin,
+        },
+        label: { color: Palette.white },
+      }
+    default:
+      return {
+        box: { ...base, backgroundColor: Palette.secondery, borderRadius: BorderRadius.s, marginTop: topMargin },
+        label: {
+          color: Palette.white,
+          fontFamily: Fonts.RobotoRegular,
+          fontSize: width(Platform.OS === 'ios' ? 3.9 : 3.5),
+        },
+      }
+  }
+}
+
+/** A button in one of the app's looks; while loading it shows a spinner but stays pressable unless disabled. */
+export function AppButton({ type, label, isLoading, disabled, children, ...rest }: AppButtonProps) {
+  const look = lookOf(type)
+  return (
+    <TouchableOpacity
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !!disabled, busy: !!isLoading }}
+      {...rest}
+      disabled={disabled}
+    >
+      <View style={[look.box, disabled && styles.disabledBox]}>
+        {isLoading ? (
+          <ActivityIndicator color={Palette.secondery} testID="app-button-spinner" />
+        ) : children !== undefined ? (
+          children
+        ) : (
+          <Text style={[look.label, disabled && styles.disabledLabel]}>{label}</Text>
+        )}
+      </View>
+    </TouchableOpacity>
+  )
+}
+
+const styles = StyleSheet.create({
+  disabledBox: { backgroundColor: DISABLED_BG },
+  disabledLabel: { color: DISABLED_LABEL },
+})

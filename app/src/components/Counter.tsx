@@ -1,0 +1,49 @@
+import Ionicons from '@expo/vector-icons/Ionicons'
+import { Pressable, StyleSheet, Text, View } from 'react-native'
+import { Palette } from '../theme/palette'
+import type { FormBinding } from './formBinding'
+
+export type CounterProps = Pick<FormBinding, 'name' | 'values' | 'setFieldValue'> & { mesuringUnit: string }
+
+/** Steps one whole-number field down or up by one, with no bounds. */
+export function Counter({ name, values, setFieldValue, mesuringUnit }: CounterProps) {
+  const value = Number(values?.[name] ?? 0)
+  return (
+    <View style={styles.row}>
+      <Pressable
+        style={[styles.round, styles.minus]}
+        onPress={() => setFieldValue(name, value - 1)}
+        accessibilityRole="button"
+        accessibilityLabel="Decrease"
+        testID={`${name}-minus`}
+      >
+        <Ionicons name="remove" size={30} color={Palette.white} />
+      </Pressable>
+      <View style={styles.middle}>
+        <Text style={styles.value} testID={`${name}-value`}>
+          {value}
+        </Text>
+        <Text style={styles.unit}>{mesuringUnit}</Text>
+      </View>
+      <Pressable
+        style={[styles.round, styles.plus]}
+        onPress={() => setFieldValue(name, value + 1)}
+        accessibilityRole="button"
+        accessibilityLabel="Increase"
+        testID={`${name}-plus`}
+      >
+        <Ionicons name="add" size={28} color={Palette.white} />
+      </Pressable>
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly', marginTop: 20 },
+  round: { width: 50, height: 50, borderRadius: 25, alignItems: 'center', justifyContent: 'center' },
+  minus: { borderWidth: 1.5, borderColor: Palette.secondery },
+  plus: { backgroundColor: Palette.secondery },
+  middle: { alignItems: 'center' },
+  value: { color: Palette.white, fontSize: 32 },
+  unit: { color: Palette.white, fontSize: 17 },
+})

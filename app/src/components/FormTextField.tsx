@@ -1,0 +1,118 @@
+import { useState, type ReactNode } from 'react'
+import {
+  Dimensions,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native'
+import { width } from '../theme/dimensions'
+import { Fonts } from '../theme/fonts'
+import { Icon } from '../theme/icons/Icon'
+import { Palette } from '../theme/palette'
+import { FieldTitle } from './FieldTitle'
+import { fieldError, withoutFormBag, type FormBinding } from './formBinding'
+
+export type FormTextFieldProps = FormBinding &
+  Omit<TextInputProps, 'value' | 'onChangeText' | 'onBlur' | 'editable'> & {
+    title?: string
+    loading?: boolean
+    eye?: boolean
+    secondText?: string
+    titleMargin?: number
+    titleStyling?: StyleProp<TextStyle>
+    containerStyling?: StyleProp<ViewStyle>
+    height?: number
+    mainContainerStyle?: StyleProp<ViewStyle>
+    rightIcon?: ReactNode
+  }
+
+/** A captioned text input bound to one form field, with an optional show/hide eye for secrets. */
+export function FormTextField(props: FormTextFieldProps) {
+  const {
+    name,
+    values,
+    touched,
+    errors,
+    handleChange,
+    handleBlur,
+    title,
+    loading,
+    eye,
+    secureTextEntry,
+    secondText,
+    titleMargin,
+    titleStyling,
+    containerStyling,
+    height,
+    mainContainerStyle,
+    rightIcon,
+    ...inputProps
+  } = props
+  const [hidden, setHidden] = useState(!!eye)
+  const error = fieldError({ name, touched, errors })
+  const value = values?.[name]
+  const boxStyle = mainContainerStyle ?? [
+    styles.box,
+    { height: height ?? 45, marginTop: Dimensions.get('window').height * 0.01, paddingLeft: width(3) },
+  ]
+
+  return (
+    <View style={containerStyling}>
+      {secondText ? (
+        <FieldTitle title={title ?? ''} secondText={secondText} maringLeft={titleMargin} />
+      ) : (
+        <Text style={titleStyling}>{title}</Text>
+      )}
+      <View style={[boxStyle, { borderColor: error ? Palette.errorRed : Palette.secondery }]}>
+        <TextInput
+          style={styles.input}
+          value={value === undefined || value === null ? '' : String(value)}
+          onChangeText={handleChange(name)}
+          onBlur={handleBlur(name)}
+          placeholderTextColor="#888888"
+          editable={!loading}
+          secureTextEntry={eye ? hidden : !!secureTextEntry}
+          {...withoutFormBag(inputProps)}
+        />
+        {rightIcon ??
+          (eye ? (
+            <Pressable
+              onPress={() => setHidden((h) => !h)}
+              accessibilityRole="button"
+              accessibilityLabel={hidden ? 'Show text' : 'Hide text'}
+              testID={`${name}-eye`}
+            >
+              <Icon name="eye" size={25} bgColor={hidden ? Palette.eyeColor : 'white'} style={styles.eye} />
+            </Pressable>
+          ) : null)}
+      </View>
+      <Text style={styles.error}>{error ?? ''}</Text>
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 12,
+    backgroundColor: Palette.backGround,
+  },
+  input: {
+    flex: 1,
+    alignSelf: 'stretch',
+    color: Palette.white,
+    fontSize: 14,
+    opacity: 0.7,
+    fontFamily: Fonts.RobotoRegular,
+  },
+  eye: { marginHorizontal: 5 },
+  error: { color: Palette.errorRed, fontFamily: Fonts.RobotoBold },
+})
