@@ -1,9 +1,15 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack'
 import { useState } from 'react'
-import { useAppStore } from '../store/hooks'
-import { Palette } from '../theme/palette'
-import { PendingScreen } from '../screens/PendingScreen'
+import { ForgotPasswordScreen } from '../screens/Auth/ForgotPasswordScreen'
+import { NewPasswordScreen } from '../screens/Auth/NewPasswordScreen'
+import { OtpScreen } from '../screens/Auth/OtpScreen'
+import { PersonalInfoScreen } from '../screens/Auth/PersonalInfoScreen'
+import { RegisterScreen } from '../screens/Auth/RegisterScreen'
 import { SplashScreen } from '../screens/Auth/SplashScreen'
+import { useAppStore } from '../store/hooks'
+import { selectIsCompletedProfile } from '../store/profiles/selectors'
+import { selectCurrentUser } from '../store/users/selectors'
+import { Palette } from '../theme'
 import { firstAuthRoute } from './firstAuthRoute'
 import type { AuthStackParamList } from './types'
 
@@ -16,6 +22,7 @@ const standardHeader = (backTitle: string) => ({
   headerTintColor: Palette.white,
   headerStyle: { backgroundColor: Palette.backGround },
   headerBackTitleStyle: { fontSize: 18 },
+  headerShadowVisible: false,
 })
 
 /** The sign-in flow; its first route is chosen once, when the stack is created. */
@@ -23,7 +30,7 @@ export function AuthStack() {
   const store = useAppStore()
   const [initial] = useState(() => {
     const s = store.getState()
-    return firstAuthRoute(!!s.users.currentUser, s.profiles.completedProfile)
+    return firstAuthRoute(!!selectCurrentUser(s), selectIsCompletedProfile(s))
   })
   return (
     <Stack.Navigator
@@ -31,12 +38,12 @@ export function AuthStack() {
       screenOptions={{ headerShown: false, contentStyle: { backgroundColor: Palette.backGround } }}
     >
       <Stack.Screen name="login" component={SplashScreen} />
-      <Stack.Screen name="signup" component={PendingScreen} options={standardHeader('Register New Account')} />
-      <Stack.Screen name="forget" component={PendingScreen} options={standardHeader('Forgot Password')} />
-      <Stack.Screen name="otp_register" component={PendingScreen} />
-      <Stack.Screen name="otp_forget" component={PendingScreen} />
-      <Stack.Screen name="new_password" component={PendingScreen} options={standardHeader('Forgot Password')} />
-      <Stack.Screen name="personal_info" component={PendingScreen} />
+      <Stack.Screen name="signup" component={RegisterScreen} options={standardHeader('Register New Account')} />
+      <Stack.Screen name="forget" component={ForgotPasswordScreen} options={standardHeader('Forgot Password')} />
+      <Stack.Screen name="otp_register" component={OtpScreen} />
+      <Stack.Screen name="otp_forget" component={OtpScreen} />
+      <Stack.Screen name="new_password" component={NewPasswordScreen} options={standardHeader('Forgot Password')} />
+      <Stack.Screen name="personal_info" component={PersonalInfoScreen} />
     </Stack.Navigator>
   )
 }

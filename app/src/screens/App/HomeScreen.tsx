@@ -1,19 +1,107 @@
-import { ImageBackground, StyleSheet, Text } from 'react-native'
-import { useAppSelector } from '../../store/hooks'
-import { selectCurrentUser } from '../../store/users/selectors'
-import { images } from '../../theme/images'
+import { useNavigation } from '@react-navigation/native'
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack'
+import {
+  FlatList,
+  ImageBackground,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native'
+import { SafeAreaView } from 'react-native-safe-area-context'
+import { AppButton } from '../../components/AppButton'
+import type { AppStackParamList } from '../../navigation/types'
+import { Fonts } from '../../theme/fonts'
+import { Icon } from '../../theme/icons/Icon'
 import { Palette } from '../../theme/palette'
+import { HomeHeader } from './HomeHeader'
+import { homeSlides } from './homeSlides'
 
+type Nav = NativeStackNavigationProp<AppStackParamList>
+
+/** The first tab: word mark and account menu, the announcements, the two tiles and the own tournaments. */
 export function HomeScreen() {
-  const user = useAppSelector(selectCurrentUser)
+  const navigation = useNavigation<Nav>()
+  const { width, height } = useWindowDimensions()
+  const tile = { width: width * 0.45, height: height * 0.19 }
+
   return (
-    <ImageBackground source={images.home.background} style={styles.fill}>
-      <Text style={styles.text}>{user?.user_name}</Text>
-    </ImageBackground>
+    <SafeAreaView style={[styles.fill, Platform.OS === 'android' && { marginTop: height * 0.02 }]}>
+      <View style={[styles.page, { width: width * 0.9 }]}>
+        <HomeHeader />
+        <FlatList
+          style={{ marginTop: height * 0.05, flexGrow: 0 }}
+          data={homeSlides}
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          keyExtractor={(s) => s.key}
+          ItemSeparatorComponent={() => <View style={styles.gap} />}
+          renderItem={({ item }) => (
+            <Pressable
+              testID={`slide-${item.key}`}
+              onPress={() => navigation.navigate('coming_soon', { screen_name: 'Ads' })}
+            >
+              <ImageBackground
+                source={item.image}
+                style={[styles.slide, { width: width * 0.9, height: height * 0.26 }]}
+                imageStyle={styles.slideImage}
+              >
+                <Text style={[styles.slideTitle, { maxWidth: width * 0.86 }]}>{item.title}</Text>
+                <Text style={styles.slideText}>{item.description}</Text>
+              </ImageBackground>
+            </Pressable>
+          )}
+        />
+        <View style={[styles.tiles, { marginTop: height * 0.04 }]}>
+          <Pressable
+            style={[styles.tile, tile, styles.joinTile]}
+            onPress={() => navigation.navigate('tournment', { screen: 'JoinTournment' })}
+          >
+            <Icon name="join_tournment" size={50} />
+            <Text style={[styles.tileText, styles.joinText]}>Join Tournament</Text>
+          </Pressable>
+          <Pressable
+            style={[styles.tile, tile, styles.createTile]}
+            onPress={() => navigation.navigate('tournment', { screen: 'CreateTournment' })}
+          >
+            <Icon name="create_tournment" size={50} />
+            <Text style={[styles.tileText, styles.createText]}>Create Tournament</Text>
+          </Pressable>
+        </View>
+        <AppButton type="black" onPress={() => navigation.navigate('tournment', { screen: 'my_tournments' })}>
+          <View style={styles.myRow}>
+            <Icon name="ball" size={25} />
+            <Text style={styles.myText}>My Tournaments</Text>
+          </View>
+        </AppButton>
+      </View>
+    </SafeAreaView>
   )
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  text: { color: Palette.white, fontSize: 20 },
+  fill: { flex: 1 },
+  page: { alignSelf: 'center' },
+  gap: { width: 10 },
+  slide: { justifyContent: 'flex-end', padding: 14 },
+  slideImage: { borderRadius: 20, opacity: 0.8 },
+  slideTitle: { color: Palette.white, fontSize: 19, fontWeight: '600', fontFamily: Fonts.RobotoRegular },
+  slideText: { color: Palette.white, marginTop: 8 },
+  tiles: { flexDirection: 'row', justifyContent: 'space-between' },
+  tile: { borderRadius: 10, alignItems: 'center', justifyContent: 'center', flexDirection: 'column', gap: 8 },
+  joinTile: { backgroundColor: Palette.openGreen },
+  createTile: { backgroundColor: Palette.secondery, borderColor: Palette.secButtonBG, borderWidth: 2 },
+  tileText: {
+    fontSize: 18,
+    fontFamily: Fonts.RobotoBold,
+    fontWeight: Platform.OS === 'android' ? '700' : '500',
+    maxWidth: 120,
+    textAlign: 'center',
+  },
+  joinText: { color: Palette.black },
+  createText: { color: Palette.white },
+  myRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
+  myText: { color: Palette.white, fontSize: 17, fontWeight: '600', marginLeft: 10 },
 })

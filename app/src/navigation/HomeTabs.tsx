@@ -1,0 +1,70 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs'
+import { ImageBackground, StyleSheet } from 'react-native'
+import { ClubsTab, EventsTab } from '../screens/Placeholders/ComingSoonTab'
+import { HomeScreen } from '../screens/App/HomeScreen'
+import { RoutePlaceholder } from '../screens/Placeholders/RoutePlaceholder'
+import { images } from '../theme/images'
+import { Icon } from '../theme/icons/Icon'
+import { Palette } from '../theme/palette'
+import { tabScreenContainer } from './tabScreenContainer'
+import type { HomeTabsParamList } from './types'
+
+const Tabs = createBottomTabNavigator<HomeTabsParamList>()
+
+type TabIcon = { name: string; focused: number; other: number }
+
+// sizes relative to the bar's standard icon size
+const tabIcons: Record<keyof HomeTabsParamList, TabIcon> = {
+  Home: { name: 'home', focused: 0, other: -2 },
+  Events: { name: 'event', focused: 0, other: -2 },
+  Clubs: { name: 'clubs', focused: 10, other: 5 },
+  Notifications: { name: 'notifications', focused: -2, other: -4 },
+}
+
+const INACTIVE_TINT = '#a1b5c8'
+
+/** The four tabs on a floating bar over the full-screen background picture. */
+export function HomeTabs() {
+  return (
+    <ImageBackground source={images.home.background} style={tabScreenContainer} resizeMode="cover">
+      <Tabs.Navigator
+        initialRouteName="Home"
+        screenOptions={({ route }) => ({
+          headerShown: false,
+          sceneStyle: styles.scene,
+          tabBarStyle: styles.bar,
+          tabBarItemStyle: styles.item,
+          tabBarActiveBackgroundColor: Palette.secondery,
+          tabBarActiveTintColor: Palette.white,
+          tabBarInactiveTintColor: INACTIVE_TINT,
+          tabBarButtonTestID: `tab-${route.name}`,
+          tabBarIcon: ({ focused, color, size }) => {
+            const icon = tabIcons[route.name]
+            return <Icon name={icon.name} size={size + (focused ? icon.focused : icon.other)} bgColor={color} />
+          },
+        })}
+      >
+        <Tabs.Screen name="Home" component={HomeScreen} />
+        <Tabs.Screen name="Events" component={EventsTab} />
+        <Tabs.Screen name="Clubs" component={ClubsTab} />
+        <Tabs.Screen name="Notifications" component={RoutePlaceholder} />
+      </Tabs.Navigator>
+    </ImageBackground>
+  )
+}
+
+const styles = StyleSheet.create({
+  scene: { backgroundColor: 'transparent' },
+  bar: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    bottom: 20,
+    backgroundColor: Palette.secondery,
+    borderRadius: 15,
+    borderTopWidth: 0,
+    height: 64,
+    paddingBottom: 0,
+  },
+  item: { borderRadius: 15, marginVertical: 4 },
+})

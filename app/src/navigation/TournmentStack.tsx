@@ -1,0 +1,39 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack'
+import type { ComponentType } from 'react'
+import { ImageBackground } from 'react-native'
+import { RoutePlaceholder } from '../screens/Placeholders/RoutePlaceholder'
+import { images } from '../theme/images'
+import { tabScreenContainer } from './tabScreenContainer'
+import type { TournmentStackParamList } from './types'
+
+const Stack = createNativeStackNavigator<TournmentStackParamList>()
+
+/** Each route's screen; the tournament screens take their places here as they are built. */
+export const tournmentScreens: Record<keyof TournmentStackParamList, ComponentType> = {
+  CreateTournment: RoutePlaceholder,
+  JoinTournment: RoutePlaceholder,
+  tournmentDetails: RoutePlaceholder,
+  waiting: RoutePlaceholder,
+  matches_progress: RoutePlaceholder,
+  my_tournments: RoutePlaceholder,
+  notifications: RoutePlaceholder,
+  edit: RoutePlaceholder,
+}
+
+const routes = Object.keys(tournmentScreens) as (keyof TournmentStackParamList)[]
+
+/** The tournament screens over the shared background picture; opened without a route, the create wizard. */
+export function TournmentStack() {
+  return (
+    <ImageBackground source={images.home.background} style={tabScreenContainer} resizeMode="cover">
+      <Stack.Navigator
+        initialRouteName="CreateTournment"
+        screenOptions={{ headerShown: false, contentStyle: { backgroundColor: 'transparent' } }}
+      >
+        {routes.map((name) => (
+          <Stack.Screen key={name} name={name} component={tournmentScreens[name]} />
+        ))}
+      </Stack.Navigator>
+    </ImageBackground>
+  )
+}

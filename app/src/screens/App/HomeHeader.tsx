@@ -1,0 +1,30 @@
+import { Dimensions, Platform, StyleSheet, Text, View } from 'react-native'
+import { width } from '../../theme/dimensions'
+import { Fonts } from '../../theme/fonts'
+import { Icon } from '../../theme/icons/Icon'
+import { Palette } from '../../theme/palette'
+import { AccountMenu } from './AccountMenu'
+
+/** The word mark with its tag line on the left and the account menu on the right. */
+export function HomeHeader() {
+  return (
+    <View style={styles.row}>
+      <View>
+        <Icon name="home_logo" size={170} />
+        <Text style={styles.tagline}>Tournaments Simplified</Text>
+      </View>
+      <AccountMenu />
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', marginTop: 10 },
+  tagline: {
+    color: Palette.white,
+    fontSize: width(2.7),
+    fontFamily: Platform.OS === 'ios' ? Fonts.RobotoMedium : Fonts.RobotoLight,
+    marginTop: -Dimensions.get('window').height * 0.007,
+    marginLeft: width(13.4),
+  },
+})

@@ -1,0 +1,133 @@
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native'
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack'
+import { useEffect, useRef, useState } from 'react'
+import { Pressable, StyleSheet, Text, View } from 'react-native'
+import { SafeAreaView } from 'react-native-safe-area-context'
+import { AppButton } from '../../components/AppButton'
+import { LoopingAnimation } from '../../components/LoopingAnimation'
+import type { AuthStackParamList } from '../../navigation/types'
+import { useAppDispatch, useAppSelector, useAppStore } from '../../store/hooks'
+import { selectIsLoading } from '../../store/loading/selectors'
+import { logOut } from '../../store/profiles/slice'
+import { selectCurrentUser } from '../../store/users/selectors'
+import { logout } from '../../store/users/slice'
+import { doSendCode, doVerifyOtp } from '../../store/users/thunks'
+import { Icon, images, Palette } from '../../theme'
+import { CODE_LENGTH, CodeCells } from './CodeCells'
+import { CountdownTimer, type CountdownTimerHandle } from './CountdownTimer'
+import { useMounted } from './useMounted'
+
+export const CODE_LIFETIME_S = 120
+export const RESEND_SETTLE_MS = 500
+
+type OtpRoute = RouteProp<AuthStackParamList, 'otp_register' | 'otp_forget'>
+
+/** The four-digit code check, for a new account's number or for a password recovery. */
+export function OtpScreen() {
+  const dispatch = useAppDispatch()
+  const mounted = useMounted()
+  const store = useAppStore()
+  const navigation = useNavigation<NativeStackNavigationProp<AuthStackParamList>>()
+  const { params } = useRoute<OtpRoute>()
+  const user = useAppSelector(selectCurrentUser)
+  const verifying = useAppSelector(selectIsLoading(doVerifyOtp))
+  const [code, setCode] = useState('')
+  const [expired, setExpired] = useState(false)
+  const timer = useRef<CountdownTimerHandle>(null)
+  const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined)
+
+  const forget = params?.type === 'forget'
+  const phone = params?.phone_number ?? user?.phone_number ?? ''
+
+  useEffect(() => {
+    // the recovery flow has just sent its code; a registering user gets one on arrival
+    if (!forget && !selectIsLoading(doSendCode)(store.getState())) void dispatch(doSendCode({ phone_number: phone }))
+    return () => clearTimeout(settle.current)
+    // once, when the screen first shows
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [])
+
+  function back() {
+    if (navigation.canGoBack()) return navigation.goBack()
+    // the first screen of the flow: leave the account, keeping the session token, and start at the login
+    dispatch(logout())
+    dispatch(logOut())
+    navigation.reset({ index: 0, routes: [{ name: 'login' }] })
+  }
+
+  function resend() {
+    timer.current?.resetTimer()
+    void dispatch(doSendCode({ phone_number: phone }))
+    settle.current = setTimeout(() => setExpired(false), RESEND_SETTLE_MS)
+  }
+
+  async function submit() {
+    const outcome = await dispatch(doVerifyOtp({ phone_number: phone, otp: code }))
+    if (!mounted.current || !doVerifyOtp.fulfilled.match(outcome) || outcome.payload?.error) return
+    // a verified registration is taken on by the session gate
+    if (forget) navigation.navigate('new_password', { phone_number: params?.phone_number ?? '' })
+  }
+
+  return (
+    <SafeAreaView style={styles.page}>
+      <View style={styles.header}>
+        <Pressable onPress={back} testID="otp-back" accessibilityRole="button" hitSlop={12}>
+          <Icon name="left_arrow" size={14} />
+        </Pressable>
+        <Text style={styles.headerTitle}>{forget ? 'Forgot Password' : 'Register New Account'}</Text>
+      </View>
+      <View style={styles.body}>
+        <View style={styles.lock}>
+          <LoopingAnimation source={images.auth.otp.lock_animation} width={150} height={150} testID="otp-lock" />
+        </View>
+        <Text style={styles.check}>Check Your Phone</Text>
+        <Text style={styles.sent}>An OTP code is sent to {phone}</Text>
+        <CodeCells value={code} onChange={setCode} />
+        <View style={styles.countdown}>
+          {!expired && <Text style={styles.timeLeft}>Time Left: </Text>}
+          <CountdownTimer
+            ref={timer}
+            timestamp={CODE_LIFETIME_S}
+            timerCallback={() => setExpired(true)}
+            textStyle={styles.timeLeft}
+          />
+        </View>
+        <Pressable onPress={resend} disabled={!expired} testID="otp-resend" accessibilityRole="button">
+          <Text style={expired ? styles.resendOn : styles.resendOff}>Resend Code</Text>
+        </Pressable>
+        <AppButton
+          type="secondry"
+          label="SUBMIT"
+          isLoading={verifying}
+          disabled={code.length < CODE_LENGTH || verifying}
+          onPress={() => void submit()}
+          style={styles.submit}
+          testID="otp-submit"
+        />
+      </View>
+    </SafeAreaView>
+  )
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.backGround, paddingHorizontal: 20 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingVertical: 14 },
+  headerTitle: { color: Palette.white, fontSize: 18 },
+  body: { alignItems: 'center', marginTop: 20 },
+  lock: {
+    width: 180,
+    height: 180,
+    borderRadius: 90,
+    backgroundColor: Palette.cameraBackGround,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 24,
+  },
+  check: { color: Palette.white, fontWeight: 'bold', fontSize: 25 },
+  sent: { color: Palette.grey, marginTop: 8 },
+  countdown: { flexDirection: 'row', alignItems: 'center', minHeight: 22 },
+  timeLeft: { color: Palette.white, fontSize: 15 },
+  resendOn: { color: Palette.white, fontWeight: 'bold', textDecorationLine: 'underline', marginTop: 14 },
+  resendOff: { color: Palette.grey, marginTop: 14 },
+  submit: { alignSelf: 'stretch', marginTop: 24 },
+})

@@ -1,0 +1,152 @@
+import { useNavigation } from '@react-navigation/native'
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack'
+import { Formik } from 'formik'
+import { useEffect, useState } from 'react'
+import { Pressable, StyleSheet, Text, View } from 'react-native'
+import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view'
+import { SafeAreaView } from 'react-native-safe-area-context'
+import { AppButton } from '../../components/AppButton'
+import { Counter } from '../../components/Counter'
+import { DateTimeField } from '../../components/DateTimeField'
+import { FieldTitle } from '../../components/FieldTitle'
+import { SelectModal } from '../../components/SelectModal'
+import { bodyDateFormatter } from '../../components/dateFormatters'
+import type { AuthStackParamList } from '../../navigation/types'
+import { selectCountries } from '../../store/constants/selectors'
+import { doFetchCountries } from '../../store/constants/thunks'
+import { useAppDispatch, useAppSelector, useAppStore } from '../../store/hooks'
+import { selectIsLoading } from '../../store/loading/selectors'
+import { doCompleteProfile } from '../../store/profiles/thunks'
+import { Icon, Palette } from '../../theme'
+import { personalInfoSchema, personal_info_initial_values } from '../../validation'
+import { frequencies, genders, levels, scales } from './personalInfoOptions'
+import { useMounted } from './useMounted'
+
+type PersonalInfo = typeof personal_info_initial_values
+
+/** The request body of a completed profile: the date as year-month-day, the measures as decimal texts. */
+export function personalInfoBody(v: PersonalInfo) {
+  return {
+    birthdate: bodyDateFormatter(new Date(v.birthdate)),
+    gender: v.gender,
+    frequency_of_playing: v.frequency_of_playing ?? '',
+    weight: String(v.weight),
+    height: String(v.height),
+    level: v.level,
+    nationality: v.nationality ?? '',
+  }
+}
+
+/** Birthdate, gender, nationality, playing frequency, level, weight and height, given once to complete the profile. */
+export function PersonalInfoScreen() {
+  const dispatch = useAppDispatch()
+  const mounted = useMounted()
+  const store = useAppStore()
+  const navigation = useNavigation<NativeStackNavigationProp<AuthStackParamList>>()
+  const countries = useAppSelector(selectCountries)
+  const busy = useAppSelector(selectIsLoading(doCompleteProfile))
+  // no day after today; fixed when the screen opens
+  const [today] = useState(() => new Date())
+
+  useEffect(() => {
+    if (!store.getState().constants.countries.length) void dispatch(doFetchCountries())
+  }, [dispatch, store])
+
+  async function submit(values: PersonalInfo) {
+    const outcome = await dispatch(doCompleteProfile(personalInfoBody(values)))
+    // any other reply leaves the form as it is, without a message
+    if (mounted.current && doCompleteProfile.fulfilled.match(outcome) && outcome.payload.data?.status === 1) {
+      navigation.navigate('otp_register')
+    }
+  }
+
+  return (
+    <SafeAreaView style={styles.page}>
+      <View style={styles.header}>
+        {navigation.canGoBack() && (
+          <Pressable onPress={() => navigation.goBack()} accessibilityRole="button" hitSlop={12} testID="personal-back">
+            <Icon name="left_arrow" size={14} />
+          </Pressable>
+        )}
+        <Text style={styles.title}>Personal Information</Text>
+      </View>
+      <KeyboardAwareScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <Formik initialValues={personal_info_initial_values} validationSchema={personalInfoSchema} onSubmit={submit}>
+          {(form) => (
+            <View testID="personal-info-form">
+              <DateTimeField
+                {...form}
+                name="birthdate"
+                type="secondry"
+                title="Birthdate"
+                mode="date"
+                required
+                svgName="calender"
+                maximumDate={today}
+              />
+              <View style={styles.pair}>
+                <View style={styles.half}>
+                  <SelectModal
+                    {...form}
+                    name="gender"
+                    type="secondry"
+                    title="Gender"
+                    data={genders}
+                    required
+                    testID="gender"
+                  />
+                </View>
+                <View style={styles.half}>
+                  <SelectModal
+                    {...form}
+                    name="nationality"
+                    type="secondry"
+                    title="Nationality"
+                    data={countries}
+                    testID="nationality"
+                  />
+                </View>
+              </View>
+              <SelectModal
+                {...form}
+                name="frequency_of_playing"
+                type="secondry"
+                title="Frequency of playing Padel"
+                data={frequencies}
+                testID="frequency_of_playing"
+              />
+              <SelectModal {...form} name="level" type="secondry" title="Level" data={levels} required testID="level" />
+              {scales.map((scale, i) => (
+                <View key={scale.name} style={[styles.scale, { marginTop: i === 0 ? 20 : 30 }]}>
+                  <View>
+                    <FieldTitle title={scale.title} required={scale.required} />
+                    <Counter {...form} name={scale.name} mesuringUnit={scale.unit} />
+                  </View>
+                  <Icon name={scale.name} size={scale.iconSize} bgColor={Palette.secondery} />
+                </View>
+              ))}
+              <AppButton
+                type="secondry"
+                label="SUBMIT"
+                isLoading={busy}
+                onPress={() => form.handleSubmit()}
+                style={styles.submit}
+              />
+            </View>
+          )}
+        </Formik>
+      </KeyboardAwareScrollView>
+    </SafeAreaView>
+  )
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.backGround },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 20, paddingVertical: 14 },
+  title: { color: Palette.white, fontSize: 19, fontWeight: '600' },
+  scroll: { paddingHorizontal: 20, paddingBottom: 40 },
+  pair: { flexDirection: 'row', gap: 12 },
+  half: { flex: 1 },
+  scale: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  submit: { alignSelf: 'stretch', marginTop: 30 },
+})

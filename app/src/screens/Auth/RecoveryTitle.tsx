@@ -1,0 +1,18 @@
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native'
+import { Palette } from '../../theme'
+
+/** The big title of the recovery screens with the short brand-blue bar under it. */
+export function RecoveryTitle({ title }: { title: string }) {
+  const { height } = useWindowDimensions()
+  return (
+    <View style={{ marginTop: height * 0.1, marginBottom: 20 }}>
+      <Text style={styles.title}>{title}</Text>
+      <View style={styles.bar} />
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  title: { color: Palette.white, fontWeight: 'bold', fontSize: 24 },
+  bar: { width: 60, height: 2, backgroundColor: Palette.secondery, marginTop: 8 },
+})

@@ -1,0 +1,28 @@
+import { act, screen } from '@testing-library/react-native'
+import { renderInStack } from '../testing/renderInStack'
+import { SplashScreen } from './SplashScreen'
+
+describe('splash sequence', () => {
+  beforeEach(() => jest.useFakeTimers())
+  afterEach(() => jest.useRealTimers())
+  const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms))
+
+  test('logo and maker first; after 2 s the maker goes, the logo rises, then the form appears', () => {
+    renderInStack(SplashScreen, { route: 'login' })
+    expect(screen.getByText('Tournaments Simplified')).toBeTruthy()
+    expect(screen.getByText('Powered By')).toBeTruthy()
+    expect(screen.queryByTestId('login-form')).toBeNull()
+
+    advance(1999)
+    expect(screen.getByText('Powered By')).toBeTruthy()
+    advance(1)
+    expect(screen.queryByText('Powered By')).toBeNull()
+    // the rise takes half a second; the form waits for it
+    expect(screen.queryByTestId('login-form')).toBeNull()
+    advance(400)
+    expect(screen.queryByTestId('login-form')).toBeNull()
+    advance(200)
+    expect(screen.getByTestId('login-form')).toBeTruthy()
+    expect(screen.getByText('Tournaments Simplified')).toBeTruthy()
+  })
+})

@@ -1,0 +1,77 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native'
+import { fakeHttp, on } from '../../test/fakeHttp'
+import { renderInStack } from '../testing/renderInStack'
+import { ForgotPasswordScreen } from './ForgotPasswordScreen'
+import { NewPasswordScreen } from './NewPasswordScreen'
+
+describe('ForgotPasswordScreen', () => {
+  test('a sent code opens the code screen for that number', async () => {
+    const http = fakeHttp(on('POST', '/user/v1/send-otp', { status: 200, data: { status: 1 } }))
+    renderInStack(ForgotPasswordScreen, { route: 'forget', others: ['otp_forget'] })
+    fireEvent.changeText(screen.getByTestId('phone_number'), '01009990000')
+    fireEvent.press(screen.getByText('SUBMIT'))
+    expect((await screen.findByTestId('probe')).props.children).toBe(
+      'otp_forget {"phone_number":"01009990000","type":"forget"}',
+    )
+    http.restore()
+  })
+
+  test('a refused sending stays with the message', async () => {
+    const http = fakeHttp(on('POST', '/user/v1/send-otp', { status: 429, data: { status: 0 } }))
+    const { toasts } = renderInStack(ForgotPasswordScreen, { route: 'forget', others: ['otp_forget'] })
+    fireEvent.changeText(screen.getByTestId('phone_number'), '01009990000')
+    fireEvent.press(screen.getByText('SUBMIT'))
+    await waitFor(() =>
+      expect(toasts).toEqual([{ kind: 'error', message: 'something went wrong, please try agian later' }]),
+    )
+    expect(screen.queryByTestId('probe')).toBeNull()
+    http.restore()
+  })
+})
+
+describe('NewPasswordScreen', () => {
+  const fillAndSubmit = (password: string, confirmation: string) => {
+    fireEvent.changeText(screen.getByTestId('password'), password)
+    fireEvent.changeText(screen.getByTestId('conf_password'), confirmation)
+    fireEvent.press(screen.getByText('SUBMIT'))
+  }
+
+  test('sends the number and the new password only, then starts again at the login alone', async () => {
+    const http = fakeHttp(on('POST', '/user/v1/change-password', { status: 200, data: { status: 1 } }))
+    renderInStack(NewPasswordScreen, {
+      route: 'new_password',
+      params: { phone_number: '01009990000' },
+      below: ['forget', 'otp_forget'],
+      others: ['login'],
+    })
+    fillAndSubmit('NewSecret1', 'NewSecret1')
+    expect((await screen.findByTestId('probe')).props.children).toBe('login {}')
+    expect(http.sent.find((r) => r.url.endsWith('/change-password'))?.body).toEqual({
+      phone_number: '01009990000',
+      new_password: 'NewSecret1',
+    })
+    http.restore()
+  })
+
+  test('a refused password keeps the form and says so', async () => {
+    const http = fakeHttp(on('POST', '/user/v1/change-password', { status: 403, data: { status: 0 } }))
+    const { toasts } = renderInStack(NewPasswordScreen, {
+      route: 'new_password',
+      params: { phone_number: '01009990000' },
+      others: ['login'],
+    })
+    fillAndSubmit('NewSecret1', 'NewSecret1')
+    await waitFor(() => expect(toasts).toEqual([{ kind: 'error', message: 'something went wrong!' }]))
+    expect(screen.getByTestId('password').props.value).toBe('NewSecret1')
+    http.restore()
+  })
+
+  test('mismatched passwords send nothing', async () => {
+    const http = fakeHttp()
+    renderInStack(NewPasswordScreen, { route: 'new_password', params: { phone_number: '01009990000' } })
+    fillAndSubmit('NewSecret1', 'Other1234')
+    expect(await screen.findByText('The passwords do not match.')).toBeTruthy()
+    expect(http.sent).toEqual([])
+    http.restore()
+  })
+})

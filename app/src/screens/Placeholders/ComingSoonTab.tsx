@@ -1,0 +1,33 @@
+import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native'
+import { SafeAreaView } from 'react-native-safe-area-context'
+import { images } from '../../theme/images'
+import { Palette } from '../../theme/palette'
+
+/** A tab page for a feature not built yet; it has no button, the tab bar leads away. */
+export function ComingSoonTab({ firstLine }: { firstLine: string }) {
+  const { height } = useWindowDimensions()
+  return (
+    <SafeAreaView style={styles.fill}>
+      <View style={[styles.column, { paddingTop: height * 0.3 }]}>
+        <Image source={images.home.coming} style={styles.picture} resizeMode="contain" />
+        <Text style={styles.first}>{firstLine}</Text>
+        <Text style={styles.soon}>Coming Soon</Text>
+      </View>
+    </SafeAreaView>
+  )
+}
+
+export const EventsTab = () => <ComingSoonTab firstLine="Events Is" />
+export const ClubsTab = () => <ComingSoonTab firstLine="Clubs Is" />
+
+export const comingSoonStyles = StyleSheet.create({
+  picture: { width: 350, height: 250 },
+  first: { color: Palette.secButtonBG, fontSize: 19, fontWeight: '700' },
+  soon: { color: Palette.white, fontSize: 23, fontWeight: '700', marginTop: 20 },
+})
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  column: { alignItems: 'center' },
+  ...comingSoonStyles,
+})
