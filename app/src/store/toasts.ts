@@ -8,7 +8,8 @@ export type ToastOut = { kind: ToastKind; message: string }
 export type ToastRule = (action: UnknownAction) => ToastOut | null | undefined
 
 export function showToast({ kind, message }: ToastOut) {
-  Toast.show({ type: kind, text1: message })
+  // the message is the toast's second line; no toast has a title line
+  Toast.show({ type: kind, text2: message })
 }
 
 /** Runs every slice's rules after each action, so reducers stay pure and the toasts still follow them. */

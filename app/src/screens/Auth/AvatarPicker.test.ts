@@ -39,7 +39,7 @@ describe('pickPhoto', () => {
     mocked.openPhotoLibrary.mockResolvedValue(picked)
     expect(await pickPhoto(previous)).toBe(taken ? picked : previous)
     if (taken) expect(toast).not.toHaveBeenCalled()
-    else expect(toast).toHaveBeenCalledWith({ type: 'error', text1: TOO_LARGE_PHOTO })
+    else expect(toast).toHaveBeenCalledWith({ type: 'error', text2: TOO_LARGE_PHOTO })
   })
 
   test('a cancelled pick keeps the photo chosen before', async () => {
