@@ -141,9 +141,9 @@ export async function findViewerEntries(db: Db, tournamentIds: number[], userId:
     .execute()
 }
 
-/** Every entry of a tournament as the organiser answers them, with the asking player and the named teammate. */
-export async function findJoinRequests(db: Db, tournamentId: number) {
-  return db
+// an entry as the organiser answers it, with the asking player and the named teammate
+const joinRequestRows = (db: Db) =>
+  db
     .selectFrom('tournament_entries as e')
     .innerJoin('users as p', 'p.id', 'e.player_id')
     .leftJoin('users as m', 'm.id', 'e.teammate_id')
@@ -159,30 +159,14 @@ export async function findJoinRequests(db: Db, tournamentId: number) {
       'p.avatar',
       'm.user_name as mate_name',
     ])
-    .where('e.tournament_id', '=', tournamentId)
-    .orderBy('e.id')
-    .execute()
+
+/** Every entry of a tournament as the organiser answers them. */
+export async function findJoinRequests(db: Db, tournamentId: number) {
+  return joinRequestRows(db).where('e.tournament_id', '=', tournamentId).orderBy('e.id').execute()
 }
 
 export async function findJoinRequest(db: Db, id: number) {
-  return db
-    .selectFrom('tournament_entries as e')
-    .innerJoin('users as p', 'p.id', 'e.player_id')
-    .leftJoin('users as m', 'm.id', 'e.teammate_id')
-    .select([
-      'e.id',
-      'e.status',
-      'e.teammate_status',
-      'e.player_id',
-      'p.user_name',
-      'p.first_name',
-      'p.last_name',
-      'p.level',
-      'p.avatar',
-      'm.user_name as mate_name',
-    ])
-    .where('e.id', '=', id)
-    .executeTakeFirst()
+  return joinRequestRows(db).where('e.id', '=', id).executeTakeFirst()
 }
 
 export async function findUserByName(db: Db, userName: string) {
