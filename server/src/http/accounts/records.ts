@@ -11,8 +11,8 @@ type AccountRow = {
   mobile_verified_at: string | null
 }
 
-/** The account as login and registration answer it; `remember_token` is the new session's token. */
-export function accountRecord(row: AccountRow, publicUrl: string, rememberToken?: string) {
+/** Who a player is, as the account and the profile records both show it. */
+export function personOf(row: Omit<AccountRow, 'mobile_verified_at'>, publicUrl: string) {
   return {
     id: row.id,
     user_name: row.user_name,
@@ -21,6 +21,13 @@ export function accountRecord(row: AccountRow, publicUrl: string, rememberToken?
     email: row.email,
     phone_number: row.phone_number,
     avatar: absoluteMediaUrl(publicUrl, row.avatar),
+  }
+}
+
+/** The account as login and registration answer it; `remember_token` is the new session's token. */
+export function accountRecord(row: AccountRow, publicUrl: string, rememberToken?: string) {
+  return {
+    ...personOf(row, publicUrl),
     mobile_verified_at: row.mobile_verified_at,
     ...(rememberToken ? { remember_token: rememberToken } : {}),
   }

@@ -1,18 +1,12 @@
 import type { ProfileRow } from '../../db/queries/profiles'
-import { absoluteMediaUrl } from '../../services/media'
+import { personOf } from '../accounts/records'
 
 const measure = (v: string | null) => (v === null || v === '' ? null : Number(v))
 
 /** A player's profile as the app reads it; `following` and `followers` are counts. */
 export function profileRecord(row: ProfileRow, publicUrl: string) {
   return {
-    id: row.id,
-    user_name: row.user_name,
-    first_name: row.first_name,
-    last_name: row.last_name,
-    email: row.email,
-    phone_number: row.phone_number,
-    avatar: absoluteMediaUrl(publicUrl, row.avatar),
+    ...personOf(row, publicUrl),
     gender: row.gender || null,
     birthdate: row.birthdate,
     level: row.level,
