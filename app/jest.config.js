@@ -1,6 +1,4 @@
 const shared = {
-  // shared CI machines are noisy; a slow render must not read as a failure
-  testTimeout: 20000,
   setupFiles: ['<rootDir>/jest.setup.ts'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-toast-message|immer|react-redux|@reduxjs/toolkit|redux-persist))',
@@ -9,6 +7,8 @@ const shared = {
 }
 
 module.exports = {
+  // a cold cache on a shared machine makes the first renders slow; that must not read as a failure
+  testTimeout: 20000,
   projects: [
     // most code runs the same on phones; twins with logic of their own get the web project
     {
