@@ -1,5 +1,5 @@
 import { lazy, Suspense, useEffect } from 'react'
-import { StatusBar, StyleSheet } from 'react-native'
+import { Platform, StatusBar, StyleSheet } from 'react-native'
 import { GestureHandlerRootView } from 'react-native-gesture-handler'
 import Toast from 'react-native-toast-message'
 import { Provider } from 'react-redux'
@@ -25,8 +25,9 @@ export function AppRoot() {
       showToast({ kind: 'error', message: e instanceof Error ? e.message : String(e) }),
     )
   }, [])
-  // a failed font load falls back to the system faces rather than keeping the app from starting
-  if (!fontsLoaded && !fontError) return <GestureHandlerRootView style={styles.fill} />
+  // Phones wait for the faces; a browser draws at once and swaps them in as they arrive, so the first
+  // screen is not held back by 22 font files. A failed load falls back to the system faces.
+  if (!fontsLoaded && !fontError && Platform.OS !== 'web') return <GestureHandlerRootView style={styles.fill} />
   return (
     <GestureHandlerRootView style={styles.fill}>
       <Provider store={store}>

@@ -1,8 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native'
 import { useEffect } from 'react'
 import { SafeAreaProvider } from 'react-native-safe-area-context'
-import { AppStack } from '../navigation/AppStack'
 import { AuthStack } from '../navigation/AuthStack'
+import { lazyScreen } from '../navigation/lazyScreen'
 import { useAppDispatch, useAppSelector, useAppStore } from '../store/hooks'
 import { doFetchCountries, doFetchLevels, doFetchLocations, doFetchParticpantTypes } from '../store/constants/thunks'
 import { selectIsLoading } from '../store/loading/selectors'
@@ -15,6 +15,9 @@ import { LoadingScreen } from './LoadingScreen'
 import { OfflineNotice } from './OfflineNotice'
 import { getDeviceToken, usePushPermission } from './PushRegistration'
 import { alertExpiredSession, isExpiredSession } from './sessionExpiry'
+
+// the signed-in app loads after the sign-in flow's first screen has shown
+const AppStack = lazyScreen(() => import('../navigation/AppStack').then((m) => m.AppStack))
 
 export type GateTree = 'loading' | 'app' | 'auth'
 

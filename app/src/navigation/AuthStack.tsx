@@ -1,19 +1,26 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack'
 import { useState } from 'react'
-import { ForgotPasswordScreen } from '../screens/Auth/ForgotPasswordScreen'
-import { NewPasswordScreen } from '../screens/Auth/NewPasswordScreen'
-import { OtpScreen } from '../screens/Auth/OtpScreen'
-import { PersonalInfoScreen } from '../screens/Auth/PersonalInfoScreen'
-import { RegisterScreen } from '../screens/Auth/RegisterScreen'
 import { SplashScreen } from '../screens/Auth/SplashScreen'
 import { useAppStore } from '../store/hooks'
 import { selectIsCompletedProfile } from '../store/profiles/selectors'
 import { selectCurrentUser } from '../store/users/selectors'
 import { Palette } from '../theme'
 import { firstAuthRoute } from './firstAuthRoute'
+import { lazyScreen } from './lazyScreen'
 import type { AuthStackParamList } from './types'
 
 const Stack = createNativeStackNavigator<AuthStackParamList>()
+
+// only the landing screen is needed at once; the rest of the flow loads when first opened
+const RegisterScreen = lazyScreen(() => import('../screens/Auth/RegisterScreen').then((m) => m.RegisterScreen))
+const ForgotPasswordScreen = lazyScreen(() =>
+  import('../screens/Auth/ForgotPasswordScreen').then((m) => m.ForgotPasswordScreen),
+)
+const OtpScreen = lazyScreen(() => import('../screens/Auth/OtpScreen').then((m) => m.OtpScreen))
+const NewPasswordScreen = lazyScreen(() => import('../screens/Auth/NewPasswordScreen').then((m) => m.NewPasswordScreen))
+const PersonalInfoScreen = lazyScreen(() =>
+  import('../screens/Auth/PersonalInfoScreen').then((m) => m.PersonalInfoScreen),
+)
 
 const standardHeader = (backTitle: string) => ({
   headerShown: true,
