@@ -43,6 +43,16 @@ export async function findTournamentById(db: Db, id: number) {
   return db.selectFrom('tournaments').selectAll().where('id', '=', id).executeTakeFirst()
 }
 
+/** Only the id of the tournament a key names: its number, or its uuid. */
+export async function findTournamentId(db: Db, key: { id: number } | { uuid: string }) {
+  const row = await db
+    .selectFrom('tournaments')
+    .select('id')
+    .$call((q) => ('id' in key ? q.where('id', '=', key.id) : q.where('uuid', '=', key.uuid)))
+    .executeTakeFirst()
+  return row?.id
+}
+
 export async function findTournamentByUuid(db: Db, uuid: string) {
   return db.selectFrom('tournaments').selectAll().where('uuid', '=', uuid).executeTakeFirst()
 }

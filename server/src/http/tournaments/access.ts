@@ -1,6 +1,11 @@
 import type { Db } from '../../db/database'
 import { isModerator } from '../../db/queries/moderators'
-import { findTournamentById, findTournamentByUuid, type TournamentRow } from '../../db/queries/tournaments'
+import {
+  findTournamentById,
+  findTournamentByUuid,
+  findTournamentId,
+  type TournamentRow,
+} from '../../db/queries/tournaments'
 import { AppError } from '../errors'
 
 export type Role = 'organizer' | 'moderator' | 'other'
@@ -9,6 +14,13 @@ export async function tournamentById(db: Db, id: number): Promise<TournamentRow>
   const t = await findTournamentById(db, id)
   if (!t) throw AppError.notFound('Tournament not found.')
   return t
+}
+
+/** The id a route key names (a number or a uuid); a read that needs only the id skips the row. */
+export async function tournamentIdByKey(db: Db, key: string): Promise<number> {
+  const id = await findTournamentId(db, /^\d+$/.test(key) ? { id: Number(key) } : { uuid: key })
+  if (id === undefined) throw AppError.notFound('Tournament not found.')
+  return id
 }
 
 export async function tournamentByUuid(db: Db, uuid: string): Promise<TournamentRow> {

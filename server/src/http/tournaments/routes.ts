@@ -21,7 +21,7 @@ import { requireUser } from '../frame/auth'
 import { ok } from '../envelope'
 import { AppError, type FieldErrors } from '../errors'
 import type { App } from '../types'
-import { requireOrganizer, tournamentById, tournamentByUuid } from './access'
+import { requireOrganizer, tournamentById, tournamentByUuid, tournamentIdByKey } from './access'
 import { finishTournament, regenerateTournament } from './competition'
 import { todayOf } from './dates'
 import { galleryFiles, TournamentForm, type TournamentFormValues } from './forms'
@@ -156,9 +156,8 @@ export async function tournamentRoutes(app: App) {
 
   app.get('/user/v1/tournament/:key', { ...auth, schema: { params: KeyParams } }, async (req) => {
     const user = requireUser(req)
-    const key = req.params.key
-    const t = /^\d+$/.test(key) ? await tournamentById(app.db, Number(key)) : await tournamentByUuid(app.db, key)
-    return ok(await tournamentRecord(app.db, t.id, user.id, publicUrl))
+    const id = await tournamentIdByKey(app.db, req.params.key)
+    return ok(await tournamentRecord(app.db, id, user.id, publicUrl))
   })
 
   // The app sends its update as a POST form carrying "_method" "PUT"; a plain PUT works the same.

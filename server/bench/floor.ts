@@ -1,0 +1,154 @@
+// The raw floor: bare Fastify answering the same rows as the real routes, each from one prepared
+// better-sqlite3 statement, with no token check, no validation and no query builder. The real server
+// is held to a share of what this does on the same database in the same run.
+import SQLite from 'better-sqlite3'
+import Fastify from 'fastify'
+
+const PAGE_SIZE = 20
+
+// Sub-lists come back as JSON text built by SQLite and are parsed once here.
+const recordColumns = `
+  t.id, t.uuid, t.name, t.privacy, t.type, t.tournament_type, pt.name as participant, t.participant_id,
+  t.no_of_players, t.accepted_teams, t.level_id, t.start_date, t.end_date, t.start_time, t.end_time,
+  t.submission_deadline, loc.name as location, t.location_id, t.location_link, t.has_prize, t.prize_value,
+  t.description, t.logo, t.organizer_id, o.user_name as organizer_name, o.avatar as organizer_avatar,
+  t.is_finished, t.created_at,
+  (select json_group_array(json_object('id', l.id, 'name', l.name) order by l.id)
+     from tournament_levels tl join levels l on l.id = tl.level_id where tl.tournament_id = t.id) as levels,
+  (select json_group_array(u.user_name order by tm.created_at, u.id)
+     from tournament_moderators tm join users u on u.id = tm.user_id where tm.tournament_id = t.id) as moderators,
+  (select json_group_array(json_object('id', e.id, 'status', e.status, 'users',
+            case when m.id is null
+              then json_array(json_object('id', p.id, 'user_name', p.user_name, 'avatar', p.avatar,
+                     'pivot', json_object('user_id', p.id, 'team_id', e.id)))
+              else json_array(json_object('id', p.id, 'user_name', p.user_name, 'avatar', p.avatar,
+                     'pivot', json_object('user_id', p.id, 'team_id', e.id)),
+                   json_object('id', m.id, 'user_name', m.user_name, 'avatar', m.avatar,
+                     'pivot', json_object('user_id', m.id, 'team_id', e.id))) end) order by e.accepted_at, e.id)
+     from tournament_entries e join users p on p.id = e.player_id
+       left join users m on m.id = e.teammate_id and e.teammate_status = 2
+     where e.tournament_id = t.id and e.status in ('2', '5')) as teams
+  from tournaments t join users o on o.id = t.organizer_id
+    left join locations loc on loc.id = t.location_id left join participant_types pt on pt.id = t.participant_id`
+
+type RecordRow = Record<string, unknown> & { levels: string; moderators: string; teams: string }
+
+function recordOf(row: RecordRow, publicUrl: string) {
+  return {
+    ...row,
+    code: '',
+    level: null,
+    level_id: row.level_id ?? '',
+    prize_value: Number(row.prize_value),
+    is_finished: row.is_finished === 1,
+    organizer: {
+      id: row.organizer_id,
+      user_name: row.organizer_name,
+      user_avatar: row.organizer_avatar ? `${publicUrl}/${row.organizer_avatar}` : null,
+    },
+    levels: JSON.parse(row.levels),
+    moderators: JSON.parse(row.moderators),
+    teams: JSON.parse(row.teams),
+    joined: 0,
+    has_teammate: 0,
+  }
+}
+
+type Side = { entry: number; score: number | null; p1: string; p2: string | null }
+const sideOf = (s: Side) => ({ team_id: s.entry, score: s.score, players: s.p2 === null ? [s.p1] : [s.p1, s.p2] })
+
+/** Starts the floor on 127.0.0.1 at a free port over the database file; answers at the app's paths. */
+export async function startFloor(file: string, today: string, publicUrl: string) {
+  const db = new SQLite(file, { readonly: true })
+  db.pragma('busy_timeout = 5000')
+  const browse = db.prepare(
+    `select ${recordColumns}
+     where t.listed = 1 and t.submission_deadline >= ? order by t.id desc limit ${PAGE_SIZE} offset ?`,
+  )
+  const byUuid = db.prepare(`select ${recordColumns} where t.uuid = ?`)
+  const matches = db.prepare(
+    `select m.id, m.round, m.group_name, m.date, m.location,
+            m.left_entry_id as l_entry, m.left_score as l_score, lp.user_name as l_p1, lm.user_name as l_p2,
+            m.right_entry_id as r_entry, m.right_score as r_score, rp.user_name as r_p1, rm.user_name as r_p2
+     from tournament_matches m
+       join tournament_entries le on le.id = m.left_entry_id join users lp on lp.id = le.player_id
+       left join users lm on lm.id = le.teammate_id and le.teammate_status = 2
+       join tournament_entries re on re.id = m.right_entry_id join users rp on rp.id = re.player_id
+       left join users rm on rm.id = re.teammate_id and re.teammate_status = 2
+     where m.tournament_id = ? order by m.round, m.position`,
+  )
+  // Group tables in SQL (points, then game difference, then games won): the floor skips head-to-head ties.
+  const standings = db.prepare(
+    `with sides as (
+       select group_name, left_entry_id as entry, left_score as gf, right_score as ga
+         from tournament_matches where tournament_id = :id and round = 1
+       union all
+       select group_name, right_entry_id, right_score, left_score
+         from tournament_matches where tournament_id = :id and round = 1),
+     tally as (
+       select group_name, entry, count(gf) as played, coalesce(sum(gf > ga), 0) as win,
+              coalesce(sum(gf < ga), 0) as lose, coalesce(sum(gf - ga), 0) as gd, coalesce(sum(gf), 0) as won
+       from sides group by group_name, entry)
+     select s.*, p.id as p_id, p.user_name as p_name, p.avatar as p_avatar,
+            m.id as m_id, m.user_name as m_name, m.avatar as m_avatar
+     from tally s join tournament_entries e on e.id = s.entry join users p on p.id = e.player_id
+       left join users m on m.id = e.teammate_id and e.teammate_status = 2
+     order by s.group_name, 3 * s.win desc, s.gd desc, s.won desc, s.entry`,
+  )
+
+  const app = Fastify({ logger: false })
+  app.get('/api/user/v1/tournament', async (req) => {
+    const pageNo = Math.max(1, Number((req.query as { page?: string }).page ?? 1) || 1)
+    const rows = browse.all(today, (pageNo - 1) * PAGE_SIZE) as RecordRow[]
+    return { status: 1, message: 'Success', data: rows.map((r) => recordOf(r, publicUrl)) }
+  })
+  app.get('/api/user/v1/tournament/:key', async (req, reply) => {
+    const row = byUuid.get((req.params as { key: string }).key) as RecordRow | undefined
+    if (!row) return reply.status(404).send({ status: 0, message: 'Tournament not found.' })
+    return { status: 1, message: 'Success', data: recordOf(row, publicUrl) }
+  })
+  app.get('/api/user/v1/display-matches-table/:id', async (req) => {
+    const rows = matches.all(Number((req.params as { id: string }).id)) as Record<string, never>[]
+    return {
+      status: 1,
+      message: 'Success',
+      data: rows.map((m) => ({
+        id: m.id,
+        round: m.round,
+        group: m.group_name,
+        date: m.date,
+        location: m.location,
+        is_played: m.l_score !== null && m.r_score !== null,
+        left_team: sideOf({ entry: m.l_entry, score: m.l_score, p1: m.l_p1, p2: m.l_p2 }),
+        right_team: sideOf({ entry: m.r_entry, score: m.r_score, p1: m.r_p1, p2: m.r_p2 }),
+      })),
+    }
+  })
+  app.get('/api/user/v1/display-matches-leader-board/:id', async (req) => {
+    const rows = standings.all({ id: Number((req.params as { id: string }).id) }) as Record<string, never>[]
+    const groups: { name: string; teams: unknown[] }[] = []
+    for (const r of rows) {
+      if (groups.at(-1)?.name !== r.group_name) groups.push({ name: r.group_name, teams: [] })
+      const players = [{ id: r.p_id, user_name: r.p_name, avatar: r.p_avatar }]
+      if (r.m_id !== null) players.push({ id: r.m_id, user_name: r.m_name, avatar: r.m_avatar })
+      ;(groups.at(-1) as { teams: unknown[] }).teams.push({
+        team_id: r.entry,
+        players,
+        game_played: r.played,
+        win: r.win,
+        lose: r.lose,
+        pts: 3 * r.win,
+        goals_difference: r.gd,
+      })
+    }
+    return { status: 1, message: 'Success', data: { groups } }
+  })
+  const address = await app.listen({ host: '127.0.0.1', port: 0 })
+  return {
+    origin: address,
+    async close() {
+      await app.close()
+      db.close()
+    },
+  }
+}
