@@ -3,6 +3,7 @@ import { openDatabase, targetFor } from './db/database'
 import { migrateToLatest } from './db/migrate'
 import { seedReference } from './db/seed/reference'
 import { buildApp } from './http/app'
+import { outboxFile } from './services/sms'
 
 const config = readConfig()
 const db = openDatabase(targetFor(config.databaseUrl, config.dataDir))
@@ -11,7 +12,7 @@ await seedReference(db)
 const app = await buildApp({ config, db })
 
 if (config.smsTransport === 'outbox') {
-  app.log.warn(`development SMS transport: codes are written in the clear to ${config.dataDir}/sms-outbox.jsonl`)
+  app.log.warn(`development SMS transport: codes are written in the clear to ${outboxFile(config.dataDir)}`)
 }
 
 let closing = false

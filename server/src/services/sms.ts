@@ -3,6 +3,9 @@ import path from 'node:path'
 
 export type SmsMessage = { to: string; text: string }
 
+/** Where the development transport writes its messages. */
+export const outboxFile = (dataDir: string) => path.join(dataDir, 'sms-outbox.jsonl')
+
 /** Sends a text message to a phone number. */
 export interface SmsService {
   send(message: SmsMessage): Promise<void>
@@ -13,7 +16,7 @@ export interface SmsService {
  * browser tests can read the codes. It is the one place a code is written in the clear.
  */
 export function outboxSms(dataDir: string, now: () => Date): SmsService {
-  const file = path.join(dataDir, 'sms-outbox.jsonl')
+  const file = outboxFile(dataDir)
   return {
     async send({ to, text }) {
       await fs.mkdir(dataDir, { recursive: true })
@@ -21,5 +24,3 @@ export function outboxSms(dataDir: string, now: () => Date): SmsService {
     },
   }
 }
-
-export const outboxFile = (dataDir: string) => path.join(dataDir, 'sms-outbox.jsonl')

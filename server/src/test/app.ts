@@ -11,6 +11,7 @@ import { seedReference } from '../db/seed/reference'
 import { buildApp } from '../http/app'
 import type { App, AppDeps } from '../http/types'
 import type { PushService } from '../services/push'
+import { outboxFile } from '../services/sms'
 
 /** SQLite always; PostgreSQL too when TEST_DATABASE_URL names a server. */
 export const databaseKinds: DatabaseKind[] = process.env.TEST_DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite']
@@ -65,7 +66,7 @@ export async function buildTestApp(
     db,
     config,
     async outbox() {
-      const text = await fs.readFile(path.join(dataDir, 'sms-outbox.jsonl'), 'utf8').catch(() => '')
+      const text = await fs.readFile(outboxFile(dataDir), 'utf8').catch(() => '')
       return text
         .split('\n')
         .filter(Boolean)
