@@ -4,7 +4,7 @@ import { persistedReducer } from './persistence'
 import { rootReducer, type RootState } from './reducers'
 import { toastRules } from './toastRules'
 import { createToastMiddleware, type ToastOut } from './toasts'
-import { TokenKeys } from './tokens/slice'
+import { selectToken } from './tokens/selectors'
 
 export type { RootState } from './reducers'
 
@@ -22,7 +22,7 @@ export function createAppStore(
         createToastMiddleware(toastRules, opts.onToast),
       ),
   })
-  attachClient(() => store.getState().tokens[TokenKeys.TOKEN])
+  attachClient(() => selectToken(store.getState()))
   return store
 }
 
