@@ -46,7 +46,7 @@ export function fieldLabel(field: string): string {
 // Sentences that say more than the generic ones for one field.
 const particular: Record<string, string> = {
   'location:validation.in': "The court must be one of the tournament's courts.",
-  'date:validation.date_format': 'The match time must be a date and time within the tournament (YYYY-MM-DD HH:MM:SS).',
+  'date:validation.date_format': 'The match time must be a date and time such as 2026-06-10 18:00:00.',
   'end_date:validation.after_or_equal': 'The end date must not be before the start date.',
   'birthdate:validation.before_or_equal': 'The birthdate may not be in the future.',
   'password_confirmation:validation.confirmed': 'The password confirmation does not match.',
