@@ -12,7 +12,7 @@ type Issue = {
   maximum?: unknown
 }
 
-/** The one code people never read: the app's registration and profile forms match on it. */
+/** The one code kept as it is in `errors`: the app's registration and profile forms match on it. */
 export const UNIQUE = 'validation.unique'
 
 // Field names as people say them, where the wire name does not read well.
