@@ -1,7 +1,18 @@
+import { isIP } from 'node:net'
 import path from 'node:path'
 import { z } from 'zod'
 
 const here = path.dirname(new URL(import.meta.url).pathname)
+
+// An address, a CIDR range or one of proxy-addr's named ranges; "true" (everyone) is not a proxy.
+function isProxyAddress(entry: string): boolean {
+  if (['loopback', 'linklocal', 'uniquelocal'].includes(entry)) return true
+  const [address, bits, ...rest] = entry.split('/')
+  const family = isIP(address)
+  if (!family || rest.length) return false
+  if (bits === undefined) return true
+  return /^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128)
+}
 
 const Settings = z.object({
   PORT: z.coerce.number().int().min(0).max(65535).default(8080),
@@ -18,6 +29,16 @@ const Settings = z.object({
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
   WEB_DIR: z.string().min(1).default(path.resolve(here, '../../app/dist')),
   RATE_LIMIT_PER_MINUTE: z.coerce.number().int().positive().default(30),
+  TRUST_PROXY: z
+    .string()
+    .default('')
+    .transform((v) =>
+      v
+        .split(',')
+        .map((p) => p.trim())
+        .filter(Boolean),
+    )
+    .refine((list) => list.every(isProxyAddress), 'must list proxy addresses or CIDR ranges, separated by commas'),
 })
 
 export type Config = {
@@ -33,6 +54,8 @@ export type Config = {
   webDir: string
   mediaDir: string
   rateLimitPerMinute: number
+  /** Proxies whose X-Forwarded-For names the client; empty: the peer address is the client. */
+  trustProxy: string[]
 }
 
 /** Reads every setting once; a bad value stops start-up with the setting's name. */
@@ -57,5 +80,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     webDir: path.resolve(s.WEB_DIR),
     mediaDir: path.join(dataDir, 'media'),
     rateLimitPerMinute: s.RATE_LIMIT_PER_MINUTE,
+    trustProxy: s.TRUST_PROXY,
   }
 }

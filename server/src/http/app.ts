@@ -21,6 +21,17 @@ import { webPlugin } from './frame/web'
 import { redactUrl } from './redact'
 import type { App, AppDeps } from './types'
 
+// Clients (Node's transport among them) send "Content-Type: application/json" on bodiless requests too.
+function readEmptyJsonAsObject(app: App) {
+  const parseJson = app.getDefaultJsonParser('error', 'error')
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    const text = body.toString()
+    if (text.trim() === '') return done(null, {})
+    return parseJson(req, text, done)
+  })
+}
+
 /** Builds the whole server: plumbing first, then the route areas under /api, then the web build. */
 export async function buildApp(deps: AppDeps): Promise<App> {
   const { config, db } = deps
@@ -32,7 +43,8 @@ export async function buildApp(deps: AppDeps): Promise<App> {
         req: (req) => ({ method: req.method, url: redactUrl(req.url), remoteAddress: req.ip }),
       },
     },
-    trustProxy: false,
+    // X-Forwarded-For is believed only from the proxies the settings name
+    trustProxy: config.trustProxy.length ? config.trustProxy : false,
     bodyLimit: 1024 * 1024,
     routerOptions: { ignoreTrailingSlash: true },
   }).withTypeProvider<ZodTypeProvider>()
@@ -40,6 +52,7 @@ export async function buildApp(deps: AppDeps): Promise<App> {
   app.setValidatorCompiler(validatorCompiler)
   app.setSerializerCompiler(serializerCompiler)
   installReplies(app)
+  readEmptyJsonAsObject(app)
 
   const clock = deps.clock ?? systemClock
   app.decorate('config', config)

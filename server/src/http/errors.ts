@@ -1,6 +1,8 @@
+import { describeErrors, sentenceFor, summaryOf, UNIQUE } from './validation'
+
 export type FieldErrors = Record<string, string[]>
 
-type Kind = 'invalid' | 'unauthenticated' | 'forbidden' | 'notFound' | 'conflict' | 'tooMany'
+type Kind = 'invalid' | 'unauthenticated' | 'forbidden' | 'notFound' | 'conflict' | 'tooLarge' | 'tooMany'
 
 const statusOf: Record<Kind, number> = {
   invalid: 422,
@@ -8,27 +10,36 @@ const statusOf: Record<Kind, number> = {
   forbidden: 403,
   notFound: 404,
   conflict: 409,
+  tooLarge: 413,
   tooMany: 429,
 }
 
-/** The one error a route throws; the error handler turns it into an envelope. */
+/**
+ * The one error a route throws; the error handler turns it into an envelope. Field errors are
+ * sentences for people: a code such as "validation.in" becomes one naming the field.
+ */
 export class AppError extends Error {
   readonly statusCode: number
+  readonly errors?: FieldErrors
   constructor(
     readonly kind: Kind,
     message: string,
-    readonly errors?: FieldErrors,
+    errors?: FieldErrors,
     readonly extra?: Record<string, unknown>,
   ) {
     super(message)
     this.statusCode = statusOf[kind]
+    this.errors = errors && describeErrors(errors)
   }
 
-  static invalid(errors: FieldErrors, message = 'The given data was invalid.') {
-    return new AppError('invalid', message, errors)
+  /** A 422 whose message is the first field's sentence, with how many more there are. */
+  static invalid(errors: FieldErrors, message?: string) {
+    return new AppError('invalid', message ?? summaryOf(errors), errors)
   }
+  /** A 422 for one field: its message (or a sentence made from the code) is what people read. */
   static field(field: string, code: string, message?: string) {
-    return AppError.invalid({ [field]: [code] }, message)
+    const text = message ?? (code === UNIQUE ? UNIQUE : sentenceFor(field, code))
+    return AppError.invalid({ [field]: [text] }, message ?? sentenceFor(field, code))
   }
   static unauthenticated() {
     return new AppError('unauthenticated', 'Unauthenticated.')

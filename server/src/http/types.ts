@@ -12,6 +12,7 @@ import type { Db } from '../db/database'
 import type { Notices } from '../services/notices'
 import type { PushService } from '../services/push'
 import type { SmsService } from '../services/sms'
+import type { Uploads } from './frame/multipart'
 
 /** What the app is built from; tests pass their own database, clock and services. */
 export type AppDeps = {
@@ -56,5 +57,9 @@ declare module 'fastify' {
   }
   interface FastifyRequest {
     user: AuthUser | null
+  }
+  interface FastifyContextConfig {
+    /** The file fields a route takes and how many files each (frame/multipart.ts); none when absent. */
+    uploads?: Uploads
   }
 }

@@ -42,7 +42,8 @@ export async function accountsPlugin(app: App) {
     return ok(null, 'Logged out successfully')
   })
 
-  app.post('/user/v1/register', { schema: { body: RegisterBody }, config: perAddress }, async (req) => {
+  const withAvatar = { ...perAddress, uploads: { user_avatar: 1 } }
+  app.post('/user/v1/register', { schema: { body: RegisterBody }, config: withAvatar }, async (req) => {
     const b = req.body
     const taken = await findTakenFields(app.db, b)
     if (taken.length) throw uniqueRefusal(taken)

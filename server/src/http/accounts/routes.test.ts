@@ -96,46 +96,61 @@ for (const kind of databaseKinds) {
         why: 'a picture that is not an image',
         over: { user_avatar: { bytes: new TextEncoder().encode('hello'), filename: 'a.png', type: 'image/png' } },
         field: 'user_avatar',
-        code: 'validation.image',
+        code: 'The file must be an image.',
       },
       {
         why: 'a password of eight letters and no digit',
         over: { password: 'abcdefgh', password_confirmation: 'abcdefgh' },
         field: 'password',
-        code: 'validation.password.digit',
+        code: 'The password must contain at least one number.',
       },
       {
         why: 'a password of eight digits and no letter',
         over: { password: '12345678', password_confirmation: '12345678' },
         field: 'password',
-        code: 'validation.password.letter',
+        code: 'The password must contain at least one letter.',
       },
       {
         why: 'a short password',
         over: { password: 'ab1', password_confirmation: 'ab1' },
         field: 'password',
-        code: 'validation.min',
+        code: 'The password must be at least 8 characters.',
       },
       {
         why: 'a confirmation that differs',
         over: { password_confirmation: 'padel2025' },
         field: 'password_confirmation',
-        code: 'validation.confirmed',
+        code: 'The password confirmation does not match.',
       },
       {
         why: 'five digits are not a phone number',
         over: { phone_number: '12345' },
         field: 'phone_number',
-        code: 'validation.phone',
+        code: 'The phone number must be a valid phone number.',
       },
-      { why: 'a malformed email', over: { email: 'nour@' }, field: 'email', code: 'validation.email' },
-      { why: 'a one-letter first name', over: { first_name: 'N' }, field: 'first_name', code: 'validation.min' },
-      { why: 'an empty user name', over: { user_name: '' }, field: 'user_name', code: 'validation.required' },
+      {
+        why: 'a malformed email',
+        over: { email: 'nour@' },
+        field: 'email',
+        code: 'The email must be a valid email address.',
+      },
+      {
+        why: 'a one-letter first name',
+        over: { first_name: 'N' },
+        field: 'first_name',
+        code: 'The first name must be at least 2 characters.',
+      },
+      {
+        why: 'an empty user name',
+        over: { user_name: '' },
+        field: 'user_name',
+        code: 'The user name field is required.',
+      },
       {
         why: 'a NUL character, which PostgreSQL text cannot hold',
         over: { user_name: 'bad\u0000name' },
         field: 'user_name',
-        code: 'validation.invalid',
+        code: 'The user name may not hold a NUL character.',
       },
     ]
     for (const c of refusals) {
@@ -265,7 +280,7 @@ for (const kind of databaseKinds) {
     test('login without a password is 422', async () => {
       const res = await json(t.app, 'POST', '/api/user/v1/login', { phone_number: freshPhone() })
       assert.equal(res.statusCode, 422)
-      assert.deepEqual(res.json().errors, { password: ['validation.required'] })
+      assert.deepEqual(res.json().errors, { password: ['The password field is required.'] })
     })
 
     test('logout revokes the token it was called with, and only that one', async () => {

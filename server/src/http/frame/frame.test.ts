@@ -10,6 +10,17 @@ import type { App } from '../types'
 import { requireUser } from './auth'
 import { isUploadedFile } from './multipart'
 
+const Rules = z.object({
+  name: z.string().trim().min(1).max(100),
+  first_name: z.string().min(2),
+  weight: z.coerce.number().max(300),
+  email: z.email(),
+  gender: z.enum(['1', '2']),
+  levels_ids: z.array(z.number()).max(2),
+  password: z.string().regex(/[0-9]/, 'validation.password.digit'),
+  start_date: z.string().refine((v) => /^\d{4}-\d{2}-\d{2}$/.test(v), 'validation.date_format'),
+})
+
 // A probe area exercising the plumbing every real area relies on.
 async function probe(app: App) {
   app.get('/probe/me', { preHandler: app.authenticate }, async (req) => ok({ id: requireUser(req).id }))
@@ -18,7 +29,16 @@ async function probe(app: App) {
     { schema: { body: z.object({ name: z.string().min(1), age: z.number().int() }) } },
     async (req) => ok(req.body),
   )
-  app.post('/probe/form', async (req) => {
+  app.post('/probe/bodiless', async (req) => ok(req.body))
+  app.post('/probe/rules', { schema: { body: Rules } }, async () => ok(null))
+  app.post('/probe/refuse', { schema: { body: z.object({ how: z.string() }) } }, async (req) => {
+    const how = req.body.how
+    if (how === 'court') throw AppError.field('location', 'validation.in')
+    if (how === 'own') throw AppError.field('teammate_username', 'validation.unique', 'This player has already joined.')
+    if (how === 'taken') throw AppError.invalid({ phone_number: ['validation.unique'], email: ['validation.unique'] })
+    throw AppError.invalid({ location_id: ['validation.exists'], 'levels_ids.1': ['validation.exists'] })
+  })
+  app.post('/probe/form', { config: { uploads: { logo_img: 1, user_avatar: 1 } } }, async (req) => {
     const body = req.body as Record<string, unknown>
     const summary = Object.fromEntries(
       Object.entries(body).map(([k, v]) => [k, isUploadedFile(v) ? `file:${v.data.length}` : v]),
@@ -112,7 +132,6 @@ for (const kind of databaseKinds) {
 
     const badBodies = [
       { why: 'malformed JSON', payload: '{"name": ', type: 'application/json' },
-      { why: 'empty JSON body', payload: '', type: 'application/json' },
       { why: 'unknown content type', payload: 'name=x', type: 'text/csv' },
       {
         why: 'broken multipart',
@@ -134,10 +153,188 @@ for (const kind of databaseKinds) {
       })
     }
 
-    test('schema failures answer 422 with a code per field', async () => {
+    test('schema failures answer 422 with a sentence per field, the first one as the message', async () => {
       const res = await t.app.inject({ method: 'POST', url: '/api/probe/json', payload: { name: '', age: 'old' } })
       assert.equal(res.statusCode, 422)
-      assert.deepEqual(res.json().errors, { name: ['validation.required'], age: ['validation.number'] })
+      assert.deepEqual(res.json(), {
+        status: 0,
+        message: 'The name field is required. (and 1 more error)',
+        errors: { name: ['The name field is required.'], age: ['The age must be a number.'] },
+      })
+    })
+
+    const valid = {
+      name: 'Nour',
+      first_name: 'Nour',
+      weight: '80',
+      email: 'nour@example.test',
+      gender: '1',
+      levels_ids: [1],
+      password: 'padel2024',
+      start_date: '2026-06-10',
+    }
+    const issueKinds = [
+      { why: 'missing', over: { name: undefined }, field: 'name', text: 'The name field is required.' },
+      { why: 'blank', over: { name: '   ' }, field: 'name', text: 'The name field is required.' },
+      {
+        why: 'too long',
+        over: { name: 'x'.repeat(101) },
+        field: 'name',
+        text: 'The name may not be greater than 100 characters.',
+      },
+      {
+        why: 'too short',
+        over: { first_name: 'N' },
+        field: 'first_name',
+        text: 'The first name must be at least 2 characters.',
+      },
+      {
+        why: 'number too big',
+        over: { weight: '301' },
+        field: 'weight',
+        text: 'The weight may not be greater than 300.',
+      },
+      { why: 'not a number', over: { weight: 'heavy' }, field: 'weight', text: 'The weight must be a number.' },
+      {
+        why: 'not an email',
+        over: { email: 'nour@' },
+        field: 'email',
+        text: 'The email must be a valid email address.',
+      },
+      { why: 'not an option', over: { gender: '3' }, field: 'gender', text: 'The selected gender is invalid.' },
+      {
+        why: 'too many items',
+        over: { levels_ids: [1, 2, 3] },
+        field: 'levels_ids',
+        text: 'The level may not have more than 2 items.',
+      },
+      {
+        why: "a check's own code",
+        over: { password: 'padelpadel' },
+        field: 'password',
+        text: 'The password must contain at least one number.',
+      },
+      {
+        why: 'a date check',
+        over: { start_date: '10/06/2026' },
+        field: 'start_date',
+        text: 'The start date is not a valid date or time.',
+      },
+    ]
+    for (const c of issueKinds) {
+      test(`a field that is ${c.why} is refused with a sentence naming it`, async () => {
+        const res = await t.app.inject({ method: 'POST', url: '/api/probe/rules', payload: { ...valid, ...c.over } })
+        assert.equal(res.statusCode, 422)
+        assert.deepEqual(res.json(), { status: 0, message: c.text, errors: { [c.field]: [c.text] } })
+      })
+    }
+
+    const refusals = [
+      {
+        why: 'a code thrown for one field becomes its sentence',
+        how: 'court',
+        message: "The court must be one of the tournament's courts.",
+        errors: { location: ["The court must be one of the tournament's courts."] },
+      },
+      {
+        why: "a route's own sentence is kept",
+        how: 'own',
+        message: 'This player has already joined.',
+        errors: { teammate_username: ['This player has already joined.'] },
+      },
+      {
+        why: 'taken values keep the code the app matches on, under a readable message',
+        how: 'taken',
+        message: 'The phone number has already been taken. (and 1 more error)',
+        errors: { phone_number: ['validation.unique'], email: ['validation.unique'] },
+      },
+      {
+        why: 'several codes: each a sentence, the message counts the rest',
+        how: 'refs',
+        message: 'The selected location is invalid. (and 1 more error)',
+        errors: {
+          location_id: ['The selected location is invalid.'],
+          'levels_ids.1': ['The selected level is invalid.'],
+        },
+      },
+    ]
+    for (const c of refusals) {
+      test(`refusals: ${c.why}`, async () => {
+        const res = await t.app.inject({ method: 'POST', url: '/api/probe/refuse', payload: { how: c.how } })
+        assert.equal(res.statusCode, 422)
+        assert.deepEqual(res.json(), { status: 0, message: c.message, errors: c.errors })
+      })
+    }
+
+    test('an empty body marked as JSON is read as an empty object', async () => {
+      const bodiless = await t.app.inject({
+        method: 'POST',
+        url: '/api/probe/bodiless',
+        payload: '',
+        headers: { 'content-type': 'application/json' },
+      })
+      assert.equal(bodiless.statusCode, 200, bodiless.body)
+      assert.deepEqual(bodiless.json().data, {})
+      const needsFields = await t.app.inject({
+        method: 'POST',
+        url: '/api/probe/json',
+        payload: '',
+        headers: { 'content-type': 'application/json' },
+      })
+      assert.equal(needsFields.statusCode, 422)
+      assert.deepEqual(needsFields.json().errors, {
+        name: ['The name field is required.'],
+        age: ['The age field is required.'],
+      })
+    })
+
+    test('input nested deeper than any request of ours is refused with 422, not a crash', async () => {
+      const depth = 5000
+      const res = await t.app.inject({
+        method: 'POST',
+        url: '/api/probe/json',
+        payload: '['.repeat(depth) + ']'.repeat(depth),
+        headers: { 'content-type': 'application/json' },
+      })
+      assert.equal(res.statusCode, 422, res.body)
+      assert.deepEqual(res.json(), {
+        status: 0,
+        message: 'The request body is nested too deeply.',
+        errors: { body: ['The request body is nested too deeply.'] },
+      })
+    })
+
+    test('indexed form names that are also object members are plain lists', async () => {
+      const fd = form([
+        ['constructor[0]', 'a'],
+        ['__proto__[0]', 'b'],
+        ['toString[1]', 'd'],
+        ['toString[0]', 'c'],
+      ])
+      const res = await injectForm(t.app, '/api/probe/form', fd)
+      assert.equal(res.statusCode, 200, res.body)
+      assert.deepEqual(
+        JSON.parse(res.body).data,
+        JSON.parse('{"constructor":["a"],"__proto__":["b"],"toString":["c","d"]}'),
+      )
+      // bare member names are refused by the form reader itself, as input, not as a crash
+      const bare = await injectForm(t.app, '/api/probe/form', form([['hasOwnProperty', 'e']]))
+      assert.equal(bare.statusCode, 422)
+      assert.equal(bare.json().status, 0)
+    })
+
+    test('a text value over the form limit is refused with 422, never cut', async () => {
+      const fd = form([['description', 'x'.repeat(3 * 1024 * 1024)]])
+      const res = await injectForm(t.app, '/api/probe/form', fd)
+      assert.equal(res.statusCode, 422)
+      assert.deepEqual(res.json().errors, { description: ['The description may not be greater than 64 KB.'] })
+    })
+
+    test('text values together may not pass the size of a JSON body', async () => {
+      const fd = form(Array.from({ length: 20 }, (_, i): [string, string] => [`f${i}`, 'x'.repeat(60 * 1024)]))
+      const res = await injectForm(t.app, '/api/probe/form', fd)
+      assert.equal(res.statusCode, 413)
+      assert.deepEqual(res.json().errors, { body: ['The form is too large.'] })
     })
 
     test('a NUL character in any text field is refused as invalid input', async () => {
@@ -169,7 +366,7 @@ for (const kind of databaseKinds) {
       const fd = form([['user_avatar', new Blob([new Uint8Array(16 * 1024 * 1024 + 1)]), 'big.jpg']])
       const res = await injectForm(t.app, '/api/probe/form', fd)
       assert.equal(res.statusCode, 422)
-      assert.deepEqual(res.json().errors, { user_avatar: ['validation.max.file'] })
+      assert.deepEqual(res.json().errors, { user_avatar: ['The picture may not be larger than 16 MB.'] })
     })
 
     test('an unexpected failure is a generic 500 envelope; refusals keep their status', async () => {

@@ -1,8 +1,15 @@
 import multipart from '@fastify/multipart'
+import type { FastifyRequest } from 'fastify'
 import fp from 'fastify-plugin'
 import { AppError } from '../errors'
+import { fieldLabel } from '../validation'
 
 export const MAX_UPLOAD_BYTES = 16 * 1024 * 1024
+/** Longest text value of a form; the longest real one (a description) is far below it. */
+export const MAX_FORM_FIELD_BYTES = 64 * 1024
+/** All text values of one form together, as much as a JSON body may hold. */
+export const MAX_FORM_TEXT_BYTES = 1024 * 1024
+const MAX_FORM_FIELDS = 100
 
 /** A file part of a form, read whole (uploads are bounded by MAX_UPLOAD_BYTES). */
 export type UploadedFile = { kind: 'file'; field: string; filename: string; mimetype: string; data: Buffer }
@@ -10,57 +17,122 @@ export type UploadedFile = { kind: 'file'; field: string; filename: string; mime
 export const isUploadedFile = (v: unknown): v is UploadedFile =>
   typeof v === 'object' && v !== null && (v as { kind?: unknown }).kind === 'file'
 
-type Part = { type: 'file' | 'field'; value: unknown }
+/**
+ * The file fields a route takes, each with the most files it may carry; "images" covers "images"
+ * and "images[0]", "images[1]"... A route without it takes no files at all.
+ */
+export type Uploads = Record<string, number>
 
 const indexed = /^(.+)\[(\d+)\]$/
+const baseName = (field: string) => indexed.exec(field)?.[1] ?? field
 
 /**
- * Turns a parsed form into plain values: text fields as text, files as UploadedFile,
- * and `name[i]` fields into the list `name` in index order.
+ * Turns the parts of a form, in order, into plain values: text fields as text, files as
+ * UploadedFile, repeated names as a list, and `name[i]` fields into the list `name` in index order.
+ * Built on maps without a prototype, so names like `constructor[0]` or `__proto__` are plain keys.
  */
-export function flattenForm(body: Record<string, Part | Part[]>): Record<string, unknown> {
-  const out: Record<string, unknown> = {}
-  const lists: Record<string, [number, unknown][]> = {}
-  for (const [key, raw] of Object.entries(body)) {
-    const parts = Array.isArray(raw) ? raw : [raw]
-    const values = parts.map((p) => p.value)
+export function flattenForm(parts: Iterable<[string, unknown]>): Record<string, unknown> {
+  const out: Record<string, unknown> = Object.create(null)
+  const lists = new Map<string, [number, unknown][]>()
+  const repeated = new Map<string, unknown[]>()
+  for (const [key, value] of parts) {
     const m = indexed.exec(key)
     if (m) {
-      ;(lists[m[1]] ??= []).push(...values.map((v): [number, unknown] => [Number(m[2]), v]))
+      const list = lists.get(m[1]) ?? []
+      list.push([Number(m[2]), value])
+      lists.set(m[1], list)
     } else {
-      out[key] = values.length === 1 ? values[0] : values
+      const seen = repeated.get(key) ?? []
+      seen.push(value)
+      repeated.set(key, seen)
     }
   }
-  for (const [name, entries] of Object.entries(lists)) {
-    out[name] = entries.sort((a, b) => a[0] - b[0]).map(([, v]) => v)
-  }
+  for (const [key, values] of repeated) out[key] = values.length === 1 ? values[0] : values
+  for (const [name, entries] of lists) out[name] = entries.sort((a, b) => a[0] - b[0]).map(([, v]) => v)
   return out
 }
 
-export const multipartPlugin = fp(async (app) => {
-  await app.register(multipart, {
-    attachFieldsToBody: true,
-    limits: { fileSize: MAX_UPLOAD_BYTES, files: 20, fields: 200, parts: 250 },
-    async onFile(part) {
-      let data: Buffer
-      try {
-        data = await part.toBuffer()
-      } catch {
-        throw AppError.field(part.fieldname, 'validation.max.file', 'The file may not be larger than 16 MB.')
-      }
-      const file: UploadedFile = {
-        kind: 'file',
-        field: part.fieldname,
-        filename: part.filename,
-        mimetype: part.mimetype,
-        data,
-      }
-      ;(part as unknown as { value: unknown }).value = file
+const tooLarge = (field: string, message: string) => new AppError('tooLarge', message, { [field]: [message] })
+
+/** Fastify's and busboy's refusals of a form, as envelopes; anything else means it could not be read. */
+function refusalOf(e: unknown): AppError {
+  if (e instanceof AppError) return e
+  const code = (e as { code?: unknown } | null)?.code
+  const field = (e as { part?: { fieldname?: string } } | null)?.part?.fieldname
+  switch (code) {
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return AppError.field(field ?? 'body', 'validation.max.file')
+    case 'FST_FILES_LIMIT':
+      return tooLarge('body', 'The form holds more files than this request takes.')
+    case 'FST_FIELDS_LIMIT':
+    case 'FST_PARTS_LIMIT':
+      return tooLarge('body', 'The form holds too many fields.')
+    default:
+      return AppError.field('body', 'validation.invalid', 'The request body could not be read.')
+  }
+}
+
+/** Reads a form part by part, refusing a file the route does not take before any of it is read. */
+async function readForm(req: FastifyRequest, uploads: Uploads): Promise<Record<string, unknown>> {
+  const allowed = Object.values(uploads).reduce((a, b) => a + b, 0)
+  const fileCounts = new Map<string, number>()
+  const parts: [string, unknown][] = []
+  let textBytes = 0
+  const iterator = req.parts({
+    limits: {
+      fileSize: MAX_UPLOAD_BYTES,
+      fieldSize: MAX_FORM_FIELD_BYTES,
+      fields: MAX_FORM_FIELDS,
+      // one more than allowed, so the first file too many reaches the count check below
+      files: allowed + 1,
+      parts: MAX_FORM_FIELDS + allowed + 1,
     },
   })
-  app.addHook('preValidation', async (req) => {
-    if (req.isMultipart() && req.body && typeof req.body === 'object') {
-      req.body = flattenForm(req.body as Record<string, Part | Part[]>)
+  for await (const part of iterator) {
+    const field = part.fieldname
+    if (part.type === 'file') {
+      const base = baseName(field)
+      const most = Object.hasOwn(uploads, base) ? uploads[base] : 0
+      if (most === 0) {
+        throw AppError.field(field, 'validation.prohibited', `The ${fieldLabel(field)} field does not take a file.`)
+      }
+      const count = (fileCounts.get(base) ?? 0) + 1
+      if (count > most) throw tooLarge(base, `The ${fieldLabel(base)} may not have more than ${most} files.`)
+      fileCounts.set(base, count)
+      const data = await part.toBuffer()
+      parts.push([field, { kind: 'file', field, filename: part.filename, mimetype: part.mimetype, data }])
+    } else {
+      // a cut value would be stored as if it were whole: refuse it instead
+      if (part.fieldnameTruncated) throw AppError.field('body', 'validation.invalid', 'A field name is too long.')
+      if (part.valueTruncated) {
+        const message = `The ${fieldLabel(field)} may not be greater than ${MAX_FORM_FIELD_BYTES / 1024} KB.`
+        throw AppError.field(field, 'validation.max', message)
+      }
+      // a part sent as JSON arrives parsed; it is kept as the text it was
+      const value = typeof part.value === 'string' ? part.value : JSON.stringify(part.value)
+      textBytes += Buffer.byteLength(value)
+      if (textBytes > MAX_FORM_TEXT_BYTES) throw tooLarge('body', 'The form is too large.')
+      parts.push([field, value])
+    }
+  }
+  return flattenForm(parts)
+}
+
+/**
+ * Forms are read here, after the route's onRequest hooks (the token check) and only as far as the
+ * route's `uploads` allow; files are never read on a route that does not declare them.
+ */
+export const multipartPlugin = fp(async (app) => {
+  await app.register(multipart)
+  app.addHook('preValidation', async (req, reply) => {
+    if (!req.isMultipart()) return
+    try {
+      req.body = await readForm(req, req.routeOptions.config.uploads ?? {})
+    } catch (e) {
+      // the unread rest of a refused form is not drained: the connection closes after the reply
+      req.raw.unpipe()
+      reply.header('connection', 'close')
+      throw refusalOf(e)
     }
   })
 })

@@ -2,7 +2,7 @@ import type { FastifyError, FastifyInstance } from 'fastify'
 import { hasZodFastifySchemaValidationErrors } from 'fastify-type-provider-zod'
 import { failure } from '../envelope'
 import { AppError } from '../errors'
-import { fieldErrorsOf } from '../validation'
+import { fieldErrorsOf, summaryOf } from '../validation'
 
 // Fastify's own 4xx errors for unreadable bodies: the client sent something we cannot parse.
 const unreadableBody = new Set([
@@ -10,7 +10,6 @@ const unreadableBody = new Set([
   'FST_ERR_CTP_EMPTY_JSON_BODY',
   'FST_ERR_CTP_INVALID_MEDIA_TYPE',
   'FST_ERR_CTP_INVALID_CONTENT_LENGTH',
-  'FST_ERR_CTP_BODY_TOO_LARGE',
   'FST_INVALID_MULTIPART_CONTENT_TYPE',
   'FST_PROTO_VIOLATION',
   'FST_PARTS_LIMIT',
@@ -38,10 +37,15 @@ export function installReplies(app: FastifyInstance): void {
           }
         }),
       )
-      return reply.status(422).send(failure('The given data was invalid.', errors))
+      return reply.status(422).send(failure(summaryOf(errors), errors))
+    }
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      const message = 'The request body is too large.'
+      return reply.status(413).send(failure(message, { body: [message] }))
     }
     if (error.code && unreadableBody.has(error.code)) {
-      return reply.status(422).send(failure('The request body could not be read.', { body: ['validation.invalid'] }))
+      const message = 'The request body could not be read.'
+      return reply.status(422).send(failure(message, { body: [message] }))
     }
     const status = error.statusCode ?? 500
     if (status >= 400 && status < 500) {

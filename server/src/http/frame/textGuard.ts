@@ -1,22 +1,50 @@
 import fp from 'fastify-plugin'
 import { AppError } from '../errors'
+import { fieldLabel } from '../validation'
 import { isUploadedFile } from './multipart'
 
-/** The first field (dotted path) whose text holds a NUL character, which PostgreSQL cannot store. */
-export function fieldWithNul(value: unknown, at = ''): string | null {
-  if (typeof value === 'string') return value.includes('\u0000') ? at || 'body' : null
-  if (value === null || typeof value !== 'object' || isUploadedFile(value)) return null
-  for (const [key, inner] of Object.entries(value)) {
-    const found = fieldWithNul(inner, at ? `${at}.${key}` : key)
-    if (found) return found
+/** Deepest nesting a body, query or path may have; real requests nest two or three levels. */
+export const MAX_DEPTH = 32
+
+const TOO_DEEP = Symbol('too deep')
+
+/**
+ * The first field (dotted path) whose text holds a NUL character, which PostgreSQL cannot store,
+ * or TOO_DEEP past MAX_DEPTH. Walks with its own stack: a recursive walk overflows on deep input.
+ */
+function scan(root: unknown): string | typeof TOO_DEEP | null {
+  const stack: [value: unknown, at: string, depth: number][] = [[root, '', 0]]
+  while (stack.length) {
+    const [value, at, depth] = stack.pop()!
+    if (typeof value === 'string') {
+      if (value.includes('\u0000')) return at || 'body'
+      continue
+    }
+    if (value === null || typeof value !== 'object' || isUploadedFile(value)) continue
+    if (depth >= MAX_DEPTH) return TOO_DEEP
+    const entries = Object.entries(value)
+    // pushed last to first, so the first field is reported first
+    for (let i = entries.length - 1; i >= 0; i--) {
+      const [key, inner] = entries[i]
+      stack.push([inner, at ? `${at}.${key}` : key, depth + 1])
+    }
   }
   return null
 }
 
-/** Refuses text with NUL characters in any body, query or path field as invalid input, on both databases. */
+/**
+ * Refuses text with NUL characters in any body, query or path field as invalid input, on both
+ * databases, and input nested deeper than any request of ours.
+ */
 export const textGuardPlugin = fp(async (app) => {
   app.addHook('preValidation', async (req) => {
-    const field = fieldWithNul(req.body) ?? fieldWithNul(req.query) ?? fieldWithNul(req.params)
-    if (field) throw AppError.field(field, 'validation.invalid')
+    for (const part of [req.body, req.query, req.params]) {
+      const found = scan(part)
+      if (found === TOO_DEEP) {
+        throw AppError.field('body', 'validation.invalid', 'The request body is nested too deeply.')
+      }
+      if (found)
+        throw AppError.field(found, 'validation.invalid', `The ${fieldLabel(found)} may not hold a NUL character.`)
+    }
   })
 })

@@ -99,10 +99,11 @@ export async function profilesPlugin(app: App) {
   })
 
   // JSON completes the profile; a form with "_method" "PUT" (or a real PUT) edits it.
-  app.post('/user/v1/profile', guarded, async (req: FastifyRequest) =>
+  const avatarForm = { ...guarded, config: { uploads: { user_avatar: 1 } } }
+  app.post('/user/v1/profile', avatarForm, async (req: FastifyRequest) =>
     isPutOverride(req.body) ? editProfile(requireUser(req), req.body) : completeProfile(requireUser(req), req.body),
   )
-  app.put('/user/v1/profile', guarded, async (req: FastifyRequest) => editProfile(requireUser(req), req.body))
+  app.put('/user/v1/profile', avatarForm, async (req: FastifyRequest) => editProfile(requireUser(req), req.body))
 
   app.get(
     '/user/v1/public-profile/:user_name',

@@ -124,31 +124,36 @@ for (const kind of databaseKinds) {
     })
 
     const badCompletions = [
-      { why: 'no gender', body: { ...personalInfo, gender: undefined }, field: 'gender', code: 'validation.required' },
+      {
+        why: 'no gender',
+        body: { ...personalInfo, gender: undefined },
+        field: 'gender',
+        code: 'The gender field is required.',
+      },
       {
         why: 'a gender other than 1 or 2',
         body: { ...personalInfo, gender: '3' },
         field: 'gender',
-        code: 'validation.in',
+        code: 'The selected gender is invalid.',
       },
-      { why: 'no level', body: { ...personalInfo, level: '' }, field: 'level', code: 'validation.required' },
+      { why: 'no level', body: { ...personalInfo, level: '' }, field: 'level', code: 'The level field is required.' },
       {
         why: 'a day that does not exist',
         body: { ...personalInfo, birthdate: '2001-02-30' },
         field: 'birthdate',
-        code: 'validation.date',
+        code: 'The birthdate is not a valid date.',
       },
       {
         why: 'a birthdate after today',
         body: { ...personalInfo, birthdate: '2026-06-05' },
         field: 'birthdate',
-        code: 'validation.before_or_equal',
+        code: 'The birthdate may not be in the future.',
       },
       {
         why: 'a weight that is not a number',
         body: { ...personalInfo, weight: 'heavy' },
         field: 'weight',
-        code: 'validation.numeric',
+        code: 'The weight must be a number.',
       },
     ]
     for (const c of badCompletions) {
@@ -243,7 +248,7 @@ for (const kind of databaseKinds) {
         p.auth,
       )
       assert.equal(res.statusCode, 422)
-      assert.equal(res.json().errors.phone_number[0], 'validation.prohibited')
+      assert.equal(res.json().errors.phone_number[0], 'The phone number cannot be changed here.')
     })
 
     test('an edit without a required field is 422 and changes nothing', async () => {
@@ -255,7 +260,7 @@ for (const kind of databaseKinds) {
         p.auth,
       )
       assert.equal(res.statusCode, 422)
-      assert.equal(res.json().errors.nationality[0], 'validation.required')
+      assert.equal(res.json().errors.nationality[0], 'The nationality field is required.')
       assert.equal((await getProfile(p.id, p.auth)).json().data.first_name, 'Nour')
     })
 
@@ -340,7 +345,7 @@ for (const kind of databaseKinds) {
         new_confirm_password: 'fresh12345',
       })
       assert.equal(mismatch.statusCode, 422)
-      assert.equal(mismatch.json().errors.new_confirm_password[0], 'validation.same')
+      assert.equal(mismatch.json().errors.new_confirm_password[0], 'The passwords do not match.')
 
       const done = await change({
         old_password: PASSWORD,

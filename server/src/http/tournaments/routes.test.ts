@@ -232,6 +232,7 @@ for (const kind of databaseKinds) {
         assert.equal(res.statusCode, 422, res.body)
         assert.equal(res.json().status, 0)
         assert.ok(res.json().errors[c.field], `errors under ${c.field}: ${res.body}`)
+        assert.doesNotMatch(res.json().errors[c.field][0], /^validation\./, 'people read a sentence, not a code')
       })
     }
 

@@ -89,7 +89,7 @@ export async function tournamentRoutes(app: App) {
     sweptOn = today
   }
 
-  app.post('/user/v1/tournament', auth, async (req) => {
+  app.post('/user/v1/tournament', { ...auth, config: { uploads: { logo_img: 1 } } }, async (req) => {
     const user = requireUser(req)
     const form = parseWith(TournamentForm, req.body)
     await checkReferences(app, form)
@@ -215,10 +215,11 @@ export async function tournamentRoutes(app: App) {
     return tournamentRecord(app.db, t.id, userId, publicUrl)
   }
 
-  app.post('/user/v1/tournament/:key', { ...auth, schema: { params: KeyParams } }, async (req) =>
+  const pictures = { uploads: { logo_img: 1, images: galleryLimit } }
+  app.post('/user/v1/tournament/:key', { ...auth, schema: { params: KeyParams }, config: pictures }, async (req) =>
     ok(await update(req, requireUser(req).id), 'Tournament Edited successfully'),
   )
-  app.put('/user/v1/tournament/:key', { ...auth, schema: { params: KeyParams } }, async (req) =>
+  app.put('/user/v1/tournament/:key', { ...auth, schema: { params: KeyParams }, config: pictures }, async (req) =>
     ok(await update(req, requireUser(req).id), 'Tournament Edited successfully'),
   )
 
