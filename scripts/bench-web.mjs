@@ -176,7 +176,7 @@ const rows = [
   ['page (index.html)', 'page', ''],
   ['WebAssembly', 'wasm', ''],
   ['other (API, probes)', 'other', ''],
-  ['total first visit', 'total', `app <= ${kb(budgets.totalBytes)}`],
+  ['total first visit', 'total', 'app <= 1 MB (1,000,000 bytes)'],
 ]
 const out = [
   `First visit over the wire (median of ${runs} cold loads; bytes as Chromium received them, headers included)`,

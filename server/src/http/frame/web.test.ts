@@ -131,6 +131,18 @@ describe('web build', () => {
     assert.deepEqual(decode('gzip', res.rawPayload), files['index.html'].body)
   })
 
+  test('the uncached page is revalidated: an unchanged page answers 304, per encoding', async () => {
+    for (const encoding of ['br', 'gzip', '']) {
+      const headers: Record<string, string> = encoding ? { 'accept-encoding': encoding } : {}
+      const first = await get('/', headers)
+      const etag = String(first.headers.etag)
+      assert.ok(etag, 'an ETag to revalidate with')
+      const again = await get('/', { ...headers, 'if-none-match': etag })
+      assert.equal(again.statusCode, 304, encoding)
+      assert.equal(again.rawPayload.length, 0)
+    }
+  })
+
   test('the favicon is answered from the build', async () => {
     const res = await get('/favicon.ico')
     assert.equal(res.statusCode, 200)
