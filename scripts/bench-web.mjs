@@ -92,6 +92,7 @@ async function watchNetwork(context, page) {
   })
   await cdp.send('Network.enable')
   return {
+    reset: () => requests.clear(),
     // quiet for half a second with nothing in flight, or ten seconds at most
     async settle() {
       const until = Date.now() + 10_000
@@ -153,9 +154,18 @@ try {
       await page.goto(target.url)
       const textMs = await firstTextAt(page)
       // the first visit goes on to the login form (it fades in after the splash), with what it draws
-      if (name === 'app') await page.getByText('REGISTER NOW').waitFor({ state: 'visible', timeout: 30_000 })
-      await network.settle()
-      results[name].push({ textMs, ...network.summary() })
+      const untilSettled = async () => {
+        if (name === 'app') await page.getByText('REGISTER NOW').waitFor({ state: 'visible', timeout: 30_000 })
+        await network.settle()
+      }
+      await untilSettled()
+      const first = network.summary()
+      // a second visit in the same browser: hashed files come from its cache, the page is revalidated
+      network.reset()
+      await page.goto(target.url)
+      await firstTextAt(page)
+      await untilSettled()
+      results[name].push({ textMs, ...first, repeat: network.summary().total })
       await context.close()
     }
   }
@@ -177,6 +187,7 @@ const rows = [
   ['WebAssembly', 'wasm', ''],
   ['other (API, probes)', 'other', ''],
   ['total first visit', 'total', 'app <= 1 MB (1,000,000 bytes)'],
+  ['second visit, same browser', 'repeat', ''],
 ]
 const out = [
   `First visit over the wire (median of ${runs} cold loads; bytes as Chromium received them, headers included)`,
@@ -192,7 +203,7 @@ for (const [label, key, budget] of rows) {
   if (key === 'js') within = a <= budgets.jsRatio * f ? 'yes' : 'NO'
   if (key === 'total') within = a <= budgets.totalBytes ? 'yes' : 'NO'
   if (within) verdicts.push(within)
-  out.push(`| ${label} | ${kb(a)} | ${kb(f)} | ${f ? (a / f).toFixed(2) : '-'} | ${budget} | ${within} |`)
+  out.push(`| ${label} | ${kb(a)} | ${kb(f)} | ${f >= 1024 ? (a / f).toFixed(2) : '-'} | ${budget} | ${within} |`)
 }
 const ta = pick('app', 'textMs')
 const tf = pick('floor', 'textMs')
