@@ -5,6 +5,12 @@ import zlib
 
 def write_png(path, width, height, pixel):
     """pixel(x, y) -> (r, g, b) or (r, g, b, a)."""
+    with open(path, "wb") as f:
+        f.write(encode_png(width, height, pixel))
+
+
+def encode_png(width, height, pixel):
+    """The PNG file's bytes; pixel(x, y) -> (r, g, b) or (r, g, b, a)."""
     rows = []
     for y in range(height):
         row = bytearray(b"\x00")
@@ -24,5 +30,4 @@ def write_png(path, width, height, pixel):
     png += chunk(b"IHDR", struct.pack(">IIBBBBB", width, height, 8, 6, 0, 0, 0))
     png += chunk(b"IDAT", zlib.compress(raw, 9))
     png += chunk(b"IEND", b"")
-    with open(path, "wb") as f:
-        f.write(png)
+    return png

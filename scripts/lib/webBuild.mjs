@@ -1,4 +1,4 @@
-// Builds the web app when its build is missing or older than its sources.
+// Builds the web app when its build is missing or older than its sources, and compresses it.
 import { spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import path from 'node:path'
@@ -8,6 +8,7 @@ export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
 const app = path.join(root, 'app')
 export const webDir = path.join(app, 'dist')
 const stamp = path.join(webDir, '.built-at')
+const precompressScript = path.join(root, 'scripts/lib/precompress.mjs')
 
 function newestMtime(entry) {
   const st = fs.statSync(entry)
@@ -20,12 +21,16 @@ function newestMtime(entry) {
   return newest
 }
 
-const sources = ['src', 'index.ts', 'app.json', 'package.json', 'public']
-  .map((p) => path.join(app, p))
-  .filter((p) => fs.existsSync(p))
+const sources = [
+  ...['src', 'index.ts', 'app.json', 'package.json', 'public'].map((p) => path.join(app, p)),
+  precompressScript,
+  fileURLToPath(import.meta.url),
+].filter((p) => fs.existsSync(p))
 
 export function webBuildIsStale() {
   if (!fs.existsSync(stamp) || !fs.existsSync(path.join(webDir, 'index.html'))) return true
+  // a build from before compression was part of it
+  if (!fs.existsSync(path.join(webDir, 'index.html.br'))) return true
   const built = Number(fs.readFileSync(stamp, 'utf8')) || 0
   return Math.max(...sources.map(newestMtime)) > built
 }
@@ -43,5 +48,15 @@ export function ensureWebBuild({ quiet = false } = {}) {
     if (quiet) process.stderr.write(res.stderr ?? '')
     throw new Error('the web build failed')
   }
+  compressBuild(webDir, { quiet })
   fs.writeFileSync(stamp, String(started))
+}
+
+/** Writes the Brotli and gzip siblings the server sends (node:zlib, in a child so the files compress in parallel). */
+export function compressBuild(dir, { quiet = false } = {}) {
+  const res = spawnSync(process.execPath, [precompressScript, dir], { stdio: quiet ? 'pipe' : 'inherit' })
+  if (res.status !== 0) {
+    if (quiet) process.stderr.write(res.stderr ?? '')
+    throw new Error('compressing the web build failed')
+  }
 }

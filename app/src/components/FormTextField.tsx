@@ -71,7 +71,8 @@ export function FormTextField(props: FormTextFieldProps) {
       )}
       <View style={[boxStyle, { borderColor: error ? Palette.errorRed : Palette.secondery }]}>
         <TextInput
-          style={styles.input}
+          // an empty field draws no text, so a browser fetches its face only with the first character
+          style={[styles.input, (String(value ?? '') !== '' || !!inputProps.placeholder) && styles.typed]}
           value={value === undefined || value === null ? '' : String(value)}
           onChangeText={handleChange(name)}
           onBlur={handleBlur(name)}
@@ -111,8 +112,8 @@ const styles = StyleSheet.create({
     color: Palette.white,
     fontSize: 14,
     opacity: 0.7,
-    fontFamily: Fonts.RobotoRegular,
   },
+  typed: { fontFamily: Fonts.RobotoRegular },
   eye: { marginHorizontal: 5 },
   error: { color: Palette.errorRed, fontFamily: Fonts.RobotoBold },
 })

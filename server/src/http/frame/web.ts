@@ -1,8 +1,29 @@
 import fs from 'node:fs'
 import path from 'node:path'
-import fastifyStatic from '@fastify/static'
+import fastifyStatic, { type SetHeadersResponse } from '@fastify/static'
 import fp from 'fastify-plugin'
 import { failure } from '../envelope'
+
+/** A year: files whose name carries their content's hash never change under that name. */
+export const IMMUTABLE = 'public, max-age=31536000, immutable'
+/** The page and files without a hash in their name are checked again on every visit. */
+export const REVALIDATE = 'no-cache'
+
+// Expo names bundles "index-<32 hex>.js" and assets "name.<32 hex>.ext" (or "...@2x.ext")
+const hashedName = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i
+// the build step writes "file.br" and "file.gz" beside each file worth compressing
+const compressedSuffix = /\.(br|gz)$/
+
+/** The Cache-Control a file of the web build is sent with, by the name of the file (or of its compressed sibling). */
+export function webCacheControl(file: string): string {
+  return hashedName.test(path.basename(file).replace(compressedSuffix, '')) ? IMMUTABLE : REVALIDATE
+}
+
+function webHeaders(res: SetHeadersResponse, file: string) {
+  res.setHeader('Cache-Control', webCacheControl(file))
+  // the same address answers br, gzip or plain bytes by the request's Accept-Encoding
+  res.setHeader('Vary', 'Accept-Encoding')
+}
 
 /** Serves media at /media/ and the web build at /, with the app's page for any other address. */
 export const webPlugin = fp(async (app) => {
@@ -16,13 +37,24 @@ export const webPlugin = fp(async (app) => {
   })
   const hasWeb = fs.existsSync(path.join(app.config.webDir, 'index.html'))
   if (hasWeb) {
-    await app.register(fastifyStatic, { root: app.config.webDir, prefix: '/', wildcard: false, list: false })
+    await app.register(fastifyStatic, {
+      root: app.config.webDir,
+      prefix: '/',
+      // one route per file of the build, read once at start: nothing outside the folder has a route
+      wildcard: false,
+      // the compressed siblings are answered under their original's address only
+      globIgnore: ['**/*.br', '**/*.gz'],
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: webHeaders,
+      list: false,
+    })
   }
   app.setNotFoundHandler((req, reply) => {
     const isPage = req.method === 'GET' && !req.url.startsWith('/api/') && !req.url.startsWith('/media/')
     if (hasWeb && isPage && (req.headers.accept ?? '').includes('text/html')) {
       // the app routes on its own; any page address opens it
-      return reply.type('text/html').sendFile('index.html', app.config.webDir)
+      return reply.code(200).sendFile('index.html', app.config.webDir)
     }
     return reply.status(404).send(failure('Not found.'))
   })
