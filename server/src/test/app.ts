@@ -25,6 +25,22 @@ export type TestApp = {
   close(): Promise<void>
 }
 
+// Kysely's migrator reads the catalogue of every schema, and fails when another test file drops
+// its schema at that moment ("schema ... does not exist"): migrations and drops take turns.
+const schemaLockKey = 7_245_301
+
+async function withSchemaLock<T>(kind: DatabaseKind, work: () => Promise<T>): Promise<T> {
+  if (kind !== 'postgres') return work()
+  const lock = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL })
+  await lock.connect()
+  try {
+    await lock.query('select pg_advisory_lock($1)', [schemaLockKey])
+    return await work()
+  } finally {
+    await lock.end()
+  }
+}
+
 /** A clock that stands still until a test moves it. */
 export function fixedClock(
   iso = '2026-06-01T10:00:00.000Z',
@@ -57,7 +73,7 @@ export async function buildTestApp(
   } else {
     db = openDatabase({ kind: 'sqlite', file: path.join(dataDir, 'test.sqlite') })
   }
-  await migrateToLatest(db, schema || undefined)
+  await withSchemaLock(kind, () => migrateToLatest(db, schema || undefined))
   await seedReference(db)
   const app = await buildApp({ config, db, clock: opts.clock, push: opts.push, areas: opts.areas })
   await app.ready()
@@ -76,10 +92,12 @@ export async function buildTestApp(
       await app.close()
       await db.destroy()
       if (schema) {
-        const admin = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL })
-        await admin.connect()
-        await admin.query(`drop schema ${schema} cascade`)
-        await admin.end()
+        await withSchemaLock(kind, async () => {
+          const admin = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL })
+          await admin.connect()
+          await admin.query(`drop schema ${schema} cascade`)
+          await admin.end()
+        })
       }
       await fs.rm(dataDir, { recursive: true, force: true })
     },
