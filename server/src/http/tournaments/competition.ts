@@ -1,13 +1,13 @@
 import type { Clock } from '../../db/clock'
 import { isoNow } from '../../db/clock'
 import type { Db } from '../../db/database'
-import { deleteEntries, type EntryRow, findPlacedEntries } from '../../db/queries/entries'
+import { deleteEntries, type EntryRow, findPlacedEntries, teammateState } from '../../db/queries/entries'
 import { deleteMatches, findMatches, insertMatches, type MatchRow } from '../../db/queries/matches'
 import type { NoticeInput } from '../../db/queries/notifications'
 import {
   advanceStage,
   claimFixtures,
-  findTournamentById,
+  lockTournament,
   markFinished,
   refreshListed,
   resetCompetition,
@@ -27,7 +27,7 @@ import {
   type TournamentType,
 } from '../../domain'
 import { AppError } from '../errors'
-import { entriesClosed } from './access'
+import { entriesClosed, requireRunning, tournamentById } from './access'
 import { hourAfter, todayOf } from './dates'
 import { tournamentNotices } from './notices'
 
@@ -50,7 +50,11 @@ export function toMatchRecord(m: MatchRow): MatchRecord {
 export function playersOf(entries: readonly EntryRow[], ids?: ReadonlySet<number>): number[] {
   return entries
     .filter((e) => !ids || ids.has(e.id))
-    .flatMap((e) => (e.teammate_id !== null && e.teammate_status === 2 ? [e.player_id, e.teammate_id] : [e.player_id]))
+    .flatMap((e) =>
+      e.teammate_id !== null && e.teammate_status === teammateState.agreed
+        ? [e.player_id, e.teammate_id]
+        : [e.player_id],
+    )
 }
 
 // New matches laid out on the courts and hours of the tournament, after the last match so far.
@@ -78,7 +82,7 @@ function scheduled(t: TournamentRow, planned: readonly PlannedMatch[], existing:
  */
 export async function ensureLeagueFixtures(db: Db, tournamentId: number, clock: Clock): Promise<NoticeInput[]> {
   return db.transaction().execute(async (trx) => {
-    const t = await findTournamentById(trx, tournamentId)
+    const t = await lockTournament(trx, tournamentId)
     if (!t || t.type !== league || t.fixtures_at !== null || !entriesClosed(t, todayOf(clock))) return []
     const at = isoNow(clock)
     if (!(await claimFixtures(trx, t.id, at))) return []
@@ -94,9 +98,8 @@ export type StageOutcome = { plan: NextStagePlan; notices: NoticeInput[] }
 /** The next stage of a multi-round tournament, made from the played matches by the competition rules. */
 export async function startNextStage(db: Db, tournamentId: number, clock: Clock): Promise<StageOutcome> {
   return db.transaction().execute(async (trx) => {
-    const t = await findTournamentById(trx, tournamentId)
-    if (!t) throw AppError.notFound('Tournament not found.')
-    if (t.is_finished === 1) throw AppError.conflict('This tournament has ended.')
+    const t = await tournamentById(trx, tournamentId, { lock: true })
+    requireRunning(t)
     const entries = await findPlacedEntries(trx, t.id)
     const matches = await findMatches(trx, t.id)
     const plan = planNextStage(
@@ -118,8 +121,7 @@ export async function startNextStage(db: Db, tournamentId: number, clock: Clock)
 /** Ends the tournament with its winner: the final's winner, or the top of the league table. */
 export async function finishTournament(db: Db, tournamentId: number, clock: Clock): Promise<NoticeInput[]> {
   return db.transaction().execute(async (trx) => {
-    const t = await findTournamentById(trx, tournamentId)
-    if (!t) throw AppError.notFound('Tournament not found.')
+    const t = await tournamentById(trx, tournamentId, { lock: true })
     const entries = await findPlacedEntries(trx, t.id)
     const matches = await findMatches(trx, t.id)
     const podium = pickWinners(
@@ -147,9 +149,8 @@ export async function regenerateTournament(
   clock: Clock,
 ): Promise<RegenerateOutcome> {
   return db.transaction().execute(async (trx) => {
-    const t = await findTournamentById(trx, tournamentId)
-    if (!t) throw AppError.notFound('Tournament not found.')
-    if (t.is_finished === 1) throw AppError.conflict('This tournament has ended.')
+    const t = await tournamentById(trx, tournamentId, { lock: true })
+    requireRunning(t)
     const entries = await findPlacedEntries(trx, t.id)
     const plan = keepEntries(
       typeOf(t),

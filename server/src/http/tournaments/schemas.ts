@@ -1,7 +1,10 @@
 import { z } from 'zod'
 
+/** Largest id a row can have: the columns are 32-bit integers on PostgreSQL. */
+export const maxRowId = 2_147_483_647
+
 // Ids arrive as numbers or as their text; both are read as whole numbers.
-export const idField = z.coerce.number().int().positive().max(2_147_483_647)
+export const idField = z.coerce.number().int().positive().max(maxRowId)
 
 export const IdParams = z.object({ id: idField })
 export const KeyParams = z.object({ key: z.string().min(1).max(100) })
