@@ -15,10 +15,12 @@ import {
 } from '../../db/queries/tournaments'
 import {
   buildLeague,
+  courtNames,
   keepEntries,
   layoutMatches,
   league,
   type MatchRecord,
+  type MatchSlot,
   multiRound,
   type NextStagePlan,
   pickWinners,
@@ -28,7 +30,7 @@ import {
 } from '../../domain'
 import { AppError } from '../errors'
 import { entriesClosed, requireRunning, tournamentById } from './access'
-import { hourAfter, todayOf } from './dates'
+import { hourAfter, isMatchDate, todayOf } from './dates'
 import { tournamentNotices } from './notices'
 
 export const typeOf = (t: TournamentRow): TournamentType => (t.type === league ? league : multiRound)
@@ -57,23 +59,38 @@ export function playersOf(entries: readonly EntryRow[], ids?: ReadonlySet<number
     )
 }
 
-// New matches laid out on the courts and hours of the tournament, after the last match so far.
-function scheduled(t: TournamentRow, planned: readonly PlannedMatch[], existing: readonly MatchRow[]) {
-  const last = existing
+// Stored times that could never be reached (written before times were bounded to the tournament's
+// days) are passed over, so they neither break nor push back the schedule.
+const reachableDates = (t: TournamentRow, existing: readonly MatchRow[]) =>
+  existing
     .map((m) => m.date)
-    .filter((d): d is string => d !== null)
-    .sort()
-    .at(-1)
-  const { slots } = layoutMatches(planned, t, last ? { notBefore: hourAfter(last) } : {})
-  return planned.map((p, i) => ({
+    .filter(
+      (d): d is string =>
+        d !== null && isMatchDate(d) && d.slice(0, 10) >= t.start_date && d.slice(0, 10) <= t.end_date,
+    )
+
+// New matches laid out on the courts and hours of the tournament, after the last match so far.
+function layout(t: TournamentRow, planned: readonly PlannedMatch[], existing: readonly MatchRow[]) {
+  const last = reachableDates(t, existing).sort().at(-1)
+  return layoutMatches(planned, t, last ? { notBefore: hourAfter(last) } : {})
+}
+
+const asRows = (planned: readonly PlannedMatch[], slots: readonly (MatchSlot | null)[]) =>
+  planned.map((p, i) => ({
     round: p.round,
     group_name: p.group,
     position: p.order,
     left_entry_id: p.left,
     right_entry_id: p.right,
-    date: slots[i].date,
-    location: slots[i].location,
+    date: slots[i]?.date ?? null,
+    location: slots[i]?.location ?? null,
   }))
+
+/** The refusal of a stage whose matches do not fit the tournament's days. */
+export function stageDoesNotFit(t: TournamentRow, daysShort: number): AppError {
+  const days = daysShort === 1 ? '1 more day is' : `${daysShort} more days are`
+  const massage = `The matches of this stage do not fit the tournament's days: ${days} needed after ${t.end_date}, with all ${courtNames.length} courts in use.`
+  return new AppError('conflict', massage, undefined, { massage })
 }
 
 /**
@@ -88,7 +105,11 @@ export async function ensureLeagueFixtures(db: Db, tournamentId: number, clock: 
     if (!(await claimFixtures(trx, t.id, at))) return []
     const entries = await findPlacedEntries(trx, t.id)
     const planned = buildLeague(entries.map((e) => e.id))
-    await insertMatches(trx, t.id, scheduled(t, planned, []), at)
+    // A league's fixtures cannot be refused (they appear on a read): those beyond the last day get
+    // no time or court, for the organiser to set.
+    const { slots } = layout(t, planned, [])
+    const fitting = slots.map((s) => (s.date.slice(0, 10) <= t.end_date ? s : null))
+    await insertMatches(trx, t.id, asRows(planned, fitting), at)
     return planned.length ? tournamentNotices.stageStarted(playersOf(entries), t) : []
   })
 }
@@ -112,7 +133,9 @@ export async function startNextStage(db: Db, tournamentId: number, clock: Clock)
     if (!(await advanceStage(trx, t.id, t.stage_round, plan.round, at))) {
       throw AppError.conflict('The next stage has just been started.')
     }
-    await insertMatches(trx, t.id, scheduled(t, plan.matches, matches), at)
+    const { slots, daysShort } = layout(t, plan.matches, matches)
+    if (daysShort > 0) throw stageDoesNotFit(t, daysShort)
+    await insertMatches(trx, t.id, asRows(plan.matches, slots), at)
     const playing = new Set(plan.matches.flatMap((m) => [m.left, m.right]))
     return { plan, notices: tournamentNotices.stageStarted(playersOf(entries, playing), t) }
   })

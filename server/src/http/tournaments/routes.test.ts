@@ -206,6 +206,24 @@ for (const kind of databaseKinds) {
         body: () => ({ match_id: matchId, date: '10/06/2026' }),
         field: 'date',
       },
+      {
+        why: 'a far-future time',
+        url: '/update-details-of-match',
+        body: () => ({ match_id: matchId, date: '9999-12-31 23:30:00' }),
+        field: 'date',
+      },
+      {
+        why: "a time the day after the tournament's last day",
+        url: '/update-details-of-match',
+        body: () => ({ match_id: matchId, date: '2026-06-13 10:00:00' }),
+        field: 'date',
+      },
+      {
+        why: "a time the day before the tournament's first day",
+        url: '/update-details-of-match',
+        body: () => ({ match_id: matchId, date: '2026-06-09 10:00:00' }),
+        field: 'date',
+      },
       { why: 'a join without a tournament', url: '/join-tournament', body: () => ({}), field: 'tournament_id' },
       {
         why: 'a decision other than 0 or 1',

@@ -51,7 +51,12 @@ for (const kind of databaseKinds) {
     test('refused creations leave the media folder as it was', async () => {
       await withApp(kind, async (t, organizer) => {
         const before = await mediaFiles(t)
-        for (const over of [{ start_date: '2026-05-20' }, { end_date: '2026-06-01' }, { location_id: '99999' }]) {
+        const refused: Record<string, string>[] = [
+          { start_date: '2026-05-20' },
+          { end_date: '2026-06-01' },
+          { location_id: '99999' },
+        ]
+        for (const over of refused) {
           const res = await injectForm(t, '/api/user/v1/tournament', await tournamentForm(t, over), organizer.auth)
           assert.equal(res.statusCode, 422, res.body)
         }
@@ -65,7 +70,7 @@ for (const kind of databaseKinds) {
         await enterPlayers(t, organizer, cup.id, 9)
         const before = await mediaFiles(t)
         assert.equal(before.length, 1, 'the logo of the creation')
-        const refused = [
+        const refused: { why: string; over: Record<string, string>; field: string }[] = [
           { why: 'below the places taken', over: { no_of_players: '8' }, field: 'no_of_players' },
           { why: 'an end before the start', over: { end_date: '2026-06-09' }, field: 'end_date' },
           { why: 'an unknown level', over: { 'levels_ids[0]': '99999' }, field: 'levels_ids.0' },
