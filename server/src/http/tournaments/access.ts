@@ -8,6 +8,7 @@ import {
   type TournamentRow,
 } from '../../db/queries/tournaments'
 import { AppError } from '../errors'
+import { rowIdOf } from './schemas'
 
 export type Role = 'organizer' | 'moderator' | 'other'
 
@@ -20,7 +21,7 @@ export async function tournamentById(db: Db, id: number, opts: { lock?: boolean 
 
 /** The id a route key names (a number or a uuid); a read that needs only the id skips the row. */
 export async function tournamentIdByKey(db: Db, key: string): Promise<number> {
-  const id = await findTournamentId(db, /^\d+$/.test(key) ? { id: Number(key) } : { uuid: key })
+  const id = await findTournamentId(db, /^\d+$/.test(key) ? { id: rowIdOf(key) } : { uuid: key })
   if (id === undefined) throw AppError.notFound('Tournament not found.')
   return id
 }

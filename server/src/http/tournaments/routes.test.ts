@@ -226,6 +226,12 @@ for (const kind of databaseKinds) {
       },
       { why: 'a join without a tournament', url: '/join-tournament', body: () => ({}), field: 'tournament_id' },
       {
+        why: 'a tournament id beyond the id column',
+        url: '/join-tournament',
+        body: () => ({ tournament_id: 2147483648 }),
+        field: 'tournament_id',
+      },
+      {
         why: 'a decision other than 0 or 1',
         url: '/request-decision',
         body: () => ({ join_request_id: requestId, decision: 2 }),
@@ -315,6 +321,29 @@ for (const kind of databaseKinds) {
         assert.equal(res.json().status, 0)
       }
     })
+
+    // PostgreSQL refuses to compare an integer column with a number beyond its range
+    const beyond = ['2147483648', '99999999999999999999999']
+    const beyondPaths: ['GET' | 'POST' | 'PUT', (id: string) => string][] = [
+      ['GET', (id) => `/tournament/${id}`],
+      ['GET', (id) => `/tournament/${id}/winners`],
+      ['GET', (id) => `/tournament/${id}/knockouts`],
+      ['GET', (id) => `/display-matches-table/${id}`],
+      ['GET', (id) => `/display-matches-leader-board/${id}`],
+      ['GET', (id) => `/list-join-requests-by-tournament/${id}`],
+      ['PUT', (id) => `/conform/${id}`],
+      ['PUT', (id) => `/leave/${id}`],
+      ['POST', (id) => `/end-tournament/${id}`],
+    ]
+    for (const [method, url] of beyondPaths) {
+      test(`${method} ${url(':id')} with an id beyond the id column answers 404`, async () => {
+        for (const id of beyond) {
+          const res = await call(t, organizer, method, url(id))
+          assert.equal(res.statusCode, 404, `${id}: ${res.body}`)
+          assert.equal(res.json().status, 0)
+        }
+      })
+    }
   })
 
   describe(`updating a tournament as its dates pass (${kind})`, () => {
