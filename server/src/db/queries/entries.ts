@@ -203,6 +203,17 @@ export async function withdrawPendingInvitations(db: Db, entryId: number): Promi
   await db.deleteFrom('teammate_invitations').where('entry_id', '=', entryId).where('status', '=', '1').execute()
 }
 
+/** The entry's waiting invitation of this invitee, if there is one. */
+export async function findPendingInvitation(db: Db, entryId: number, inviteeId: number) {
+  return db
+    .selectFrom('teammate_invitations')
+    .select('id')
+    .where('entry_id', '=', entryId)
+    .where('invitee_id', '=', inviteeId)
+    .where('status', '=', '1')
+    .executeTakeFirst()
+}
+
 export async function findInvitation(db: Db, id: number) {
   return db.selectFrom('teammate_invitations').selectAll().where('id', '=', id).executeTakeFirst()
 }

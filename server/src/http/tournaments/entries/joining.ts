@@ -7,6 +7,7 @@ import {
   findCodeCheck,
   findEntry,
   findInvitation,
+  findPendingInvitation,
   findUserByName,
   findUserEntry,
   insertEntry,
@@ -138,6 +139,9 @@ export async function invitePlayer(db: Db, clock: Clock, user: AuthUser, tournam
         throw AppError.invalid({ user_name: e.errors.teammate_username ?? [] }, e.message)
       throw e
     })
+    // inviting the same player again while he has not answered changes nothing and tells him nothing new
+    const pending = await findPendingInvitation(trx, entry.id, mate.id)
+    if (pending && entry.teammate_id === mate.id) return { invitationId: pending.id, notices: [] }
     const at = isoNow(clock)
     await withdrawPendingInvitations(trx, entry.id)
     await setEntryTeammate(trx, entry.id, { teammate_id: mate.id, teammate_status: teammateState.invited }, at)
