@@ -28,7 +28,7 @@ import {
   type PlannedMatch,
   type TournamentType,
 } from '../../domain'
-import { AppError } from '../errors'
+import { AppError, type FieldErrors } from '../errors'
 import { entriesClosed, requireRunning, tournamentById } from './access'
 import { hourAfter, isMatchDate, todayOf } from './dates'
 import { tournamentNotices } from './notices'
@@ -86,11 +86,16 @@ const asRows = (planned: readonly PlannedMatch[], slots: readonly (MatchSlot | n
     location: slots[i]?.location ?? null,
   }))
 
+/** A refused competition step; the app shows the text it finds in `massage`. */
+export const stepRefused = (massage: string, errors?: FieldErrors): AppError =>
+  new AppError(errors ? 'invalid' : 'conflict', massage, errors, { massage })
+
 /** The refusal of a stage whose matches do not fit the tournament's days. */
 export function stageDoesNotFit(t: TournamentRow, daysShort: number): AppError {
   const days = daysShort === 1 ? '1 more day is' : `${daysShort} more days are`
-  const massage = `The matches of this stage do not fit the tournament's days: ${days} needed after ${t.end_date}, with all ${courtNames.length} courts in use.`
-  return new AppError('conflict', massage, undefined, { massage })
+  return stepRefused(
+    `The matches of this stage do not fit the tournament's days: ${days} needed after ${t.end_date}, with all ${courtNames.length} courts in use.`,
+  )
 }
 
 /**
@@ -182,7 +187,7 @@ export async function regenerateTournament(
       capacity,
     )
     if (plan.kind === 'refused') {
-      throw new AppError('invalid', plan.massage, { no_of_players: ['validation.in'] }, { massage: plan.massage })
+      throw stepRefused(plan.massage, { no_of_players: ['validation.in'] })
     }
     const at = isoNow(clock)
     await deleteMatches(trx, t.id)

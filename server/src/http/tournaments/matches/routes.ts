@@ -8,21 +8,21 @@ import { ok } from '../../envelope'
 import { AppError } from '../../errors'
 import type { App } from '../../types'
 import { entriesClosed, requireOrganizer, tournamentById, tournamentByUuid } from '../access'
-import { ensureLeagueFixtures, startNextStage, toMatchRecord } from '../competition'
+import { ensureLeagueFixtures, startNextStage, stepRefused, toMatchRecord } from '../competition'
 import { isMatchDate, todayOf } from '../dates'
 import { playerRefsByEntry } from '../players'
 import { IdParams, idField, KeyParams, NumericKeyParams } from '../schemas'
 import { editMatchDetails, scoreMatch } from './editing'
 import { drawMatchRecord, leaderboardRow, matchRecord } from './records'
 
-const scoreDigit = z.union([z.string(), z.number()])
+const scoreDigit = z.union([z.string().max(10), z.number()])
 
 const DetailsBody = z
   .object({
     match_id: idField,
     type: z.unknown().optional(),
-    location: z.string().trim().optional(),
-    date: z.string().trim().optional(),
+    location: z.string().trim().max(20).optional(),
+    date: z.string().trim().max(30).optional(),
   })
   .refine((b) => b.location !== undefined || b.date !== undefined, {
     message: 'validation.required',
@@ -91,9 +91,9 @@ export async function matchRoutes(app: App) {
     const user = requireUser(req)
     const t = await tournamentByUuid(app.db, req.params.key)
     requireOrganizer(t, user.id)
-    if (t.type === league) throw new AppError('conflict', leagueHasNoStages, undefined, { massage: leagueHasNoStages })
+    if (t.type === league) throw stepRefused(leagueHasNoStages)
     const { plan, notices } = await startNextStage(app.db, t.id, app.clock)
-    if (plan.kind !== 'created') throw new AppError('conflict', plan.massage, undefined, { massage: plan.massage })
+    if (plan.kind !== 'created') throw stepRefused(plan.massage)
     await app.notices.send(notices)
     const { matches, players } = await played(t)
     return ok(
