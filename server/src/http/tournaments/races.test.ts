@@ -138,6 +138,32 @@ onPostgres('writes racing on PostgreSQL', () => {
     })
   })
 
+  test('acceptances during a regenerate: the places taken always match the accepted entries', async () => {
+    await withApp(async (t, organizer) => {
+      for (let r = 0; r < rounds; r++) {
+        const cup = await createTournament(t, organizer, { tournament_type: 'Single', no_of_players: '12' })
+        await enterPlayers(t, organizer, cup.id, 8)
+        const waiting: number[] = []
+        for (let i = 0; i < 3; i++) {
+          const p = await createUser(t)
+          waiting.push((await call(t, p, 'POST', '/join-tournament', { tournament_id: cup.id })).json().data.id)
+        }
+        await Promise.all([
+          call(t, organizer, 'POST', `/tournament/${cup.id}/regenerate`, { no_of_players: 12, teams_to_delete: [] }),
+          ...waiting.map((id) => call(t, organizer, 'POST', '/request-decision', { join_request_id: id, decision: 1 })),
+        ])
+        const seen = (await call(t, organizer, 'GET', `/tournament/${cup.uuid}`)).json().data
+        const placed = await t.db
+          .selectFrom('tournament_entries')
+          .select('id')
+          .where('tournament_id', '=', cup.id)
+          .where('status', 'in', ['2', '5'])
+          .execute()
+        assert.equal(seen.accepted_teams, placed.length, `round ${r}`)
+      }
+    })
+  })
+
   test('three gallery uploads of twenty at once store at most twenty pictures', async () => {
     await withApp(async (t, organizer) => {
       const cup = await createTournament(t, organizer, { tournament_type: 'Single', no_of_players: '8' })
