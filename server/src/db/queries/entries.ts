@@ -109,7 +109,9 @@ export async function findTeamsOf(db: Db, tournamentIds: number[]) {
   return db
     .selectFrom('tournament_entries as e')
     .innerJoin('users as p', 'p.id', 'e.player_id')
-    .leftJoin('users as m', (join) => join.onRef('m.id', '=', 'e.teammate_id').on('e.teammate_status', '=', 2))
+    .leftJoin('users as m', (join) =>
+      join.onRef('m.id', '=', 'e.teammate_id').on('e.teammate_status', '=', teammateState.agreed),
+    )
     .select([
       'e.id',
       'e.tournament_id',
@@ -136,7 +138,10 @@ export async function findViewerEntries(db: Db, tournamentIds: number[], userId:
     .select(['tournament_id', 'status', 'player_id', 'teammate_id', 'teammate_status'])
     .where('tournament_id', 'in', tournamentIds)
     .where((eb) =>
-      eb.or([eb('player_id', '=', userId), eb.and([eb('teammate_id', '=', userId), eb('teammate_status', '=', 2)])]),
+      eb.or([
+        eb('player_id', '=', userId),
+        eb.and([eb('teammate_id', '=', userId), eb('teammate_status', '=', teammateState.agreed)]),
+      ]),
     )
     .execute()
 }

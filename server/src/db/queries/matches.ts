@@ -1,4 +1,5 @@
 import type { Db } from '../database'
+import { teammateState } from './entries'
 
 export type MatchRow = NonNullable<Awaited<ReturnType<typeof findMatch>>>
 
@@ -84,7 +85,9 @@ export async function findEntryPlayers(db: Db, entryIds: number[]) {
   return db
     .selectFrom('tournament_entries as e')
     .innerJoin('users as p', 'p.id', 'e.player_id')
-    .leftJoin('users as m', (join) => join.onRef('m.id', '=', 'e.teammate_id').on('e.teammate_status', '=', 2))
+    .leftJoin('users as m', (join) =>
+      join.onRef('m.id', '=', 'e.teammate_id').on('e.teammate_status', '=', teammateState.agreed),
+    )
     .select([
       'e.id',
       'p.id as player_id',

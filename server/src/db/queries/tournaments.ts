@@ -1,6 +1,7 @@
 import { type Insertable, PostgresAdapter, sql, type Updateable } from 'kysely'
 import type { Db } from '../database'
 import type { TournamentsTable } from '../schema'
+import { teammateState } from './entries'
 
 export type TournamentRow = NonNullable<Awaited<ReturnType<typeof findTournamentById>>>
 
@@ -168,7 +169,7 @@ export async function joinedTournamentIds(db: Db, userId: number, offset: number
             .selectFrom('tournament_entries')
             .select('tournament_id')
             .where('teammate_id', '=', userId)
-            .where('teammate_status', '=', 2)
+            .where('teammate_status', '=', teammateState.agreed)
             .where('status', 'in', live),
         ),
       ]),

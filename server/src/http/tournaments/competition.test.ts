@@ -102,7 +102,7 @@ for (const kind of databaseKinds) {
 
 for (const kind of databaseKinds) {
   describe(`the largest league the form offers (${kind})`, () => {
-    test(`${maxLeagueCapacity} entries: matches and leaderboard answer 200; matches beyond the last day get no time`, async () => {
+    test(`${maxLeagueCapacity} entries: matches, leaderboard and draw answer 200; matches beyond the last day get no time`, async () => {
       await withApp(kind, async (t, organizer) => {
         const cup = await createTournament(t, organizer, {
           type: '2',
@@ -145,6 +145,8 @@ for (const kind of databaseKinds) {
         const board = await call(t, organizer, 'GET', `/display-matches-leader-board/${cup.id}`)
         assert.equal(board.statusCode, 200, board.body.slice(0, 300))
         assert.equal(board.json().data.length, maxLeagueCapacity)
+        const draw = await call(t, organizer, 'GET', `/tournament/${cup.id}/knockouts`)
+        assert.equal(draw.statusCode, 200, draw.body.slice(0, 300))
       })
     })
   })
