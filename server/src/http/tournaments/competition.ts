@@ -30,7 +30,7 @@ import {
 } from '../../domain'
 import { AppError, type FieldErrors } from '../errors'
 import { entriesClosed, requireRunning, tournamentById } from './access'
-import { hourAfter, isMatchDate, todayOf } from './dates'
+import { hourAfter, isMatchDate, onTournamentDays, todayOf } from './dates'
 import { tournamentNotices } from './notices'
 
 export const typeOf = (t: TournamentRow): TournamentType => (t.type === league ? league : multiRound)
@@ -62,12 +62,7 @@ export function playersOf(entries: readonly EntryRow[], ids?: ReadonlySet<number
 // Stored times that could never be reached (written before times were bounded to the tournament's
 // days) are passed over, so they neither break nor push back the schedule.
 const reachableDates = (t: TournamentRow, existing: readonly MatchRow[]) =>
-  existing
-    .map((m) => m.date)
-    .filter(
-      (d): d is string =>
-        d !== null && isMatchDate(d) && d.slice(0, 10) >= t.start_date && d.slice(0, 10) <= t.end_date,
-    )
+  existing.map((m) => m.date).filter((d): d is string => d !== null && isMatchDate(d) && onTournamentDays(t, d))
 
 // New matches laid out on the courts and hours of the tournament, after the last match so far.
 function layout(t: TournamentRow, planned: readonly PlannedMatch[], existing: readonly MatchRow[]) {
@@ -113,7 +108,7 @@ export async function ensureLeagueFixtures(db: Db, tournamentId: number, clock: 
     // A league's fixtures cannot be refused (they appear on a read): those beyond the last day get
     // no time or court, for the organiser to set.
     const { slots } = layout(t, planned, [])
-    const fitting = slots.map((s) => (s.date.slice(0, 10) <= t.end_date ? s : null))
+    const fitting = slots.map((s) => (onTournamentDays(t, s.date) ? s : null))
     await insertMatches(trx, t.id, asRows(planned, fitting), at)
     return planned.length ? tournamentNotices.stageStarted(playersOf(entries), t) : []
   })

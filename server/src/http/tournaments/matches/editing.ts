@@ -8,6 +8,7 @@ import type { TournamentRow } from '../../../db/queries/tournaments'
 import { AppError } from '../../errors'
 import { requireEditor, requireRunning, tournamentById } from '../access'
 import { playersOf } from '../competition'
+import { onTournamentDays } from '../dates'
 import { tournamentNotices } from '../notices'
 
 export const ownMatchRefused = 'You play in this match: the organizer or another moderator enters its score.'
@@ -41,12 +42,6 @@ async function playsInMatch(trx: Db, m: MatchRow, userId: number): Promise<boole
   return false
 }
 
-/** A match is played on the tournament's days: a time outside them could never be reached. */
-export function matchDateOutside(t: Pick<TournamentRow, 'start_date' | 'end_date'>, date: string): boolean {
-  const day = date.slice(0, 10)
-  return day < t.start_date || day > t.end_date
-}
-
 export type MatchChange = { matchId: number; tournament: TournamentRow; notices: NoticeInput[] }
 
 /** The court or time of a match, set by the organiser or a moderator. */
@@ -59,7 +54,7 @@ export async function editMatchDetails(
 ): Promise<MatchChange> {
   return db.transaction().execute(async (trx) => {
     const { match, t } = await editableMatch(trx, matchId, userId)
-    if (values.date !== undefined && matchDateOutside(t, values.date)) {
+    if (values.date !== undefined && !onTournamentDays(t, values.date)) {
       throw AppError.field(
         'date',
         'validation.between',
