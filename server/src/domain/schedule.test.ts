@@ -91,6 +91,18 @@ describe('layoutMatches slots', () => {
       last: '2025-03-02 20:00:00',
       lastCourt: 'Court 1',
       overflow: 2,
+      daysShort: 1,
+    },
+    {
+      why: 'a notBefore days after the last day starts there, and names the days beyond it',
+      matches: [{ left: 1, right: 2 }],
+      w: window(),
+      options: { notBefore: '2025-03-05 10:30:00' },
+      first: '2025-03-05 11:00:00',
+      last: '2025-03-05 11:00:00',
+      lastCourt: 'Court 1',
+      overflow: 1,
+      daysShort: 3,
     },
     {
       why: 'an end time at or before the start time runs to midnight',
@@ -145,11 +157,12 @@ describe('layoutMatches slots', () => {
   ]
   for (const c of cases) {
     test(c.why, () => {
-      const { slots, overflow } = layoutMatches(c.matches, c.w, c.options)
+      const { slots, overflow, daysShort } = layoutMatches(c.matches, c.w, c.options)
       assert.equal(slots[0].date, c.first)
       assert.equal(slots[slots.length - 1].date, c.last)
       assert.equal(slots[slots.length - 1].location, c.lastCourt)
       assert.equal(overflow, c.overflow)
+      assert.equal(daysShort, 'daysShort' in c ? c.daysShort : 0)
     })
   }
 

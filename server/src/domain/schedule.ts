@@ -42,7 +42,7 @@ function dailyStarts(window: ScheduleWindow): number[] {
  * Matches are laid out in the order given, each in the earliest hour from the first day (and not
  * before `notBefore`) with a free court and neither entry already playing then, courts taken from
  * "Court 1" up; when the tournament's days run out, play continues on the following days at the
- * same hours and those matches are counted as overflow for the organiser to move.
+ * same hours, and those matches are counted as overflow with the days they need beyond the last.
  */
 export function layoutMatches(
   matches: readonly Pairing[],
@@ -59,6 +59,7 @@ export function layoutMatches(
   let first = 0
   if (options.notBefore) {
     const limit = dayNumber(options.notBefore) * 1440 + minutesOf(options.notBefore.slice(11) || '00:00')
+    first = Math.max(0, dayNumber(options.notBefore) - firstDay) * perDay
     while (at(first).day * 1440 + at(first).minutes < limit) first++
   }
 
@@ -73,8 +74,12 @@ export function layoutMatches(
 
   const slots: MatchSlot[] = []
   let overflow = 0
+  let latestDay = firstDay
+  // slots before `open` have every court taken, so no search needs to look at them again
+  let open = first
   for (const m of matches) {
-    let slot = first
+    while ((courtsUsed[open] ?? 0) >= courts) open++
+    let slot = open
     while ((courtsUsed[slot] ?? 0) >= courts || !isFree(m.left, slot) || !isFree(m.right, slot)) slot++
     const court = courtsUsed[slot] ?? 0
     courtsUsed[slot] = court + 1
@@ -82,7 +87,8 @@ export function layoutMatches(
     occupy(m.right, slot)
     const { day, minutes } = at(slot)
     if (day > lastDay) overflow++
-    slots.push({ date: formatSlot(day, minutes), location: courtNames[court] })
+    latestDay = Math.max(latestDay, day)
+    slots.push({ date: formatSlot(day, minutes), location: courtNames[court] as string })
   }
-  return { slots, overflow }
+  return { slots, overflow, daysShort: Math.max(0, latestDay - lastDay) }
 }

@@ -99,10 +99,14 @@ export interface MatchSlot {
   location: string
 }
 
-/** Slots in the order of the matches given; `overflow` counts matches placed after the last day. */
+/**
+ * Slots in the order of the matches given; `overflow` counts matches placed after the last day,
+ * `daysShort` the days beyond the last day that the layout needed (0 when everything fits).
+ */
 export interface Layout {
   slots: MatchSlot[]
   overflow: number
+  daysShort: number
 }
 
 /** Outcome of regenerating: the kept entries in entry order, or a refusal. */

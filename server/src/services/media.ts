@@ -16,14 +16,57 @@ const imageTypes = new Map([
 
 /** Stores an uploaded picture under a name we choose, after checking its bytes are an image. */
 export async function storeImage(mediaDir: string, folder: string, file: UploadedFile): Promise<string> {
+  const image = await nameImage(folder, file)
+  if (!image) throw AppError.field(file.field, 'validation.image', 'The file must be an image.')
+  await writeImages(mediaDir, [image])
+  return image.path
+}
+
+/** A picture checked by its bytes and given a name of ours, not yet written. */
+export type NamedImage = { path: string; data: Buffer }
+
+/** The picture under a new name in `folder`; null when its bytes are no image we keep. */
+export async function nameImage(folder: string, file: UploadedFile): Promise<NamedImage | null> {
   const type = await fileTypeFromBuffer(file.data)
   const ext = type && imageTypes.get(type.mime)
-  if (!ext) throw AppError.field(file.field, 'validation.image', 'The file must be an image.')
-  const name = `${randomBytes(16).toString('hex')}.${ext}`
-  const dir = path.join(mediaDir, folder)
-  await fs.mkdir(dir, { recursive: true })
-  await fs.writeFile(path.join(dir, name), file.data)
-  return `media/${folder}/${name}`
+  if (!ext) return null
+  return { path: `media/${folder}/${randomBytes(16).toString('hex')}.${ext}`, data: file.data }
+}
+
+// Stored paths are "media/<folder>/<name>", names of our choosing, relative to the media folder's parent.
+const fileOf = (mediaDir: string, stored: string) => path.join(mediaDir, stored.slice('media/'.length))
+
+async function writeImages(mediaDir: string, images: readonly NamedImage[]): Promise<void> {
+  for (const image of images) {
+    const file = fileOf(mediaDir, image.path)
+    await fs.mkdir(path.dirname(file), { recursive: true })
+    await fs.writeFile(file, image.data)
+  }
+}
+
+/** Removes pictures this server stored; a missing file is already what we want. */
+export async function removeImages(mediaDir: string, stored: readonly string[]): Promise<void> {
+  for (const p of stored) {
+    if (!/^media\/[a-z]+\/[0-9a-f]{32}\.[a-z]+$/.test(p)) continue // only names nameImage chose
+    await fs.rm(fileOf(mediaDir, p), { force: true })
+  }
+}
+
+/**
+ * Writes the pictures, then runs the operation that records them; when it fails, the pictures are
+ * removed again, so a refused request leaves no file behind.
+ */
+export async function withImages<T>(mediaDir: string, images: readonly NamedImage[], op: () => Promise<T>): Promise<T> {
+  try {
+    await writeImages(mediaDir, images)
+    return await op()
+  } catch (e) {
+    await removeImages(
+      mediaDir,
+      images.map((i) => i.path),
+    )
+    throw e
+  }
 }
 
 /** An absolute address for a stored media path (records carry paths relative to the server's root). */

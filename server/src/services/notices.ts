@@ -1,7 +1,7 @@
 import type { Clock } from '../db/clock'
 import { isoNow } from '../db/clock'
 import type { Db } from '../db/database'
-import { insertNotifications, type NoticeInput } from '../db/queries/notifications'
+import { hasNoticeSince, insertNotifications, type NoticeInput } from '../db/queries/notifications'
 import { findDeviceTokens } from '../db/queries/sessions'
 import type { PushService } from './push'
 
@@ -10,7 +10,12 @@ export type Notices = { send(notices: NoticeInput[]): Promise<void> }
 /** Stores in-app notifications and pushes them; call after the change they report has committed. */
 export function createNotices(db: Db, push: PushService, clock: Clock, onError: (e: unknown) => void): Notices {
   return {
-    async send(notices) {
+    async send(all) {
+      const notices: NoticeInput[] = []
+      for (const n of all) {
+        const since = n.quietMs && new Date(clock.now().getTime() - n.quietMs).toISOString()
+        if (!since || !(await hasNoticeSince(db, n, since))) notices.push(n)
+      }
       if (notices.length === 0) return
       await insertNotifications(db, notices, isoNow(clock))
       for (const n of notices) {

@@ -109,7 +109,9 @@ export async function findTeamsOf(db: Db, tournamentIds: number[]) {
   return db
     .selectFrom('tournament_entries as e')
     .innerJoin('users as p', 'p.id', 'e.player_id')
-    .leftJoin('users as m', (join) => join.onRef('m.id', '=', 'e.teammate_id').on('e.teammate_status', '=', 2))
+    .leftJoin('users as m', (join) =>
+      join.onRef('m.id', '=', 'e.teammate_id').on('e.teammate_status', '=', teammateState.agreed),
+    )
     .select([
       'e.id',
       'e.tournament_id',
@@ -136,7 +138,10 @@ export async function findViewerEntries(db: Db, tournamentIds: number[], userId:
     .select(['tournament_id', 'status', 'player_id', 'teammate_id', 'teammate_status'])
     .where('tournament_id', 'in', tournamentIds)
     .where((eb) =>
-      eb.or([eb('player_id', '=', userId), eb.and([eb('teammate_id', '=', userId), eb('teammate_status', '=', 2)])]),
+      eb.or([
+        eb('player_id', '=', userId),
+        eb.and([eb('teammate_id', '=', userId), eb('teammate_status', '=', teammateState.agreed)]),
+      ]),
     )
     .execute()
 }
@@ -201,6 +206,17 @@ export async function insertInvitation(
 /** A waiting invitation that is replaced by a new one is withdrawn, so the first invitee cannot still accept it. */
 export async function withdrawPendingInvitations(db: Db, entryId: number): Promise<void> {
   await db.deleteFrom('teammate_invitations').where('entry_id', '=', entryId).where('status', '=', '1').execute()
+}
+
+/** The entry's waiting invitation of this invitee, if there is one. */
+export async function findPendingInvitation(db: Db, entryId: number, inviteeId: number) {
+  return db
+    .selectFrom('teammate_invitations')
+    .select('id')
+    .where('entry_id', '=', entryId)
+    .where('invitee_id', '=', inviteeId)
+    .where('status', '=', '1')
+    .executeTakeFirst()
 }
 
 export async function findInvitation(db: Db, id: number) {

@@ -1,4 +1,5 @@
 import type { Db } from '../database'
+import { teammateState } from './entries'
 
 export type MatchRow = NonNullable<Awaited<ReturnType<typeof findMatch>>>
 
@@ -26,12 +27,22 @@ export async function findMatch(db: Db, id: number) {
   return db.selectFrom('tournament_matches').selectAll().where('id', '=', id).executeTakeFirst()
 }
 
+// Rows per INSERT: SQLite binds at most 32,766 values to one statement (ten a row here), and a
+// league of 531 entries has 140,715 matches.
+const rowsPerInsert = 500
+
+/** Inserts the matches in chunks; call inside the transaction that made them, so they land all or none. */
 export async function insertMatches(db: Db, tournamentId: number, matches: NewMatch[], at: string): Promise<void> {
-  if (matches.length === 0) return
-  await db
-    .insertInto('tournament_matches')
-    .values(matches.map((m) => ({ ...m, tournament_id: tournamentId, created_at: at, updated_at: at })))
-    .execute()
+  for (let i = 0; i < matches.length; i += rowsPerInsert) {
+    await db
+      .insertInto('tournament_matches')
+      .values(
+        matches
+          .slice(i, i + rowsPerInsert)
+          .map((m) => ({ ...m, tournament_id: tournamentId, created_at: at, updated_at: at })),
+      )
+      .execute()
+  }
 }
 
 export async function deleteMatches(db: Db, tournamentId: number): Promise<void> {
@@ -74,7 +85,9 @@ export async function findEntryPlayers(db: Db, entryIds: number[]) {
   return db
     .selectFrom('tournament_entries as e')
     .innerJoin('users as p', 'p.id', 'e.player_id')
-    .leftJoin('users as m', (join) => join.onRef('m.id', '=', 'e.teammate_id').on('e.teammate_status', '=', 2))
+    .leftJoin('users as m', (join) =>
+      join.onRef('m.id', '=', 'e.teammate_id').on('e.teammate_status', '=', teammateState.agreed),
+    )
     .select([
       'e.id',
       'p.id as player_id',

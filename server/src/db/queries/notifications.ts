@@ -1,6 +1,28 @@
 import type { Db } from '../database'
 
-export type NoticeInput = { userId: number; kind: string; message: string; data?: Record<string, unknown> }
+export type NoticeInput = {
+  userId: number
+  kind: string
+  message: string
+  data?: Record<string, unknown>
+  /** Not sent again while the same notice reached the same user this long ago or less. */
+  quietMs?: number
+}
+
+/** Whether the same notice (kind, text and data) was stored for the user at or after `since`. */
+export async function hasNoticeSince(db: Db, n: NoticeInput, since: string): Promise<boolean> {
+  const data = n.data ? JSON.stringify(n.data) : null
+  const row = await db
+    .selectFrom('notifications')
+    .select('id')
+    .where('user_id', '=', n.userId)
+    .where('kind', '=', n.kind)
+    .where('message', '=', n.message)
+    .where((eb) => (data === null ? eb('data', 'is', null) : eb('data', '=', data)))
+    .where('created_at', '>=', since)
+    .executeTakeFirst()
+  return row !== undefined
+}
 
 export async function insertNotifications(db: Db, notices: NoticeInput[], at: string): Promise<void> {
   if (notices.length === 0) return

@@ -1,6 +1,7 @@
-import { type Insertable, sql, type Updateable } from 'kysely'
+import { type Insertable, PostgresAdapter, sql, type Updateable } from 'kysely'
 import type { Db } from '../database'
 import type { TournamentsTable } from '../schema'
+import { teammateState } from './entries'
 
 export type TournamentRow = NonNullable<Awaited<ReturnType<typeof findTournamentById>>>
 
@@ -41,6 +42,22 @@ export async function updateTournamentDetails(
 
 export async function findTournamentById(db: Db, id: number) {
   return db.selectFrom('tournaments').selectAll().where('id', '=', id).executeTakeFirst()
+}
+
+/**
+ * The tournament row, locked until the transaction ends: every write that reads the tournament's
+ * entries or matches and then decides takes this first, so no other such write changes them
+ * meanwhile. On PostgreSQL a row lock; SQLite's one connection already runs transactions one at a time
+ * (and knows no FOR UPDATE).
+ */
+export async function lockTournament(trx: Db, id: number) {
+  const locking = trx.getExecutor().adapter instanceof PostgresAdapter
+  return trx
+    .selectFrom('tournaments')
+    .selectAll()
+    .where('id', '=', id)
+    .$if(locking, (q) => q.forUpdate())
+    .executeTakeFirst()
 }
 
 /** Only the id of the tournament a key names: its number, or its uuid. */
@@ -152,7 +169,7 @@ export async function joinedTournamentIds(db: Db, userId: number, offset: number
             .selectFrom('tournament_entries')
             .select('tournament_id')
             .where('teammate_id', '=', userId)
-            .where('teammate_status', '=', 2)
+            .where('teammate_status', '=', teammateState.agreed)
             .where('status', 'in', live),
         ),
       ]),

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict'
 import { after, before, describe, test } from 'node:test'
-import { buildTestApp, databaseKinds, type TestApp } from '../../test/app'
+import { buildTestApp, databaseKinds, fixedClock, type TestApp } from '../../test/app'
 import { createUser } from '../../test/users'
 import { injectForm, registrationFields } from '../accounts/testRequests'
 import { createTournament } from '../tournaments/fixtures'
@@ -10,7 +10,7 @@ for (const kind of databaseKinds) {
   describe(`request bodies on the real routes (${kind})`, () => {
     let t: TestApp
     before(async () => {
-      t = await buildTestApp(kind)
+      t = await buildTestApp(kind, { clock: fixedClock() })
     })
     after(() => t.close())
 

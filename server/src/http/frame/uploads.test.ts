@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { Readable } from 'node:stream'
 import { after, before, describe, test } from 'node:test'
-import { buildTestApp, databaseKinds, type TestApp } from '../../test/app'
+import { buildTestApp, databaseKinds, fixedClock, type TestApp } from '../../test/app'
 import { createUser } from '../../test/users'
 import { createTournament, png } from '../tournaments/fixtures'
 
@@ -54,7 +54,7 @@ for (const kind of databaseKinds) {
     let organiser: Awaited<ReturnType<typeof createUser>>
     let cupUuid: string
     before(async () => {
-      t = await buildTestApp(kind)
+      t = await buildTestApp(kind, { clock: fixedClock() })
       organiser = await createUser(t)
       cupUuid = (await createTournament(t, organiser)).uuid
     })
@@ -167,6 +167,18 @@ for (const kind of databaseKinds) {
       )
       assert.equal(res.statusCode, 413, res.body)
       assert.deepEqual(res.json().errors, { images: ['The gallery picture may not have more than 20 files.'] })
+      assert.ok(pulled < readAtMost, `read ${pulled} bytes`)
+    })
+
+    test('a gallery upload by someone other than the organiser is refused with 403 before it is read', async () => {
+      const stranger = await createUser(t)
+      const { res, pulled } = await send(
+        'POST',
+        `/tournament/${cupUuid}`,
+        [{ name: '_method', value: 'PUT' }, ...files('images', 20, big / 20)],
+        stranger.auth,
+      )
+      assert.equal(res.statusCode, 403, res.body)
       assert.ok(pulled < readAtMost, `read ${pulled} bytes`)
     })
 

@@ -4,21 +4,24 @@ import {
   findTournamentById,
   findTournamentByUuid,
   findTournamentId,
+  lockTournament,
   type TournamentRow,
 } from '../../db/queries/tournaments'
 import { AppError } from '../errors'
+import { rowIdOf } from './schemas'
 
 export type Role = 'organizer' | 'moderator' | 'other'
 
-export async function tournamentById(db: Db, id: number): Promise<TournamentRow> {
-  const t = await findTournamentById(db, id)
+/** The tournament or 404; with `lock`, inside a transaction, the row stays locked until it ends (lockTournament). */
+export async function tournamentById(db: Db, id: number, opts: { lock?: boolean } = {}): Promise<TournamentRow> {
+  const t = opts.lock ? await lockTournament(db, id) : await findTournamentById(db, id)
   if (!t) throw AppError.notFound('Tournament not found.')
   return t
 }
 
 /** The id a route key names (a number or a uuid); a read that needs only the id skips the row. */
 export async function tournamentIdByKey(db: Db, key: string): Promise<number> {
-  const id = await findTournamentId(db, /^\d+$/.test(key) ? { id: Number(key) } : { uuid: key })
+  const id = await findTournamentId(db, /^\d+$/.test(key) ? { id: rowIdOf(key) } : { uuid: key })
   if (id === undefined) throw AppError.notFound('Tournament not found.')
   return id
 }
@@ -40,10 +43,11 @@ export function requireOrganizer(t: TournamentRow, userId: number): void {
 }
 
 /** The organiser and the moderators set a match's court, time and score. */
-export async function requireEditor(db: Db, t: TournamentRow, userId: number): Promise<void> {
-  if ((await roleIn(db, t, userId)) === 'other') {
+export async function requireEditor(db: Db, t: TournamentRow, userId: number): Promise<Role> {
+  const role = await roleIn(db, t, userId)
+  if (role === 'other')
     throw AppError.forbidden('Only the organizer and the moderators of this tournament can do this.')
-  }
+  return role
 }
 
 export function requireRunning(t: TournamentRow): void {

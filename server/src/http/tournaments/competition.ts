@@ -1,13 +1,13 @@
 import type { Clock } from '../../db/clock'
 import { isoNow } from '../../db/clock'
 import type { Db } from '../../db/database'
-import { deleteEntries, type EntryRow, findPlacedEntries } from '../../db/queries/entries'
+import { deleteEntries, type EntryRow, findPlacedEntries, teammateState } from '../../db/queries/entries'
 import { deleteMatches, findMatches, insertMatches, type MatchRow } from '../../db/queries/matches'
 import type { NoticeInput } from '../../db/queries/notifications'
 import {
   advanceStage,
   claimFixtures,
-  findTournamentById,
+  lockTournament,
   markFinished,
   refreshListed,
   resetCompetition,
@@ -15,10 +15,12 @@ import {
 } from '../../db/queries/tournaments'
 import {
   buildLeague,
+  courtNames,
   keepEntries,
   layoutMatches,
   league,
   type MatchRecord,
+  type MatchSlot,
   multiRound,
   type NextStagePlan,
   pickWinners,
@@ -26,9 +28,9 @@ import {
   type PlannedMatch,
   type TournamentType,
 } from '../../domain'
-import { AppError } from '../errors'
-import { entriesClosed } from './access'
-import { hourAfter, todayOf } from './dates'
+import { AppError, type FieldErrors } from '../errors'
+import { entriesClosed, requireRunning, tournamentById } from './access'
+import { hourAfter, isMatchDate, onTournamentDays, todayOf } from './dates'
 import { tournamentNotices } from './notices'
 
 export const typeOf = (t: TournamentRow): TournamentType => (t.type === league ? league : multiRound)
@@ -50,26 +52,45 @@ export function toMatchRecord(m: MatchRow): MatchRecord {
 export function playersOf(entries: readonly EntryRow[], ids?: ReadonlySet<number>): number[] {
   return entries
     .filter((e) => !ids || ids.has(e.id))
-    .flatMap((e) => (e.teammate_id !== null && e.teammate_status === 2 ? [e.player_id, e.teammate_id] : [e.player_id]))
+    .flatMap((e) =>
+      e.teammate_id !== null && e.teammate_status === teammateState.agreed
+        ? [e.player_id, e.teammate_id]
+        : [e.player_id],
+    )
 }
 
+// Stored times that could never be reached (written before times were bounded to the tournament's
+// days) are passed over, so they neither break nor push back the schedule.
+const reachableDates = (t: TournamentRow, existing: readonly MatchRow[]) =>
+  existing.map((m) => m.date).filter((d): d is string => d !== null && isMatchDate(d) && onTournamentDays(t, d))
+
 // New matches laid out on the courts and hours of the tournament, after the last match so far.
-function scheduled(t: TournamentRow, planned: readonly PlannedMatch[], existing: readonly MatchRow[]) {
-  const last = existing
-    .map((m) => m.date)
-    .filter((d): d is string => d !== null)
-    .sort()
-    .at(-1)
-  const { slots } = layoutMatches(planned, t, last ? { notBefore: hourAfter(last) } : {})
-  return planned.map((p, i) => ({
+function layout(t: TournamentRow, planned: readonly PlannedMatch[], existing: readonly MatchRow[]) {
+  const last = reachableDates(t, existing).sort().at(-1)
+  return layoutMatches(planned, t, last ? { notBefore: hourAfter(last) } : {})
+}
+
+const asRows = (planned: readonly PlannedMatch[], slots: readonly (MatchSlot | null)[]) =>
+  planned.map((p, i) => ({
     round: p.round,
     group_name: p.group,
     position: p.order,
     left_entry_id: p.left,
     right_entry_id: p.right,
-    date: slots[i].date,
-    location: slots[i].location,
+    date: slots[i]?.date ?? null,
+    location: slots[i]?.location ?? null,
   }))
+
+/** A refused competition step; the app shows the text it finds in `massage`. */
+export const stepRefused = (massage: string, errors?: FieldErrors): AppError =>
+  new AppError(errors ? 'invalid' : 'conflict', massage, errors, { massage })
+
+/** The refusal of a stage whose matches do not fit the tournament's days. */
+export function stageDoesNotFit(t: TournamentRow, daysShort: number): AppError {
+  const days = daysShort === 1 ? '1 more day is' : `${daysShort} more days are`
+  return stepRefused(
+    `The matches of this stage do not fit the tournament's days: ${days} needed after ${t.end_date}, with all ${courtNames.length} courts in use.`,
+  )
 }
 
 /**
@@ -78,13 +99,17 @@ function scheduled(t: TournamentRow, planned: readonly PlannedMatch[], existing:
  */
 export async function ensureLeagueFixtures(db: Db, tournamentId: number, clock: Clock): Promise<NoticeInput[]> {
   return db.transaction().execute(async (trx) => {
-    const t = await findTournamentById(trx, tournamentId)
+    const t = await lockTournament(trx, tournamentId)
     if (!t || t.type !== league || t.fixtures_at !== null || !entriesClosed(t, todayOf(clock))) return []
     const at = isoNow(clock)
     if (!(await claimFixtures(trx, t.id, at))) return []
     const entries = await findPlacedEntries(trx, t.id)
     const planned = buildLeague(entries.map((e) => e.id))
-    await insertMatches(trx, t.id, scheduled(t, planned, []), at)
+    // A league's fixtures cannot be refused (they appear on a read): those beyond the last day get
+    // no time or court, for the organiser to set.
+    const { slots } = layout(t, planned, [])
+    const fitting = slots.map((s) => (onTournamentDays(t, s.date) ? s : null))
+    await insertMatches(trx, t.id, asRows(planned, fitting), at)
     return planned.length ? tournamentNotices.stageStarted(playersOf(entries), t) : []
   })
 }
@@ -94,9 +119,8 @@ export type StageOutcome = { plan: NextStagePlan; notices: NoticeInput[] }
 /** The next stage of a multi-round tournament, made from the played matches by the competition rules. */
 export async function startNextStage(db: Db, tournamentId: number, clock: Clock): Promise<StageOutcome> {
   return db.transaction().execute(async (trx) => {
-    const t = await findTournamentById(trx, tournamentId)
-    if (!t) throw AppError.notFound('Tournament not found.')
-    if (t.is_finished === 1) throw AppError.conflict('This tournament has ended.')
+    const t = await tournamentById(trx, tournamentId, { lock: true })
+    requireRunning(t)
     const entries = await findPlacedEntries(trx, t.id)
     const matches = await findMatches(trx, t.id)
     const plan = planNextStage(
@@ -109,7 +133,9 @@ export async function startNextStage(db: Db, tournamentId: number, clock: Clock)
     if (!(await advanceStage(trx, t.id, t.stage_round, plan.round, at))) {
       throw AppError.conflict('The next stage has just been started.')
     }
-    await insertMatches(trx, t.id, scheduled(t, plan.matches, matches), at)
+    const { slots, daysShort } = layout(t, plan.matches, matches)
+    if (daysShort > 0) throw stageDoesNotFit(t, daysShort)
+    await insertMatches(trx, t.id, asRows(plan.matches, slots), at)
     const playing = new Set(plan.matches.flatMap((m) => [m.left, m.right]))
     return { plan, notices: tournamentNotices.stageStarted(playersOf(entries, playing), t) }
   })
@@ -118,8 +144,7 @@ export async function startNextStage(db: Db, tournamentId: number, clock: Clock)
 /** Ends the tournament with its winner: the final's winner, or the top of the league table. */
 export async function finishTournament(db: Db, tournamentId: number, clock: Clock): Promise<NoticeInput[]> {
   return db.transaction().execute(async (trx) => {
-    const t = await findTournamentById(trx, tournamentId)
-    if (!t) throw AppError.notFound('Tournament not found.')
+    const t = await tournamentById(trx, tournamentId, { lock: true })
     const entries = await findPlacedEntries(trx, t.id)
     const matches = await findMatches(trx, t.id)
     const podium = pickWinners(
@@ -147,9 +172,8 @@ export async function regenerateTournament(
   clock: Clock,
 ): Promise<RegenerateOutcome> {
   return db.transaction().execute(async (trx) => {
-    const t = await findTournamentById(trx, tournamentId)
-    if (!t) throw AppError.notFound('Tournament not found.')
-    if (t.is_finished === 1) throw AppError.conflict('This tournament has ended.')
+    const t = await tournamentById(trx, tournamentId, { lock: true })
+    requireRunning(t)
     const entries = await findPlacedEntries(trx, t.id)
     const plan = keepEntries(
       typeOf(t),
@@ -158,7 +182,7 @@ export async function regenerateTournament(
       capacity,
     )
     if (plan.kind === 'refused') {
-      throw new AppError('invalid', plan.massage, { no_of_players: ['validation.in'] }, { massage: plan.massage })
+      throw stepRefused(plan.massage, { no_of_players: ['validation.in'] })
     }
     const at = isoNow(clock)
     await deleteMatches(trx, t.id)

@@ -35,3 +35,7 @@ export function hourAfter(slot: string): string {
   d.setUTCHours(d.getUTCHours() + 1)
   return d.toISOString().replace('T', ' ').slice(0, 19)
 }
+
+/** Whether a match date and time falls on one of the tournament's days (a time outside them could never be reached). */
+export const onTournamentDays = (t: { start_date: string; end_date: string }, matchDate: string): boolean =>
+  matchDate.slice(0, 10) >= t.start_date && matchDate.slice(0, 10) <= t.end_date

@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test'
 import { buildTestApp, databaseKinds, fixedClock, type TestApp } from '../../test/app'
 import { createUser } from '../../test/users'
 import { call, createTournament, enterPlayers, type Player } from './fixtures'
+import { repeatQuietMs } from './notices'
 
 for (const kind of databaseKinds) {
   describe(`joining a private tournament (${kind})`, () => {
@@ -294,6 +295,68 @@ for (const kind of databaseKinds) {
       } finally {
         await t.close()
       }
+    })
+  })
+}
+
+for (const kind of databaseKinds) {
+  describe(`repeated requests do not flood notifications (${kind})`, () => {
+    const clock = fixedClock('2026-06-01T10:00:00.000Z')
+    let t: TestApp
+    let organizer: Player
+    let cup: { id: number; uuid: string }
+    before(async () => {
+      t = await buildTestApp(kind, { clock })
+      organizer = await createUser(t)
+      cup = await createTournament(t, organizer, { tournament_type: 'Double', no_of_players: '8' })
+    })
+    after(() => t.close())
+
+    const noticesOf = async (p: Player, kind: string) =>
+      (
+        await t.db
+          .selectFrom('notifications')
+          .select('id')
+          .where('user_id', '=', p.id)
+          .where('kind', '=', kind)
+          .execute()
+      ).length
+    const invite = (from: Player, to: Player) =>
+      call(t, from, 'POST', '/invite-player', { tournament_id: cup.id, user_name: to.user_name })
+
+    test('twenty-five invitations of one player make one waiting invitation and one notification', async () => {
+      const [a, b] = [await createUser(t), await createUser(t)]
+      await call(t, a, 'POST', '/join-tournament', { tournament_id: cup.id, teammate_username: '' })
+      for (let i = 0; i < 25; i++) assert.equal((await invite(a, b)).statusCode, 200)
+      assert.equal(await noticesOf(b, 'teammate_invitation'), 1)
+      const waiting = (await call(t, b, 'GET', '/list-join-requests-for-teammate?page=1')).json().data
+      assert.equal(waiting.length, 1)
+    })
+
+    test('inviting two players in turn tells each once, until the quiet time has passed', async () => {
+      const [a, b, c] = [await createUser(t), await createUser(t), await createUser(t)]
+      await call(t, a, 'POST', '/join-tournament', { tournament_id: cup.id, teammate_username: '' })
+      for (let i = 0; i < 5; i++) {
+        assert.equal((await invite(a, b)).statusCode, 200)
+        assert.equal((await invite(a, c)).statusCode, 200)
+      }
+      assert.deepEqual([await noticesOf(b, 'teammate_invitation'), await noticesOf(c, 'teammate_invitation')], [1, 1])
+      clock.advance(repeatQuietMs + 1000)
+      await invite(a, b)
+      assert.equal(await noticesOf(b, 'teammate_invitation'), 2)
+    })
+
+    test('leaving and joining again tells the organiser once, until the quiet time has passed', async () => {
+      const before = await noticesOf(organizer, 'join_request')
+      const p = await createUser(t)
+      for (let i = 0; i < 10; i++) {
+        assert.equal((await call(t, p, 'POST', '/join-tournament', { tournament_id: cup.id })).statusCode, 200)
+        assert.equal((await call(t, p, 'PUT', `/leave/${cup.id}`)).statusCode, 200)
+      }
+      assert.equal((await noticesOf(organizer, 'join_request')) - before, 1)
+      clock.advance(repeatQuietMs + 1000)
+      await call(t, p, 'POST', '/join-tournament', { tournament_id: cup.id })
+      assert.equal((await noticesOf(organizer, 'join_request')) - before, 2)
     })
   })
 }

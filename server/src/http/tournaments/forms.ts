@@ -1,11 +1,11 @@
 import { z } from 'zod'
-import { multiRoundCapacities } from '../../domain'
 import { isUploadedFile, type UploadedFile } from '../frame/multipart'
 import { isCalendarDate, normaliseTime } from './dates'
+import { maxRowId } from './schemas'
 
 // Form fields arrive as text (multipart) or as JSON values; numbers are read from either.
 const flag = z.union([z.literal(0), z.literal(1), z.literal('0'), z.literal('1')]).transform(Number)
-const id = z.coerce.number().int().positive()
+const id = z.coerce.number().int().positive().max(maxRowId)
 const dateText = z.string().trim().refine(isCalendarDate, 'validation.date_format')
 const timeText = z
   .string()
@@ -13,54 +13,83 @@ const timeText = z
   .refine((v) => normaliseTime(v) !== null, 'validation.date_format')
   .transform((v) => normaliseTime(v) as string)
 const file = z.custom<UploadedFile>(isUploadedFile, 'validation.image')
-// The venue link is opened by the phone: only web addresses, so no other scheme can be handed to it.
+// The app's link rule (anchored at its end only), so what the wizard lets through is taken here too.
+const appLinkPattern =
+  /((https?):\/\/)?(www.)?[a-z0-9]+(\.[a-z]{2,}){1,3}[a-zA-Z0-9#]*(\/[a-zA-Z0-9#]+)*\/?(\?[a-zA-Z0-9_-]+=[a-zA-Z0-9%-]+&?)?$/
+
+/**
+ * The venue link as the phone will open it: an http(s) address, or one the app's rule takes
+ * without a scheme ("maps.google.com"), stored with "https://" in front; null when it is neither.
+ */
+export function venueLink(text: string): string | null {
+  if (text === '') return ''
+  if (/\s/.test(text)) return null
+  if (/^[a-z][a-z0-9+.-]*:/i.test(text)) return /^https?:\/\/[^\s/?#]+/i.test(text) ? text : null
+  return /^[a-z0-9]/i.test(text) && appLinkPattern.test(text) ? `https://${text}` : null
+}
+
 const webLink = z
   .string()
   .trim()
   .max(2000)
-  .refine((v) => v === '' || /^https?:\/\/[^\s]+$/i.test(v), 'validation.url')
+  .transform((v, ctx) => {
+    const link = venueLink(v)
+    if (link === null) {
+      ctx.addIssue({ code: 'custom', message: 'validation.url' })
+      return z.NEVER
+    }
+    return link
+  })
+
+// Characters that show nothing: spaces, controls, format marks (zero-width, direction) and the blank fillers.
+const invisible = /[\p{White_Space}\p{Cc}\p{Cf}\p{Z}\u034F\u115F\u1160\u17B4\u17B5\u2800\u3164\uFFA0]/gu
+
+/** True when the text shows at least one character. */
+export const hasVisibleText = (text: string): boolean => text.replace(invisible, '').length > 0
+
+const shownText = (max: number) => z.string().trim().min(1).max(max).refine(hasVisibleText, 'validation.required')
 
 /** Largest league the create wizard offers. */
 export const maxLeagueCapacity = 531
+export const maxNameLength = 100
+export const maxDescriptionLength = 5000
+const maxLevels = 50
 
-export const TournamentForm = z
-  .object({
-    type: z.union([z.literal(1), z.literal(2), z.literal('1'), z.literal('2')]).transform(Number),
-    privacy: flag,
-    name: z.string().trim().min(1).max(255),
-    start_date: dateText,
-    end_date: dateText,
-    start_time: timeText,
-    end_time: timeText,
-    location_id: id,
-    location_link: webLink.default(''),
-    tournament_type: z.enum(['Single', 'Double']),
-    participant_id: id,
-    no_of_players: z.coerce.number().int(),
-    level_id: z
-      .union([z.string(), z.number()])
-      .nullish()
-      .transform((v) => (v === null || v === undefined || v === '' ? null : String(v))),
-    submission_deadline: dateText,
-    has_prize: flag.default(0),
-    prize_value: z
-      .union([z.string(), z.number()])
-      .default('0')
-      .transform((v) => String(v).trim() || '0')
-      .refine((v) => /^\d{1,9}(\.\d{1,2})?$/.test(v), 'validation.numeric'),
-    description: z.string().trim().min(1).max(5000),
-    logo_img: file.optional(),
-    levels_ids: z.array(id).min(1, 'validation.required'),
-  })
-  .superRefine((f, ctx) => {
-    if (f.end_date < f.start_date)
-      ctx.addIssue({ code: 'custom', path: ['end_date'], message: 'validation.after_or_equal' })
-    const fits =
-      f.type === 1
-        ? multiRoundCapacities.includes(f.no_of_players)
-        : f.no_of_players >= 2 && f.no_of_players <= maxLeagueCapacity
-    if (!fits) ctx.addIssue({ code: 'custom', path: ['no_of_players'], message: 'validation.in' })
-  })
+export const TournamentForm = z.object({
+  type: z.union([z.literal(1), z.literal(2), z.literal('1'), z.literal('2')]).transform(Number),
+  privacy: flag,
+  name: shownText(maxNameLength),
+  start_date: dateText,
+  end_date: dateText,
+  start_time: timeText,
+  end_time: timeText,
+  location_id: id,
+  location_link: webLink.default(''),
+  tournament_type: z.enum(['Single', 'Double']),
+  participant_id: id,
+  no_of_players: z.coerce.number().int(),
+  // sent back as the app received it: empty, or one level's id
+  level_id: z
+    .union([
+      z
+        .string()
+        .trim()
+        .regex(/^\d{0,10}$/, 'validation.integer'),
+      z.number().int().min(0).max(maxRowId),
+    ])
+    .nullish()
+    .transform((v) => (v === null || v === undefined || v === '' ? null : String(v))),
+  submission_deadline: dateText,
+  has_prize: flag.default(0),
+  prize_value: z
+    .union([z.string(), z.number()])
+    .default('0')
+    .transform((v) => String(v).trim() || '0')
+    .refine((v) => /^\d{1,9}(\.\d{1,2})?$/.test(v), 'validation.numeric'),
+  description: shownText(maxDescriptionLength),
+  logo_img: file.optional(),
+  levels_ids: z.array(id).min(1, 'validation.required').max(maxLevels),
+})
 
 export type TournamentFormValues = z.infer<typeof TournamentForm>
 

@@ -5,12 +5,16 @@ type Ref = { id: number; uuid: string; name: string }
 
 const about = (t: Ref) => ({ tournament_id: t.id, uuid: t.uuid })
 
+/** Leave-and-join or invite cycles tell the organiser or the invitee once in this time, not at every turn. */
+export const repeatQuietMs = 15 * 60 * 1000
+
 export const tournamentNotices = {
   joinRequested: (organizerId: number, player: string, t: Ref): NoticeInput => ({
     userId: organizerId,
     kind: 'join_request',
     message: `${player} asked to join ${t.name}`,
     data: about(t),
+    quietMs: repeatQuietMs,
   }),
   joinAnswered: (userIds: number[], accepted: boolean, t: Ref): NoticeInput[] =>
     userIds.map((userId) => ({
@@ -24,6 +28,7 @@ export const tournamentNotices = {
     kind: 'teammate_invitation',
     message: `${inviter} invited you to join the team in ${t.name}`,
     data: about(t),
+    quietMs: repeatQuietMs,
   }),
   teammateAnswered: (inviterId: number, invitee: string, accepted: boolean, t: Ref): NoticeInput => ({
     userId: inviterId,

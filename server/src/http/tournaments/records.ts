@@ -1,5 +1,5 @@
 import type { Db } from '../../db/database'
-import { findTeamsOf, findViewerEntries } from '../../db/queries/entries'
+import { findTeamsOf, findViewerEntries, teammateState } from '../../db/queries/entries'
 import { findModeratorsOf } from '../../db/queries/moderators'
 import { findLevelsOf, findTournamentCards } from '../../db/queries/tournaments'
 import { absoluteMediaUrl } from '../../services/media'
@@ -90,7 +90,10 @@ export async function tournamentRecords(
     const mine = ownBy.get(id)
     const insider = t.organizer_id === viewerId || mods.some((m) => m.id === viewerId)
     const hasTeammate =
-      mine && (t.tournament_type !== 'Double' || mine.player_id !== viewerId || mine.teammate_status === 2) ? 1 : 0
+      mine &&
+      (t.tournament_type !== 'Double' || mine.player_id !== viewerId || mine.teammate_status === teammateState.agreed)
+        ? 1
+        : 0
     const record: TournamentRecord = {
       id: t.id,
       uuid: t.uuid,

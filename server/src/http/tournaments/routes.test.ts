@@ -206,7 +206,31 @@ for (const kind of databaseKinds) {
         body: () => ({ match_id: matchId, date: '10/06/2026' }),
         field: 'date',
       },
+      {
+        why: 'a far-future time',
+        url: '/update-details-of-match',
+        body: () => ({ match_id: matchId, date: '9999-12-31 23:30:00' }),
+        field: 'date',
+      },
+      {
+        why: "a time the day after the tournament's last day",
+        url: '/update-details-of-match',
+        body: () => ({ match_id: matchId, date: '2026-06-13 10:00:00' }),
+        field: 'date',
+      },
+      {
+        why: "a time the day before the tournament's first day",
+        url: '/update-details-of-match',
+        body: () => ({ match_id: matchId, date: '2026-06-09 10:00:00' }),
+        field: 'date',
+      },
       { why: 'a join without a tournament', url: '/join-tournament', body: () => ({}), field: 'tournament_id' },
+      {
+        why: 'a tournament id beyond the id column',
+        url: '/join-tournament',
+        body: () => ({ tournament_id: 2147483648 }),
+        field: 'tournament_id',
+      },
       {
         why: 'a decision other than 0 or 1',
         url: '/request-decision',
@@ -240,6 +264,34 @@ for (const kind of databaseKinds) {
       { why: 'no name', over: { name: '' }, field: 'name' },
       { why: 'an end before the start', over: { end_date: '2026-06-09' }, field: 'end_date' },
       { why: 'a date that does not exist', over: { start_date: '2026-02-30' }, field: 'start_date' },
+      { why: 'a start in the past', over: { start_date: '2026-05-31' }, field: 'start_date' },
+      {
+        why: 'an entry deadline after the end',
+        over: { submission_deadline: '2026-06-13' },
+        field: 'submission_deadline',
+      },
+      {
+        why: 'a daily end before the daily start',
+        over: { start_time: '18:00', end_time: '09:00' },
+        field: 'end_time',
+      },
+      { why: 'a name of zero-width spaces', over: { name: '\u200b\u200b\u200b' }, field: 'name' },
+      { why: 'a name of a blank filler and a direction mark', over: { name: '\u3164\u202e' }, field: 'name' },
+      { why: 'a name of 101 characters', over: { name: 'n'.repeat(101) }, field: 'name' },
+      { why: 'a description of 5001 characters', over: { description: 'd'.repeat(5001) }, field: 'description' },
+      { why: 'a level_id of 900 KB', over: { level_id: '7'.repeat(900_000) }, field: 'level_id' },
+      { why: 'a level_id that is no id', over: { level_id: 'Beginner' }, field: 'level_id' },
+      { why: 'a prize of 10 digits', over: { prize_value: '1234567890' }, field: 'prize_value' },
+      { why: 'a location id beyond the id column', over: { location_id: '2147483648' }, field: 'location_id' },
+      { why: 'a level id beyond the id column', over: { 'levels_ids[0]': '99999999999' }, field: 'levels_ids.0' },
+      { why: 'a capacity of 500,000 digits', over: { no_of_players: '9'.repeat(500_000) }, field: 'no_of_players' },
+      { why: 'a league beyond the largest offered', over: { type: '2', no_of_players: '532' }, field: 'no_of_players' },
+      {
+        why: 'a venue link of another scheme',
+        over: { location_link: 'ftp://maps.example.test' },
+        field: 'location_link',
+      },
+      { why: 'a venue link with spaces', over: { location_link: 'see maps.google.com' }, field: 'location_link' },
       { why: 'a multi-round capacity of 10', over: { no_of_players: '10' }, field: 'no_of_players' },
       { why: 'an unknown level', over: { 'levels_ids[1]': '99999' }, field: 'levels_ids.1' },
       { why: 'an unknown location', over: { location_id: '99999' }, field: 'location_id' },
@@ -257,8 +309,9 @@ for (const kind of databaseKinds) {
     for (const c of badForms) {
       test(`creating with ${c.why} answers 422`, async () => {
         const res = await injectForm(t, '/api/user/v1/tournament', await tournamentForm(t, c.over), organizer.auth)
-        assert.equal(res.statusCode, 422, res.body)
-        assert.ok(res.json().errors[c.field], res.body)
+        assert.equal(res.statusCode, 422, res.body.slice(0, 500))
+        assert.ok(res.json().errors[c.field], res.body.slice(0, 500))
+        assert.equal(res.json().status, 0)
       })
     }
 
@@ -269,6 +322,29 @@ for (const kind of databaseKinds) {
         assert.equal(res.json().status, 0)
       }
     })
+
+    // PostgreSQL refuses to compare an integer column with a number beyond its range
+    const beyond = ['2147483648', '99999999999999999999999']
+    const beyondPaths: ['GET' | 'POST' | 'PUT', (id: string) => string][] = [
+      ['GET', (id) => `/tournament/${id}`],
+      ['GET', (id) => `/tournament/${id}/winners`],
+      ['GET', (id) => `/tournament/${id}/knockouts`],
+      ['GET', (id) => `/display-matches-table/${id}`],
+      ['GET', (id) => `/display-matches-leader-board/${id}`],
+      ['GET', (id) => `/list-join-requests-by-tournament/${id}`],
+      ['PUT', (id) => `/conform/${id}`],
+      ['PUT', (id) => `/leave/${id}`],
+      ['POST', (id) => `/end-tournament/${id}`],
+    ]
+    for (const [method, url] of beyondPaths) {
+      test(`${method} ${url(':id')} with an id beyond the id column answers 404`, async () => {
+        for (const id of beyond) {
+          const res = await call(t, organizer, method, url(id))
+          assert.equal(res.statusCode, 404, `${id}: ${res.body}`)
+          assert.equal(res.json().status, 0)
+        }
+      })
+    }
   })
 
   describe(`updating a tournament as its dates pass (${kind})`, () => {
@@ -312,7 +388,13 @@ for (const kind of databaseKinds) {
       const t = await buildTestApp(kind, { clock })
       try {
         const organizer = await createUser(t)
-        const cup = await createTournament(t, organizer, { submission_deadline: '2026-06-20' })
+        const cup = await createTournament(t, organizer)
+        // a deadline after the end date is refused now; tournaments stored before may still hold one
+        await t.db
+          .updateTable('tournaments')
+          .set({ submission_deadline: '2026-06-20' })
+          .where('id', '=', cup.id)
+          .execute()
         clock.set('2026-06-13T10:00:00.000Z')
         const res = await injectForm(
           t,

@@ -1,78 +1,30 @@
-import { randomInt, randomUUID } from 'node:crypto'
 import { z } from 'zod'
-import { isoNow } from '../../db/clock'
+import type { FastifyRequest } from 'fastify'
 import {
   browseTournamentIds,
-  countImages,
   createdTournamentIds,
-  existingReferenceIds,
-  insertImages,
-  insertTournament,
   joinedTournamentIds,
   listImages,
   moderatedTournamentIds,
-  refreshListed,
-  replaceTournamentLevels,
   sweepListed,
-  updateTournamentDetails,
 } from '../../db/queries/tournaments'
-import { storeImage } from '../../services/media'
 import { requireUser } from '../frame/auth'
 import { ok } from '../envelope'
-import { AppError, type FieldErrors } from '../errors'
+import { AppError } from '../errors'
 import type { App } from '../types'
 import { requireOrganizer, tournamentById, tournamentByUuid, tournamentIdByKey } from './access'
 import { finishTournament, regenerateTournament } from './competition'
 import { todayOf } from './dates'
-import { galleryFiles, TournamentForm, type TournamentFormValues } from './forms'
 import { listParam, pageWindow, parseWith } from './parse'
 import { playerRefsByEntry } from './players'
 import { tournamentRecord, tournamentRecords } from './records'
 import { IdParams, idField, KeyParams, NumericKeyParams, PageQuery, RegenerateBody } from './schemas'
-
-const codeAlphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
-const newCode = () => Array.from({ length: 6 }, () => codeAlphabet[randomInt(codeAlphabet.length)]).join('')
-
-/** Most pictures a tournament's gallery keeps. */
-const galleryLimit = 20
+import { createTournament, galleryLimit, updateTournament } from './setup/saving'
 
 const BrowseQuery = z.object({
   page: z.coerce.number().int().min(1).max(100_000).default(1),
   locations: z.array(idField).max(50),
   levels: z.array(idField).max(50),
-})
-
-async function checkReferences(app: App, form: TournamentFormValues): Promise<void> {
-  const errors: FieldErrors = {}
-  const [locations, participants, levels] = await Promise.all([
-    existingReferenceIds(app.db, 'locations', [form.location_id]),
-    existingReferenceIds(app.db, 'participant_types', [form.participant_id]),
-    existingReferenceIds(app.db, 'levels', form.levels_ids),
-  ])
-  if (!locations.has(form.location_id)) errors.location_id = ['validation.exists']
-  if (!participants.has(form.participant_id)) errors.participant_id = ['validation.exists']
-  form.levels_ids.forEach((id, i) => {
-    if (!levels.has(id)) errors[`levels_ids.${i}`] = ['validation.exists']
-  })
-  if (Object.keys(errors).length) throw AppError.invalid(errors)
-}
-
-const detailsOf = (form: TournamentFormValues) => ({
-  name: form.name,
-  privacy: form.privacy,
-  start_date: form.start_date,
-  end_date: form.end_date,
-  start_time: form.start_time,
-  end_time: form.end_time,
-  location_id: form.location_id,
-  location_link: form.location_link,
-  participant_id: form.participant_id,
-  no_of_players: form.no_of_players,
-  level_id: form.level_id,
-  submission_deadline: form.submission_deadline,
-  has_prize: form.has_prize,
-  prize_value: form.prize_value,
-  description: form.description,
 })
 
 export async function tournamentRoutes(app: App) {
@@ -89,31 +41,11 @@ export async function tournamentRoutes(app: App) {
     sweptOn = today
   }
 
+  const setup = { db: app.db, clock: app.clock, mediaDir: app.config.mediaDir }
+
   app.post('/user/v1/tournament', { ...auth, config: { uploads: { logo_img: 1 } } }, async (req) => {
     const user = requireUser(req)
-    const form = parseWith(TournamentForm, req.body)
-    await checkReferences(app, form)
-    const logo = form.logo_img ? await storeImage(app.config.mediaDir, 'tournaments', form.logo_img) : null
-    const at = isoNow(app.clock)
-    const id = await app.db.transaction().execute(async (trx) => {
-      const created = await insertTournament(
-        trx,
-        {
-          ...detailsOf(form),
-          uuid: randomUUID(),
-          code: newCode(),
-          type: form.type,
-          tournament_type: form.tournament_type,
-          logo,
-          organizer_id: user.id,
-          created_at: at,
-          updated_at: at,
-        },
-        form.levels_ids,
-      )
-      await refreshListed(trx, created, todayOf(app.clock))
-      return created
-    })
+    const id = await createTournament(setup, user.id, req.body)
     return ok(await tournamentRecord(app.db, id, user.id, publicUrl), 'Tournament Created successfully')
   })
 
@@ -161,66 +93,35 @@ export async function tournamentRoutes(app: App) {
   })
 
   // The app sends its update as a POST form carrying "_method" "PUT"; a plain PUT works the same.
-  const update = async (req: { params: { key: string }; body: unknown; user: unknown }, userId: number) => {
+  const update = async (req: { params: { key: string }; body: unknown }, userId: number) => {
     const t = await tournamentByUuid(app.db, req.params.key)
     requireOrganizer(t, userId)
-    const body = (req.body ?? {}) as Record<string, unknown>
-    const at = isoNow(app.clock)
-
-    if (t.is_finished === 1) {
-      // An ended tournament takes only the pictures of the event.
-      const files = galleryFiles(body)
-      if (!files) throw AppError.field('images', 'validation.image', 'The file must be an image.')
-      if ((await countImages(app.db, t.id)) + files.length > galleryLimit) {
-        throw AppError.field('images', 'validation.max', `A gallery holds at most ${galleryLimit} pictures.`)
-      }
-      const stored: string[] = []
-      for (const f of files) stored.push(await storeImage(app.config.mediaDir, 'gallery', f))
-      await insertImages(app.db, t.id, stored, at)
-      return tournamentRecord(app.db, t.id, userId, publicUrl)
-    }
-
-    const today = todayOf(app.clock)
-    if (today > t.submission_deadline) {
-      throw AppError.field(
-        'submission_deadline',
-        'validation.deadline_passed',
-        "Can't update tournament, submission deadline is passed",
-      )
-    }
-    if (today > t.end_date) {
-      throw AppError.field(
-        'end_date',
-        'validation.deadline_passed',
-        "Can't update tournament, End date deadline is passed",
-      )
-    }
-    // The format and singles/doubles are fixed at creation: entries and matches depend on them.
-    const form = parseWith(TournamentForm, { ...body, type: String(t.type), tournament_type: t.tournament_type })
-    await checkReferences(app, form)
-    const logo = form.logo_img ? await storeImage(app.config.mediaDir, 'tournaments', form.logo_img) : t.logo
-    const saved = await app.db.transaction().execute(async (trx) => {
-      if (!(await updateTournamentDetails(trx, t.id, { ...detailsOf(form), logo, updated_at: at }))) return false
-      await replaceTournamentLevels(trx, t.id, form.levels_ids)
-      await refreshListed(trx, t.id, today)
-      return true
-    })
-    if (!saved) {
-      throw AppError.field(
-        'no_of_players',
-        'validation.min',
-        'The number of places cannot be below the places already taken.',
-      )
-    }
+    await updateTournament(setup, t, (req.body ?? {}) as Record<string, unknown>)
     return tournamentRecord(app.db, t.id, userId, publicUrl)
   }
 
+  // the organiser is known before the form is read, so nobody else can make the server take in
+  // twenty pictures only to refuse them
+  const organizerFirst = {
+    onRequest: [
+      app.authenticate,
+      async (req: FastifyRequest) => {
+        const { key } = req.params as { key?: unknown }
+        if (typeof key !== 'string' || key.length > 100) throw AppError.notFound('Tournament not found.')
+        requireOrganizer(await tournamentByUuid(app.db, key), requireUser(req).id)
+      },
+    ],
+  }
   const pictures = { uploads: { logo_img: 1, images: galleryLimit } }
-  app.post('/user/v1/tournament/:key', { ...auth, schema: { params: KeyParams }, config: pictures }, async (req) =>
-    ok(await update(req, requireUser(req).id), 'Tournament Edited successfully'),
+  app.post(
+    '/user/v1/tournament/:key',
+    { ...organizerFirst, schema: { params: KeyParams }, config: pictures },
+    async (req) => ok(await update(req, requireUser(req).id), 'Tournament Edited successfully'),
   )
-  app.put('/user/v1/tournament/:key', { ...auth, schema: { params: KeyParams }, config: pictures }, async (req) =>
-    ok(await update(req, requireUser(req).id), 'Tournament Edited successfully'),
+  app.put(
+    '/user/v1/tournament/:key',
+    { ...organizerFirst, schema: { params: KeyParams }, config: pictures },
+    async (req) => ok(await update(req, requireUser(req).id), 'Tournament Edited successfully'),
   )
 
   app.post('/user/v1/end-tournament/:id', { ...auth, schema: { params: IdParams } }, async (req) => {

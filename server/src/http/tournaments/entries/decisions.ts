@@ -14,26 +14,14 @@ import {
   teammateState,
 } from '../../../db/queries/entries'
 import type { NoticeInput } from '../../../db/queries/notifications'
-import {
-  findTournamentById,
-  refreshListed,
-  releasePlace,
-  takePlace,
-  type TournamentRow,
-} from '../../../db/queries/tournaments'
+import { refreshListed, releasePlace, takePlace } from '../../../db/queries/tournaments'
 import { AppError } from '../../errors'
-import { playStarted, requireOrganizer } from '../access'
+import { playStarted, requireOrganizer, requireRunning, tournamentById } from '../access'
 import { playersOf } from '../competition'
 import { todayOf } from '../dates'
 import { tournamentNotices } from '../notices'
 
 export const capacityFull = "Can't accept more players, capacity is full"
-
-async function tournamentFor(db: Db, id: number): Promise<TournamentRow> {
-  const t = await findTournamentById(db, id)
-  if (!t) throw AppError.notFound('Tournament not found.')
-  return t
-}
 
 // The entry the user plays in: his own, or the one he agreed to join as teammate.
 const playsIn = (e: EntryRow, userId: number) =>
@@ -45,16 +33,19 @@ const playsIn = (e: EntryRow, userId: number) =>
  */
 export async function decideJoinRequest(db: Db, clock: Clock, organizerId: number, entryId: number, accept: boolean) {
   return db.transaction().execute(async (trx) => {
+    const request = await findEntry(trx, entryId)
+    if (!request) throw AppError.notFound('Join request not found.')
+    const t = await tournamentById(trx, request.tournament_id, { lock: true })
+    requireOrganizer(t, organizerId)
+    // read again under the lock: a racing leave or answer may have changed it
     const entry = await findEntry(trx, entryId)
     if (!entry) throw AppError.notFound('Join request not found.')
-    const t = await tournamentFor(trx, entry.tournament_id)
-    requireOrganizer(t, organizerId)
     const at = isoNow(clock)
     const placed = placeStatuses.includes(entry.status)
     if (accept) {
       if (placed) return { entry, notices: [] as NoticeInput[] }
-      if (t.is_finished === 1 || t.fixtures_at !== null)
-        throw AppError.conflict('The competition has started: no more entries are accepted.')
+      requireRunning(t)
+      if (t.fixtures_at !== null) throw AppError.conflict('The competition has started: no more entries are accepted.')
       if (!(await takePlace(trx, t.id, at))) throw AppError.conflict(capacityFull)
       // A second answer to the same request racing this one: throwing rolls the place back.
       if (
@@ -77,8 +68,8 @@ export async function decideJoinRequest(db: Db, clock: Clock, organizerId: numbe
 /** The player (or agreed teammate) of an accepted entry confirms taking part. */
 export async function confirmEntry(db: Db, clock: Clock, userId: number, tournamentId: number): Promise<void> {
   await db.transaction().execute(async (trx) => {
-    const t = await tournamentFor(trx, tournamentId)
-    if (t.is_finished === 1) throw AppError.conflict('This tournament has ended.')
+    const t = await tournamentById(trx, tournamentId, { lock: true })
+    requireRunning(t)
     const entry = (await findUserEntry(trx, t.id, userId)).find(
       (e) => playsIn(e, userId) && liveStatuses.includes(e.status),
     )
@@ -96,7 +87,7 @@ export async function confirmEntry(db: Db, clock: Clock, userId: number, tournam
  */
 export async function leaveTournament(db: Db, clock: Clock, userId: number, tournamentId: number): Promise<void> {
   await db.transaction().execute(async (trx) => {
-    const t = await tournamentFor(trx, tournamentId)
+    const t = await tournamentById(trx, tournamentId, { lock: true })
     const entry = (await findUserEntry(trx, t.id, userId)).find(
       (e) => playsIn(e, userId) && liveStatuses.includes(e.status),
     )
@@ -117,9 +108,9 @@ export async function leaveTournament(db: Db, clock: Clock, userId: number, tour
 /** The organiser removes an entry (named by one of its players) before the competition starts. */
 export async function removeTeam(db: Db, clock: Clock, organizerId: number, tournamentId: number, playerId: number) {
   return db.transaction().execute(async (trx) => {
-    const t = await tournamentFor(trx, tournamentId)
+    const t = await tournamentById(trx, tournamentId, { lock: true })
     requireOrganizer(t, organizerId)
-    if (t.is_finished === 1) throw AppError.conflict('This tournament has ended.')
+    requireRunning(t)
     if (t.fixtures_at !== null) {
       throw AppError.conflict('The competition has started: regenerate the tournament to remove teams.')
     }

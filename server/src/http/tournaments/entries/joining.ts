@@ -7,6 +7,7 @@ import {
   findCodeCheck,
   findEntry,
   findInvitation,
+  findPendingInvitation,
   findUserByName,
   findUserEntry,
   insertEntry,
@@ -18,10 +19,10 @@ import {
   withdrawPendingInvitations,
 } from '../../../db/queries/entries'
 import type { NoticeInput } from '../../../db/queries/notifications'
-import { findTournamentById, type TournamentRow } from '../../../db/queries/tournaments'
+import type { TournamentRow } from '../../../db/queries/tournaments'
 import { AppError } from '../../errors'
 import type { AuthUser } from '../../types'
-import { entriesClosed } from '../access'
+import { entriesClosed, requireRunning, tournamentById } from '../access'
 import { todayOf } from '../dates'
 import { tournamentNotices } from '../notices'
 
@@ -40,12 +41,6 @@ async function liveEntryOf(
   except?: number,
 ): Promise<EntryRow | undefined> {
   return (await findUserEntry(db, tournamentId, userId)).find((e) => e.id !== except && holdsPlace(e, userId))
-}
-
-async function tournamentFor(db: Db, id: number): Promise<TournamentRow> {
-  const t = await findTournamentById(db, id)
-  if (!t) throw AppError.notFound('Tournament not found.')
-  return t
 }
 
 // The teammate named in a doubles request or invitation: an existing player, not the sender, not already playing here.
@@ -81,8 +76,8 @@ export async function joinTournament(
 ): Promise<Joined> {
   try {
     return await db.transaction().execute(async (trx) => {
-      const t = await tournamentFor(trx, tournamentId)
-      if (t.is_finished === 1) throw AppError.conflict('This tournament has ended.')
+      const t = await tournamentById(trx, tournamentId, { lock: true })
+      requireRunning(t)
       if (entriesClosed(t, todayOf(clock))) throw AppError.conflict('This tournament is not taking entries.')
       if (t.privacy === 0 && t.organizer_id !== user.id) {
         const check = await findCodeCheck(trx, t.id, user.id)
@@ -129,8 +124,8 @@ export async function joinTournament(
 /** Names the teammate of the sender's own doubles entry that has none yet (an open "+1" place or a waiting invitation). */
 export async function invitePlayer(db: Db, clock: Clock, user: AuthUser, tournamentId: number, userName: string) {
   return db.transaction().execute(async (trx) => {
-    const t = await tournamentFor(trx, tournamentId)
-    if (t.is_finished === 1) throw AppError.conflict('This tournament has ended.')
+    const t = await tournamentById(trx, tournamentId, { lock: true })
+    requireRunning(t)
     if (t.tournament_type !== 'Double')
       throw AppError.conflict('This is a singles tournament: entries have no teammate.')
     const entry = (await findUserEntry(trx, t.id, user.id)).find(
@@ -144,6 +139,9 @@ export async function invitePlayer(db: Db, clock: Clock, user: AuthUser, tournam
         throw AppError.invalid({ user_name: e.errors.teammate_username ?? [] }, e.message)
       throw e
     })
+    // inviting the same player again while he has not answered changes nothing and tells him nothing new
+    const pending = await findPendingInvitation(trx, entry.id, mate.id)
+    if (pending && entry.teammate_id === mate.id) return { invitationId: pending.id, notices: [] }
     const at = isoNow(clock)
     await withdrawPendingInvitations(trx, entry.id)
     await setEntryTeammate(trx, entry.id, { teammate_id: mate.id, teammate_status: teammateState.invited }, at)
@@ -161,15 +159,17 @@ export async function invitePlayer(db: Db, clock: Clock, user: AuthUser, tournam
 /** The invited player's answer; only he may give it, once. */
 export async function decideTeammate(db: Db, clock: Clock, user: AuthUser, invitationId: number, accept: boolean) {
   return db.transaction().execute(async (trx) => {
-    const inv = await findInvitation(trx, invitationId)
-    if (!inv) throw AppError.notFound('Invitation not found.')
-    if (inv.invitee_id !== user.id) throw AppError.forbidden('This invitation is not addressed to you.')
-    const t = await tournamentFor(trx, inv.tournament_id)
+    const first = await findInvitation(trx, invitationId)
+    if (!first) throw AppError.notFound('Invitation not found.')
+    if (first.invitee_id !== user.id) throw AppError.forbidden('This invitation is not addressed to you.')
+    const t = await tournamentById(trx, first.tournament_id, { lock: true })
+    // read again under the lock: a racing answer or withdrawal may have changed it
+    const inv = (await findInvitation(trx, invitationId)) ?? first
     const entry = await findEntry(trx, inv.entry_id)
     if (!entry || entry.teammate_id !== user.id || inv.status !== '1')
       throw AppError.conflict('This invitation has already been answered.')
     if (accept) {
-      if (t.is_finished === 1) throw AppError.conflict('This tournament has ended.')
+      requireRunning(t)
       if (await liveEntryOf(trx, t.id, user.id, entry.id))
         throw AppError.conflict('You have already joined this tournament.')
     }

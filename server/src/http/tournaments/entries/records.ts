@@ -1,4 +1,4 @@
-import type { findInvitationsFor, findJoinRequests } from '../../../db/queries/entries'
+import { type findInvitationsFor, type findJoinRequests, teammateState } from '../../../db/queries/entries'
 import { absoluteMediaUrl } from '../../../services/media'
 
 type JoinRequestRow = Awaited<ReturnType<typeof findJoinRequests>>[number]
@@ -8,7 +8,8 @@ type InvitationRow = Awaited<ReturnType<typeof findInvitationsFor>>[number]
 
 /** A join request as the organiser answers it. */
 export function joinRequestRecord(r: JoinRequestRow, publicUrl: string) {
-  const named = r.mate_name !== null && (r.teammate_status === 1 || r.teammate_status === 2)
+  const named =
+    r.mate_name !== null && (r.teammate_status === teammateState.invited || r.teammate_status === teammateState.agreed)
   return {
     id: r.id,
     status: r.status,

@@ -1,29 +1,28 @@
 import { z } from 'zod'
-import { isoNow } from '../../../db/clock'
 import { findPlacedEntries } from '../../../db/queries/entries'
-import { findMatch, findMatches, setMatchDetails, setMatchScore, type MatchRow } from '../../../db/queries/matches'
+import { findMatch, findMatches, type MatchRow } from '../../../db/queries/matches'
 import type { TournamentRow } from '../../../db/queries/tournaments'
 import { courtNames, drawRounds, groupTables, league, parseScore, rankStandings } from '../../../domain'
 import { requireUser } from '../../frame/auth'
 import { ok } from '../../envelope'
 import { AppError } from '../../errors'
 import type { App } from '../../types'
-import { entriesClosed, requireEditor, requireOrganizer, tournamentById, tournamentByUuid } from '../access'
-import { ensureLeagueFixtures, playersOf, startNextStage, toMatchRecord } from '../competition'
+import { entriesClosed, requireOrganizer, tournamentById, tournamentByUuid } from '../access'
+import { ensureLeagueFixtures, startNextStage, stepRefused, toMatchRecord } from '../competition'
 import { isMatchDate, todayOf } from '../dates'
-import { tournamentNotices } from '../notices'
 import { playerRefsByEntry } from '../players'
 import { IdParams, idField, KeyParams, NumericKeyParams } from '../schemas'
+import { editMatchDetails, scoreMatch } from './editing'
 import { drawMatchRecord, leaderboardRow, matchRecord } from './records'
 
-const scoreDigit = z.union([z.string(), z.number()])
+const scoreDigit = z.union([z.string().max(10), z.number()])
 
 const DetailsBody = z
   .object({
     match_id: idField,
     type: z.unknown().optional(),
-    location: z.string().trim().optional(),
-    date: z.string().trim().optional(),
+    location: z.string().trim().max(20).optional(),
+    date: z.string().trim().max(30).optional(),
   })
   .refine((b) => b.location !== undefined || b.date !== undefined, {
     message: 'validation.required',
@@ -92,9 +91,9 @@ export async function matchRoutes(app: App) {
     const user = requireUser(req)
     const t = await tournamentByUuid(app.db, req.params.key)
     requireOrganizer(t, user.id)
-    if (t.type === league) throw new AppError('conflict', leagueHasNoStages, undefined, { massage: leagueHasNoStages })
+    if (t.type === league) throw stepRefused(leagueHasNoStages)
     const { plan, notices } = await startNextStage(app.db, t.id, app.clock)
-    if (plan.kind !== 'created') throw new AppError('conflict', plan.massage, undefined, { massage: plan.massage })
+    if (plan.kind !== 'created') throw stepRefused(plan.massage)
     await app.notices.send(notices)
     const { matches, players } = await played(t)
     return ok(
@@ -103,39 +102,25 @@ export async function matchRoutes(app: App) {
     )
   })
 
-  // The match and its tournament, for the organiser or a moderator while the tournament runs.
-  async function editableMatch(matchId: number, userId: number) {
-    const match = await findMatch(app.db, matchId)
-    if (!match) throw AppError.notFound('Match not found.')
-    const t = await tournamentById(app.db, match.tournament_id)
-    await requireEditor(app.db, t, userId)
-    if (t.is_finished === 1) throw AppError.conflict('This tournament has ended.')
-    return { match, t }
-  }
-
   async function matchReply(matchId: number) {
     const m = (await findMatch(app.db, matchId)) as MatchRow
     const players = await playerRefsByEntry(app.db, [m.left_entry_id, m.right_entry_id])
     return matchRecord(m, players)
   }
 
-  async function matchPlayers(t: TournamentRow, m: MatchRow): Promise<number[]> {
-    const entries = await findPlacedEntries(app.db, t.id)
-    return playersOf(entries, new Set([m.left_entry_id, m.right_entry_id]))
-  }
-
   app.post('/user/v1/update-details-of-match', { ...auth, schema: { body: DetailsBody } }, async (req) => {
     const user = requireUser(req)
     const { location, date } = req.body
-    if (location !== undefined && !courtNames.includes(location)) throw AppError.field('location', 'validation.in')
-    if (date !== undefined && !isMatchDate(date)) throw AppError.field('date', 'validation.date_format')
-    const { match, t } = await editableMatch(req.body.match_id, user.id)
-    await setMatchDetails(app.db, match.id, { location, date }, isoNow(app.clock))
-    const reply = await matchReply(match.id)
-    await app.notices.send(
-      tournamentNotices.matchScheduled(await matchPlayers(t, match), t, reply.date, reply.location),
-    )
-    return ok(reply, 'Tournament Edited Succesfully')
+    if (location !== undefined && !courtNames.includes(location)) {
+      throw AppError.field('location', 'validation.in', "The court must be one of the tournament's courts.")
+    }
+    if (date !== undefined && !isMatchDate(date)) {
+      throw AppError.field('date', 'validation.date_format', 'The date must be written as YYYY-MM-DD HH:mm:ss.')
+    }
+    const values = { ...(location !== undefined ? { location } : {}), ...(date !== undefined ? { date } : {}) }
+    const { matchId, notices } = await editMatchDetails(app.db, app.clock, user.id, req.body.match_id, values)
+    await app.notices.send(notices)
+    return ok(await matchReply(matchId), 'Tournament Edited Succesfully')
   })
 
   app.post('/user/v1/update-score-of-match', { ...auth, schema: { body: ScoreBody } }, async (req) => {
@@ -144,15 +129,19 @@ export async function matchRoutes(app: App) {
     if (!score.ok) {
       if (score.reason === 'draw')
         throw AppError.field('right_team_score', 'validation.different', "Score can't be draw")
-      throw AppError.field(score.field ?? 'left_team_score', 'validation.digits')
+      const field = score.field ?? 'left_team_score'
+      throw AppError.field(
+        field,
+        'validation.digits',
+        `The ${field === 'left_team_score' ? 'left' : 'right'} team's score must be one digit.`,
+      )
     }
-    const { match, t } = await editableMatch(req.body.match_id, user.id)
-    if (req.body.tournament_id !== undefined && req.body.tournament_id !== t.id)
-      throw AppError.field('tournament_id', 'validation.in')
-    if (!(await setMatchScore(app.db, match.id, score.left, score.right, isoNow(app.clock)))) {
-      throw AppError.conflict('The next stage has started: this score can no longer change.')
-    }
-    await app.notices.send(tournamentNotices.matchScored(await matchPlayers(t, match), t, score.left, score.right))
-    return ok(await matchReply(match.id), 'Tournament Edited Succesfully')
+    const { matchId, notices } = await scoreMatch(app.db, app.clock, user.id, req.body.match_id, {
+      left: score.left,
+      right: score.right,
+      tournamentId: req.body.tournament_id,
+    })
+    await app.notices.send(notices)
+    return ok(await matchReply(matchId), 'Tournament Edited Succesfully')
   })
 }

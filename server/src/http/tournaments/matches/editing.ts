@@ -1,0 +1,99 @@
+import type { Clock } from '../../../db/clock'
+import { isoNow } from '../../../db/clock'
+import type { Db } from '../../../db/database'
+import { findEntry, findPlacedEntries, teammateState } from '../../../db/queries/entries'
+import { findMatch, type MatchRow, setMatchDetails, setMatchScore } from '../../../db/queries/matches'
+import type { NoticeInput } from '../../../db/queries/notifications'
+import type { TournamentRow } from '../../../db/queries/tournaments'
+import { AppError } from '../../errors'
+import { requireEditor, requireRunning, tournamentById } from '../access'
+import { playersOf } from '../competition'
+import { onTournamentDays } from '../dates'
+import { tournamentNotices } from '../notices'
+
+export const ownMatchRefused = 'You play in this match: the organizer or another moderator enters its score.'
+export const scoreAfterNextStage = 'The next stage has started: this score can no longer change.'
+
+// The match and its tournament, locked, for the organiser or a moderator while the tournament runs.
+async function editableMatch(trx: Db, matchId: number, userId: number) {
+  const found = await findMatch(trx, matchId)
+  if (!found) throw AppError.notFound('Match not found.')
+  const t = await tournamentById(trx, found.tournament_id, { lock: true })
+  const role = await requireEditor(trx, t, userId)
+  requireRunning(t)
+  // read again under the lock: a regenerate may have dropped it meanwhile
+  const match = await findMatch(trx, matchId)
+  if (!match) throw AppError.notFound('Match not found.')
+  return { match, t, role }
+}
+
+async function matchPlayers(trx: Db, t: TournamentRow, m: MatchRow): Promise<number[]> {
+  const entries = await findPlacedEntries(trx, t.id)
+  return playersOf(entries, new Set([m.left_entry_id, m.right_entry_id]))
+}
+
+async function playsInMatch(trx: Db, m: MatchRow, userId: number): Promise<boolean> {
+  for (const id of [m.left_entry_id, m.right_entry_id]) {
+    const e = await findEntry(trx, id)
+    if (e && (e.player_id === userId || (e.teammate_id === userId && e.teammate_status === teammateState.agreed))) {
+      return true
+    }
+  }
+  return false
+}
+
+export type MatchChange = { matchId: number; tournament: TournamentRow; notices: NoticeInput[] }
+
+/** The court or time of a match, set by the organiser or a moderator. */
+export async function editMatchDetails(
+  db: Db,
+  clock: Clock,
+  userId: number,
+  matchId: number,
+  values: { location?: string; date?: string },
+): Promise<MatchChange> {
+  return db.transaction().execute(async (trx) => {
+    const { match, t } = await editableMatch(trx, matchId, userId)
+    if (values.date !== undefined && !onTournamentDays(t, values.date)) {
+      throw AppError.field(
+        'date',
+        'validation.between',
+        `The date must fall within the tournament's days, ${t.start_date} to ${t.end_date}.`,
+      )
+    }
+    await setMatchDetails(trx, match.id, values, isoNow(clock))
+    const notices = tournamentNotices.matchScheduled(
+      await matchPlayers(trx, t, match),
+      t,
+      values.date ?? match.date,
+      values.location ?? match.location,
+    )
+    return { matchId: match.id, tournament: t, notices }
+  })
+}
+
+/**
+ * A score, set by the organiser or a moderator who does not play in the match, while the match's
+ * round is the current one: under the tournament's lock, so a next stage drawn at the same moment
+ * either sees this score or refuses it.
+ */
+export async function scoreMatch(
+  db: Db,
+  clock: Clock,
+  userId: number,
+  matchId: number,
+  score: { left: number; right: number; tournamentId?: number },
+): Promise<MatchChange> {
+  return db.transaction().execute(async (trx) => {
+    const { match, t, role } = await editableMatch(trx, matchId, userId)
+    if (score.tournamentId !== undefined && score.tournamentId !== t.id) {
+      throw AppError.field('tournament_id', 'validation.in', "The tournament must be the match's own tournament.")
+    }
+    if (role === 'moderator' && (await playsInMatch(trx, match, userId))) throw AppError.forbidden(ownMatchRefused)
+    if (!(await setMatchScore(trx, match.id, score.left, score.right, isoNow(clock)))) {
+      throw AppError.conflict(scoreAfterNextStage)
+    }
+    const notices = tournamentNotices.matchScored(await matchPlayers(trx, t, match), t, score.left, score.right)
+    return { matchId: match.id, tournament: t, notices }
+  })
+}

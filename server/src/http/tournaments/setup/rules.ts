@@ -1,0 +1,45 @@
+import type { TournamentRow } from '../../../db/queries/tournaments'
+import { multiRoundCapacities } from '../../../domain'
+import { AppError } from '../../errors'
+import { maxLeagueCapacity, type TournamentFormValues } from '../forms'
+
+type Stored = Pick<TournamentRow, 'start_date'>
+
+/**
+ * Refuses a tournament that could never take place (422 naming the field): a start in the past
+ * (unless it is the stored start of a tournament being edited, which may be under way), an end
+ * before the start, an entry deadline after the end, a daily end before the daily start, or a
+ * capacity its format does not take.
+ */
+export function checkTournamentDates(form: TournamentFormValues, today: string, stored?: Stored): void {
+  if (form.start_date < today && form.start_date !== stored?.start_date) {
+    throw AppError.field('start_date', 'validation.after_or_equal', 'The start date may not be in the past.')
+  }
+  if (form.end_date < form.start_date) {
+    throw AppError.field('end_date', 'validation.after_or_equal', 'The end date may not be before the start date.')
+  }
+  if (form.submission_deadline > form.end_date) {
+    throw AppError.field(
+      'submission_deadline',
+      'validation.before_or_equal',
+      'The submission deadline may not be after the end date.',
+    )
+  }
+  // "00:00" closes the day at midnight, as the schedule reads it
+  if (form.end_time < form.start_time && form.end_time !== '00:00:00') {
+    throw AppError.field('end_time', 'validation.after', 'The end time may not be before the start time.')
+  }
+  const fits =
+    form.type === 1
+      ? multiRoundCapacities.includes(form.no_of_players)
+      : form.no_of_players >= 2 && form.no_of_players <= maxLeagueCapacity
+  if (!fits) {
+    throw AppError.field(
+      'no_of_players',
+      'validation.in',
+      form.type === 1
+        ? 'The number of places of a multi-round tournament must be 8, 12, 16, 24 or 32.'
+        : `The number of places of a league must be between 2 and ${maxLeagueCapacity}.`,
+    )
+  }
+}
