@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import type { ExpressionBuilder } from 'kysely'
+import { type ExpressionBuilder, sql } from 'kysely'
 import type { Db } from '../database'
 import type { Database } from '../schema'
 import { revokeUserSessions } from './sessions'
@@ -175,22 +175,73 @@ export async function consumeCode(db: Db, phone: string, codeHash: string): Prom
   return Number(res.numUpdatedRows) > 0
 }
 
-// --- reset grants ---------------------------------------------------------------------------
+// --- daily caps on wrong codes ---------------------------------------------------------------
 
-export async function upsertResetGrant(db: Db, phone: string, expiresAt: string): Promise<void> {
+/**
+ * Counts one try against a scope's daily budget before the code is compared (a day's window
+ * starts with its first try); false when the budget is spent, with nothing counted.
+ */
+export async function claimDailyTry(
+  db: Db,
+  scope: string,
+  at: string,
+  windowCutoff: string,
+  max: number,
+): Promise<boolean> {
   await db
-    .insertInto('reset_grants')
-    .values({ phone_number: phone, expires_at: expiresAt, used_at: null })
-    .onConflict((oc) => oc.column('phone_number').doUpdateSet({ expires_at: expiresAt, used_at: null }))
+    .insertInto('code_failures')
+    .values({ scope, window_start: at, failures: 0 })
+    .onConflict((oc) => oc.column('scope').doNothing())
+    .execute()
+  const stale = sql<boolean>`window_start <= ${windowCutoff}`
+  const row = await db
+    .updateTable('code_failures')
+    .set({
+      failures: sql`case when ${stale} then 1 else failures + 1 end`,
+      window_start: sql`case when ${stale} then ${at} else window_start end`,
+    })
+    .where('scope', '=', scope)
+    .where((eb) => eb.or([eb('window_start', '<=', windowCutoff), eb('failures', '<', max)]))
+    .returning('scope')
+    .executeTakeFirst()
+  return row !== undefined
+}
+
+/** Gives back the try of a check that was not a wrong guess. */
+export async function refundDailyTry(db: Db, scope: string): Promise<void> {
+  await db
+    .updateTable('code_failures')
+    .set((eb) => ({ failures: eb('failures', '-', 1) }))
+    .where('scope', '=', scope)
+    .where('failures', '>', 0)
     .execute()
 }
 
-/** Spends the number's grant if it is unused and unexpired; true only for the request that spent it. */
-export async function useResetGrant(db: Db, phone: string, at: string): Promise<boolean> {
+export async function dailyWindowStart(db: Db, scope: string): Promise<string | null> {
+  const row = await db.selectFrom('code_failures').select('window_start').where('scope', '=', scope).executeTakeFirst()
+  return row?.window_start ?? null
+}
+
+// --- reset grants ---------------------------------------------------------------------------
+
+/** Stores a new grant for a number (a later check replaces an earlier grant); only its hash is kept. */
+export async function upsertResetGrant(db: Db, phone: string, tokenHash: string, expiresAt: string): Promise<void> {
+  await db
+    .insertInto('reset_grants')
+    .values({ phone_number: phone, token_hash: tokenHash, expires_at: expiresAt, used_at: null })
+    .onConflict((oc) =>
+      oc.column('phone_number').doUpdateSet({ token_hash: tokenHash, expires_at: expiresAt, used_at: null }),
+    )
+    .execute()
+}
+
+/** Spends the grant if it is this number's, unused and unexpired; true only for the request that spent it. */
+export async function useResetGrant(db: Db, phone: string, tokenHash: string, at: string): Promise<boolean> {
   const res = await db
     .updateTable('reset_grants')
     .set({ used_at: at })
     .where('phone_number', '=', phone)
+    .where('token_hash', '=', tokenHash)
     .where('used_at', 'is', null)
     .where('expires_at', '>', at)
     .executeTakeFirst()

@@ -42,4 +42,9 @@ export const VerifyOtpBody = z.object({
   otp: textOrNumber.pipe(z.string().trim().min(1).max(12)),
 })
 
-export const ChangePasswordBody = z.object({ phone_number: phoneField, new_password: newPasswordField })
+export const ChangePasswordBody = z.object({
+  phone_number: phoneField,
+  new_password: newPasswordField,
+  // missing or wrong is answered 403 by the route, not 422
+  reset_token: z.string().max(200).optional(),
+})

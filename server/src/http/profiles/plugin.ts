@@ -23,7 +23,7 @@ import { hashPassword, verifyPassword } from '../../services/passwords'
 import { uniqueRefusal } from '../accounts/uniqueRefusal'
 import { ok } from '../envelope'
 import { AppError } from '../errors'
-import { requireUser } from '../frame/auth'
+import { requireUser, requireVerified } from '../frame/auth'
 import { isPutOverride } from '../frame/multipart'
 import type { App, AuthUser } from '../types'
 import { fieldErrorsOf } from '../validation'
@@ -49,6 +49,8 @@ function parse<T extends z.ZodType>(schema: T, body: unknown): z.infer<T> {
 export async function profilesPlugin(app: App) {
   // the token is checked before the body is read, so a stranger's upload is never parsed
   const guarded = { onRequest: app.authenticate }
+  // the personal information is asked for before the code screen, so these two serve unverified tokens
+  const unverifiedToo = { onRequest: app.authenticate, config: { allowUnverified: true } }
 
   // A birthdate may be "today" in a time zone already past midnight UTC, hence the extra day.
   function refuseFutureBirthdate(birthdate: string | null) {
@@ -92,15 +94,15 @@ export async function profilesPlugin(app: App) {
     return ok(await ownProfile(user.id), 'Your profile has been updated successfully')
   }
 
-  app.get('/user/v1/profile/:id', { ...guarded, schema: { params: ProfileParams } }, async (req) => {
+  app.get('/user/v1/profile/:id', { ...unverifiedToo, schema: { params: ProfileParams } }, async (req) => {
     const user = requireUser(req)
     if (req.params.id !== user.id) throw AppError.forbidden('You can only read your own profile.')
     return ok(await ownProfile(user.id))
   })
 
   // JSON completes the profile; a form with "_method" "PUT" (or a real PUT) edits it.
-  app.post('/user/v1/profile', guarded, async (req: FastifyRequest) =>
-    isPutOverride(req.body) ? editProfile(requireUser(req), req.body) : completeProfile(requireUser(req), req.body),
+  app.post('/user/v1/profile', unverifiedToo, async (req: FastifyRequest) =>
+    isPutOverride(req.body) ? editProfile(requireVerified(req), req.body) : completeProfile(requireUser(req), req.body),
   )
   app.put('/user/v1/profile', guarded, async (req: FastifyRequest) => editProfile(requireUser(req), req.body))
 
