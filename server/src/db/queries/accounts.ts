@@ -68,7 +68,13 @@ export async function findTakenFields(db: Db, values: Partial<Record<UniqueField
   for (const field of uniqueFields) {
     const value = values[field]
     if (!value) continue
-    let q = db.selectFrom('users').select('id').where(field, '=', value)
+    // compared as the unique indexes compare them: user names and emails regardless of case
+    const column = field === 'phone_number' ? sql.ref(field) : sql`lower(${sql.ref(field)})`
+    const wanted = field === 'phone_number' ? sql`${value}` : sql`lower(${value})`
+    let q = db
+      .selectFrom('users')
+      .select('id')
+      .where(sql<boolean>`${column} = ${wanted}`)
     if (exceptId !== undefined) q = q.where('id', '!=', exceptId)
     if (await q.executeTakeFirst()) taken.push(field)
   }

@@ -1,6 +1,6 @@
 import { z } from 'zod'
 import { isUploadedFile, type UploadedFile } from '../frame/multipart'
-import { emailField, nameField, newPasswordField, phoneField, textOrNumber, withoutNul } from './fields'
+import { emailField, newPasswordField, phoneField, textOrNumber, userNameField, withoutNul } from './fields'
 
 const deviceToken = z.string().max(4096).refine(withoutNul, 'validation.invalid').nullish()
 
@@ -20,7 +20,7 @@ const personName = z.string().trim().min(1).min(2, 'validation.min').max(100).re
 
 export const RegisterBody = z
   .object({
-    user_name: nameField,
+    user_name: userNameField,
     first_name: personName,
     last_name: personName,
     email: emailField,

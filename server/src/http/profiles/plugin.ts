@@ -20,6 +20,7 @@ import {
   type ProfileChanges,
 } from '../../db/queries/profiles'
 import { hashPassword, verifyPassword } from '../../services/passwords'
+import { userNameField } from '../accounts/fields'
 import { uniqueRefusal } from '../accounts/uniqueRefusal'
 import { ok } from '../envelope'
 import { AppError } from '../errors'
@@ -77,6 +78,10 @@ export async function profilesPlugin(app: App) {
     // the number is changed only through a code check, never by a profile form
     if (phone_number !== user.phone_number)
       throw AppError.field('phone_number', 'validation.prohibited', 'The phone number cannot be changed here.')
+    if (fields.user_name !== user.user_name) {
+      const named = userNameField.safeParse(fields.user_name)
+      if (!named.success) throw AppError.field('user_name', fieldErrorsOf(named.error.issues).body[0])
+    }
     const taken = await findTakenFields(app.db, { email: fields.email, user_name: fields.user_name }, user.id)
     if (taken.length) throw uniqueRefusal(taken)
     const previous = user_avatar ? await findAvatar(app.db, user.id) : null

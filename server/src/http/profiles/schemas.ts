@@ -54,6 +54,7 @@ export const CompleteProfileBody = z.object({
 })
 
 export const EditProfileBody = z.object({
+  // a name from before the character rules may be kept; a new one is checked by the route
   user_name: nameField,
   first_name: nameField,
   last_name: nameField,
