@@ -1,5 +1,12 @@
 import { z } from 'zod'
 
+// Bounds by meaning; longer input is refused, never cut.
+export const PERSON_NAME_MAX = 50
+export const EMAIL_MAX = 191
+export const PASSWORD_MAX = 128
+/** What a sign-in may send: passwords set before the 128 bound were allowed up to this. */
+export const PASSWORD_CHECK_MAX = 1024
+
 // The app's own form patterns, so the server accepts every value its forms let through.
 const phonePattern = /^((\+[1-9]{1,4}[ -]?)|(\([0-9]{2,3}\)[ -]?)|([0-9]{2,4})[ -]?)*?[0-9]{3,4}[ -]?[0-9]{3,4}$/
 const emailPattern =
@@ -26,7 +33,7 @@ export const emailField = z
   .string()
   .trim()
   .min(1)
-  .max(191)
+  .max(EMAIL_MAX)
   .regex(emailPattern, 'validation.email')
   .refine(withoutNul, 'validation.email')
 
@@ -35,11 +42,15 @@ export const newPasswordField = z
   .string()
   .min(1)
   .min(8, 'validation.min')
-  .max(1024)
+  .max(PASSWORD_MAX)
   .regex(/[0-9]/, 'validation.password.digit')
   .regex(/[A-z]/, 'validation.password.letter')
 
-export const nameField = z.string().trim().min(1).max(100).refine(withoutNul, 'validation.invalid')
+/** A first or last name. */
+export const nameField = z.string().trim().min(1).max(PERSON_NAME_MAX).refine(withoutNul, 'validation.invalid')
+
+/** A user name as stored before the character rules (edits may keep it). */
+export const storedUserNameField = z.string().trim().min(1).max(100).refine(withoutNul, 'validation.invalid')
 
 export const USER_NAME_MAX = 30
 // Plain letters, digits and "_", "." and "-": nothing that renders alike, invisibly or reversed.
