@@ -15,9 +15,16 @@ export async function migrateToLatest(db: Db, schema?: string): Promise<void> {
     provider: new FileMigrationProvider({ fs, path, migrationFolder: folder }),
     ...(schema ? { migrationTableSchema: schema } : {}),
   })
-  const { error, results } = await migrator.migrateToLatest()
+  let { error, results } = await migrator.migrateToLatest()
+  // Kysely's PostgreSQL introspection reads every schema's tables; one dropped meanwhile (another
+  // test file finishing) fails it with "schema ... does not exist" before anything ran: try again.
+  for (let i = 0; i < 5 && isDroppedSchema(error) && !results?.length; i++) {
+    ;({ error, results } = await migrator.migrateToLatest())
+  }
   const failed = results?.find((r) => r.status === 'Error')
   if (error || failed) {
     throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${String(error)}`)
   }
 }
+
+const isDroppedSchema = (error: unknown): boolean => (error as { code?: string } | undefined)?.code === '3F000'

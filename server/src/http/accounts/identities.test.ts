@@ -181,7 +181,11 @@ for (const kind of databaseKinds) {
           migrationFolder: path.join(path.dirname(new URL(import.meta.url).pathname), '../../db/migrations'),
         }),
       })
-      const { error } = await migrator.migrateTo('0111_code_failures')
+      let { error } = await migrator.migrateTo('0111_code_failures')
+      // another test file dropping its schema meanwhile trips PostgreSQL's introspection; try again
+      for (let i = 0; i < 5 && (error as { code?: string } | undefined)?.code === '3F000'; i++) {
+        ;({ error } = await migrator.migrateTo('0111_code_failures'))
+      }
       assert.ifError(error)
       const at = '2026-01-01T00:00:00.000Z'
       const row = (id: number, user_name: string, email: string | null, phone_number: string) => ({

@@ -5,6 +5,7 @@ import {
   findAccountByPhone,
   findTakenFields,
   insertUser,
+  setAvatar,
   takenField,
   updatePasswordByPhone,
   useResetGrant,
@@ -52,9 +53,10 @@ export async function accountsPlugin(app: App) {
     const taken = await findTakenFields(app.db, b)
     if (taken.length) throw uniqueRefusal(taken)
     const password_hash = await hashPassword(b.password)
-    const avatar = b.user_avatar ? await storeAvatar(app.config.mediaDir, b.user_avatar) : null
     const at = isoNow(app.clock)
     let created: { id: number; token: string }
+    // the picture is written last inside the operation, so a refused registration leaves no file
+    let avatar: string | null = null
     try {
       created = await app.db.transaction().execute(async (trx) => {
         const id = await insertUser(
@@ -66,11 +68,16 @@ export async function accountsPlugin(app: App) {
             email: b.email,
             phone_number: b.phone_number,
             password_hash,
-            avatar,
+            avatar: null,
           },
           at,
         )
-        return { id, token: await insertSession(trx, id, b.device_token ?? null, at) }
+        const token = await insertSession(trx, id, b.device_token ?? null, at)
+        if (b.user_avatar) {
+          avatar = await storeAvatar(app.config.mediaDir, b.user_avatar)
+          await setAvatar(trx, id, avatar)
+        }
+        return { id, token }
       })
     } catch (e) {
       await removeAvatar(app.config.mediaDir, avatar)

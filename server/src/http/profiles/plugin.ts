@@ -84,18 +84,27 @@ export async function profilesPlugin(app: App) {
     }
     const taken = await findTakenFields(app.db, { email: fields.email, user_name: fields.user_name }, user.id)
     if (taken.length) throw uniqueRefusal(taken)
-    const previous = user_avatar ? await findAvatar(app.db, user.id) : null
-    const avatar = user_avatar ? await storeAvatar(app.config.mediaDir, user_avatar) : null
-    const changes: ProfileChanges = { ...fields, ...(avatar ? { avatar } : {}) }
+    const at = isoNow(app.clock)
+    // The picture is written last inside the operation, once every check has passed; the row's
+    // update comes first, so on PostgreSQL a racing edit waits and then sees our picture as the
+    // one to replace, and no file is left that no record points at.
+    let stored: string | null = null
+    let previous: string | null = null
     try {
-      await updateProfile(app.db, user.id, changes, isoNow(app.clock))
+      await app.db.transaction().execute(async (trx) => {
+        await updateProfile(trx, user.id, fields satisfies ProfileChanges, at)
+        if (!user_avatar) return
+        previous = await findAvatar(trx, user.id)
+        stored = await storeAvatar(app.config.mediaDir, user_avatar)
+        await updateProfile(trx, user.id, { avatar: stored }, at)
+      })
     } catch (e) {
-      await removeAvatar(app.config.mediaDir, avatar)
+      await removeAvatar(app.config.mediaDir, stored)
       const field = takenField(e)
       if (field) throw uniqueRefusal([field])
       throw e
     }
-    if (avatar) await removeAvatar(app.config.mediaDir, previous)
+    if (stored) await removeAvatar(app.config.mediaDir, previous)
     return ok(await ownProfile(user.id), 'Your profile has been updated successfully')
   }
 
