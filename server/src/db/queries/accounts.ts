@@ -258,6 +258,56 @@ export async function useResetGrant(db: Db, phone: string, tokenHash: string, at
   return Number(res.numUpdatedRows) > 0
 }
 
+// --- registrations never verified ----------------------------------------------------------
+
+/**
+ * Frees the number, email and user name that registrations never verified since `cutoff` hold,
+ * as deletion does (their rows stay, wiped, in case anything points at them).
+ */
+/** A registration whose number is not verified within this long gives up its values. */
+export const UNVERIFIED_HOLD_MS = 86_400_000
+
+export async function freeStaleRegistrations(
+  db: Db,
+  values: Partial<Record<UniqueField, string | null>>,
+  cutoff: string,
+  at: string,
+): Promise<string[]> {
+  const ids = new Set<number>()
+  for (const field of uniqueFields) {
+    const value = values[field]
+    if (!value) continue
+    const column = field === 'phone_number' ? sql.ref(field) : sql`lower(${sql.ref(field)})`
+    const wanted = field === 'phone_number' ? sql`${value}` : sql`lower(${value})`
+    const rows = await db
+      .selectFrom('users')
+      .select('id')
+      .where(sql<boolean>`${column} = ${wanted}`)
+      .where('mobile_verified_at', 'is', null)
+      .where('created_at', '<=', cutoff)
+      .where(isActive)
+      .execute()
+    for (const r of rows) ids.add(r.id)
+  }
+  const avatars: string[] = []
+  for (const id of ids) {
+    const avatar = await db.transaction().execute(async (trx) => {
+      // claimed with a write, so a code check verifying it at this moment waits or wins
+      const still = await trx
+        .updateTable('users')
+        .set({ updated_at: at })
+        .where('id', '=', id)
+        .where('mobile_verified_at', 'is', null)
+        .where(isActive)
+        .returning('id')
+        .executeTakeFirst()
+      return still ? anonymiseUser(trx, id, at) : null
+    })
+    if (avatar) avatars.push(avatar)
+  }
+  return avatars
+}
+
 // --- deletion -------------------------------------------------------------------------------
 
 /**

@@ -4,9 +4,11 @@ import {
   findAccount,
   findAccountByPhone,
   findTakenFields,
+  freeStaleRegistrations,
   insertUser,
   setAvatar,
   takenField,
+  UNVERIFIED_HOLD_MS,
   updatePasswordByPhone,
   useResetGrant,
 } from '../../db/queries/accounts'
@@ -24,16 +26,26 @@ import { accountRecord } from './records'
 import { uniqueRefusal } from './uniqueRefusal'
 import { ChangePasswordBody, LoginBody, PhoneBody, RegisterBody, VerifyOtpBody } from './schemas'
 
+/** Frees what registrations never verified within a day hold, when a request meets them. */
+export async function freeUnverifiedHolders(app: App, values: Parameters<typeof freeStaleRegistrations>[1]) {
+  const now = app.clock.now().getTime()
+  const cutoff = new Date(now - UNVERIFIED_HOLD_MS).toISOString()
+  const avatars = await freeStaleRegistrations(app.db, values, cutoff, new Date(now).toISOString())
+  for (const a of avatars) await removeAvatar(app.config.mediaDir, a)
+}
+
 const noGrant = 'Please confirm your phone number with a code first'
 
 /** Sign-in, registration, one-time codes, password reset by number, logout and deletion. */
 export async function accountsPlugin(app: App) {
   const perAddress = { rateLimit: { max: app.config.rateLimitPerMinute, timeWindow: 60_000 } }
   const perNumber = numberLimit(app.config.rateLimitPerMinute, app.clock)
+  const freeStale = (values: Parameters<typeof freeStaleRegistrations>[1]) => freeUnverifiedHolders(app, values)
 
   app.post('/user/v1/login', { schema: { body: LoginBody }, config: perAddress }, async (req) => {
     const { phone_number, password, device_token } = req.body
     perNumber.hit(`login:${phone_number}`)
+    await freeStale({ phone_number })
     const account = await findAccountByPhone(app.db, phone_number)
     const matches = await verifyPassword(password, account?.password_hash ?? null)
     if (!account || !matches) throw new AppError('unauthenticated', 'The phone number or password is incorrect')
@@ -50,6 +62,7 @@ export async function accountsPlugin(app: App) {
 
   app.post('/user/v1/register', { schema: { body: RegisterBody }, config: perAddress }, async (req) => {
     const b = req.body
+    await freeStale(b)
     const taken = await findTakenFields(app.db, b)
     if (taken.length) throw uniqueRefusal(taken)
     const password_hash = await hashPassword(b.password)
@@ -95,6 +108,7 @@ export async function accountsPlugin(app: App) {
   app.post('/user/v1/send-otp', { schema: { body: PhoneBody }, config: perAddress }, async (req) => {
     const phone = req.body.phone_number
     perNumber.hit(`code:${phone}`)
+    await freeStale({ phone_number: phone })
     await issueCode(app.db, app.sms, app.clock, app.config.otpTtlSeconds, phone)
     // the same words whether or not the number has an account
     return ok(null, 'If this number belongs to an account, a code has been sent to it')
@@ -111,6 +125,7 @@ export async function accountsPlugin(app: App) {
     async (req) => {
       const { phone_number, otp } = req.body
       perNumber.hit(`code:${phone_number}`)
+      await freeStale({ phone_number })
       const purpose = req.user?.phone_number === phone_number ? 'registration' : 'recovery'
       const check = await checkCode(app.db, app.clock, phone_number, otp, req.ip, purpose)
       if (check.outcome !== 'verified') throw codeRefusalFor(check, app.clock.now().getTime())

@@ -14,6 +14,7 @@ import {
   PASSWORD,
   pngBytes,
   registerPlayer,
+  registerVerified,
   registrationFields,
   type Part,
 } from './testRequests'
@@ -401,7 +402,10 @@ for (const kind of databaseKinds) {
       })
 
     test('ten wrong tries a day lock a number across new codes, and the message says when to try again', async () => {
-      const p = await registerPlayer(t)
+      // verified, so that the registration does not lapse during the day this test waits
+      const p = await registerVerified(t)
+      clock.advance(61_000)
+      await sendCode(p.phone)
       const address = '10.9.0.1'
       const wrongFor = (c: string) => (c === '0000' ? '0001' : '0000')
       for (let round = 0; round < 2; round++) {
@@ -419,7 +423,8 @@ for (const kind of databaseKinds) {
       clock.advance(23 * 3_600_000)
       assert.equal(
         (await verifyFrom('10.9.0.2', p.phone, code)).json().error.message.body[0],
-        'Too many wrong codes. Please try again in 58 minutes.',
+        // the day began with the registration's own check, three minutes before the cap
+        'Too many wrong codes. Please try again in 57 minutes.',
       )
       clock.advance(3_600_000)
       await sendCode(p.phone)

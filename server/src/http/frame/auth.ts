@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify'
 import fp from 'fastify-plugin'
+import { UNVERIFIED_HOLD_MS } from '../../db/queries/accounts'
 import { findSessionUser } from '../../db/queries/sessions'
 import { AppError } from '../errors'
 import type { AuthUser } from '../types'
@@ -30,7 +31,10 @@ export const authPlugin = fp(async (app) => {
   async function resolve(req: FastifyRequest): Promise<AuthUser | null> {
     const token = bearerOf(req)
     if (!token) return null
-    return (await findSessionUser(app.db, token)) ?? null
+    const now = app.clock.now().getTime()
+    // a registration never verified within its day has lapsed, and so have its sessions
+    const unverifiedSince = new Date(now - UNVERIFIED_HOLD_MS).toISOString()
+    return (await findSessionUser(app.db, token, new Date(now).toISOString(), unverifiedSince)) ?? null
   }
 
   app.decorate('authenticate', async (req: FastifyRequest) => {

@@ -21,6 +21,7 @@ import {
 } from '../../db/queries/profiles'
 import { hashPassword, verifyPassword } from '../../services/passwords'
 import { userNameField } from '../accounts/fields'
+import { freeUnverifiedHolders } from '../accounts/plugin'
 import { uniqueRefusal } from '../accounts/uniqueRefusal'
 import { ok } from '../envelope'
 import { AppError } from '../errors'
@@ -82,6 +83,7 @@ export async function profilesPlugin(app: App) {
       const named = userNameField.safeParse(fields.user_name)
       if (!named.success) throw AppError.field('user_name', fieldErrorsOf(named.error.issues).body[0])
     }
+    await freeUnverifiedHolders(app, { email: fields.email, user_name: fields.user_name })
     const taken = await findTakenFields(app.db, { email: fields.email, user_name: fields.user_name }, user.id)
     if (taken.length) throw uniqueRefusal(taken)
     const at = isoNow(app.clock)
