@@ -65,8 +65,8 @@ export type CodeCheck = { outcome: CodeOutcome; resetToken?: string; retryAt?: n
 /**
  * Checks a code: each try is counted before the comparison, five wrong tries lock the code, a
  * number and an address get a day's budget of wrong tries across codes, and a match verifies the
- * number. A check made for recovery also leaves a single-use reset grant,
- * handed back only in this reply; the registration's check leaves none.
+ * number. A check made for recovery also leaves a single-use reset grant, handed back only in
+ * this reply; the registration's check leaves none.
  */
 export async function checkCode(
   db: Db,

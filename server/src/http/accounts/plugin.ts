@@ -4,11 +4,9 @@ import {
   findAccount,
   findAccountByPhone,
   findTakenFields,
-  freeStaleRegistrations,
   insertUser,
   setAvatar,
   takenField,
-  UNVERIFIED_HOLD_MS,
   updatePasswordByPhone,
   useResetGrant,
 } from '../../db/queries/accounts'
@@ -21,18 +19,11 @@ import { requireUser } from '../frame/auth'
 import { removeAvatar, storeAvatar } from '../profiles/avatars'
 import type { App } from '../types'
 import { checkCode, codeRefusalFor, issueCode } from './codes'
+import { freeUnverifiedHolders, type StaleValues } from './lapsed'
 import { numberLimit } from './numberLimit'
 import { accountRecord } from './records'
 import { uniqueRefusal } from './uniqueRefusal'
 import { ChangePasswordBody, LoginBody, PhoneBody, RegisterBody, VerifyOtpBody } from './schemas'
-
-/** Frees what registrations never verified within a day hold, when a request meets them. */
-export async function freeUnverifiedHolders(app: App, values: Parameters<typeof freeStaleRegistrations>[1]) {
-  const now = app.clock.now().getTime()
-  const cutoff = new Date(now - UNVERIFIED_HOLD_MS).toISOString()
-  const avatars = await freeStaleRegistrations(app.db, values, cutoff, new Date(now).toISOString())
-  for (const a of avatars) await removeAvatar(app.config.mediaDir, a)
-}
 
 const noGrant = 'Please confirm your phone number with a code first'
 
@@ -40,7 +31,7 @@ const noGrant = 'Please confirm your phone number with a code first'
 export async function accountsPlugin(app: App) {
   const perAddress = { rateLimit: { max: app.config.rateLimitPerMinute, timeWindow: 60_000 } }
   const perNumber = numberLimit(app.config.rateLimitPerMinute, app.clock)
-  const freeStale = (values: Parameters<typeof freeStaleRegistrations>[1]) => freeUnverifiedHolders(app, values)
+  const freeStale = (values: StaleValues) => freeUnverifiedHolders(app, values)
 
   app.post('/user/v1/login', { schema: { body: LoginBody }, config: perAddress }, async (req) => {
     const { phone_number, password, device_token } = req.body

@@ -21,7 +21,7 @@ import {
 } from '../../db/queries/profiles'
 import { hashPassword, verifyPassword } from '../../services/passwords'
 import { userNameField } from '../accounts/fields'
-import { freeUnverifiedHolders } from '../accounts/plugin'
+import { freeUnverifiedHolders } from '../accounts/lapsed'
 import { uniqueRefusal } from '../accounts/uniqueRefusal'
 import { ok } from '../envelope'
 import { AppError } from '../errors'
