@@ -7,7 +7,8 @@ export type AuthStackParamList = {
   forget: undefined
   otp_register: { phone_number?: string; type?: string } | undefined
   otp_forget: { phone_number: string; type: 'forget' }
-  new_password: { phone_number: string }
+  // the single-use grant of the recovery code check; kept only while the flow is open
+  new_password: { phone_number: string; reset_token?: string }
   personal_info: undefined
 }
 

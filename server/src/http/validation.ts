@@ -51,6 +51,8 @@ const particular: Record<string, string> = {
   'birthdate:validation.before_or_equal': 'The birthdate may not be in the future.',
   'password_confirmation:validation.confirmed': 'The password confirmation does not match.',
   'no_of_players:validation.in': 'The number of places is not one the tournament format allows.',
+  'user_name:validation.regex': 'The user name may hold only letters, digits, "_", "." and "-".',
+  'user_name:validation.not_regex': 'The user name may not start with "deleted_".',
 }
 
 const typeNames: Record<string, string> = {

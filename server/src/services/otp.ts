@@ -3,6 +3,19 @@ import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto
 export const CODE_MAX_TRIES = 5
 export const RESEND_AFTER_MS = 60_000
 export const GRANT_TTL_MS = 10 * 60_000
+/** Wrong tries a day, whatever the number of codes sent: about one chance in a thousand to guess. */
+export const WRONG_CODES_PER_NUMBER_PER_DAY = 10
+/** Wrong tries a day from one address, across numbers (a shared carrier address needs some room). */
+export const WRONG_CODES_PER_ADDRESS_PER_DAY = 50
+export const DAY_MS = 86_400_000
+
+/** An opaque reset grant (32 random bytes) and the SHA-256 under which it is stored. */
+export function newResetGrant(): { token: string; hash: string } {
+  const token = randomBytes(32).toString('base64url')
+  return { token, hash: hashGrant(token) }
+}
+
+export const hashGrant = (token: string): string => createHash('sha256').update(token).digest('hex')
 
 /** A fresh 4-digit code from the system's secure random source. */
 export const newCode = (): string => String(randomInt(0, 10_000)).padStart(4, '0')

@@ -21,7 +21,11 @@ export function NewPasswordScreen() {
 
   async function submit(values: typeof new_password_initial_values) {
     const outcome = await dispatch(
-      doChangePassword({ phone_number: params.phone_number, new_password: values.password }),
+      doChangePassword({
+        phone_number: params.phone_number,
+        new_password: values.password,
+        reset_token: params.reset_token,
+      }),
     )
     if (doChangePassword.fulfilled.match(outcome)) navigation.reset({ index: 0, routes: [{ name: 'login' }] })
   }

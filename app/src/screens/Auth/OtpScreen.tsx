@@ -65,7 +65,10 @@ export function OtpScreen() {
     const outcome = await dispatch(doVerifyOtp({ phone_number: phone, otp: code }))
     if (!mounted.current || !doVerifyOtp.fulfilled.match(outcome) || outcome.payload?.error) return
     // a verified registration is taken on by the session gate
-    if (forget) navigation.navigate('new_password', { phone_number: params?.phone_number ?? '' })
+    if (forget) {
+      const reset_token = (outcome.payload?.data as { reset_token?: string } | null | undefined)?.reset_token
+      navigation.navigate('new_password', { phone_number: params?.phone_number ?? '', reset_token })
+    }
   }
 
   return (

@@ -3,6 +3,7 @@ import { fakeHttp, on } from '../../test/fakeHttp'
 import { renderInStack } from '../testing/renderInStack'
 import { ForgotPasswordScreen } from './ForgotPasswordScreen'
 import { NewPasswordScreen } from './NewPasswordScreen'
+import { OtpScreen } from './OtpScreen'
 
 describe('ForgotPasswordScreen', () => {
   test('a sent code opens the code screen for that number', async () => {
@@ -29,6 +30,24 @@ describe('ForgotPasswordScreen', () => {
   })
 })
 
+describe('OtpScreen in the recovery flow', () => {
+  test("the code check's grant goes on to the new password screen", async () => {
+    const reply = { status: 1, data: { id: 4, phone_number: '01009990000', reset_token: 'grant-abc' } }
+    const http = fakeHttp(on('POST', '/user/v1/verify-otp', { status: 200, data: reply }))
+    renderInStack(OtpScreen, {
+      route: 'otp_forget',
+      params: { phone_number: '01009990000', type: 'forget' },
+      others: ['new_password'],
+    })
+    fireEvent.changeText(screen.getByTestId('otp-code'), '4321')
+    fireEvent.press(screen.getByText('SUBMIT'))
+    expect((await screen.findByTestId('probe')).props.children).toBe(
+      'new_password {"phone_number":"01009990000","reset_token":"grant-abc"}',
+    )
+    http.restore()
+  })
+})
+
 describe('NewPasswordScreen', () => {
   const fillAndSubmit = (password: string, confirmation: string) => {
     fireEvent.changeText(screen.getByTestId('password'), password)
@@ -36,11 +55,11 @@ describe('NewPasswordScreen', () => {
     fireEvent.press(screen.getByText('SUBMIT'))
   }
 
-  test('sends the number and the new password only, then starts again at the login alone', async () => {
+  test('sends the number, the new password and the grant, then starts again at the login alone', async () => {
     const http = fakeHttp(on('POST', '/user/v1/change-password', { status: 200, data: { status: 1 } }))
     renderInStack(NewPasswordScreen, {
       route: 'new_password',
-      params: { phone_number: '01009990000' },
+      params: { phone_number: '01009990000', reset_token: 'grant-abc' },
       below: ['forget', 'otp_forget'],
       others: ['login'],
     })
@@ -49,6 +68,7 @@ describe('NewPasswordScreen', () => {
     expect(http.sent.find((r) => r.url.endsWith('/change-password'))?.body).toEqual({
       phone_number: '01009990000',
       new_password: 'NewSecret1',
+      reset_token: 'grant-abc',
     })
     http.restore()
   })

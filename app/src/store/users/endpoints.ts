@@ -3,7 +3,8 @@ import { api, plainClient } from '../../api/client'
 export type SignInBody = { phone_number: string; password: string; device_token: string | undefined }
 export type VerifyOtpBody = { phone_number: string; otp: string }
 export type SendCodeBody = { phone_number: string }
-export type NewPasswordBody = { phone_number: string; new_password: string }
+/** `reset_token` is the grant the recovery code check answered with. */
+export type NewPasswordBody = { phone_number: string; new_password: string; reset_token: string | undefined }
 
 /** The account requests; they only form the request, the operations judge the reply. */
 export const usersEndpoints = {

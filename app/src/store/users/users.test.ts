@@ -41,10 +41,10 @@ describe('requests', () => {
     },
     {
       why: 'new password by phone number',
-      run: () => doChangePassword({ phone_number: '0100', new_password: 'abcd1234' }),
+      run: () => doChangePassword({ phone_number: '0100', new_password: 'abcd1234', reset_token: 'grant-1' }),
       method: 'POST',
       path: '/user/v1/change-password',
-      body: { phone_number: '0100', new_password: 'abcd1234' },
+      body: { phone_number: '0100', new_password: 'abcd1234', reset_token: 'grant-1' },
     },
     {
       why: 'account deletion',
@@ -218,7 +218,7 @@ describe('outcomes: phase, state and toast', () => {
     },
     {
       why: 'new password with status 0 fails',
-      run: () => doChangePassword({ phone_number: '0', new_password: 'p' }),
+      run: () => doChangePassword({ phone_number: '0', new_password: 'p', reset_token: 'g' }),
       reply: { status: 200, data: { status: 0 } },
       phase: 'rejected',
       toast: { kind: 'error', message: 'something went wrong!' },

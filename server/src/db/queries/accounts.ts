@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import type { ExpressionBuilder } from 'kysely'
+import { type ExpressionBuilder, sql } from 'kysely'
 import type { Db } from '../database'
 import type { Database } from '../schema'
 import { revokeUserSessions } from './sessions'
@@ -68,7 +68,13 @@ export async function findTakenFields(db: Db, values: Partial<Record<UniqueField
   for (const field of uniqueFields) {
     const value = values[field]
     if (!value) continue
-    let q = db.selectFrom('users').select('id').where(field, '=', value)
+    // compared as the unique indexes compare them: user names and emails regardless of case
+    const column = field === 'phone_number' ? sql.ref(field) : sql`lower(${sql.ref(field)})`
+    const wanted = field === 'phone_number' ? sql`${value}` : sql`lower(${value})`
+    let q = db
+      .selectFrom('users')
+      .select('id')
+      .where(sql<boolean>`${column} = ${wanted}`)
     if (exceptId !== undefined) q = q.where('id', '!=', exceptId)
     if (await q.executeTakeFirst()) taken.push(field)
   }
@@ -92,6 +98,10 @@ export async function insertUser(db: Db, user: NewUser, at: string): Promise<num
     .returning('id')
     .executeTakeFirstOrThrow()
   return row.id
+}
+
+export async function setAvatar(db: Db, userId: number, avatar: string): Promise<void> {
+  await db.updateTable('users').set({ avatar }).where('id', '=', userId).execute()
 }
 
 export async function updatePasswordHash(db: Db, userId: number, hash: string, at: string): Promise<void> {
@@ -175,26 +185,127 @@ export async function consumeCode(db: Db, phone: string, codeHash: string): Prom
   return Number(res.numUpdatedRows) > 0
 }
 
-// --- reset grants ---------------------------------------------------------------------------
+// --- daily caps on wrong codes ---------------------------------------------------------------
 
-export async function upsertResetGrant(db: Db, phone: string, expiresAt: string): Promise<void> {
+/**
+ * Counts one try against a scope's daily budget before the code is compared (a day's window
+ * starts with its first try); false when the budget is spent, with nothing counted.
+ */
+export async function claimDailyTry(
+  db: Db,
+  scope: string,
+  at: string,
+  windowCutoff: string,
+  max: number,
+): Promise<boolean> {
   await db
-    .insertInto('reset_grants')
-    .values({ phone_number: phone, expires_at: expiresAt, used_at: null })
-    .onConflict((oc) => oc.column('phone_number').doUpdateSet({ expires_at: expiresAt, used_at: null }))
+    .insertInto('code_failures')
+    .values({ scope, window_start: at, failures: 0 })
+    .onConflict((oc) => oc.column('scope').doNothing())
+    .execute()
+  const stale = sql<boolean>`window_start <= ${windowCutoff}`
+  const row = await db
+    .updateTable('code_failures')
+    .set({
+      failures: sql`case when ${stale} then 1 else failures + 1 end`,
+      window_start: sql`case when ${stale} then ${at} else window_start end`,
+    })
+    .where('scope', '=', scope)
+    .where((eb) => eb.or([eb('window_start', '<=', windowCutoff), eb('failures', '<', max)]))
+    .returning('scope')
+    .executeTakeFirst()
+  return row !== undefined
+}
+
+/** Gives back the try of a check that was not a wrong guess. */
+export async function refundDailyTry(db: Db, scope: string): Promise<void> {
+  await db
+    .updateTable('code_failures')
+    .set((eb) => ({ failures: eb('failures', '-', 1) }))
+    .where('scope', '=', scope)
+    .where('failures', '>', 0)
     .execute()
 }
 
-/** Spends the number's grant if it is unused and unexpired; true only for the request that spent it. */
-export async function useResetGrant(db: Db, phone: string, at: string): Promise<boolean> {
+export async function dailyWindowStart(db: Db, scope: string): Promise<string | null> {
+  const row = await db.selectFrom('code_failures').select('window_start').where('scope', '=', scope).executeTakeFirst()
+  return row?.window_start ?? null
+}
+
+// --- reset grants ---------------------------------------------------------------------------
+
+/** Stores a new grant for a number (a later check replaces an earlier grant); only its hash is kept. */
+export async function upsertResetGrant(db: Db, phone: string, tokenHash: string, expiresAt: string): Promise<void> {
+  await db
+    .insertInto('reset_grants')
+    .values({ phone_number: phone, token_hash: tokenHash, expires_at: expiresAt, used_at: null })
+    .onConflict((oc) =>
+      oc.column('phone_number').doUpdateSet({ token_hash: tokenHash, expires_at: expiresAt, used_at: null }),
+    )
+    .execute()
+}
+
+/** Spends the grant if it is this number's, unused and unexpired; true only for the request that spent it. */
+export async function useResetGrant(db: Db, phone: string, tokenHash: string, at: string): Promise<boolean> {
   const res = await db
     .updateTable('reset_grants')
     .set({ used_at: at })
     .where('phone_number', '=', phone)
+    .where('token_hash', '=', tokenHash)
     .where('used_at', 'is', null)
     .where('expires_at', '>', at)
     .executeTakeFirst()
   return Number(res.numUpdatedRows) > 0
+}
+
+// --- registrations never verified ----------------------------------------------------------
+
+/**
+ * Frees the number, email and user name that registrations never verified since `cutoff` hold,
+ * as deletion does (their rows stay, wiped, in case anything points at them).
+ */
+/** A registration whose number is not verified within this long gives up its values. */
+export const UNVERIFIED_HOLD_MS = 86_400_000
+
+export async function freeStaleRegistrations(
+  db: Db,
+  values: Partial<Record<UniqueField, string | null>>,
+  cutoff: string,
+  at: string,
+): Promise<string[]> {
+  const ids = new Set<number>()
+  for (const field of uniqueFields) {
+    const value = values[field]
+    if (!value) continue
+    const column = field === 'phone_number' ? sql.ref(field) : sql`lower(${sql.ref(field)})`
+    const wanted = field === 'phone_number' ? sql`${value}` : sql`lower(${value})`
+    const rows = await db
+      .selectFrom('users')
+      .select('id')
+      .where(sql<boolean>`${column} = ${wanted}`)
+      .where('mobile_verified_at', 'is', null)
+      .where('created_at', '<=', cutoff)
+      .where(isActive)
+      .execute()
+    for (const r of rows) ids.add(r.id)
+  }
+  const avatars: string[] = []
+  for (const id of ids) {
+    const avatar = await db.transaction().execute(async (trx) => {
+      // claimed with a write, so a code check verifying it at this moment waits or wins
+      const still = await trx
+        .updateTable('users')
+        .set({ updated_at: at })
+        .where('id', '=', id)
+        .where('mobile_verified_at', 'is', null)
+        .where(isActive)
+        .returning('id')
+        .executeTakeFirst()
+      return still ? anonymiseUser(trx, id, at) : null
+    })
+    if (avatar) avatars.push(avatar)
+  }
+  return avatars
 }
 
 // --- deletion -------------------------------------------------------------------------------

@@ -3,22 +3,40 @@ import type { Db } from '../database'
 
 export const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex')
 
+/** A session ends this long after its last use. */
+export const SESSION_LIFETIME_MS = 90 * 86_400_000
+/** Use moves the end on at most this often, so reads do not each write. */
+export const SESSION_RENEW_AFTER_MS = 86_400_000
+
+const plus = (iso: string, ms: number) => new Date(Date.parse(iso) + ms).toISOString()
+
 /** Creates a session and hands back its token; only the token's SHA-256 is stored. */
 export async function insertSession(db: Db, userId: number, deviceToken: string | null, at: string): Promise<string> {
   const token = randomBytes(32).toString('base64url')
   await db
     .insertInto('sessions')
-    .values({ user_id: userId, token_hash: hashToken(token), device_token: deviceToken || null, created_at: at })
+    .values({
+      user_id: userId,
+      token_hash: hashToken(token),
+      device_token: deviceToken || null,
+      created_at: at,
+      expires_at: plus(at, SESSION_LIFETIME_MS),
+    })
     .execute()
   return token
 }
 
-export async function findSessionUser(db: Db, token: string) {
-  return db
+/**
+ * The user of a live session: not revoked, not expired, and (for a number never verified) not
+ * older than `unverifiedSince`. Renews the session's end when its last renewal is a day old.
+ */
+export async function findSessionUser(db: Db, token: string, at: string, unverifiedSince: string) {
+  const row = await db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
     .select([
       'sessions.id as session_id',
+      'sessions.expires_at',
       'users.id',
       'users.user_name',
       'users.phone_number',
@@ -26,7 +44,18 @@ export async function findSessionUser(db: Db, token: string) {
     ])
     .where('sessions.token_hash', '=', hashToken(token))
     .where('sessions.revoked_at', 'is', null)
+    .where('sessions.expires_at', '>', at)
+    .where((eb) =>
+      eb.or([eb('users.mobile_verified_at', 'is not', null), eb('users.created_at', '>', unverifiedSince)]),
+    )
     .executeTakeFirst()
+  if (!row) return undefined
+  const renewed = plus(at, SESSION_LIFETIME_MS)
+  if (row.expires_at && Date.parse(renewed) - Date.parse(row.expires_at) >= SESSION_RENEW_AFTER_MS) {
+    await db.updateTable('sessions').set({ expires_at: renewed }).where('id', '=', row.session_id).execute()
+  }
+  const { expires_at: _, ...user } = row
+  return user
 }
 
 export async function revokeSession(db: Db, sessionId: number, at: string): Promise<void> {

@@ -15,8 +15,17 @@ export interface OtpCodesTable {
 export interface ResetGrantsTable {
   id: Generated<number>
   phone_number: string
+  /** SHA-256 of the grant handed back by the recovery code check; the grant itself is never stored. */
+  token_hash: string
   expires_at: string
   used_at: string | null
+}
+
+/** Wrong code tries of one number ("number:...") or address ("address:...") in the day from `window_start`. */
+export interface CodeFailuresTable {
+  scope: string
+  window_start: string
+  failures: Generated<number>
 }
 
 export interface FollowsTable {
@@ -38,6 +47,7 @@ export interface ReferenceTable {
 export interface AccountTables {
   otp_codes: OtpCodesTable
   reset_grants: ResetGrantsTable
+  code_failures: CodeFailuresTable
   follows: FollowsTable
   account_deletions: AccountDeletionsTable
   levels: ReferenceTable

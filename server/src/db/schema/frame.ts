@@ -30,6 +30,8 @@ export interface SessionsTable {
   device_token: string | null
   created_at: string
   revoked_at: string | null
+  /** Ends the session unless it is used before; moved on as it is used. */
+  expires_at: string | null
 }
 
 export interface NotificationsTable {

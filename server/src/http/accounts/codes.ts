@@ -3,20 +3,27 @@ import type { Db } from '../../db/database'
 import {
   claimCodeSlot,
   claimCodeTry,
+  claimDailyTry,
   consumeCode,
+  dailyWindowStart,
   findAccountByPhone,
   findCode,
   markPhoneVerified,
+  refundDailyTry,
   upsertResetGrant,
 } from '../../db/queries/accounts'
 import {
   CODE_MAX_TRIES,
+  DAY_MS,
   GRANT_TTL_MS,
   RESEND_AFTER_MS,
   codeMatches,
   codeText,
   hashCode,
   newCode,
+  newResetGrant,
+  WRONG_CODES_PER_ADDRESS_PER_DAY,
+  WRONG_CODES_PER_NUMBER_PER_DAY,
 } from '../../services/otp'
 import type { SmsService } from '../../services/sms'
 import { AppError } from '../errors'
@@ -52,30 +59,72 @@ export async function issueCode(
   }
 }
 
-export type CodeOutcome = 'verified' | 'wrong' | 'expired' | 'locked'
+export type CodeOutcome = 'verified' | 'wrong' | 'expired' | 'locked' | 'capped'
+export type CodeCheck = { outcome: CodeOutcome; resetToken?: string; retryAt?: number }
 
 /**
- * Checks a code: each try is counted before the comparison, five wrong tries lock the code, and
- * a match verifies the number and leaves a single-use reset grant for it.
+ * Checks a code: each try is counted before the comparison, five wrong tries lock the code, a
+ * number and an address get a day's budget of wrong tries across codes, and a match verifies the
+ * number. A check made for recovery also leaves a single-use reset grant, handed back only in
+ * this reply; the registration's check leaves none.
  */
-export async function checkCode(db: Db, clock: Clock, phone: string, code: string): Promise<CodeOutcome> {
+export async function checkCode(
+  db: Db,
+  clock: Clock,
+  phone: string,
+  code: string,
+  address: string,
+  purpose: 'registration' | 'recovery',
+): Promise<CodeCheck> {
   const now = clock.now().getTime()
   const at = iso(now)
-  return db.transaction().execute(async (trx) => {
-    const row = await findCode(trx, phone)
-    if (!row?.code_hash) return 'wrong'
-    if (row.expires_at <= at) return 'expired'
-    const claimed = await claimCodeTry(trx, phone, CODE_MAX_TRIES)
-    if (!claimed?.code_hash) return 'locked'
-    if (!codeMatches(code, claimed.code_hash)) return 'wrong'
-    if (!(await consumeCode(trx, phone, claimed.code_hash))) return 'wrong'
-    await markPhoneVerified(trx, phone, at)
-    await upsertResetGrant(trx, phone, iso(now + GRANT_TTL_MS))
-    return 'verified'
+  const cutoff = iso(now - DAY_MS)
+  const scopes = [`number:${phone}`, `address:${address}`]
+  return db.transaction().execute(async (trx): Promise<CodeCheck> => {
+    // the daily budgets are spent before the comparison, so parallel guesses share them
+    const caps = [WRONG_CODES_PER_NUMBER_PER_DAY, WRONG_CODES_PER_ADDRESS_PER_DAY]
+    const claimed: string[] = []
+    for (const [i, scope] of scopes.entries()) {
+      if (await claimDailyTry(trx, scope, at, cutoff, caps[i])) {
+        claimed.push(scope)
+        continue
+      }
+      for (const s of claimed) await refundDailyTry(trx, s)
+      const start = await dailyWindowStart(trx, scope)
+      return { outcome: 'capped', retryAt: (start ? Date.parse(start) : now) + DAY_MS }
+    }
+    const outcome = await compare(trx, at, phone, code)
+    // only a wrong guess stays counted
+    if (outcome.outcome === 'wrong') return outcome
+    for (const s of claimed) await refundDailyTry(trx, s)
+    if (outcome.outcome !== 'verified' || purpose === 'registration') return outcome
+    const grant = newResetGrant()
+    await upsertResetGrant(trx, phone, grant.hash, iso(now + GRANT_TTL_MS))
+    return { outcome: 'verified', resetToken: grant.token }
   })
 }
 
-const refusals: Record<Exclude<CodeOutcome, 'verified'>, () => AppError> = {
+async function compare(db: Db, at: string, phone: string, code: string): Promise<CodeCheck> {
+  const row = await findCode(db, phone)
+  if (!row?.code_hash) return { outcome: 'wrong' }
+  if (row.expires_at <= at) return { outcome: 'expired' }
+  const claimed = await claimCodeTry(db, phone, CODE_MAX_TRIES)
+  if (!claimed?.code_hash) return { outcome: 'locked' }
+  if (!codeMatches(code, claimed.code_hash)) return { outcome: 'wrong' }
+  if (!(await consumeCode(db, phone, claimed.code_hash))) return { outcome: 'wrong' }
+  await markPhoneVerified(db, phone, at)
+  return { outcome: 'verified' }
+}
+
+/** "in 5 hours", "in 1 hour", "in 12 minutes": the app shows it as it is, in no time zone. */
+export function waitText(ms: number): string {
+  const hours = Math.ceil(ms / 3_600_000)
+  if (ms >= 3_600_000) return `in ${hours} ${hours === 1 ? 'hour' : 'hours'}`
+  const minutes = Math.max(1, Math.ceil(ms / 60_000))
+  return `in ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}`
+}
+
+const refusals: Record<Exclude<CodeOutcome, 'verified' | 'capped'>, () => AppError> = {
   wrong: () => codeRefusal('invalid', 'The code is incorrect'),
   expired: () => codeRefusal('invalid', 'The code has expired, please ask for a new one'),
   locked: () => codeRefusal('tooMany', 'Too many wrong codes, please ask for a new one'),
@@ -86,4 +135,10 @@ function codeRefusal(kind: 'invalid' | 'tooMany', text: string): AppError {
   return new AppError(kind, text, undefined, { error: { message: { body: [text] } } })
 }
 
-export const codeRefusalFor = (outcome: Exclude<CodeOutcome, 'verified'>): AppError => refusals[outcome]()
+export function codeRefusalFor(check: CodeCheck, now: number): AppError {
+  if (check.outcome === 'capped') {
+    const wait = waitText((check.retryAt ?? now) - now)
+    return codeRefusal('tooMany', `Too many wrong codes. Please try again ${wait}.`)
+  }
+  return refusals[check.outcome as Exclude<CodeOutcome, 'verified' | 'capped'>]()
+}

@@ -1,5 +1,12 @@
 import { z } from 'zod'
 
+// Bounds by meaning; longer input is refused, never cut.
+export const PERSON_NAME_MAX = 50
+export const EMAIL_MAX = 191
+export const PASSWORD_MAX = 128
+/** What a sign-in may send: passwords set before the 128 bound were allowed up to this. */
+export const PASSWORD_CHECK_MAX = 1024
+
 // The app's own form patterns, so the server accepts every value its forms let through.
 const phonePattern = /^((\+[1-9]{1,4}[ -]?)|(\([0-9]{2,3}\)[ -]?)|([0-9]{2,4})[ -]?)*?[0-9]{3,4}[ -]?[0-9]{3,4}$/
 const emailPattern =
@@ -8,8 +15,11 @@ const emailPattern =
 /** PostgreSQL text cannot hold NUL, so such input is refused here rather than failing in the database. */
 export const withoutNul = (v: string): boolean => !v.includes('\u0000')
 
-/** One number however it was typed: spaces, hyphens and parentheses are dropped. */
-export const normalizePhone = (raw: string): string => raw.replace(/[\s()-]/g, '')
+/**
+ * One number however it was typed: spaces, hyphens and parentheses are dropped, and a leading
+ * "00" is the international "+" (so "0030 69..." and "+30 69..." are one account).
+ */
+export const normalizePhone = (raw: string): string => raw.replace(/[\s()-]/g, '').replace(/^00/, '+')
 
 // The length cap keeps the pattern's backtracking bounded on hostile input.
 export const phoneField = z
@@ -23,7 +33,7 @@ export const emailField = z
   .string()
   .trim()
   .min(1)
-  .max(191)
+  .max(EMAIL_MAX)
   .regex(emailPattern, 'validation.email')
   .refine(withoutNul, 'validation.email')
 
@@ -32,11 +42,38 @@ export const newPasswordField = z
   .string()
   .min(1)
   .min(8, 'validation.min')
-  .max(1024)
+  .max(PASSWORD_MAX)
   .regex(/[0-9]/, 'validation.password.digit')
   .regex(/[A-z]/, 'validation.password.letter')
 
-export const nameField = z.string().trim().min(1).max(100).refine(withoutNul, 'validation.invalid')
+/** A first or last name. */
+export const nameField = z.string().trim().min(1).max(PERSON_NAME_MAX).refine(withoutNul, 'validation.invalid')
+
+/** A user name as stored before the character rules (edits may keep it). */
+export const storedUserNameField = z.string().trim().min(1).max(100).refine(withoutNul, 'validation.invalid')
+
+export const USER_NAME_MAX = 30
+// Plain letters, digits and "_", "." and "-": nothing that renders alike, invisibly or reversed.
+const userNamePattern = /^[A-Za-z0-9_.-]+$/
+// deleted accounts are renamed "deleted_..."; nobody may look like one
+const reservedUserName = /^deleted_/i
+
+/** Why a user name is refused, as a field code; null when it is fine. */
+export function userNameProblem(name: string): string | null {
+  if (!userNamePattern.test(name)) return 'validation.regex'
+  if (reservedUserName.test(name)) return 'validation.not_regex'
+  return null
+}
+
+export const userNameField = z
+  .string()
+  .trim()
+  .min(1)
+  .max(USER_NAME_MAX)
+  .superRefine((v, ctx) => {
+    const problem = userNameProblem(v)
+    if (problem) ctx.addIssue({ code: 'custom', message: problem })
+  })
 
 /** Multipart sends everything as text; JSON may send numbers. */
 export const textOrNumber = z.preprocess((v) => (typeof v === 'number' ? String(v) : v), z.string())

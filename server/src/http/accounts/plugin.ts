@@ -5,11 +5,13 @@ import {
   findAccountByPhone,
   findTakenFields,
   insertUser,
+  setAvatar,
   takenField,
   updatePasswordByPhone,
   useResetGrant,
 } from '../../db/queries/accounts'
 import { insertSession, revokeSession, revokeUserSessions } from '../../db/queries/sessions'
+import { hashGrant } from '../../services/otp'
 import { hashPassword, verifyPassword } from '../../services/passwords'
 import { ok } from '../envelope'
 import { AppError } from '../errors'
@@ -17,19 +19,24 @@ import { requireUser } from '../frame/auth'
 import { removeAvatar, storeAvatar } from '../profiles/avatars'
 import type { App } from '../types'
 import { checkCode, codeRefusalFor, issueCode } from './codes'
+import { freeUnverifiedHolders, type StaleValues } from './lapsed'
 import { numberLimit } from './numberLimit'
 import { accountRecord } from './records'
 import { uniqueRefusal } from './uniqueRefusal'
 import { ChangePasswordBody, LoginBody, PhoneBody, RegisterBody, VerifyOtpBody } from './schemas'
 
+const noGrant = 'Please confirm your phone number with a code first'
+
 /** Sign-in, registration, one-time codes, password reset by number, logout and deletion. */
 export async function accountsPlugin(app: App) {
   const perAddress = { rateLimit: { max: app.config.rateLimitPerMinute, timeWindow: 60_000 } }
   const perNumber = numberLimit(app.config.rateLimitPerMinute, app.clock)
+  const freeStale = (values: StaleValues) => freeUnverifiedHolders(app, values)
 
   app.post('/user/v1/login', { schema: { body: LoginBody }, config: perAddress }, async (req) => {
     const { phone_number, password, device_token } = req.body
     perNumber.hit(`login:${phone_number}`)
+    await freeStale({ phone_number })
     const account = await findAccountByPhone(app.db, phone_number)
     const matches = await verifyPassword(password, account?.password_hash ?? null)
     if (!account || !matches) throw new AppError('unauthenticated', 'The phone number or password is incorrect')
@@ -37,7 +44,9 @@ export async function accountsPlugin(app: App) {
     return ok(accountRecord(account, app.config.publicUrl, token), 'Logged in successfully')
   })
 
-  app.post('/user/v1/logout', { onRequest: app.authenticate }, async (req) => {
+  const unverifiedToo = { onRequest: app.authenticate, config: { allowUnverified: true } }
+
+  app.post('/user/v1/logout', unverifiedToo, async (req) => {
     await revokeSession(app.db, requireUser(req).session_id, isoNow(app.clock))
     return ok(null, 'Logged out successfully')
   })
@@ -45,12 +54,14 @@ export async function accountsPlugin(app: App) {
   const withAvatar = { ...perAddress, uploads: { user_avatar: 1 } }
   app.post('/user/v1/register', { schema: { body: RegisterBody }, config: withAvatar }, async (req) => {
     const b = req.body
+    await freeStale(b)
     const taken = await findTakenFields(app.db, b)
     if (taken.length) throw uniqueRefusal(taken)
     const password_hash = await hashPassword(b.password)
-    const avatar = b.user_avatar ? await storeAvatar(app.config.mediaDir, b.user_avatar) : null
     const at = isoNow(app.clock)
     let created: { id: number; token: string }
+    // the picture is written last inside the operation, so a refused registration leaves no file
+    let avatar: string | null = null
     try {
       created = await app.db.transaction().execute(async (trx) => {
         const id = await insertUser(
@@ -62,11 +73,16 @@ export async function accountsPlugin(app: App) {
             email: b.email,
             phone_number: b.phone_number,
             password_hash,
-            avatar,
+            avatar: null,
           },
           at,
         )
-        return { id, token: await insertSession(trx, id, b.device_token ?? null, at) }
+        const token = await insertSession(trx, id, b.device_token ?? null, at)
+        if (b.user_avatar) {
+          avatar = await storeAvatar(app.config.mediaDir, b.user_avatar)
+          await setAvatar(trx, id, avatar)
+        }
+        return { id, token }
       })
     } catch (e) {
       await removeAvatar(app.config.mediaDir, avatar)
@@ -84,37 +100,54 @@ export async function accountsPlugin(app: App) {
   app.post('/user/v1/send-otp', { schema: { body: PhoneBody }, config: perAddress }, async (req) => {
     const phone = req.body.phone_number
     perNumber.hit(`code:${phone}`)
+    await freeStale({ phone_number: phone })
     await issueCode(app.db, app.sms, app.clock, app.config.otpTtlSeconds, phone)
     // the same words whether or not the number has an account
     return ok(null, 'If this number belongs to an account, a code has been sent to it')
   })
 
-  app.post('/user/v1/verify-otp', { schema: { body: VerifyOtpBody }, config: perAddress }, async (req) => {
-    const { phone_number, otp } = req.body
-    perNumber.hit(`code:${phone_number}`)
-    const outcome = await checkCode(app.db, app.clock, phone_number, otp)
-    if (outcome !== 'verified') throw codeRefusalFor(outcome)
-    const account = await findAccountByPhone(app.db, phone_number)
-    return ok(account ? accountRecord(account, app.config.publicUrl) : null, 'Your phone number has been verified')
-  })
+  /*
+   * A check made with a live token of the number's own account is the registration's check and
+   * leaves no grant. Any other check (no token, or someone else's) is the signed-out recovery
+   * flow: its reply carries the single-use `reset_token` that change-password asks for.
+   */
+  app.post(
+    '/user/v1/verify-otp',
+    { onRequest: app.identify, schema: { body: VerifyOtpBody }, config: { ...perAddress, allowUnverified: true } },
+    async (req) => {
+      const { phone_number, otp } = req.body
+      perNumber.hit(`code:${phone_number}`)
+      await freeStale({ phone_number })
+      const purpose = req.user?.phone_number === phone_number ? 'registration' : 'recovery'
+      const check = await checkCode(app.db, app.clock, phone_number, otp, req.ip, purpose)
+      if (check.outcome !== 'verified') throw codeRefusalFor(check, app.clock.now().getTime())
+      const account = await findAccountByPhone(app.db, phone_number)
+      const record = account ? accountRecord(account, app.config.publicUrl) : null
+      return ok(
+        record && check.resetToken ? { ...record, reset_token: check.resetToken } : record,
+        'Your phone number has been verified',
+      )
+    },
+  )
 
   app.post('/user/v1/change-password', { schema: { body: ChangePasswordBody }, config: perAddress }, async (req) => {
-    const { phone_number, new_password } = req.body
+    const { phone_number, new_password, reset_token } = req.body
     perNumber.hit(`code:${phone_number}`)
+    if (!reset_token) throw AppError.forbidden(noGrant)
     const hash = await hashPassword(new_password)
     const at = isoNow(app.clock)
     const userId = await app.db.transaction().execute(async (trx) => {
-      // only a fresh, unspent grant from a code check for this very number allows the reset
-      if (!(await useResetGrant(trx, phone_number, at))) return null
+      // only the fresh, unspent grant a recovery check handed out for this very number allows the reset
+      if (!(await useResetGrant(trx, phone_number, hashGrant(reset_token), at))) return null
       const id = await updatePasswordByPhone(trx, phone_number, hash, at)
       if (id) await revokeUserSessions(trx, id, at)
       return id
     })
-    if (!userId) throw AppError.forbidden('Please confirm your phone number with a code first')
+    if (!userId) throw AppError.forbidden(noGrant)
     return ok(null, 'Your password has been changed')
   })
 
-  app.post('/user/v1/account/delete', { onRequest: app.authenticate }, async (req) => {
+  app.post('/user/v1/account/delete', unverifiedToo, async (req) => {
     const user = requireUser(req)
     const avatar = await app.db.transaction().execute((trx) => anonymiseUser(trx, user.id, isoNow(app.clock)))
     await removeAvatar(app.config.mediaDir, avatar)

@@ -14,6 +14,7 @@ import {
   PASSWORD,
   pngBytes,
   registerPlayer,
+  registerVerified,
   registrationFields,
   type Part,
 } from './testRequests'
@@ -32,10 +33,10 @@ for (const kind of databaseKinds) {
     const login = (phone: string, password = PASSWORD, extra: object = {}) =>
       json(t.app, 'POST', '/api/user/v1/login', { phone_number: phone, password, ...extra })
     const sendCode = (phone: string) => json(t.app, 'POST', '/api/user/v1/send-otp', { phone_number: phone })
-    const verify = (phone: string, otp: string) =>
-      json(t.app, 'POST', '/api/user/v1/verify-otp', { phone_number: phone, otp })
-    const resetByPhone = (phone: string, password: string) =>
-      json(t.app, 'POST', '/api/user/v1/change-password', { phone_number: phone, new_password: password })
+    const verify = (phone: string, otp: string, headers: Record<string, string> = {}) =>
+      json(t.app, 'POST', '/api/user/v1/verify-otp', { phone_number: phone, otp }, headers)
+    const resetByPhone = (phone: string, password: string, reset_token?: string) =>
+      json(t.app, 'POST', '/api/user/v1/change-password', { phone_number: phone, new_password: password, reset_token })
 
     test('registration answers the account with a working token and texts a code; secrets are stored hashed', async () => {
       const fields = registrationFields()
@@ -407,37 +408,134 @@ for (const kind of databaseKinds) {
       assert.equal((await verify(p.phone, code)).statusCode, 429)
     })
 
-    test('a password reset by number needs the fresh grant of a code check, and spends it', async () => {
+    const verifyFrom = (address: string, phone: string, otp: string) =>
+      t.app.inject({
+        method: 'POST',
+        url: '/api/user/v1/verify-otp',
+        remoteAddress: address,
+        payload: { phone_number: phone, otp },
+      })
+
+    test('ten wrong tries a day lock a number across new codes, and the message says when to try again', async () => {
+      // verified, so that the registration does not lapse during the day this test waits
+      const p = await registerVerified(t)
+      clock.advance(61_000)
+      await sendCode(p.phone)
+      const address = '10.9.0.1'
+      const wrongFor = (c: string) => (c === '0000' ? '0001' : '0000')
+      for (let round = 0; round < 2; round++) {
+        const code = (await lastCode(t, p.phone))!
+        for (let i = 0; i < 5; i++) assert.equal((await verifyFrom(address, p.phone, wrongFor(code))).statusCode, 422)
+        clock.advance(61_000)
+        await sendCode(p.phone)
+      }
+      const code = (await lastCode(t, p.phone))!
+      const capped = await verifyFrom('10.9.0.2', p.phone, code)
+      assert.equal(capped.statusCode, 429)
+      assert.deepEqual(capped.json().error, {
+        message: { body: ['Too many wrong codes. Please try again in 24 hours.'] },
+      })
+      clock.advance(23 * 3_600_000)
+      assert.equal(
+        (await verifyFrom('10.9.0.2', p.phone, code)).json().error.message.body[0],
+        // the day began with the registration's own check, three minutes before the cap
+        'Too many wrong codes. Please try again in 57 minutes.',
+      )
+      clock.advance(3_600_000)
+      await sendCode(p.phone)
+      assert.equal((await verifyFrom('10.9.0.2', p.phone, (await lastCode(t, p.phone))!)).statusCode, 200)
+    })
+
+    test('fifty wrong tries a day from one address lock that address for every number', async () => {
+      const address = '10.9.1.1'
+      for (let i = 0; i < 50; i++) assert.equal((await verifyFrom(address, freshPhone(), '1234')).statusCode, 422)
+      const p = await registerPlayer(t)
+      const code = (await lastCode(t, p.phone))!
+      const capped = await verifyFrom(address, p.phone, code)
+      assert.equal(capped.statusCode, 429)
+      assert.match(capped.json().error.message.body[0], /^Too many wrong codes\. Please try again in \d+ hours?\.$/)
+      assert.equal((await verifyFrom('10.9.1.2', p.phone, code)).statusCode, 200, 'the number itself is not locked')
+    })
+
+    test('parallel wrong guesses across codes share the daily budget of the number', async () => {
+      const p = await registerPlayer(t)
+      const guesses = Array.from({ length: 30 }, (_, i) => String(i).padStart(4, '0'))
+      for (let round = 0; round < 3; round++) {
+        const code = (await lastCode(t, p.phone))!
+        await Promise.all(
+          guesses.filter((g) => g !== code).map((g, i) => verifyFrom(`10.9.2.${round * 40 + i}`, p.phone, g)),
+        )
+        clock.advance(61_000)
+        await sendCode(p.phone)
+      }
+      const row = await t.db
+        .selectFrom('code_failures')
+        .select('failures')
+        .where('scope', '=', `number:${p.phone}`)
+        .executeTakeFirstOrThrow()
+      assert.equal(row.failures, 10)
+    })
+
+    /** The signed-out recovery flow up to the code check; answers the check's reply. */
+    async function recoveryCheck(phone: string) {
+      clock.advance(61_000)
+      await sendCode(phone)
+      return verify(phone, (await lastCode(t, phone))!)
+    }
+
+    test('a password reset by number needs the grant of a signed-out code check, and spends it', async () => {
       const p = await registerPlayer(t)
       const refused = await resetByPhone(p.phone, 'newpass123')
       assert.equal(refused.statusCode, 403)
       assert.equal(refused.json().status, 0)
 
-      clock.advance(61_000)
-      await sendCode(p.phone)
-      assert.equal((await verify(p.phone, (await lastCode(t, p.phone))!)).statusCode, 200)
-      const done = await resetByPhone(p.phone, 'newpass123')
+      const check = await recoveryCheck(p.phone)
+      assert.equal(check.statusCode, 200)
+      const grant: string = check.json().data.reset_token
+      assert.match(grant, /^[\w-]{43}$/)
+      const stored = await t.db.selectFrom('reset_grants').selectAll().where('phone_number', '=', p.phone).execute()
+      assert.ok(stored.length === 1 && stored[0].token_hash !== grant, 'only the hash is stored')
+
+      assert.equal((await resetByPhone(p.phone, 'newpass123')).statusCode, 403, 'the number alone is not enough')
+      assert.equal((await resetByPhone(p.phone, 'newpass123', 'x'.repeat(43))).statusCode, 403)
+      const done = await resetByPhone(p.phone, 'newpass123', grant)
       assert.equal(done.statusCode, 200)
       assert.equal(done.json().status, 1)
       assert.equal((await login(p.phone, 'newpass123')).statusCode, 200)
       assert.equal((await login(p.phone, PASSWORD)).statusCode, 401)
       const old = await t.app.inject({ method: 'GET', url: `/api/user/v1/profile/${p.id}`, headers: p.auth })
       assert.equal(old.statusCode, 401, 'sessions from before the reset are ended')
-      assert.equal((await resetByPhone(p.phone, 'another123')).statusCode, 403, 'the grant is single use')
+      assert.equal((await resetByPhone(p.phone, 'another123', grant)).statusCode, 403, 'the grant is single use')
+    })
+
+    test("the registration's code check, made with the account's own token, leaves no reset grant", async () => {
+      const p = await registerPlayer(t)
+      const check = await verify(p.phone, (await lastCode(t, p.phone))!, p.auth)
+      assert.equal(check.statusCode, 200)
+      assert.equal(check.json().data.reset_token, undefined)
+      const grants = await t.db.selectFrom('reset_grants').select('id').where('phone_number', '=', p.phone).execute()
+      assert.equal(grants.length, 0)
+      assert.equal((await resetByPhone(p.phone, 'newpass123')).statusCode, 403)
+      assert.equal((await login(p.phone)).statusCode, 200, 'the password stays')
+    })
+
+    test("a check made with another account's token is a recovery check and its grant serves only its number", async () => {
+      const a = await registerPlayer(t)
+      const b = await registerPlayer(t)
+      clock.advance(61_000)
+      await sendCode(a.phone)
+      const check = await verify(a.phone, (await lastCode(t, a.phone))!, b.auth)
+      const grant: string = check.json().data.reset_token
+      assert.ok(grant)
+      assert.equal((await resetByPhone(b.phone, 'newpass123', grant)).statusCode, 403)
+      assert.equal((await resetByPhone(a.phone, 'newpass123', grant)).statusCode, 200)
     })
 
     test('the reset grant lapses after ten minutes', async () => {
       const p = await registerPlayer(t)
-      assert.equal((await verify(p.phone, (await lastCode(t, p.phone))!)).statusCode, 200)
+      const grant: string = (await recoveryCheck(p.phone)).json().data.reset_token
       clock.advance(10 * 60_000 + 1)
-      assert.equal((await resetByPhone(p.phone, 'newpass123')).statusCode, 403)
-    })
-
-    test("a grant for one number does not reset another number's password", async () => {
-      const a = await registerPlayer(t)
-      const b = await registerPlayer(t)
-      assert.equal((await verify(a.phone, (await lastCode(t, a.phone))!)).statusCode, 200)
-      assert.equal((await resetByPhone(b.phone, 'newpass123')).statusCode, 403)
+      assert.equal((await resetByPhone(p.phone, 'newpass123', grant)).statusCode, 403)
     })
 
     test('deleting an account wipes its personal data, ends its sessions and frees its number', async () => {

@@ -1,8 +1,18 @@
 import { z } from 'zod'
 import { isUploadedFile, type UploadedFile } from '../frame/multipart'
-import { emailField, nameField, newPasswordField, phoneField, textOrNumber, withoutNul } from './fields'
+import {
+  emailField,
+  newPasswordField,
+  PASSWORD_CHECK_MAX,
+  PASSWORD_MAX,
+  PERSON_NAME_MAX,
+  phoneField,
+  textOrNumber,
+  userNameField,
+  withoutNul,
+} from './fields'
 
-const deviceToken = z.string().max(4096).refine(withoutNul, 'validation.invalid').nullish()
+const deviceToken = z.string().max(1024).refine(withoutNul, 'validation.invalid').nullish()
 
 /** An optional picture of a form; an empty text part counts as no picture. */
 export const optionalImage = z.preprocess(
@@ -12,21 +22,27 @@ export const optionalImage = z.preprocess(
 
 export const LoginBody = z.object({
   phone_number: phoneField,
-  password: z.string().min(1).max(1024),
+  password: z.string().min(1).max(PASSWORD_CHECK_MAX),
   device_token: deviceToken,
 })
 
-const personName = z.string().trim().min(1).min(2, 'validation.min').max(100).refine(withoutNul, 'validation.invalid')
+const personName = z
+  .string()
+  .trim()
+  .min(1)
+  .min(2, 'validation.min')
+  .max(PERSON_NAME_MAX)
+  .refine(withoutNul, 'validation.invalid')
 
 export const RegisterBody = z
   .object({
-    user_name: nameField,
+    user_name: userNameField,
     first_name: personName,
     last_name: personName,
     email: emailField,
     phone_number: phoneField,
     password: newPasswordField,
-    password_confirmation: z.string().min(1),
+    password_confirmation: z.string().min(1).max(PASSWORD_MAX),
     device_token: deviceToken,
     user_avatar: optionalImage,
   })
@@ -39,7 +55,12 @@ export const PhoneBody = z.object({ phone_number: phoneField })
 
 export const VerifyOtpBody = z.object({
   phone_number: phoneField,
-  otp: textOrNumber.pipe(z.string().trim().min(1).max(12)),
+  otp: textOrNumber.pipe(z.string().trim().min(1).max(8)),
 })
 
-export const ChangePasswordBody = z.object({ phone_number: phoneField, new_password: newPasswordField })
+export const ChangePasswordBody = z.object({
+  phone_number: phoneField,
+  new_password: newPasswordField,
+  // missing or wrong is answered 403 by the route, not 422
+  reset_token: z.string().max(200).optional(),
+})

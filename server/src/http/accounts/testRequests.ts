@@ -84,3 +84,12 @@ export async function registerPlayer(t: TestApp, over: Record<string, Part> = {}
     fields,
   }
 }
+
+/** Registers and passes the registration's code check, as a player who finished signing up. */
+export async function registerVerified(t: TestApp, over: Record<string, Part> = {}) {
+  const p = await registerPlayer(t, over)
+  const otp = await lastCode(t, p.phone)
+  const res = await json(t.app, 'POST', '/api/user/v1/verify-otp', { phone_number: p.phone, otp }, p.auth)
+  assert.equal(res.statusCode, 200, res.body)
+  return p
+}

@@ -1,13 +1,28 @@
 import type { FastifyRequest } from 'fastify'
 import fp from 'fastify-plugin'
+import { UNVERIFIED_HOLD_MS } from '../../db/queries/accounts'
 import { findSessionUser } from '../../db/queries/sessions'
 import { AppError } from '../errors'
 import type { AuthUser } from '../types'
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /**
+     * The route serves a token whose number is not verified yet: only what the app needs before
+     * the code screen is passed sets this. Every other authenticated route refuses such a token.
+     */
+    allowUnverified?: boolean
+  }
+}
+
+export const UNVERIFIED_MESSAGE = 'Please verify your phone number first.'
 
 function bearerOf(req: FastifyRequest): string {
   const header = req.headers.authorization ?? ''
   return header.startsWith('Bearer ') ? header.slice(7).trim() : ''
 }
+
+const allowsUnverified = (req: FastifyRequest): boolean => req.routeOptions.config?.allowUnverified === true
 
 /** Decorates `authenticate` and `identify`, the two ways a route learns who asks. */
 export const authPlugin = fp(async (app) => {
@@ -16,15 +31,21 @@ export const authPlugin = fp(async (app) => {
   async function resolve(req: FastifyRequest): Promise<AuthUser | null> {
     const token = bearerOf(req)
     if (!token) return null
-    return (await findSessionUser(app.db, token)) ?? null
+    const now = app.clock.now().getTime()
+    // a registration never verified within its day has lapsed, and so have its sessions
+    const unverifiedSince = new Date(now - UNVERIFIED_HOLD_MS).toISOString()
+    return (await findSessionUser(app.db, token, new Date(now).toISOString(), unverifiedSince)) ?? null
   }
 
   app.decorate('authenticate', async (req: FastifyRequest) => {
     req.user = await resolve(req)
     if (!req.user) throw AppError.unauthenticated()
+    if (!req.user.mobile_verified_at && !allowsUnverified(req)) throw AppError.forbidden(UNVERIFIED_MESSAGE)
   })
+  // an unverified token counts as none where it may not act
   app.decorate('identify', async (req: FastifyRequest) => {
-    req.user = await resolve(req)
+    const user = await resolve(req)
+    req.user = user && (user.mobile_verified_at || allowsUnverified(req)) ? user : null
   })
 })
 
@@ -32,4 +53,11 @@ export const authPlugin = fp(async (app) => {
 export function requireUser(req: FastifyRequest): AuthUser {
   if (!req.user) throw AppError.unauthenticated()
   return req.user
+}
+
+/** For a route that allows unverified tokens for one of its uses only (the profile form's edit). */
+export function requireVerified(req: FastifyRequest): AuthUser {
+  const user = requireUser(req)
+  if (!user.mobile_verified_at) throw AppError.forbidden(UNVERIFIED_MESSAGE)
+  return user
 }

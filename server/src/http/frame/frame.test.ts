@@ -106,6 +106,7 @@ for (const kind of databaseKinds) {
           first_name: 'S',
           last_name: 'M',
           password_hash: 'x',
+          mobile_verified_at: at,
           created_at: at,
           updated_at: at,
         })

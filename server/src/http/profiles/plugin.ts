@@ -20,10 +20,12 @@ import {
   type ProfileChanges,
 } from '../../db/queries/profiles'
 import { hashPassword, verifyPassword } from '../../services/passwords'
+import { userNameField } from '../accounts/fields'
+import { freeUnverifiedHolders } from '../accounts/lapsed'
 import { uniqueRefusal } from '../accounts/uniqueRefusal'
 import { ok } from '../envelope'
 import { AppError } from '../errors'
-import { requireUser } from '../frame/auth'
+import { requireUser, requireVerified } from '../frame/auth'
 import { isPutOverride } from '../frame/multipart'
 import type { App, AuthUser } from '../types'
 import { fieldErrorsOf } from '../validation'
@@ -49,6 +51,8 @@ function parse<T extends z.ZodType>(schema: T, body: unknown): z.infer<T> {
 export async function profilesPlugin(app: App) {
   // the token is checked before the body is read, so a stranger's upload is never parsed
   const guarded = { onRequest: app.authenticate }
+  // the personal information is asked for before the code screen, so these two serve unverified tokens
+  const unverifiedToo = { onRequest: app.authenticate, config: { allowUnverified: true } }
 
   // A birthdate may be "today" in a time zone already past midnight UTC, hence the extra day.
   function refuseFutureBirthdate(birthdate: string | null) {
@@ -75,24 +79,39 @@ export async function profilesPlugin(app: App) {
     // the number is changed only through a code check, never by a profile form
     if (phone_number !== user.phone_number)
       throw AppError.field('phone_number', 'validation.prohibited', 'The phone number cannot be changed here.')
+    if (fields.user_name !== user.user_name) {
+      const named = userNameField.safeParse(fields.user_name)
+      if (!named.success)
+        throw AppError.invalid(fieldErrorsOf(named.error.issues.map((i) => ({ ...i, path: ['user_name'] }))))
+    }
+    await freeUnverifiedHolders(app, { email: fields.email, user_name: fields.user_name })
     const taken = await findTakenFields(app.db, { email: fields.email, user_name: fields.user_name }, user.id)
     if (taken.length) throw uniqueRefusal(taken)
-    const previous = user_avatar ? await findAvatar(app.db, user.id) : null
-    const avatar = user_avatar ? await storeAvatar(app.config.mediaDir, user_avatar) : null
-    const changes: ProfileChanges = { ...fields, ...(avatar ? { avatar } : {}) }
+    const at = isoNow(app.clock)
+    // The picture is written last inside the operation, once every check has passed; the row's
+    // update comes first, so on PostgreSQL a racing edit waits and then sees our picture as the
+    // one to replace, and no file is left that no record points at.
+    let stored: string | null = null
+    let previous: string | null = null
     try {
-      await updateProfile(app.db, user.id, changes, isoNow(app.clock))
+      await app.db.transaction().execute(async (trx) => {
+        await updateProfile(trx, user.id, fields satisfies ProfileChanges, at)
+        if (!user_avatar) return
+        previous = await findAvatar(trx, user.id)
+        stored = await storeAvatar(app.config.mediaDir, user_avatar)
+        await updateProfile(trx, user.id, { avatar: stored }, at)
+      })
     } catch (e) {
-      await removeAvatar(app.config.mediaDir, avatar)
+      await removeAvatar(app.config.mediaDir, stored)
       const field = takenField(e)
       if (field) throw uniqueRefusal([field])
       throw e
     }
-    if (avatar) await removeAvatar(app.config.mediaDir, previous)
+    if (stored) await removeAvatar(app.config.mediaDir, previous)
     return ok(await ownProfile(user.id), 'Your profile has been updated successfully')
   }
 
-  app.get('/user/v1/profile/:id', { ...guarded, schema: { params: ProfileParams } }, async (req) => {
+  app.get('/user/v1/profile/:id', { ...unverifiedToo, schema: { params: ProfileParams } }, async (req) => {
     const user = requireUser(req)
     if (req.params.id !== user.id) throw AppError.forbidden('You can only read your own profile.')
     return ok(await ownProfile(user.id))
@@ -100,8 +119,13 @@ export async function profilesPlugin(app: App) {
 
   // JSON completes the profile; a form with "_method" "PUT" (or a real PUT) edits it.
   const avatarForm = { ...guarded, config: { uploads: { user_avatar: 1 } } }
-  app.post('/user/v1/profile', avatarForm, async (req: FastifyRequest) =>
-    isPutOverride(req.body) ? editProfile(requireUser(req), req.body) : completeProfile(requireUser(req), req.body),
+  app.post(
+    '/user/v1/profile',
+    { ...unverifiedToo, config: { ...unverifiedToo.config, ...avatarForm.config } },
+    async (req: FastifyRequest) =>
+      isPutOverride(req.body)
+        ? editProfile(requireVerified(req), req.body)
+        : completeProfile(requireUser(req), req.body),
   )
   app.put('/user/v1/profile', avatarForm, async (req: FastifyRequest) => editProfile(requireUser(req), req.body))
 

@@ -4,7 +4,7 @@ import path from 'node:path'
 import { after, before, describe, test } from 'node:test'
 import { buildTestApp, databaseKinds, fixedClock, type TestApp } from '../../test/app'
 import { createUser } from '../../test/users'
-import { injectForm, json, PASSWORD, pngBytes, registerPlayer } from '../accounts/testRequests'
+import { injectForm, json, PASSWORD, pngBytes, registerPlayer, registerVerified } from '../accounts/testRequests'
 
 const personalInfo = {
   birthdate: '2017-03-05',
@@ -52,7 +52,7 @@ for (const kind of databaseKinds) {
       t.app.inject({ method: 'GET', url: `/api/user/v1/public-profile/${encodeURIComponent(name)}`, headers: auth })
 
     async function completedPlayer() {
-      const p = await registerPlayer(t)
+      const p = await registerVerified(t)
       assert.equal((await complete(p.auth, personalInfo)).statusCode, 200)
       return p
     }
@@ -167,7 +167,7 @@ for (const kind of databaseKinds) {
     }
 
     test("another player's profile cannot be read by id", async () => {
-      const p = await registerPlayer(t)
+      const p = await registerVerified(t)
       const other = await createUser(t)
       assert.equal((await getProfile(other.id, p.auth)).statusCode, 403)
       assert.equal(
@@ -230,7 +230,7 @@ for (const kind of databaseKinds) {
 
     test("an edit to another player's email or user name answers validation.unique", async () => {
       const p = await completedPlayer()
-      const other = await registerPlayer(t)
+      const other = await registerVerified(t)
       for (const field of ['email', 'user_name'] as const) {
         const value = field === 'email' ? (other.fields.email as string) : other.user_name
         const res = await injectForm(t.app, '/api/user/v1/profile', editForm(p, { [field]: value }), p.auth)
@@ -299,7 +299,7 @@ for (const kind of databaseKinds) {
     ]
     for (const c of badFollows) {
       test(`following ${c.why} answers ${c.status}`, async () => {
-        const p = await registerPlayer(t)
+        const p = await registerVerified(t)
         const res = await json(
           t.app,
           'POST',
@@ -318,7 +318,7 @@ for (const kind of databaseKinds) {
     ]
     for (const c of badNames) {
       test(`the public profile of ${c.why} answers ${c.status}`, async () => {
-        const p = await registerPlayer(t)
+        const p = await registerVerified(t)
         const res = await publicProfile(c.name, p.auth)
         assert.equal(res.statusCode, c.status)
         assert.equal(res.json().status, 0)
@@ -326,7 +326,7 @@ for (const kind of databaseKinds) {
     }
 
     test('changing the password checks the old one and ends the other sessions', async () => {
-      const p = await registerPlayer(t)
+      const p = await registerVerified(t)
       const other = (
         await json(t.app, 'POST', '/api/user/v1/login', { phone_number: p.phone, password: PASSWORD })
       ).json().data.remember_token
@@ -363,7 +363,7 @@ for (const kind of databaseKinds) {
     })
 
     test("notifications list the player's own messages, newest first", async () => {
-      const p = await registerPlayer(t)
+      const p = await registerVerified(t)
       const other = await createUser(t)
       await t.app.notices.send([{ userId: p.id, kind: 'join', message: 'Your request was accepted' }])
       clock.advance(1000)

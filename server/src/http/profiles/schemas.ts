@@ -1,5 +1,15 @@
 import { z } from 'zod'
-import { emailField, nameField, newPasswordField, phoneField, textOrNumber, withoutNul } from '../accounts/fields'
+import {
+  emailField,
+  nameField,
+  newPasswordField,
+  PASSWORD_CHECK_MAX,
+  PASSWORD_MAX,
+  phoneField,
+  storedUserNameField,
+  textOrNumber,
+  withoutNul,
+} from '../accounts/fields'
 import { optionalImage } from '../accounts/schemas'
 
 // Forms send every part as text, and an unset value of the edit form arrives as "null".
@@ -11,16 +21,23 @@ const optionalText = (max: number) =>
     z.string().trim().max(max).refine(withoutNul, 'validation.invalid').nullable(),
   )
 
-/** A body measure as decimal text; kept as text, answered as a number. */
-const measure = z.preprocess(
-  (v) => (blank(v) ? null : typeof v === 'number' ? String(v) : v),
-  z
-    .string()
-    .trim()
-    .regex(/^\d{1,3}(\.\d+)?$/, 'validation.numeric')
-    .refine((v) => Number(v) > 0, 'validation.min')
-    .nullable(),
-)
+/** A body measure as decimal text within what a person measures; kept as text, answered as a number. */
+const measure = (max: number) =>
+  z.preprocess(
+    (v) => (blank(v) ? null : typeof v === 'number' ? String(v) : v),
+    z
+      .string()
+      .trim()
+      .max(10, 'validation.max')
+      .regex(/^\d{1,3}(\.\d{1,2})?$/, 'validation.numeric')
+      .refine((v) => Number(v) > 0, 'validation.min')
+      .refine((v) => Number(v) <= max, 'validation.max')
+      .nullable(),
+  )
+/** Kilograms. */
+const weight = measure(350)
+/** Centimetres. */
+const height = measure(260)
 
 /** "1" a man, "2" a woman, as the forms send it. */
 const gender = textOrNumber
@@ -49,12 +66,13 @@ export const CompleteProfileBody = z.object({
   level,
   nationality: optionalText(100),
   frequency_of_playing: optionalText(50),
-  weight: measure,
-  height: measure,
+  weight,
+  height,
 })
 
 export const EditProfileBody = z.object({
-  user_name: nameField,
+  // a name from before the character rules may be kept; a new one is checked by the route
+  user_name: storedUserNameField,
   first_name: nameField,
   last_name: nameField,
   email: emailField,
@@ -64,8 +82,8 @@ export const EditProfileBody = z.object({
   level,
   nationality: z.string().trim().min(1).max(100).refine(withoutNul, 'validation.invalid'),
   frequency_of_playing: optionalText(50),
-  weight: measure,
-  height: measure,
+  weight,
+  height,
   user_avatar: optionalImage,
 })
 
@@ -87,7 +105,7 @@ export const FollowBody = z.object({ user_id: id })
 export const UnfollowQuery = z.object({ user_id: id })
 
 export const ResetPasswordBody = z.object({
-  old_password: z.string().min(1).max(1024),
+  old_password: z.string().min(1).max(PASSWORD_CHECK_MAX),
   new_password: newPasswordField,
-  new_confirm_password: z.string().min(1),
+  new_confirm_password: z.string().min(1).max(PASSWORD_MAX),
 })

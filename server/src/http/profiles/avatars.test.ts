@@ -1,0 +1,102 @@
+import assert from 'node:assert/strict'
+import { promises as fs } from 'node:fs'
+import path from 'node:path'
+import { after, before, describe, test } from 'node:test'
+import { buildTestApp, databaseKinds, fixedClock, type TestApp } from '../../test/app'
+import {
+  injectForm,
+  pngBytes,
+  registerPlayer,
+  registerVerified,
+  registrationFields,
+  type Part,
+} from '../accounts/testRequests'
+
+const picture = (): Part => ({ bytes: pngBytes(), filename: 'me.png', type: 'image/png' })
+
+for (const kind of databaseKinds) {
+  describe(`avatar files (${kind})`, () => {
+    const clock = fixedClock()
+    let t: TestApp
+    before(async () => {
+      t = await buildTestApp(kind, { clock, env: { RATE_LIMIT_PER_MINUTE: '10000' } })
+    })
+    after(() => t.close())
+
+    const mediaFiles = async () =>
+      (await fs.readdir(path.join(t.config.mediaDir, 'avatars')).catch(() => [] as string[])).sort()
+
+    type Player = Awaited<ReturnType<typeof registerPlayer>>
+    const editForm = (p: Player, over: Record<string, Part> = {}): Record<string, Part> => ({
+      _method: 'PUT',
+      user_name: p.user_name,
+      first_name: 'Nour',
+      last_name: 'Hassan',
+      email: p.fields.email as string,
+      phone_number: p.phone,
+      gender: '1',
+      level: 'Level A',
+      nationality: 'Spain',
+      user_avatar: picture(),
+      ...over,
+    })
+
+    const registrations: { why: string; over: (taken: Player) => Record<string, Part> }[] = [
+      { why: 'a taken user name', over: (taken) => ({ user_name: taken.user_name }) },
+      { why: 'a taken number', over: (taken) => ({ phone_number: taken.phone }) },
+      { why: 'a user name of the wrong characters', over: () => ({ user_name: 'no spaces please' }) },
+      { why: 'a confirmation that differs', over: () => ({ password_confirmation: 'other1234' }) },
+    ]
+    for (const c of registrations) {
+      test(`a registration refused for ${c.why} leaves the media folder as it was`, async () => {
+        const taken = await registerPlayer(t)
+        const before = await mediaFiles()
+        const res = await injectForm(
+          t.app,
+          '/api/user/v1/register',
+          registrationFields({ ...c.over(taken), user_avatar: picture() }),
+        )
+        assert.equal(res.statusCode, 422, res.body)
+        assert.deepEqual(await mediaFiles(), before)
+      })
+    }
+
+    const edits: { why: string; status: number; over: (p: Player, other: Player) => Record<string, Part> }[] = [
+      { why: "another player's email", status: 422, over: (_, other) => ({ email: other.fields.email as string }) },
+      { why: 'a changed phone number', status: 422, over: () => ({ phone_number: '+449990001111' }) },
+      { why: 'a birthdate in the future', status: 422, over: () => ({ birthdate: '2099-01-01' }) },
+      { why: 'a weight beyond its bound', status: 422, over: () => ({ weight: '9999' }) },
+    ]
+    for (const c of edits) {
+      test(`a profile edit refused for ${c.why} leaves the media folder as it was`, async () => {
+        const p = await registerVerified(t)
+        const other = await registerPlayer(t)
+        const before = await mediaFiles()
+        const res = await injectForm(t.app, '/api/user/v1/profile', editForm(p, c.over(p, other)), p.auth)
+        assert.equal(res.statusCode, c.status, res.body)
+        assert.deepEqual(await mediaFiles(), before)
+      })
+    }
+
+    test('an edit by an unverified token leaves the media folder as it was', async () => {
+      const p = await registerPlayer(t)
+      const before = await mediaFiles()
+      const res = await injectForm(t.app, '/api/user/v1/profile', editForm(p), p.auth)
+      assert.equal(res.statusCode, 403)
+      assert.deepEqual(await mediaFiles(), before)
+    })
+
+    // each edit replaces the picture the one before it stored, however they interleave
+    test('three edits with pictures at once leave exactly the picture the profile shows', async () => {
+      const p = await registerVerified(t)
+      const before = await mediaFiles()
+      const results = await Promise.all(
+        [1, 2, 3].map(() => injectForm(t.app, '/api/user/v1/profile', editForm(p), p.auth)),
+      )
+      for (const r of results) assert.equal(r.statusCode, 200, r.body)
+      const row = await t.db.selectFrom('users').select('avatar').where('id', '=', p.id).executeTakeFirstOrThrow()
+      const added = (await mediaFiles()).filter((f) => !before.includes(f))
+      assert.deepEqual(added, [path.basename(row.avatar!)])
+    })
+  })
+}
