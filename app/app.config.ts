@@ -10,14 +10,19 @@ const iosBundleId = env.EXPO_PUBLIC_IOS_BUNDLE_ID || 'app.rallyo.mobile'
 /** The short-link path the server answers (`/l/<short>`): links to it open the app where it is installed. */
 export const SHORT_LINK_PREFIX = '/l/'
 
-/** The host shared links live on, or undefined when no link domain is set (then no app links are declared). */
+/**
+ * The host shared links live on, when they can open the app: phones verify app links over https only,
+ * so a plain-http domain (a development server) declares none, nor does an unset one.
+ */
 export function linkHost(domain = env.EXPO_PUBLIC_LINK_DOMAIN): string | undefined {
   if (!domain) return undefined
+  let url: URL
   try {
-    return new URL(domain).host || undefined
+    url = new URL(domain)
   } catch {
     throw new Error(`EXPO_PUBLIC_LINK_DOMAIN must be an address such as https://rallyo.app, not "${domain}"`)
   }
+  return url.protocol === 'https:' ? url.hostname : undefined
 }
 
 /** Where the app asks for updates: its own setting, else the manifest endpoint of the server it talks to. */
