@@ -1,3 +1,4 @@
+import path from 'node:path'
 import type { ConfigContext, ExpoConfig } from 'expo/config'
 
 // Build settings come from the environment (eas.json sets them per profile). The EXPO_PUBLIC_* ones are
@@ -35,10 +36,13 @@ export function updatesUrl(): string | undefined {
 
 const palette = { backGround: '#000D19', secondery: '#004077', secButtonBG: '#81E200' }
 
-export default ({ config }: ConfigContext): ExpoConfig => {
+export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const host = linkHost()
   const updates = updatesUrl()
-  const certificate = env.UPDATES_CODE_SIGNING_CERTIFICATE
+  // expo-updates reads the certificate relative to the app folder
+  const certificate =
+    env.UPDATES_CODE_SIGNING_CERTIFICATE &&
+    path.relative(projectRoot, path.resolve(env.UPDATES_CODE_SIGNING_CERTIFICATE))
   return {
     ...config,
     name: 'rallyo_mobileapp',

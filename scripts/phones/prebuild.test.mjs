@@ -6,7 +6,7 @@ import { createRequire } from 'node:module'
 import path from 'node:path'
 import { after, before, describe, test } from 'node:test'
 import { root } from '../lib/webBuild.mjs'
-import { buildEnv, expo, scratchApp } from './scratch.mjs'
+import { buildEnv, expo, scratchApp, signingFiles } from './scratch.mjs'
 
 const require = createRequire(path.join(root, 'app/package.json'))
 const plist = require('@expo/plist').default
@@ -40,10 +40,12 @@ const asArray = (v) => (Array.isArray(v) ? v : v === undefined ? [] : [v])
 describe('phone builds: expo prebuild', () => {
   let scratch
   let manifest
-  let ios
+  let certificate
   before(() => {
     scratch = scratchApp()
-    const seconds = expo(scratch.app, ['prebuild', '--no-install', '--platform', 'all'], buildEnv(settings))
+    certificate = signingFiles(scratch.app).certificate
+    const env = buildEnv({ ...settings, UPDATES_CODE_SIGNING_CERTIFICATE: certificate })
+    const seconds = expo(scratch.app, ['prebuild', '--no-install', '--platform', 'all'], env)
     console.log(`# expo prebuild --no-install (android and ios) took ${seconds.toFixed(1)} s`)
   })
   after(() => scratch?.remove())
@@ -148,6 +150,9 @@ describe('phone builds: expo prebuild', () => {
     assert.equal(expoPlist.EXUpdatesURL, 'https://api.rallyo.example/api/updates/manifest')
     assert.equal(expoPlist.EXUpdatesRuntimeVersion, '1.0.0')
     assert.equal(expoPlist.EXUpdatesCheckOnLaunch, 'NEVER')
+    // the build trusts only manifests signed by the key behind this certificate
+    assert.equal(expoPlist.EXUpdatesCodeSigningCertificate.trim(), fs.readFileSync(certificate, 'utf8').trim())
+    assert.deepEqual({ ...expoPlist.EXUpdatesCodeSigningMetadata }, { keyid: 'main', alg: 'rsa-v1_5-sha256' })
     const icons = path.join(iosDir(), 'Images.xcassets/AppIcon.appiconset')
     assert.ok(
       fs.readdirSync(icons).some((f) => f.endsWith('.png')),

@@ -37,3 +37,26 @@ export function expo(app, args, env) {
   if (res.status !== 0) throw new Error(`expo ${args.join(' ')} failed:\n${res.stdout}\n${res.stderr}`)
   return (Date.now() - started) / 1000
 }
+
+/** A code-signing key pair and certificate as `expo-updates codesigning:generate` makes them for a real project. */
+export function signingFiles(app) {
+  const dir = path.join(app, '..', 'codesigning')
+  const res = spawnSync(
+    'npx',
+    [
+      'expo-updates',
+      'codesigning:generate',
+      '--key-output-directory',
+      path.join(dir, 'keys'),
+      '--certificate-output-directory',
+      path.join(dir, 'certs'),
+      '--certificate-validity-duration-years',
+      '1',
+      '--certificate-common-name',
+      'Rallyo test',
+    ],
+    { cwd: app, encoding: 'utf8' },
+  )
+  if (res.status !== 0) throw new Error(`codesigning:generate failed:\n${res.stdout}\n${res.stderr}`)
+  return { key: path.join(dir, 'keys/private-key.pem'), certificate: path.join(dir, 'certs/certificate.pem') }
+}

@@ -1,14 +1,14 @@
 // A real `expo export` of the app for Android and iOS, published the way `npm run publish:update`
 // does it, and served by the real server: the manifest the phones read and the files they fetch.
 import assert from 'node:assert/strict'
-import { createHash } from 'node:crypto'
+import { createHash, createVerify, X509Certificate } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import { after, before, describe, test } from 'node:test'
 import { buildTestApp } from '../../server/src/test/app.ts'
 import { publishUpdate } from '../../server/src/http/updates/store.ts'
 import { readMultipart } from '../../server/src/http/updates/testParts.ts'
-import { buildEnv, expo, scratchApp } from './scratch.mjs'
+import { buildEnv, expo, scratchApp, signingFiles } from './scratch.mjs'
 
 const settings = { EXPO_PUBLIC_BASE_URL: 'https://api.rallyo.example/api', APP_ENV: 'production' }
 const sha256 = (b) => createHash('sha256').update(b).digest('base64url')
@@ -18,6 +18,7 @@ describe('phone builds: updates from a real export', () => {
   let exportDir
   let server
   let meta
+  let certificate
   before(async () => {
     scratch = scratchApp()
     exportDir = path.join(scratch.base, 'export')
@@ -32,7 +33,9 @@ describe('phone builds: updates from a real export', () => {
         encoding: 'utf8',
       }),
     )
-    server = await buildTestApp('sqlite')
+    const signing = signingFiles(scratch.app)
+    certificate = new X509Certificate(fs.readFileSync(signing.certificate))
+    server = await buildTestApp('sqlite', { env: { UPDATES_SIGNING_KEY_FILE: signing.key } })
     await publishUpdate(server.config.phones.updatesDir, exportDir, config)
   })
   after(async () => {
@@ -53,13 +56,16 @@ describe('phone builds: updates from a real export', () => {
     })
 
   for (const platform of ['android', 'ios']) {
-    test(`${platform}: the manifest launches the exported bundle and lists every exported asset by its hash`, async () => {
+    test(`${platform}: the signed manifest launches the exported bundle and lists every exported asset by its hash`, async () => {
       const res = await ask(platform, '1.0.0')
       assert.equal(res.statusCode, 200)
       assert.equal(res.headers['expo-protocol-version'], '1')
       assert.equal(res.headers['expo-sfv-version'], '0')
       assert.equal(res.headers['cache-control'], 'private, max-age=0')
-      const manifest = JSON.parse(readMultipart(res.headers['content-type'], res.body).manifest.body)
+      const part = readMultipart(res.headers['content-type'], res.body).manifest
+      const manifest = JSON.parse(part.body)
+      const sig = /^sig="([^"]+)", keyid="main"$/.exec(part.headers['expo-signature'] ?? '')?.[1]
+      assert.ok(sig && createVerify('RSA-SHA256').update(part.body).verify(certificate.publicKey, sig, 'base64'))
       assert.equal(manifest.runtimeVersion, '1.0.0')
       assert.equal(manifest.extra.expoClient.name, 'rallyo_mobileapp')
       const files = meta.fileMetadata[platform]
