@@ -34,6 +34,7 @@ export function updatesUrl(): string | undefined {
   return base ? `${base}/updates/manifest` : undefined
 }
 
+// the brand colours of src/theme/palette.ts (the config cannot import app code)
 const palette = { backGround: '#000D19', secondery: '#004077', secButtonBG: '#81E200' }
 
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
