@@ -1,5 +1,5 @@
 // npm test: types, lint, app unit tests, server tests (SQLite, and PostgreSQL when TEST_DATABASE_URL
-// is set) and the browser journeys; ends with one "N passed, N failed" line.
+// is set), the phone builds (prebuild and export on scratch copies) and the browser journeys; ends with one "N passed, N failed" line.
 import { spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
@@ -70,6 +70,28 @@ if (run('server', process.execPath, serverArgs, { cwd: path.join(root, 'server')
   const tap = fs.existsSync(serverReport) ? fs.readFileSync(serverReport, 'utf8') : ''
   const num = (k) => Number(new RegExp(`^# ${k} (\\d+)`, 'm').exec(tap)?.[1] ?? 0)
   count('server', num('pass'), num('fail') + num('cancelled') || (tap ? 0 : 1))
+}
+
+// phone builds: expo prebuild for Android and iOS and a real export, on scratch copies of the app
+const phonesReport = path.join(reports, 'phones.tap')
+const phonesArgs = [
+  '--import',
+  'tsx',
+  '--test',
+  '--test-concurrency=2',
+  '--test-reporter=spec',
+  '--test-reporter-destination=stdout',
+  '--test-reporter=tap',
+  `--test-reporter-destination=${phonesReport}`,
+  ...fs
+    .readdirSync(path.join(root, 'scripts/phones'))
+    .filter((f) => f.endsWith('.test.mjs'))
+    .map((f) => path.join(root, 'scripts/phones', f)),
+]
+if (run('phones', process.execPath, phonesArgs) !== null) {
+  const tap = fs.existsSync(phonesReport) ? fs.readFileSync(phonesReport, 'utf8') : ''
+  const num = (k) => Number(new RegExp(`^# ${k} (\\d+)`, 'm').exec(tap)?.[1] ?? 0)
+  count('phones', num('pass'), num('fail') + num('cancelled') || (tap ? 0 : 1))
 }
 
 if (!only.length || only.includes('e2e')) {

@@ -22,7 +22,7 @@ function newestMtime(entry) {
 }
 
 const sources = [
-  ...['src', 'index.ts', 'app.json', 'package.json', 'public'].map((p) => path.join(app, p)),
+  ...['src', 'index.ts', 'app.config.ts', 'package.json', 'public'].map((p) => path.join(app, p)),
   precompressScript,
   fileURLToPath(import.meta.url),
 ].filter((p) => fs.existsSync(p))

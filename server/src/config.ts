@@ -1,3 +1,5 @@
+import { createPrivateKey, type KeyObject } from 'node:crypto'
+import fs from 'node:fs'
 import { isIP } from 'node:net'
 import path from 'node:path'
 import { z } from 'zod'
@@ -12,6 +14,52 @@ function isProxyAddress(entry: string): boolean {
   if (!family || rest.length) return false
   if (bits === undefined) return true
   return /^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128)
+}
+
+// Phone builds: the app-link files under /.well-known/ and the signing of over-the-air updates.
+const commaList = (item: RegExp, what: string) =>
+  z
+    .string()
+    .default('')
+    .transform((v) =>
+      v
+        .split(',')
+        .map((p) => p.trim())
+        .filter(Boolean),
+    )
+    .refine((list) => list.every((p) => item.test(p)), `must list ${what}, separated by commas`)
+const appId = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_-]*)+$/
+const phoneSettings = {
+  ANDROID_PACKAGE: z
+    .string()
+    .regex(appId, 'must be a package name such as app.rallyo.mobile')
+    .default('app.rallyo.mobile'),
+  ANDROID_CERT_FINGERPRINTS: commaList(
+    /^([0-9A-F]{2}:){31}[0-9A-F]{2}$/i,
+    'SHA-256 certificate fingerprints (32 hex pairs joined by ":")',
+  ).transform((list) => list.map((f) => f.toUpperCase())),
+  IOS_TEAM_ID: z
+    .string()
+    .regex(/^([A-Z0-9]{10})?$/, 'must be a 10-character Apple team id')
+    .default(''),
+  IOS_BUNDLE_ID: z.string().regex(appId, 'must be a bundle id such as app.rallyo.mobile').default('app.rallyo.mobile'),
+  UPDATES_SIGNING_KEY_FILE: z
+    .string()
+    .default('')
+    .transform((file, ctx) => {
+      if (!file) return null
+      try {
+        const key = createPrivateKey(fs.readFileSync(file))
+        if (key.asymmetricKeyType !== 'rsa') throw new Error('not an RSA key')
+        return key
+      } catch (e) {
+        ctx.addIssue({
+          code: 'custom',
+          message: `must name a readable RSA private key in PEM (${(e as Error).message})`,
+        })
+        return z.NEVER
+      }
+    }),
 }
 
 const Settings = z.object({
@@ -39,6 +87,7 @@ const Settings = z.object({
         .filter(Boolean),
     )
     .refine((list) => list.every(isProxyAddress), 'must list proxy addresses or CIDR ranges, separated by commas'),
+  ...phoneSettings,
 })
 
 export type Config = {
@@ -56,6 +105,17 @@ export type Config = {
   rateLimitPerMinute: number
   /** Proxies whose X-Forwarded-For names the client; empty: the peer address is the client. */
   trustProxy: string[]
+  /** The phone apps that may open our links, and the signing of their updates. */
+  phones: {
+    androidPackage: string
+    androidCertFingerprints: string[]
+    iosTeamId: string
+    iosBundleId: string
+    /** Published updates, by runtime version (`DATA_DIR/updates`). */
+    updatesDir: string
+    /** Signs update manifests when set; never logged. */
+    updatesSigningKey: KeyObject | null
+  }
 }
 
 /** Reads every setting once; a bad value stops start-up with the setting's name. */
@@ -81,5 +141,13 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     mediaDir: path.join(dataDir, 'media'),
     rateLimitPerMinute: s.RATE_LIMIT_PER_MINUTE,
     trustProxy: s.TRUST_PROXY,
+    phones: {
+      androidPackage: s.ANDROID_PACKAGE,
+      androidCertFingerprints: s.ANDROID_CERT_FINGERPRINTS,
+      iosTeamId: s.IOS_TEAM_ID,
+      iosBundleId: s.IOS_BUNDLE_ID,
+      updatesDir: path.join(dataDir, 'updates'),
+      updatesSigningKey: s.UPDATES_SIGNING_KEY_FILE,
+    },
   }
 }

@@ -4,6 +4,8 @@ import { profilesPlugin } from './profiles/plugin'
 import { referencePlugin } from './reference/plugin'
 import { tournamentsPlugin } from './tournaments/plugin'
 import type { App } from './types'
+import { updatesPlugin } from './updates/plugin'
+import { wellKnownPlugin } from './wellKnown/plugin'
 
 /** The route areas, each mounted under /api. Add an area here with one line. */
 export const areas: ((app: App) => Promise<void>)[] = [
@@ -12,7 +14,8 @@ export const areas: ((app: App) => Promise<void>)[] = [
   referencePlugin,
   tournamentsPlugin,
   shareLinksPlugin,
+  updatesPlugin,
 ]
 
 /** Areas mounted at the root, outside /api (short share links). */
-export const rootAreas: ((app: App) => Promise<void>)[] = [shortLinkRedirectPlugin]
+export const rootAreas: ((app: App) => Promise<void>)[] = [shortLinkRedirectPlugin, wellKnownPlugin]
