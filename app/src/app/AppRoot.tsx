@@ -7,7 +7,7 @@ import { onForegroundMessage } from '../platform/push'
 import { checkAndInstallUpdate } from '../platform/updates'
 import { store } from '../store/appStore'
 import { showToast } from '../store/toasts'
-import { toastConfig } from '../components/toastConfig'
+import { TOAST_TOP, toastConfig } from '../components/toastConfig'
 import { Palette } from '../theme/palette'
 import { useAppFonts } from '../theme/useAppFonts'
 import { isKitRequested } from '../screens/Kit/kitRoute'
@@ -39,7 +39,7 @@ export function AppRoot() {
         ) : (
           <SessionGate />
         )}
-        <Toast config={toastConfig} topOffset={70} />
+        <Toast config={toastConfig} topOffset={TOAST_TOP} />
       </Provider>
     </GestureHandlerRootView>
   )

@@ -1,12 +1,13 @@
 import { Alert } from 'react-native'
-import type { OperationFailure } from '../store/createAppAsyncThunk'
+import { EXPIRED_TEXT, EXPIRED_TITLE } from './expiredSession'
 
-/** Only a refused profile fetch saying exactly "Unauthenticated." ends the session. */
-export const isExpiredSession = (failure: OperationFailure): boolean =>
-  (failure as { data?: { message?: unknown } } | undefined)?.data?.message === 'Unauthenticated.'
+export { isExpiredSession } from './expiredSession'
 
 export function alertExpiredSession(onOk: () => void) {
-  Alert.alert('Error', 'Your session has expired, please login again', [{ text: 'OK', onPress: onOk }], {
-    cancelable: false,
-  })
+  Alert.alert(EXPIRED_TITLE, EXPIRED_TEXT, [{ text: 'OK', onPress: onOk }], { cancelable: false })
+}
+
+/** Phones show the platform's alert; the page's own dialog exists only on the web. */
+export function ExpiredSessionDialog() {
+  return null
 }

@@ -107,6 +107,9 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
+    // a browser's input is 20 characters wide by default: without this it would not shrink in a
+    // half-width field and would push the eye out of its box
+    minWidth: 0,
     alignSelf: 'stretch',
     color: Palette.white,
     fontSize: 14,
