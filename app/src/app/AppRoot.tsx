@@ -39,7 +39,8 @@ export function AppRoot() {
         ) : (
           <SessionGate />
         )}
-        <Toast config={toastConfig} topOffset={TOAST_TOP} />
+        {/* a tap puts a toast away; a swipe handler would take that tap on the web */}
+        <Toast config={toastConfig} topOffset={TOAST_TOP} swipeable={false} />
       </Provider>
     </GestureHandlerRootView>
   )

@@ -18,7 +18,7 @@ const needsTournament = new Set(['tournmentDetails', 'matches_progress', 'notifi
 
 /** Both trees' routes: the gate shows one of them at a time, and each keeps to its own names. */
 export const linkingScreens = {
-  login: '',
+  login: 'login',
   signup: 'register',
   forget: 'forgot-password',
   otp_register: 'verify',
@@ -51,6 +51,18 @@ export const linkingScreens = {
   moderators: { path: 'moderators', ...tournmentParam },
 }
 
+// The sign-in flow opens where the account's state says, never where an address says.
+const appRoutes = new Set([
+  'home',
+  'tournment',
+  'profile',
+  'chat',
+  'faqs',
+  'editProfile',
+  'change_password',
+  'coming_soon',
+])
+
 function lacksTournament(state: AnyState | undefined): boolean {
   return !!state?.routes.some(
     (r) =>
@@ -62,7 +74,8 @@ function lacksTournament(state: AnyState | undefined): boolean {
 /**
  * The browser's address follows the shown screen and Back goes back. A tournament link's query
  * ("tournmentId", "code") is left to the link handler, and an address of a screen that needs a
- * tournament record (a reload there) starts at the first screen.
+ * tournament record (a reload there) starts at the first screen, and the sign-in flow at the screen
+ * the account's state gives.
  */
 export const linking: LinkingOptions<Record<string, object | undefined>> = {
   enabled: Platform.OS === 'web',
@@ -71,6 +84,7 @@ export const linking: LinkingOptions<Record<string, object | undefined>> = {
   getStateFromPath(address, options) {
     const path = isTournamentLink(address) ? address.split('?')[0] : address
     const state = parseAddress(path, options)
-    return lacksTournament(state) ? undefined : state
+    if (!state || !appRoutes.has(state.routes[0]?.name) || lacksTournament(state)) return undefined
+    return state
   },
 }

@@ -23,6 +23,7 @@ import { homeSlides } from './homeSlides'
 type Nav = NativeStackNavigationProp<AppStackParamList>
 
 const SLIDE_GAP = MarginsAndPaddings.l
+const SLIDE_PADDING = MarginsAndPaddings.xxl
 const TILE_GAP = MarginsAndPaddings.l
 // the slide pictures carry their artwork (the ball) in their right third: the text keeps left of it
 const SLIDE_TEXT_SHARE = 0.66
@@ -35,7 +36,7 @@ export function HomeScreen() {
   // two tiles and the gap between them fill the page's width
   const tile = { width: (page - TILE_GAP) / 2, height: height * 0.19 }
   const slide = { width: page, height: height * 0.26 }
-  const slideText = { maxWidth: Math.min(width * 0.86, slide.width * SLIDE_TEXT_SHARE) }
+  const slideText = { maxWidth: Math.min(width * 0.86, slide.width * SLIDE_TEXT_SHARE - SLIDE_PADDING) }
 
   return (
     <SafeAreaView style={[styles.fill, Platform.OS === 'android' && { marginTop: height * 0.02 }]}>
@@ -54,7 +55,8 @@ export function HomeScreen() {
           decelerationRate="fast"
           disableIntervalMomentum
           keyExtractor={(s) => s.key}
-          ItemSeparatorComponent={() => <View style={styles.gap} />}
+          // a gap between the cells, not a separator inside them: each cell is exactly one card to snap to
+          contentContainerStyle={styles.slides}
           renderItem={({ item }) => (
             <Pressable
               testID={`slide-${item.key}`}
@@ -99,8 +101,8 @@ export function HomeScreen() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   page: { alignSelf: 'center' },
-  gap: { width: SLIDE_GAP },
-  slide: { justifyContent: 'flex-end', padding: MarginsAndPaddings.xxl },
+  slides: { gap: SLIDE_GAP },
+  slide: { justifyContent: 'flex-end', padding: SLIDE_PADDING },
   slideImage: { borderRadius: 20, opacity: 0.8 },
   slideTitle: { color: Palette.white, fontSize: 19, fontWeight: '600', fontFamily: Fonts.RobotoRegular },
   slideText: { color: Palette.white, marginTop: MarginsAndPaddings.m },
