@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react'
 import {
   Dimensions,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -52,9 +53,13 @@ export function FormTextField(props: FormTextFieldProps) {
     height,
     mainContainerStyle,
     rightIcon,
+    onFocus,
     ...inputProps
   } = props
   const [hidden, setHidden] = useState(!!eye)
+  // the box shows where the keyboard goes, in place of the browser's ring around the bare input
+  const [focused, setFocused] = useState(false)
+  const blur = handleBlur(name)
   const error = fieldError({ name, touched, errors })
   const value = values?.[name]
   const boxStyle = mainContainerStyle ?? [
@@ -69,12 +74,19 @@ export function FormTextField(props: FormTextFieldProps) {
       ) : (
         <Text style={titleStyling}>{title}</Text>
       )}
-      <View style={[boxStyle, { borderColor: error ? Palette.errorRed : Palette.secondery }]}>
+      <View style={[boxStyle, { borderColor: error ? Palette.errorRed : focused ? Palette.white : Palette.secondery }]}>
         <TextInput
           style={styles.input}
           value={value === undefined || value === null ? '' : String(value)}
           onChangeText={handleChange(name)}
-          onBlur={handleBlur(name)}
+          onFocus={(e) => {
+            setFocused(true)
+            onFocus?.(e)
+          }}
+          onBlur={(e) => {
+            setFocused(false)
+            blur(e)
+          }}
           placeholderTextColor="#888888"
           editable={!loading}
           secureTextEntry={eye ? hidden : !!secureTextEntry}
@@ -115,6 +127,7 @@ const styles = StyleSheet.create({
     fontSize: 14,
     opacity: 0.7,
     fontFamily: Fonts.RobotoRegular,
+    ...(Platform.OS === 'web' ? { outlineWidth: 0 } : {}),
   },
   eye: { marginHorizontal: 5 },
   error: { color: Palette.errorRed, fontFamily: Fonts.RobotoBold },

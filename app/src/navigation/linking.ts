@@ -1,4 +1,5 @@
 import {
+  getPathFromState as addressOf,
   getStateFromPath as parseAddress,
   type LinkingOptions,
   type NavigationState,
@@ -63,6 +64,20 @@ const appRoutes = new Set([
   'coming_soon',
 ])
 
+// The sign-in flow's parameters (a number, a reset grant) stay out of the address and the history.
+const authRoutes = new Set(['login', 'signup', 'forget', 'otp_register', 'otp_forget', 'new_password', 'personal_info'])
+
+function withoutAuthParams(state: AnyState): AnyState {
+  return {
+    ...state,
+    routes: state.routes.map((r) => ({
+      ...r,
+      params: authRoutes.has(r.name) ? undefined : r.params,
+      state: r.state ? withoutAuthParams(r.state as AnyState) : undefined,
+    })),
+  } as AnyState
+}
+
 function lacksTournament(state: AnyState | undefined): boolean {
   return !!state?.routes.some(
     (r) =>
@@ -81,6 +96,9 @@ export const linking: LinkingOptions<Record<string, object | undefined>> = {
   enabled: Platform.OS === 'web',
   prefixes: [],
   config: { screens: linkingScreens },
+  getPathFromState(state, options) {
+    return addressOf(withoutAuthParams(state) as typeof state, options)
+  },
   getStateFromPath(address, options) {
     const path = isTournamentLink(address) ? address.split('?')[0] : address
     const state = parseAddress(path, options)
