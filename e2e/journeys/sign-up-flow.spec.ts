@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import {
+  blankFrames,
   boxOf,
   byId,
   inside,
@@ -12,6 +13,7 @@ import {
   review,
   text,
   type Box,
+  watchForBlankFrames,
 } from '../fixtures/players'
 import { expect, test } from '../fixtures/server'
 
@@ -137,21 +139,11 @@ test('a new player is asked for the code once, with the token on every request, 
   expect(after.filter((r) => r.authorization !== `Bearer ${token}`)).toEqual([])
 
   // the code cells have the keyboard on arrival
-  await page.evaluate(() => {
-    const w = window as unknown as { blank: number }
-    w.blank = 0
-    const shown = (id: string) =>
-      Array.from(document.querySelectorAll(`[data-testid="${id}"]`)).some((e) => e.getClientRects().length > 0)
-    const watch = () => {
-      if (!['otp-code', 'loading-screen', 'account-menu-button'].some(shown)) w.blank += 1
-      if (!shown('account-menu-button')) requestAnimationFrame(watch)
-    }
-    requestAnimationFrame(watch)
-  })
+  await watchForBlankFrames(page, 'otp-code')
   await page.keyboard.type(await lastCode(server, p.phone))
   await byId(page, 'otp-submit').click()
   await expect(byId(page, 'account-menu-button')).toBeVisible({ timeout: 10_000 })
-  expect(await page.evaluate(() => (window as unknown as { blank: number }).blank)).toBe(0)
+  expect(await blankFrames(page)).toEqual([])
 
   // signing in again: Enter in the password field logs in
   await byId(page, 'account-menu-button').click()
@@ -159,8 +151,10 @@ test('a new player is asked for the code once, with the token on every request, 
   await expect(byId(page, 'login-form')).toBeVisible({ timeout: 8000 })
   await byId(page, 'phone_number').fill(p.phone)
   await byId(page, 'password').fill(PASSWORD)
+  await watchForBlankFrames(page, 'login-form')
   await byId(page, 'password').press('Enter')
   await expect(byId(page, 'account-menu-name')).toHaveText(p.user_name, { timeout: 10_000 })
+  expect(await blankFrames(page)).toEqual([])
   expect(pageErrors).toEqual([])
 })
 

@@ -1,5 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native'
 import { useEffect } from 'react'
+import { Image, Platform } from 'react-native'
 import { SafeAreaProvider } from 'react-native-safe-area-context'
 import { AuthStack } from '../navigation/AuthStack'
 import { lazyScreen } from '../navigation/lazyScreen'
@@ -15,6 +16,7 @@ import { selectIsCompletedProfile, selectNumberOfProfileEdits } from '../store/p
 import { logOut } from '../store/profiles/slice'
 import { doGetProfile, doGetTeammateRequests } from '../store/profiles/thunks'
 import { selectCurrentUser, selectIsVerified } from '../store/users/selectors'
+import { images } from '../theme/images'
 import { LoadingScreen } from './LoadingScreen'
 import { OfflineNotice } from './OfflineNotice'
 import { getDeviceToken, usePushPermission } from './PushRegistration'
@@ -73,6 +75,13 @@ export function SessionGate() {
     if (user && store.getState().users.isVerified) dispatch(doGetTeammateRequests(1))
     void getDeviceToken(store)
   }, [user, dispatch, store])
+
+  useEffect(() => {
+    // In the browser's image cache before the loading screen and home first draw it, each new one
+    // draws it in its first frame instead of a blank one.
+    const picture = images.home.background as { uri?: string }
+    if (Platform.OS === 'web' && picture?.uri) Image.prefetch(picture.uri).catch(() => undefined)
+  }, [])
 
   const tree = chooseTree({ loadingProfile, signedIn: !!user, verified, completed })
   useEffect(() => {

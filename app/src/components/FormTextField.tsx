@@ -127,7 +127,8 @@ const styles = StyleSheet.create({
     fontSize: 14,
     opacity: 0.7,
     fontFamily: Fonts.RobotoRegular,
-    ...(Platform.OS === 'web' ? { outlineWidth: 0 } : {}),
+    // react-native-web takes the browser's outline style, which the native types do not list
+    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : {}),
   },
   eye: { marginHorizontal: 5 },
   error: { color: Palette.errorRed, fontFamily: Fonts.RobotoBold },
