@@ -120,7 +120,8 @@ test('a new player registers with a photo, completes the profile, verifies, logs
 
   await expect(page.getByText('Check Your Phone')).toBeVisible()
   await expect(page.getByText(`An OTP code is sent to ${p.phone}`)).toBeVisible()
-  await expect(byId(page, 'countdown')).toHaveText('02:00', { timeout: 3000 })
+  // the count goes on from the code the registration sent
+  await expect(byId(page, 'countdown')).toHaveText(/^0[12]:\d\d$/, { timeout: 3000 })
   await shot(page, 'code')
   await byId(page, 'otp-code').fill(await lastCode(server, p.phone))
   await byId(page, 'otp-submit').click()

@@ -7,7 +7,7 @@ import { onForegroundMessage } from '../platform/push'
 import { checkAndInstallUpdate } from '../platform/updates'
 import { store } from '../store/appStore'
 import { showToast } from '../store/toasts'
-import { toastConfig } from '../components/toastConfig'
+import { TOAST_TOP, toastConfig } from '../components/toastConfig'
 import { Palette } from '../theme/palette'
 import { useAppFonts } from '../theme/useAppFonts'
 import { isKitRequested } from '../screens/Kit/kitRoute'
@@ -39,7 +39,8 @@ export function AppRoot() {
         ) : (
           <SessionGate />
         )}
-        <Toast config={toastConfig} topOffset={70} />
+        {/* a tap puts a toast away; a swipe handler would take that tap on the web */}
+        <Toast config={toastConfig} topOffset={TOAST_TOP} swipeable={false} />
       </Provider>
     </GestureHandlerRootView>
   )

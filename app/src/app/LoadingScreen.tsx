@@ -2,6 +2,9 @@ import { ActivityIndicator, ImageBackground, StyleSheet, useWindowDimensions } f
 import { Palette } from '../theme/palette'
 import { images } from '../theme/images'
 
+// the picture is brand blue: a brand-blue spinner would vanish on it
+export const LOADING_SPINNER = Palette.white
+
 /** The home picture over the whole window with a spinner in the middle. */
 export function LoadingScreen() {
   const { width, height } = useWindowDimensions()
@@ -12,7 +15,7 @@ export function LoadingScreen() {
       style={[styles.fill, { width, height }]}
       resizeMode="stretch"
     >
-      <ActivityIndicator size="large" color={Palette.secondery} />
+      <ActivityIndicator size="large" color={LOADING_SPINNER} />
     </ImageBackground>
   )
 }

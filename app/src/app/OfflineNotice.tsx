@@ -1,8 +1,8 @@
-import Feather from '@expo/vector-icons/Feather'
 import type { ReactNode } from 'react'
 import { Modal, StyleSheet, View } from 'react-native'
 import { SerifText } from '../components/SerifText'
 import { useReachability } from '../platform/reachability'
+import { WifiOff } from '../theme/icons/statusDrawings'
 import { Palette } from '../theme/palette'
 
 /** Covers the app while the internet is unreachable; draws nothing until the network is known. */
@@ -14,7 +14,7 @@ export function OfflineNotice({ children }: { children: ReactNode }) {
       {children}
       <Modal transparent animationType="fade" visible={internetReachable === false}>
         <View style={styles.backdrop} testID="offline-notice">
-          <Feather name="wifi-off" size={60} color={Palette.lightGrey} style={styles.glyph} />
+          <WifiOff size={60} bgColor={Palette.lightGrey} style={styles.glyph} testID="offline-glyph" />
           <SerifText style={styles.title} title="No Internet Connection" />
           <SerifText style={styles.text} title={'Please connect to internet\n to access the app'} />
         </View>

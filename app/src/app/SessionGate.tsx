@@ -1,8 +1,13 @@
 import { NavigationContainer } from '@react-navigation/native'
 import { useEffect } from 'react'
+import { Image, Platform } from 'react-native'
 import { SafeAreaProvider } from 'react-native-safe-area-context'
 import { AuthStack } from '../navigation/AuthStack'
 import { lazyScreen } from '../navigation/lazyScreen'
+import { linking } from '../navigation/linking'
+import { navigationTheme } from '../navigation/navigationTheme'
+// read the page address that opened the app before the navigation rewrites it
+import '../platform/links'
 import { useAppDispatch, useAppSelector, useAppStore } from '../store/hooks'
 import { doFetchCountries, doFetchLevels, doFetchLocations, doFetchParticpantTypes } from '../store/constants/thunks'
 import { selectIsLoading } from '../store/loading/selectors'
@@ -11,13 +16,16 @@ import { selectIsCompletedProfile, selectNumberOfProfileEdits } from '../store/p
 import { logOut } from '../store/profiles/slice'
 import { doGetProfile, doGetTeammateRequests } from '../store/profiles/thunks'
 import { selectCurrentUser, selectIsVerified } from '../store/users/selectors'
+import { images } from '../theme/images'
 import { LoadingScreen } from './LoadingScreen'
 import { OfflineNotice } from './OfflineNotice'
 import { getDeviceToken, usePushPermission } from './PushRegistration'
-import { alertExpiredSession, isExpiredSession } from './sessionExpiry'
+import { alertExpiredSession, ExpiredSessionDialog, isExpiredSession } from './sessionExpiry'
 
-// the signed-in app loads after the sign-in flow's first screen has shown
-const AppStack = lazyScreen(() => import('../navigation/AppStack').then((m) => m.AppStack))
+// The signed-in app loads after the sign-in flow's first screen has shown; while it loads the
+// loading screen stays, so no blank frame shows between the login and home.
+const loadAppStack = () => import('../navigation/AppStack').then((m) => m.AppStack)
+const AppStack = lazyScreen(loadAppStack, LoadingScreen)
 
 export type GateTree = 'loading' | 'app' | 'auth'
 
@@ -68,14 +76,26 @@ export function SessionGate() {
     void getDeviceToken(store)
   }, [user, dispatch, store])
 
+  useEffect(() => {
+    // In the browser's image cache before the loading screen and home first draw it, each new one
+    // draws it in its first frame instead of a blank one.
+    const picture = images.home.background as { uri?: string }
+    if (Platform.OS === 'web' && picture?.uri) Image.prefetch(picture.uri).catch(() => undefined)
+  }, [])
+
   const tree = chooseTree({ loadingProfile, signedIn: !!user, verified, completed })
+  useEffect(() => {
+    // fetched while the profile loads, so home follows the loading screen at once
+    if (user) void loadAppStack()
+  }, [user])
   return (
     <SafeAreaProvider>
-      <NavigationContainer>
+      <NavigationContainer theme={navigationTheme} linking={linking}>
         <OfflineNotice>
           {tree === 'loading' ? <LoadingScreen /> : tree === 'app' ? <AppStack /> : <AuthStack />}
         </OfflineNotice>
       </NavigationContainer>
+      <ExpiredSessionDialog />
     </SafeAreaProvider>
   )
 }

@@ -80,3 +80,14 @@ test('a note beside the caption uses the field caption with that note; a right i
   expect(screen.getByText('Email    (work)')).toBeTruthy()
   expect(screen.queryByTestId('a-eye')).toBeNull()
 })
+
+test('the box turns white while the field has the keyboard, and back when it is left', async () => {
+  const onFocus = jest.fn()
+  const { ui } = inForm({ name: 'Ana' }, (f) => <FormTextField {...f} name="name" testID="field" onFocus={onFocus} />)
+  render(ui)
+  fireEvent(screen.getByTestId('field'), 'focus', { target: {} })
+  await waitFor(() => expect(border()).toBe('#fff'))
+  expect(onFocus).toHaveBeenCalledTimes(1)
+  fireEvent(screen.getByTestId('field'), 'blur', { target: {} })
+  await waitFor(() => expect(border()).toBe('#004077'))
+})

@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react'
 import {
   Dimensions,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -52,9 +53,13 @@ export function FormTextField(props: FormTextFieldProps) {
     height,
     mainContainerStyle,
     rightIcon,
+    onFocus,
     ...inputProps
   } = props
   const [hidden, setHidden] = useState(!!eye)
+  // the box shows where the keyboard goes, in place of the browser's ring around the bare input
+  const [focused, setFocused] = useState(false)
+  const blur = handleBlur(name)
   const error = fieldError({ name, touched, errors })
   const value = values?.[name]
   const boxStyle = mainContainerStyle ?? [
@@ -69,13 +74,20 @@ export function FormTextField(props: FormTextFieldProps) {
       ) : (
         <Text style={titleStyling}>{title}</Text>
       )}
-      <View style={[boxStyle, { borderColor: error ? Palette.errorRed : Palette.secondery }]}>
+      <View style={[boxStyle, { borderColor: error ? Palette.errorRed : focused ? Palette.white : Palette.secondery }]}>
         <TextInput
           // an empty field draws no text, so a browser fetches its face only with the first character
           style={[styles.input, (String(value ?? '') !== '' || !!inputProps.placeholder) && styles.typed]}
           value={value === undefined || value === null ? '' : String(value)}
           onChangeText={handleChange(name)}
-          onBlur={handleBlur(name)}
+          onFocus={(e) => {
+            setFocused(true)
+            onFocus?.(e)
+          }}
+          onBlur={(e) => {
+            setFocused(false)
+            blur(e)
+          }}
           placeholderTextColor="#888888"
           editable={!loading}
           secureTextEntry={eye ? hidden : !!secureTextEntry}
@@ -108,10 +120,15 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
+    // a browser's input is 20 characters wide by default: without this it would not shrink in a
+    // half-width field and would push the eye out of its box
+    minWidth: 0,
     alignSelf: 'stretch',
     color: Palette.white,
     fontSize: 14,
     opacity: 0.7,
+    // react-native-web takes the browser's outline style, which the native types do not list
+    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : {}),
   },
   typed: { fontFamily: Fonts.RobotoRegular },
   eye: { marginHorizontal: 5 },

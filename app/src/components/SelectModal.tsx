@@ -26,7 +26,7 @@ export type SelectModalProps = Omit<FormBinding, 'handleChange' | 'handleBlur'> 
 
 const isIOS = () => Platform.OS === 'ios'
 
-function pickerStyle(type: 'secondry' | 'matches', error: boolean): PickerStyle {
+function pickerStyle(type: 'secondry' | 'matches', error: boolean, empty: boolean): PickerStyle {
   const ios = isIOS()
   if (type === 'matches') {
     const tab = {
@@ -58,7 +58,8 @@ function pickerStyle(type: 'secondry' | 'matches', error: boolean): PickerStyle 
       borderColor: error ? Palette.red : Palette.secondery,
     },
     inputAndroid: { ...box, height: 50 },
-    inputWeb: { ...box, height: 50, borderWidth: 0, borderRadius: 15 },
+    // the browser's select draws its placeholder with the field's own colour
+    inputWeb: { ...box, height: 50, borderWidth: 0, borderRadius: 15, ...(empty ? { color: Palette.grey } : {}) },
     placeholder: { color: Palette.grey },
     modalViewMiddle: { backgroundColor: Palette.white, height: 50, justifyContent: 'space-between' },
     modalViewBottom: { backgroundColor: Palette.secondery },
@@ -114,7 +115,7 @@ export function SelectModal(props: SelectModalProps) {
       onDonePress={onDonePressed}
       doneText="Done"
       disabled={disabled}
-      style={pickerStyle(type, !!error)}
+      style={pickerStyle(type, !!error, current === null || current === '')}
       Icon={showIcon ? () => <Icon name={svgName} size={ios ? 12 : 10} /> : undefined}
       pickerProps={{ mode: 'dialog', ...(withoutFormBag(pickerProps) as object) }}
     />

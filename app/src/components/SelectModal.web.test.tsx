@@ -23,3 +23,14 @@ test("the browser's select sets the item's own value (a number, not its text) an
   expect(latest().values.level).toBeNull()
   await page.unmount()
 })
+
+test("the placeholder is drawn grey in the browser's select; a chosen item in white", async () => {
+  const { ui } = inForm({ level: null }, (f) => <SelectModal {...f} name="level" data={data} testID="level" />)
+  const page = await mount(ui)
+  const select = page.byTestId<HTMLSelectElement>('level')!
+  const colour = () => getComputedStyle(select).color
+  expect(colour()).toBe('rgb(180, 180, 180)')
+  await userSets(select, select.options[1].value)
+  expect(colour()).toBe('rgb(255, 255, 255)')
+  await page.unmount()
+})

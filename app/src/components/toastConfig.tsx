@@ -4,11 +4,22 @@ import { Palette } from '../theme/palette'
 
 // A toast has one line, shown as the card's second (message) line; a caller that sets only the first
 // line still gets its text shown in that place.
-const asMessage = <T,>({ text1, text2, ...props }: ToastConfigParams<T>) => ({
+// A tap on the card puts it away at once, so it never stands over a control the user wants.
+const asMessage = <T,>({ text1, text2, onPress, hide, ...props }: ToastConfigParams<T>) => ({
   ...props,
+  hide,
+  onPress: () => {
+    onPress()
+    hide()
+  },
   text1: undefined,
   text2: text2 ?? text1,
 })
+
+/** Where the toast host sits, from the top of the window. */
+export const TOAST_TOP = 70
+/** The band a toast card covers below `TOAST_TOP` (its least height). */
+export const TOAST_HEIGHT = 60
 
 /** The looks of the three toast kinds. */
 export const toastConfig: ToastConfig = {
@@ -39,7 +50,7 @@ export const toastConfig: ToastConfig = {
 }
 
 const styles = StyleSheet.create({
-  card: { height: undefined, minHeight: 60, paddingVertical: 6 },
+  card: { height: undefined, minHeight: TOAST_HEIGHT, paddingVertical: 6 },
   message: { color: Palette.backGround, fontSize: 13, fontWeight: '400' },
   errorMessage: { color: Palette.backGround, fontSize: 13 },
 })

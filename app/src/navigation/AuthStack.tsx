@@ -6,6 +6,7 @@ import { selectIsCompletedProfile } from '../store/profiles/selectors'
 import { selectCurrentUser } from '../store/users/selectors'
 import { Palette } from '../theme'
 import { firstAuthRoute } from './firstAuthRoute'
+import { HeaderBack } from './HeaderBack'
 import { lazyScreen } from './lazyScreen'
 import type { AuthStackParamList } from './types'
 
@@ -30,6 +31,7 @@ const standardHeader = (backTitle: string) => ({
   headerStyle: { backgroundColor: Palette.backGround },
   headerBackTitleStyle: { fontSize: 18 },
   headerShadowVisible: false,
+  headerLeft: () => <HeaderBack label={backTitle} testID="header-back" />,
 })
 
 /** The sign-in flow; its first route is chosen once, when the stack is created. */

@@ -6,6 +6,8 @@ import { RoutePlaceholder } from '../screens/Placeholders/RoutePlaceholder'
 import { images } from '../theme/images'
 import { Icon } from '../theme/icons/Icon'
 import { Palette } from '../theme/palette'
+import { BorderRadius, MarginsAndPaddings } from '../theme/spacing'
+import { onlyWhenFocused } from './OnlyWhenFocused'
 import { tabScreenContainer } from './tabScreenContainer'
 import type { HomeTabsParamList } from './types'
 
@@ -22,6 +24,11 @@ const tabIcons: Record<keyof HomeTabsParamList, TabIcon> = {
 }
 
 const INACTIVE_TINT = '#a1b5c8'
+
+const HomePage = onlyWhenFocused(HomeScreen)
+const EventsPage = onlyWhenFocused(EventsTab)
+const ClubsPage = onlyWhenFocused(ClubsTab)
+const NotificationsPage = onlyWhenFocused(RoutePlaceholder)
 
 /** The four tabs on a floating bar over the full-screen background picture. */
 export function HomeTabs() {
@@ -44,10 +51,10 @@ export function HomeTabs() {
           },
         })}
       >
-        <Tabs.Screen name="Home" component={HomeScreen} />
-        <Tabs.Screen name="Events" component={EventsTab} />
-        <Tabs.Screen name="Clubs" component={ClubsTab} />
-        <Tabs.Screen name="Notifications" component={RoutePlaceholder} />
+        <Tabs.Screen name="Home" component={HomePage} />
+        <Tabs.Screen name="Events" component={EventsPage} />
+        <Tabs.Screen name="Clubs" component={ClubsPage} />
+        <Tabs.Screen name="Notifications" component={NotificationsPage} />
       </Tabs.Navigator>
     </ImageBackground>
   )
@@ -61,10 +68,13 @@ const styles = StyleSheet.create({
     right: 16,
     bottom: 20,
     backgroundColor: Palette.secondery,
-    borderRadius: 15,
+    borderRadius: BorderRadius.m,
     borderTopWidth: 0,
     height: 64,
     paddingBottom: 0,
+    // the active tab's background stays inside the bar's rounded corners
+    paddingHorizontal: MarginsAndPaddings.xs,
+    overflow: 'hidden',
   },
-  item: { borderRadius: 15, marginVertical: 4 },
+  item: { borderRadius: BorderRadius.m, marginVertical: MarginsAndPaddings.xs },
 })

@@ -16,3 +16,9 @@ export function tournamentLinkTarget(url: string | null | undefined): LinkTarget
   const params = readLinkParams(url)
   return { slug: params.tournmentId ?? '', code: params.code }
 }
+
+/** Whether an address carries a tournament link's parameters. */
+export function isTournamentLink(url: string): boolean {
+  const params = readLinkParams(url)
+  return 'tournmentId' in params || 'code' in params
+}

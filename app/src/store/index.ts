@@ -5,6 +5,7 @@ import { rootReducer, type RootState } from './reducers'
 import { toastRules } from './toastRules'
 import { createToastMiddleware, type ToastOut } from './toasts'
 import { selectToken } from './tokens/selectors'
+import { tokenStorageMiddleware } from './tokens/tokenStorage'
 
 export type { RootState } from './reducers'
 
@@ -20,6 +21,7 @@ export function createAppStore(
       // forms, files and dates travel in operation arguments and must be accepted
       getDefault({ serializableCheck: false, immutableCheck: false }).concat(
         createToastMiddleware(toastRules, opts.onToast),
+        tokenStorageMiddleware,
       ),
   })
   attachClient(() => selectToken(store.getState()))

@@ -9,7 +9,10 @@ import { selectMyProfile } from '../../store/profiles/selectors'
 import { width } from '../../theme/dimensions'
 import { Fonts } from '../../theme/fonts'
 import { Icon } from '../../theme/icons/Icon'
+import { images } from '../../theme/images'
 import { Palette } from '../../theme/palette'
+import { BorderRadius, MarginsAndPaddings } from '../../theme/spacing'
+import { BelowTriggerMenu } from './belowTriggerMenu'
 import { logOutSequence } from './logOutSequence'
 
 type Item = { key: string; title: string; action?: () => void }
@@ -20,7 +23,10 @@ export function AccountMenu() {
   const navigation = useNavigation<NativeStackNavigationProp<AppStackParamList>>()
   const profile = useAppSelector(selectMyProfile)
   const [open, setOpen] = useState(false)
+  // the address that failed to load: the placeholder picture stands in for it
+  const [brokenAvatar, setBrokenAvatar] = useState<string | undefined>()
   const userName = profile?.user_name ?? ''
+  const avatar = profile?.avatar && profile.avatar !== brokenAvatar ? { uri: profile.avatar } : images.profile
 
   const items: Item[] = [
     { key: 'user name', title: userName },
@@ -38,21 +44,25 @@ export function AccountMenu() {
   }
 
   return (
-    <Menu opened={open} onBackdropPress={() => setOpen(false)}>
+    <Menu opened={open} onBackdropPress={() => setOpen(false)} renderer={BelowTriggerMenu}>
       <MenuTrigger onPress={() => setOpen(true)} testID="account-menu-button">
         <View style={[styles.box, styles.button]}>
-          {profile?.avatar ? (
-            <Image source={{ uri: profile.avatar }} style={styles.avatar} />
-          ) : (
-            <View style={styles.avatar} />
-          )}
+          <Image
+            source={avatar}
+            defaultSource={images.profile}
+            onError={() => setBrokenAvatar(profile?.avatar)}
+            style={styles.avatar}
+            testID="account-menu-avatar"
+          />
           <Text style={styles.name} numberOfLines={1} testID="account-menu-name">
             {userName}
           </Text>
           <Icon name="small_right_arrow" size={8} />
         </View>
       </MenuTrigger>
-      <MenuOptions customStyles={{ optionsContainer: { ...styles.box, ...styles.options } }}>
+      <MenuOptions
+        customStyles={{ optionsContainer: { ...styles.box, ...styles.options }, optionsWrapper: styles.optionsWrapper }}
+      >
         {items.map((item) => (
           <MenuOption
             key={item.key}
@@ -60,7 +70,9 @@ export function AccountMenu() {
             customStyles={{ OptionTouchableComponent: TouchableOpacity, optionTouchable: { activeOpacity: 1 } }}
           >
             <View style={styles.item} testID={`menu-${item.key.replace(' ', '-')}`}>
-              <Text style={styles.itemText}>{item.title}</Text>
+              <Text style={styles.itemText} numberOfLines={1}>
+                {item.title}
+              </Text>
               {item.key === 'user name' && Platform.OS === 'ios' && <Icon name="small_right_arrow" size={9} />}
             </View>
           </MenuOption>
@@ -75,7 +87,7 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.black,
     borderColor: Palette.secondery,
     borderWidth: 1,
-    borderRadius: 15,
+    borderRadius: BorderRadius.m,
   },
   button: {
     height: 40,
@@ -85,9 +97,17 @@ const styles = StyleSheet.create({
     justifyContent: 'space-evenly',
     paddingHorizontal: 6,
   },
-  options: { flexDirection: 'column', height: 250, justifyContent: 'space-evenly', paddingHorizontal: 10 },
-  avatar: { width: 25, height: 25, borderRadius: 10 },
+  options: {
+    flexDirection: 'column',
+    height: 250,
+    justifyContent: 'space-evenly',
+    paddingHorizontal: MarginsAndPaddings.l,
+  },
+  // the items sit in the library's own wrapper: it spreads them over the popup's height
+  optionsWrapper: { flex: 1, justifyContent: 'space-evenly' },
+  avatar: { width: 25, height: 25, borderRadius: BorderRadius.s },
   name: { color: Palette.white, fontFamily: Fonts.RobotoMedium, maxWidth: 90 },
-  item: { width: 130, flexDirection: 'row', alignItems: 'center', gap: 6, borderWidth: 0 },
-  itemText: { color: Palette.white, fontFamily: Fonts.RobotoMedium },
+  item: { width: 130, flexDirection: 'row', alignItems: 'center', gap: MarginsAndPaddings.s, borderWidth: 0 },
+  // a long user name is cut to the item's width instead of running past the popup
+  itemText: { color: Palette.white, fontFamily: Fonts.RobotoMedium, flexShrink: 1 },
 })

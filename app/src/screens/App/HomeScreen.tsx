@@ -16,40 +16,55 @@ import type { AppStackParamList } from '../../navigation/types'
 import { Fonts } from '../../theme/fonts'
 import { Icon } from '../../theme/icons/Icon'
 import { Palette } from '../../theme/palette'
+import { MarginsAndPaddings } from '../../theme/spacing'
 import { HomeHeader } from './HomeHeader'
 import { homeSlides } from './homeSlides'
 
 type Nav = NativeStackNavigationProp<AppStackParamList>
 
+const SLIDE_GAP = MarginsAndPaddings.l
+const SLIDE_PADDING = MarginsAndPaddings.xxl
+const TILE_GAP = MarginsAndPaddings.l
+// the slide pictures carry their artwork (the ball) in their right third: the text keeps left of it
+const SLIDE_TEXT_SHARE = 0.66
+
 /** The first tab: word mark and account menu, the announcements, the two tiles and the own tournaments. */
 export function HomeScreen() {
   const navigation = useNavigation<Nav>()
   const { width, height } = useWindowDimensions()
-  const tile = { width: width * 0.45, height: height * 0.19 }
+  const page = width * 0.9
+  // two tiles and the gap between them fill the page's width
+  const tile = { width: (page - TILE_GAP) / 2, height: height * 0.19 }
+  const slide = { width: page, height: height * 0.26 }
+  const slideText = { maxWidth: Math.min(width * 0.86, slide.width * SLIDE_TEXT_SHARE - SLIDE_PADDING) }
 
   return (
     <SafeAreaView style={[styles.fill, Platform.OS === 'android' && { marginTop: height * 0.02 }]}>
-      <View style={[styles.page, { width: width * 0.9 }]}>
+      <View style={[styles.page, { width: page }]}>
         <HomeHeader />
         <FlatList
           style={{ marginTop: height * 0.05, flexGrow: 0 }}
           data={homeSlides}
+          testID="home-slider"
           horizontal
           showsHorizontalScrollIndicator={false}
+          // a swipe ends on a whole card: the browser snaps to each card's start, phones by the card's pitch
+          pagingEnabled={Platform.OS === 'web'}
+          snapToInterval={slide.width + SLIDE_GAP}
+          snapToAlignment="start"
+          decelerationRate="fast"
+          disableIntervalMomentum
           keyExtractor={(s) => s.key}
-          ItemSeparatorComponent={() => <View style={styles.gap} />}
+          // a gap between the cells, not a separator inside them: each cell is exactly one card to snap to
+          contentContainerStyle={styles.slides}
           renderItem={({ item }) => (
             <Pressable
               testID={`slide-${item.key}`}
               onPress={() => navigation.navigate('coming_soon', { screen_name: 'Ads' })}
             >
-              <ImageBackground
-                source={item.image}
-                style={[styles.slide, { width: width * 0.9, height: height * 0.26 }]}
-                imageStyle={styles.slideImage}
-              >
-                <Text style={[styles.slideTitle, { maxWidth: width * 0.86 }]}>{item.title}</Text>
-                <Text style={styles.slideText}>{item.description}</Text>
+              <ImageBackground source={item.image} style={[styles.slide, slide]} imageStyle={styles.slideImage}>
+                <Text style={[styles.slideTitle, slideText]}>{item.title}</Text>
+                <Text style={[styles.slideText, slideText]}>{item.description}</Text>
               </ImageBackground>
             </Pressable>
           )}
@@ -57,6 +72,7 @@ export function HomeScreen() {
         <View style={[styles.tiles, { marginTop: height * 0.04 }]}>
           <Pressable
             style={[styles.tile, tile, styles.joinTile]}
+            testID="tile-join"
             onPress={() => navigation.navigate('tournment', { screen: 'JoinTournment' })}
           >
             <Icon name="join_tournment" size={50} />
@@ -64,6 +80,7 @@ export function HomeScreen() {
           </Pressable>
           <Pressable
             style={[styles.tile, tile, styles.createTile]}
+            testID="tile-create"
             onPress={() => navigation.navigate('tournment', { screen: 'CreateTournment' })}
           >
             <Icon name="create_tournment" size={50} />
@@ -84,12 +101,12 @@ export function HomeScreen() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   page: { alignSelf: 'center' },
-  gap: { width: 10 },
-  slide: { justifyContent: 'flex-end', padding: 14 },
+  slides: { gap: SLIDE_GAP },
+  slide: { justifyContent: 'flex-end', padding: SLIDE_PADDING },
   slideImage: { borderRadius: 20, opacity: 0.8 },
   slideTitle: { color: Palette.white, fontSize: 19, fontWeight: '600', fontFamily: Fonts.RobotoRegular },
-  slideText: { color: Palette.white, marginTop: 8 },
-  tiles: { flexDirection: 'row', justifyContent: 'space-between' },
+  slideText: { color: Palette.white, marginTop: MarginsAndPaddings.m },
+  tiles: { flexDirection: 'row', gap: TILE_GAP },
   tile: { borderRadius: 10, alignItems: 'center', justifyContent: 'center', flexDirection: 'column', gap: 8 },
   joinTile: { backgroundColor: Palette.openGreen },
   createTile: { backgroundColor: Palette.secondery, borderColor: Palette.secButtonBG, borderWidth: 2 },

@@ -7,7 +7,16 @@ export const CODE_LENGTH = 4
 const autoComplete = Platform.select<TextInputProps['autoComplete']>({ android: 'sms-otp', default: 'one-time-code' })
 
 /** Four one-digit cells over one hidden input, with the platform's code autofill; the keyboard closes at the fourth digit. */
-export function CodeCells({ value, onChange }: { value: string; onChange: (code: string) => void }) {
+export function CodeCells({
+  value,
+  onChange,
+  autoFocus,
+}: {
+  value: string
+  onChange: (code: string) => void
+  /** takes the keyboard as soon as it shows */
+  autoFocus?: boolean
+}) {
   const ref = useBlurOnFulfill({ value, cellCount: CODE_LENGTH })
   const [clearProps, onCellLayout] = useClearByFocusCell({ value, setValue: onChange })
   return (
@@ -17,6 +26,7 @@ export function CodeCells({ value, onChange }: { value: string; onChange: (code:
       value={value}
       onChangeText={(text) => onChange(text.replace(/\D/g, '').slice(0, CODE_LENGTH))}
       cellCount={CODE_LENGTH}
+      autoFocus={autoFocus}
       rootStyle={styles.root}
       keyboardType="number-pad"
       textContentType="oneTimeCode"

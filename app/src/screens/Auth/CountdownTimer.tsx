@@ -7,6 +7,8 @@ export type CountdownTimerHandle = { resetTimer(): void }
 type Props = {
   /** whole seconds to count down */
   timestamp?: number
+  /** whole seconds left at the start, when a count already began elsewhere (default `timestamp`) */
+  startAt?: number
   /** milliseconds per tick */
   delay?: number
   /** called once each time the count has run out */
@@ -17,10 +19,10 @@ type Props = {
 
 /** Counts whole seconds down, one a tick; the text shown lags the count by one tick, as the code screen expects. */
 export const CountdownTimer = forwardRef<CountdownTimerHandle, Props>(function CountdownTimer(
-  { timestamp = 0, delay = 1000, timerCallback, textStyle, containerStyle },
+  { timestamp = 0, startAt, delay = 1000, timerCallback, textStyle, containerStyle },
   ref,
 ) {
-  const remaining = useRef(timestamp)
+  const remaining = useRef(startAt ?? timestamp)
   const armed = useRef(true)
   const callback = useRef(timerCallback)
   callback.current = timerCallback

@@ -63,6 +63,8 @@ export function LoginForm() {
             name="password"
             title="Password"
             eye
+            returnKeyType="go"
+            onSubmitEditing={() => form.handleSubmit()}
             testID="password"
           />
           <Pressable onPress={() => navigation.navigate('forget')} style={styles.forgetRow}>

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native'
 import type { RootState } from '../../store'
 import { fakeHttp, on, type Sent } from '../../test/fakeHttp'
 import { renderInStack } from '../testing/renderInStack'
+import { forgetCodes, noteCodeSent } from './codeClock'
 import { OtpScreen } from './OtpScreen'
 
 jest.mock('lottie-react-native', () => 'LottieView')
@@ -15,6 +16,9 @@ const sends = (sent: Sent[]) => sent.filter((r) => r.url.endsWith('/user/v1/send
 const submitDisabled = () => !!screen.getByTestId('otp-submit').props.accessibilityState?.disabled
 const resendDisabled = () => !!screen.getByTestId('otp-resend').props.accessibilityState?.disabled
 const codeSent = { status: 200, data: { status: 1, message: 'sent' } }
+
+// each case starts with no code sent by this app
+beforeEach(forgetCodes)
 
 describe('OtpScreen on arrival', () => {
   const cases = [
@@ -92,6 +96,34 @@ describe('OtpScreen rules', () => {
     expect(resendDisabled()).toBe(true)
     act(() => jest.advanceTimersByTime(500))
     expect(screen.getByTestId('countdown').props.children).toBe('02:00')
+    http.restore()
+  })
+
+  test('after a registration that texted the code 30 s ago, none is asked for on arrival and the count goes on from it', async () => {
+    const http = fakeHttp(on('POST', '/user/v1/send-otp', codeSent))
+    noteCodeSent('01005556666', Date.now() - 30_000)
+    renderInStack(OtpScreen, { route: 'otp_register', state: signedIn })
+    await act(async () => undefined)
+    expect(sends(http.sent)).toEqual([])
+    act(() => jest.advanceTimersByTime(1000))
+    expect(screen.getByTestId('countdown').props.children).toBe('01:30')
+    // the rest of its count, then the resend asks for a new one and starts a full count
+    act(() => jest.advanceTimersByTime(90_000))
+    expect(resendDisabled()).toBe(false)
+    fireEvent.press(screen.getByText('Resend Code'))
+    await act(async () => undefined)
+    expect(sends(http.sent)).toEqual([{ phone_number: '01005556666' }])
+    act(() => jest.advanceTimersByTime(1000))
+    expect(screen.getByTestId('countdown').props.children).toBe('02:00')
+    http.restore()
+  })
+
+  test('a code sent longer ago than the count is not counted on: arrival asks for a new one', async () => {
+    const http = fakeHttp(on('POST', '/user/v1/send-otp', codeSent))
+    noteCodeSent('01005556666', Date.now() - 121_000)
+    renderInStack(OtpScreen, { route: 'otp_register', state: signedIn })
+    await act(async () => undefined)
+    expect(sends(http.sent)).toEqual([{ phone_number: '01005556666' }])
     http.restore()
   })
 })

@@ -14,6 +14,7 @@ import { logout } from '../../store/users/slice'
 import { doSendCode, doVerifyOtp } from '../../store/users/thunks'
 import { Icon, images, Palette } from '../../theme'
 import { CODE_LENGTH, CodeCells } from './CodeCells'
+import { noteCodeSent, secondsLeftOfCode } from './codeClock'
 import { CountdownTimer, type CountdownTimerHandle } from './CountdownTimer'
 import { useMounted } from './useMounted'
 
@@ -38,10 +39,17 @@ export function OtpScreen() {
 
   const forget = params?.type === 'forget'
   const phone = params?.phone_number ?? user?.phone_number ?? ''
+  // a code the registration has just sent is still counting down: the screen goes on from it
+  const [codeLeft] = useState(() => secondsLeftOfCode(phone, CODE_LIFETIME_S))
+
+  function sendCode() {
+    noteCodeSent(phone)
+    void dispatch(doSendCode({ phone_number: phone }))
+  }
 
   useEffect(() => {
-    // the recovery flow has just sent its code; a registering user gets one on arrival
-    if (!forget && !selectIsLoading(doSendCode)(store.getState())) void dispatch(doSendCode({ phone_number: phone }))
+    // the recovery flow has just sent its code; a registering user gets one on arrival unless one is running
+    if (!forget && codeLeft === 0 && !selectIsLoading(doSendCode)(store.getState())) sendCode()
     return () => clearTimeout(settle.current)
     // once, when the screen first shows
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -57,7 +65,7 @@ export function OtpScreen() {
 
   function resend() {
     timer.current?.resetTimer()
-    void dispatch(doSendCode({ phone_number: phone }))
+    sendCode()
     settle.current = setTimeout(() => setExpired(false), RESEND_SETTLE_MS)
   }
 
@@ -85,12 +93,13 @@ export function OtpScreen() {
         </View>
         <Text style={styles.check}>Check Your Phone</Text>
         <Text style={styles.sent}>An OTP code is sent to {phone}</Text>
-        <CodeCells value={code} onChange={setCode} />
+        <CodeCells value={code} onChange={setCode} autoFocus />
         <View style={styles.countdown}>
           {!expired && <Text style={styles.timeLeft}>Time Left: </Text>}
           <CountdownTimer
             ref={timer}
             timestamp={CODE_LIFETIME_S}
+            startAt={forget || codeLeft === 0 ? CODE_LIFETIME_S : codeLeft}
             timerCallback={() => setExpired(true)}
             textStyle={styles.timeLeft}
           />

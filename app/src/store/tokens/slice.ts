@@ -8,7 +8,7 @@ export type TokensState = Record<string, string | undefined>
 export const doSetToken = createAction<{ key: string; value: string | undefined }>('set_checkup')
 export const doSetDeviceToken = createAction<string>('set_device_token')
 
-type LoginFulfilled = { type: string; payload?: { data?: { status?: unknown; data?: { remember_token?: string } } } }
+type AccountFulfilled = { type: string; payload?: { data?: { status?: unknown; data?: { remember_token?: string } } } }
 
 /** The session token and the device's push token. */
 export const tokensSlice = createSlice({
@@ -17,9 +17,14 @@ export const tokensSlice = createSlice({
   reducers: {},
   extraReducers: (builder) => {
     builder
-      .addCase('users/login/fulfilled', (state, action: LoginFulfilled) => {
+      .addCase('users/login/fulfilled', (state, action: AccountFulfilled) => {
         const body = action.payload?.data
         if (body && body.status !== 0 && body.data) state[TokenKeys.TOKEN] = body.data.remember_token
+      })
+      // with the new account, so the session gate's first profile fetch already carries its token
+      .addCase('users/signup/fulfilled', (state, action: AccountFulfilled) => {
+        const token = action.payload?.data?.data?.remember_token
+        if (token) state[TokenKeys.TOKEN] = token
       })
       .addCase(doSetToken, (state, action) => {
         state[action.payload.key] = action.payload.value

@@ -1,12 +1,8 @@
-import { Alert } from 'react-native'
 import type { OperationFailure } from '../store/createAppAsyncThunk'
+
+export const EXPIRED_TITLE = 'Error'
+export const EXPIRED_TEXT = 'Your session has expired, please login again'
 
 /** Only a refused profile fetch saying exactly "Unauthenticated." ends the session. */
 export const isExpiredSession = (failure: OperationFailure): boolean =>
   (failure as { data?: { message?: unknown } } | undefined)?.data?.message === 'Unauthenticated.'
-
-export function alertExpiredSession(onOk: () => void) {
-  Alert.alert('Error', 'Your session has expired, please login again', [{ text: 'OK', onPress: onOk }], {
-    cancelable: false,
-  })
-}
