@@ -31,7 +31,7 @@ export const TournamentCard = memo(function TournamentCard({ item, type }: Tourn
   return (
     <Pressable
       onPress={open}
-      style={[styles.card, size]}
+      style={[styles.card, size, type === undefined && styles.listWide]}
       accessibilityRole="button"
       accessibilityLabel={item.name}
       testID={`tournament-card-${item.id}`}
@@ -79,6 +79,7 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     justifyContent: 'space-between',
   },
+  listWide: { alignSelf: 'stretch' },
   top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
   name: { maxWidth: '80%', color: Palette.white, fontSize: 18, fontFamily: Fonts.RobotoBold },
   places: { alignItems: 'flex-end' },

@@ -17,7 +17,13 @@ export const TournamentCardPlaceholder = memo(function TournamentCardPlaceholder
   const window = useWindowDimensions()
   const size = cardSize(type, window)
   const w = type === 'join' ? size.width : window.width * 0.93
-  return <View style={[styles.block, { width: w, height: size.height }]} testID="tournament-card-placeholder" />
+  // never wider than the list that holds it
+  return (
+    <View
+      style={[styles.block, { width: w, maxWidth: '100%', height: size.height }]}
+      testID="tournament-card-placeholder"
+    />
+  )
 })
 
 const styles = StyleSheet.create({

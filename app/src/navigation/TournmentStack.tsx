@@ -12,6 +12,12 @@ const Stack = createNativeStackNavigator<TournmentStackParamList>()
 const CreateTournamentScreen = lazyScreen(() =>
   import('../screens/App/Tournments/Create/CreateTournamentScreen').then((m) => m.CreateTournamentScreen),
 )
+const MyTournamentsScreen = lazyScreen(() =>
+  import('../screens/App/Tournments/MyTournaments/MyTournamentsScreen').then((m) => m.MyTournamentsScreen),
+)
+const EditTournamentScreen = lazyScreen(() =>
+  import('../screens/App/Tournments/Edit/EditTournamentScreen').then((m) => m.EditTournamentScreen),
+)
 const BrowseTournamentsScreen = lazyScreen(() =>
   import('../screens/App/Tournments/Browse/BrowseTournamentsScreen').then((m) => m.BrowseTournamentsScreen),
 )
@@ -23,9 +29,9 @@ export const tournmentScreens: Record<keyof TournmentStackParamList, ComponentTy
   tournmentDetails: RoutePlaceholder,
   waiting: RoutePlaceholder,
   matches_progress: RoutePlaceholder,
-  my_tournments: RoutePlaceholder,
+  my_tournments: MyTournamentsScreen,
   notifications: RoutePlaceholder,
-  edit: RoutePlaceholder,
+  edit: EditTournamentScreen,
 }
 
 const routes = Object.keys(tournmentScreens) as (keyof TournmentStackParamList)[]

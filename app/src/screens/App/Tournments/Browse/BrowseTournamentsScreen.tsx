@@ -27,6 +27,7 @@ import { Icon } from '../../../../theme/icons/Icon'
 import { Palette } from '../../../../theme/palette'
 import { BorderRadius, MarginsAndPaddings } from '../../../../theme/spacing'
 import { listKeys } from '../listKeys'
+import { ScreenBackground } from '../ScreenBackground'
 import { useEndFlag, usePageCursor } from '../pageCursor'
 
 export const filter_keys = ['By Level', 'By Location'] as const
@@ -107,52 +108,54 @@ export function BrowseTournamentsScreen() {
   const firstPageLoading = loading && fetchingPage === 1
 
   return (
-    <SafeAreaView style={styles.fill} testID={`route-${route.name}`}>
-      <View style={styles.page}>
-        <TournamentHeader title={BROWSE_TITLE} isLoading={loading} />
-        <View style={styles.filters}>
-          {filter_keys.map((kind) => (
-            <Pressable
-              key={kind}
-              style={styles.filter}
-              onPress={() => openFilter(kind)}
-              accessibilityRole="button"
-              testID={`filter-${kind}`}
-            >
-              <Text style={styles.filterText}>{kind}</Text>
-              <Icon name="small_right_arrow" size={8} />
-            </Pressable>
-          ))}
-        </View>
-        {firstPageLoading ? (
-          <ScrollView style={{ height: window.height * 0.8 }} testID="browse-placeholders">
-            {PLACEHOLDERS.map((i) => (
-              <TournamentCardPlaceholder key={i} />
+    <ScreenBackground>
+      <SafeAreaView style={styles.fill} testID={`route-${route.name}`}>
+        <View style={styles.page}>
+          <TournamentHeader title={BROWSE_TITLE} isLoading={loading} />
+          <View style={styles.filters}>
+            {filter_keys.map((kind) => (
+              <Pressable
+                key={kind}
+                style={styles.filter}
+                onPress={() => openFilter(kind)}
+                accessibilityRole="button"
+                testID={`filter-${kind}`}
+              >
+                <Text style={styles.filterText}>{kind}</Text>
+                <Icon name="small_right_arrow" size={8} />
+              </Pressable>
             ))}
-          </ScrollView>
-        ) : (
-          <FlatList
-            style={{ height: window.height * 0.8 }}
-            data={tournments}
-            keyExtractor={keyOf}
-            renderItem={renderCard}
-            onEndReached={onEndReached}
-            onEndReachedThreshold={0.5}
-            onScrollBeginDrag={onScrollBegin}
-            onContentSizeChange={onContentSizeChange}
-            initialNumToRender={6}
-            windowSize={7}
-            removeClippedSubviews={Platform.OS === 'android'}
-            ListFooterComponent={
-              loading ? <ActivityIndicator color={Palette.secButtonBG} style={styles.spinner} /> : null
-            }
-            ListEmptyComponent={<Text style={styles.empty}>No tournaments to join yet</Text>}
-            testID="browse-list"
-          />
-        )}
-      </View>
-      {sheet.sheet}
-    </SafeAreaView>
+          </View>
+          {firstPageLoading ? (
+            <ScrollView style={{ height: window.height * 0.8 }} testID="browse-placeholders">
+              {PLACEHOLDERS.map((i) => (
+                <TournamentCardPlaceholder key={i} />
+              ))}
+            </ScrollView>
+          ) : (
+            <FlatList
+              style={{ height: window.height * 0.8 }}
+              data={tournments}
+              keyExtractor={keyOf}
+              renderItem={renderCard}
+              onEndReached={onEndReached}
+              onEndReachedThreshold={0.5}
+              onScrollBeginDrag={onScrollBegin}
+              onContentSizeChange={onContentSizeChange}
+              initialNumToRender={6}
+              windowSize={7}
+              removeClippedSubviews={Platform.OS === 'android'}
+              ListFooterComponent={
+                loading ? <ActivityIndicator color={Palette.secButtonBG} style={styles.spinner} /> : null
+              }
+              ListEmptyComponent={<Text style={styles.empty}>No tournaments to join yet</Text>}
+              testID="browse-list"
+            />
+          )}
+        </View>
+        {sheet.sheet}
+      </SafeAreaView>
+    </ScreenBackground>
   )
 }
 

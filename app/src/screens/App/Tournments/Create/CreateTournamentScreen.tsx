@@ -22,6 +22,7 @@ import { StepIndicator } from './StepIndicator'
 import { StepOne } from './Steps/StepOne'
 import { StepThree } from './Steps/StepThree'
 import { StepTwo } from './Steps/StepTwo'
+import { ScreenBackground } from '../ScreenBackground'
 import { WizardMessages } from './wizardRules'
 
 /** The three-step wizard that sets up a tournament and sends it as one form. */
@@ -70,38 +71,40 @@ export function CreateTournamentScreen() {
   }
 
   return (
-    <SafeAreaView style={styles.fill} testID={`route-${route.name}`}>
-      <View style={styles.page}>
-        <TournamentHeader title={CREATE_TITLE} step={step} setStep={setStep} />
-        <StepIndicator step={step} setStep={setStep} />
-        <Formik<MainValues> initialValues={initialMain} validationSchema={CreateTournmentSchema} onSubmit={submit}>
-          {(main) => (
-            <View style={styles.fill}>
-              {step === 1 && <StepOne main={main} setStep={setStep} />}
-              {step === 2 && (
-                <StepTwo
-                  main={main}
-                  variant="create"
-                  initialValues={initialStepTwo}
-                  refusals={refusals}
-                  onForward={() => setStep(3)}
-                />
-              )}
-              {step === 3 && (
-                <StepThree
-                  main={main}
-                  variant="create"
-                  refusals={refusals}
-                  busy={busy}
-                  initialLevels={main.values.levels}
-                  buttonLabel="CREATE TOURNAMENT"
-                />
-              )}
-            </View>
-          )}
-        </Formik>
-      </View>
-    </SafeAreaView>
+    <ScreenBackground>
+      <SafeAreaView style={styles.fill} testID={`route-${route.name}`}>
+        <View style={styles.page}>
+          <TournamentHeader title={CREATE_TITLE} step={step} setStep={setStep} />
+          <StepIndicator step={step} setStep={setStep} />
+          <Formik<MainValues> initialValues={initialMain} validationSchema={CreateTournmentSchema} onSubmit={submit}>
+            {(main) => (
+              <View style={styles.fill}>
+                {step === 1 && <StepOne main={main} setStep={setStep} />}
+                {step === 2 && (
+                  <StepTwo
+                    main={main}
+                    variant="create"
+                    initialValues={initialStepTwo}
+                    refusals={refusals}
+                    onForward={() => setStep(3)}
+                  />
+                )}
+                {step === 3 && (
+                  <StepThree
+                    main={main}
+                    variant="create"
+                    refusals={refusals}
+                    busy={busy}
+                    initialLevels={main.values.levels}
+                    buttonLabel="CREATE TOURNAMENT"
+                  />
+                )}
+              </View>
+            )}
+          </Formik>
+        </View>
+      </SafeAreaView>
+    </ScreenBackground>
   )
 }
 

@@ -2,8 +2,13 @@ import type { PickedPhoto } from '../../../../platform/imagePicker.types'
 import { create_form_main_iv } from '../../../../validation'
 
 /** The wizard's main form: what the create (and edit) body is built from. */
-export type MainValues = Omit<typeof create_form_main_iv, 'logo_img' | 'type' | 'no_of_players' | 'levels'> & {
+export type MainValues = Omit<
+  typeof create_form_main_iv,
+  'logo_img' | 'type' | 'no_of_players' | 'levels' | 'location_id' | 'participant_id'
+> & {
   type: string | number
+  location_id: string | number
+  participant_id: string | number
   logo_img?: PickedPhoto
   no_of_players: number | string | null
   levels: (number | string)[]
