@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native'
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack'
 import { memo, useMemo } from 'react'
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native'
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native'
 import type { TournmentStackParamList } from '../navigation/types'
 import type { Tournament } from '../store/tournments/types'
 import { Fonts } from '../theme/fonts'
@@ -9,6 +9,7 @@ import { Icon } from '../theme/icons/Icon'
 import { images } from '../theme/images'
 import { Palette } from '../theme/palette'
 import { BorderRadius, MarginsAndPaddings } from '../theme/spacing'
+import { usePageWindow } from './pageWidth'
 import { cardSize, type CardKind } from './TournamentCardPlaceholder'
 import { detailTexts, placesCaption, placesText, privacyText, tournment_details_mapping } from './tournamentCardText'
 
@@ -17,7 +18,7 @@ export type TournamentCardProps = { item: Tournament; type?: CardKind }
 /** One tournament in a list; a card of the user's own lists opens the hub, any other the details. */
 export const TournamentCard = memo(function TournamentCard({ item, type }: TournamentCardProps) {
   const navigation = useNavigation<NativeStackNavigationProp<TournmentStackParamList>>()
-  const window = useWindowDimensions()
+  const window = usePageWindow()
   const size = cardSize(type, window)
   const details = useMemo(() => detailTexts(item), [item])
   const avatar = item.organizer?.user_avatar

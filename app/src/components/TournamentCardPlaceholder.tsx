@@ -1,5 +1,6 @@
 import { memo } from 'react'
-import { StyleSheet, useWindowDimensions, View } from 'react-native'
+import { StyleSheet, View } from 'react-native'
+import { usePageWindow } from './pageWidth'
 import { BorderRadius, MarginsAndPaddings } from '../theme/spacing'
 
 export type CardKind = 'my' | 'join' | undefined
@@ -14,7 +15,7 @@ export function cardSize(type: CardKind, window: { width: number; height: number
 
 /** A grey block of a card's size and frame, shown while a list loads. */
 export const TournamentCardPlaceholder = memo(function TournamentCardPlaceholder({ type }: { type?: CardKind }) {
-  const window = useWindowDimensions()
+  const window = usePageWindow()
   const size = cardSize(type, window)
   const w = type === 'join' ? size.width : window.width * 0.93
   // never wider than the list that holds it
@@ -32,6 +33,5 @@ const styles = StyleSheet.create({
     borderRadius: BorderRadius.xs - 1,
     marginVertical: MarginsAndPaddings.s,
     alignSelf: 'center',
-    opacity: 0.5,
   },
 })

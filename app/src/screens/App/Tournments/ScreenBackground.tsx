@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react'
-import { ImageBackground, StyleSheet } from 'react-native'
+import { ImageBackground, StyleSheet, View } from 'react-native'
+import { PAGE_MAX_WIDTH } from '../../../components/pageWidth'
 import { images } from '../../../theme/images'
 import { Palette } from '../../../theme/palette'
 
@@ -9,10 +10,15 @@ import { Palette } from '../../../theme/palette'
  */
 export function ScreenBackground({ children }: { children: ReactNode }) {
   return (
-    <ImageBackground source={images.home.background} style={styles.fill} resizeMode="cover">
-      {children}
+    <ImageBackground source={images.home.background} style={styles.fill} imageStyle={styles.picture} resizeMode="cover">
+      <View style={styles.page}>{children}</View>
     </ImageBackground>
   )
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: Palette.backGround } })
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: Palette.backGround },
+  // the picture covers the whole window, also where the browser's window is wider than it
+  picture: { width: '100%', height: '100%' },
+  page: { flex: 1, width: '100%', maxWidth: PAGE_MAX_WIDTH, alignSelf: 'center' },
+})

@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native'
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack'
-import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native'
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native'
+import { usePageWindow } from '../../../../components/pageWidth'
 import type { AppStackParamList } from '../../../../navigation/types'
 import { Fonts } from '../../../../theme/fonts'
 import { Icon } from '../../../../theme/icons/Icon'
@@ -10,7 +11,7 @@ import { BorderRadius, MarginsAndPaddings } from '../../../../theme/spacing'
 /** No tournament of one's own yet: the ways to join one or to create one. */
 export function MyTournamentsEmpty() {
   const navigation = useNavigation<NativeStackNavigationProp<AppStackParamList>>()
-  const window = useWindowDimensions()
+  const window = usePageWindow()
   const tile = { width: window.width * 0.45, height: window.height * 0.19 }
   return (
     <View style={[styles.page, { marginTop: window.height * 0.1 }]} testID="my-tournaments-empty">

@@ -1,10 +1,11 @@
 import type { FormikProps } from 'formik'
 import { useEffect, useMemo, useRef, useState } from 'react'
-import { Platform, Pressable, StyleSheet, Switch, Text, useWindowDimensions, View } from 'react-native'
+import { Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-native'
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view'
 import { AppButton } from '../../../../../components/AppButton'
 import { DateTimeField } from '../../../../../components/DateTimeField'
 import { FieldTitle } from '../../../../../components/FieldTitle'
+import { usePageWindow } from '../../../../../components/pageWidth'
 import { FormTextField } from '../../../../../components/FormTextField'
 import { useMultiSelectSheet } from '../../../../../components/MultiSelectSheet'
 import { SelectModal } from '../../../../../components/SelectModal'
@@ -41,7 +42,7 @@ const twoDaysAfter = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getD
 export function StepThree({ main, variant, refusals, busy, initialLevels, buttonLabel }: StepThreeProps) {
   const levels = useAppSelector(selectLevels)
   const types = useAppSelector(selectTypes)
-  const window = useWindowDimensions()
+  const window = usePageWindow()
   const rowWidth = window.width - MarginsAndPaddings.xxl * 2
   const edit = variant === 'edit'
   const single = main.values.tournament_type === 'Single'

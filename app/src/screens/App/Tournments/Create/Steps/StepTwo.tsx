@@ -1,9 +1,10 @@
 import { Formik, type FormikProps } from 'formik'
 import { useEffect, type ReactNode } from 'react'
-import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native'
+import { Image, Pressable, StyleSheet, View } from 'react-native'
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view'
 import { AppButton } from '../../../../../components/AppButton'
 import { DateTimeField } from '../../../../../components/DateTimeField'
+import { usePageWindow } from '../../../../../components/pageWidth'
 import { FormTextField } from '../../../../../components/FormTextField'
 import { SelectModal } from '../../../../../components/SelectModal'
 import { selectLocations } from '../../../../../store/constants/selectors'
@@ -47,7 +48,7 @@ export function StepTwo(props: StepTwoProps) {
   const snapshot = useAppSelector(selectStep2) as StepTwoValues | undefined
   const locations = useAppSelector(selectLocations)
   const avatar = useAvatarPicker()
-  const window = useWindowDimensions()
+  const window = usePageWindow()
   const half = { width: window.width * 0.45 }
   const create = variant === 'create'
 

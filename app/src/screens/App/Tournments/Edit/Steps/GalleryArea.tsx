@@ -1,4 +1,5 @@
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native'
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native'
+import { usePageWindow } from '../../../../../components/pageWidth'
 import type { PickedPhoto } from '../../../../../platform/imagePicker.types'
 import { Fonts } from '../../../../../theme/fonts'
 import { Icon } from '../../../../../theme/icons/Icon'
@@ -9,7 +10,7 @@ type Props = { shown: PickedPhoto[]; onPick: () => void }
 
 /** A finished tournament's pictures: the ones picked (or kept), and the button that picks them. */
 export function GalleryArea({ shown, onPick }: Props) {
-  const window = useWindowDimensions()
+  const window = usePageWindow()
   return (
     <View style={[styles.row, { width: window.width * 0.94 }]} testID="gallery-area">
       {shown.length > 0 ? (
