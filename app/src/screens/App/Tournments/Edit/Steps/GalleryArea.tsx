@@ -12,7 +12,7 @@ type Props = { shown: PickedPhoto[]; onPick: () => void }
 export function GalleryArea({ shown, onPick }: Props) {
   const window = usePageWindow()
   return (
-    <View style={[styles.row, { width: window.width * 0.94 }]} testID="gallery-area">
+    <View style={[styles.row, { width: window.width * 0.94, maxWidth: '100%' }]} testID="gallery-area">
       {shown.length > 0 ? (
         <View style={styles.thumbs}>
           {shown.map((p) => (
