@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native'
 import { fakeHttp, type Sent } from '../../../../test/fakeHttp'
 import { aTournament, pageReply, referenceLists } from '../../../../test/tournaments'
 import { renderInStack } from '../../../testing/renderInStack'
+import { listKeys } from '../listKeys'
 import { BrowseTournamentsScreen } from './BrowseTournamentsScreen'
 
 jest.mock('../../../../platform/secureStore', () => ({
@@ -95,6 +96,22 @@ describe('browsing tournaments', () => {
       '/user/v1/tournament?page=2',
       '/user/v1/tournament?page=3',
     ])
+    http.restore()
+  })
+
+  test('a next page keeps the cards already drawn: the same records under the same keys', async () => {
+    const http = fakeHttp((req) =>
+      req.url.includes('page=1') ? page(1, 1) : req.url.includes('page=2') ? page(2, 10) : undefined,
+    )
+    const { store } = show()
+    await screen.findByText('Cup 1.0')
+    const before = store.getState().tournments.tournments
+    await act(async () => fireEvent(screen.getByTestId('browse-list'), 'onEndReached'))
+    await waitFor(() => expect(store.getState().tournments.tournments).toHaveLength(6))
+    const after = store.getState().tournments.tournments
+    // the cards are memoised on their record, so an unchanged record means no new drawing
+    before.forEach((t, i) => expect(after[i]).toBe(t))
+    expect(listKeys(after).slice(0, 3)).toEqual(listKeys(before))
     http.restore()
   })
 

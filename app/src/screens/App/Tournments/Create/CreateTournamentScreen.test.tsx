@@ -171,6 +171,39 @@ describe('the create wizard', () => {
     http.restore()
   })
 
+  test.each([
+    {
+      why: 'a text reply passing the status test counts as created',
+      reply: { status: 200, data: 'notice: x "status":1}' },
+      toast: 'Tournament Created successfully',
+      closed: true,
+    },
+    {
+      why: 'a text reply failing it',
+      reply: { status: 200, data: 'notice: x "status":0}' },
+      toast: 'Something went wrong, please try again',
+      closed: false,
+    },
+    {
+      why: 'no reply at all says nothing and stays',
+      reply: 'network-failure' as const,
+      toast: undefined,
+      closed: false,
+    },
+  ])('$why', async ({ reply, toast: shown, closed }) => {
+    const { http } = show(reply)
+    fireEvent.press(screen.getByLabelText('LEAGUE'))
+    await next()
+    await fillStepThree()
+    fireEvent.press(screen.getByText('CREATE TOURNAMENT'))
+    await waitFor(() => expect(http.sent).toHaveLength(1))
+    if (shown) await waitFor(() => expect(toasts()).toEqual([shown]))
+    else expect(toasts()).toEqual([])
+    if (closed) expect(await screen.findByTestId('probe')).toBeTruthy()
+    else expect(screen.getByTestId('wizard-step-3')).toBeTruthy()
+    http.restore()
+  })
+
   test('without a level nothing is sent', async () => {
     const { http } = show({ status: 200, data: { status: 1 } })
     fireEvent.press(screen.getByLabelText('LEAGUE'))
