@@ -181,7 +181,15 @@ test('an organiser creates a multi-round and a league tournament; browsing and f
   await expect(league).toContainText('Giza')
   await shot(page, 'browse-filtered')
 
+  // coming back from a tournament shows the unfiltered list again
+  await masters.click()
+  await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click()
+  await expect(filler).toBeVisible()
+
   // filtering by location as well: Cairo has no tournament of level A
+  await byId(page, 'filter-By Level').click()
+  await tickLevels(page, ['Level A'], 'FILTER TOURNAMENTS')
+  await expect(masters).toBeVisible()
   await byId(page, 'filter-By Location').click()
   await expect(page.getByRole('checkbox', { name: 'Level A' })).toHaveCount(0)
   await tickLevels(page, ['Cairo'], 'FILTER TOURNAMENTS')
