@@ -106,7 +106,10 @@ test('an organiser creates a multi-round and a league tournament; browsing and f
   await byId(page, 'back-CreateTournment').click()
   await expect(text(page, 'Join Tournament')).toBeVisible()
 
-  // two tournaments through the wizard
+  // two tournaments through the wizard (the refusal's toast gone first, for clear pictures)
+  await expect(page.getByText('The end date must not be before the start date.', { exact: true })).not.toBeInViewport({
+    timeout: 10_000,
+  })
   await text(page, 'Create Tournament').click()
   await fillWizard(page, 'MULTI-ROUND', 'Giza Masters', { shots: true })
   await page.getByRole('button', { name: 'CREATE TOURNAMENT' }).click()
