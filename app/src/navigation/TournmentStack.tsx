@@ -3,21 +3,35 @@ import type { ComponentType } from 'react'
 import { ImageBackground } from 'react-native'
 import { RoutePlaceholder } from '../screens/Placeholders/RoutePlaceholder'
 import { images } from '../theme/images'
+import { lazyScreen } from './lazyScreen'
 import { tabScreenContainer } from './tabScreenContainer'
 import type { TournmentStackParamList } from './types'
 
 const Stack = createNativeStackNavigator<TournmentStackParamList>()
 
+const CreateTournamentScreen = lazyScreen(() =>
+  import('../screens/App/Tournments/Create/CreateTournamentScreen').then((m) => m.CreateTournamentScreen),
+)
+const MyTournamentsScreen = lazyScreen(() =>
+  import('../screens/App/Tournments/MyTournaments/MyTournamentsScreen').then((m) => m.MyTournamentsScreen),
+)
+const EditTournamentScreen = lazyScreen(() =>
+  import('../screens/App/Tournments/Edit/EditTournamentScreen').then((m) => m.EditTournamentScreen),
+)
+const BrowseTournamentsScreen = lazyScreen(() =>
+  import('../screens/App/Tournments/Browse/BrowseTournamentsScreen').then((m) => m.BrowseTournamentsScreen),
+)
+
 /** Each route's screen; the tournament screens take their places here as they are built. */
 export const tournmentScreens: Record<keyof TournmentStackParamList, ComponentType> = {
-  CreateTournment: RoutePlaceholder,
-  JoinTournment: RoutePlaceholder,
+  CreateTournment: CreateTournamentScreen,
+  JoinTournment: BrowseTournamentsScreen,
   tournmentDetails: RoutePlaceholder,
   waiting: RoutePlaceholder,
   matches_progress: RoutePlaceholder,
-  my_tournments: RoutePlaceholder,
+  my_tournments: MyTournamentsScreen,
   notifications: RoutePlaceholder,
-  edit: RoutePlaceholder,
+  edit: EditTournamentScreen,
 }
 
 const routes = Object.keys(tournmentScreens) as (keyof TournmentStackParamList)[]

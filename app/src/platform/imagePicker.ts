@@ -1,7 +1,7 @@
 import * as Picker from 'expo-image-picker'
 import type { FilePart } from '../api/types'
 import type { ImagePicker, LibraryPermission } from './imagePicker.types'
-import { photoOf, pickerOptions } from './imagePickerAsset'
+import { galleryOptions, photoOf, photosOf, pickerOptions } from './imagePickerAsset'
 
 function permissionOf(p: Picker.MediaLibraryPermissionResponse): LibraryPermission {
   if (p.granted) return p.accessPrivileges === 'limited' ? 'limited' : 'granted'
@@ -17,6 +17,9 @@ export const requestLibraryPermission: ImagePicker['requestLibraryPermission'] =
 
 export const openPhotoLibrary: ImagePicker['openPhotoLibrary'] = async () =>
   photoOf(await Picker.launchImageLibraryAsync(pickerOptions))
+
+export const openPhotoLibraryMany: ImagePicker['openPhotoLibraryMany'] = async (limit) =>
+  photosOf(await Picker.launchImageLibraryAsync(galleryOptions(limit)))
 
 // React Native's FormData sends an object with uri, name and type as the file itself
 export const formFileValue: ImagePicker['formFileValue'] = (part: FilePart) => part as unknown as Blob

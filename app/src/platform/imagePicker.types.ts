@@ -11,6 +11,8 @@ export type ImagePicker = {
   requestLibraryPermission(): Promise<LibraryPermission>
   /** Lets the user pick one photo, recompressed at quality 0.6; null when cancelled. */
   openPhotoLibrary(): Promise<PickedPhoto | null>
+  /** Lets the user pick up to `limit` photos, recompressed at quality 0.5; null when cancelled. */
+  openPhotoLibraryMany(limit: number): Promise<PickedPhoto[] | null>
   /** What a multipart form carries for a file field on this platform. */
   formFileValue(part: FilePart): string | Blob
 }

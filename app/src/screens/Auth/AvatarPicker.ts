@@ -12,7 +12,7 @@ export type AvatarChoice = PickedPhoto | undefined
 export type AvatarPicker = { pick(): Promise<void>; source: AvatarChoice }
 
 /** Whether iOS lets the library open: a permission not asked yet is asked for, and the library opens whatever the answer. */
-async function libraryMayOpen(): Promise<boolean> {
+export async function libraryMayOpen(): Promise<boolean> {
   if (Platform.OS !== 'ios') return true
   try {
     const permission = await getLibraryPermission()

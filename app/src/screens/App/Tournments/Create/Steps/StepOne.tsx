@@ -1,0 +1,76 @@
+import type { FormikProps } from 'formik'
+import { ImageBackground, Pressable, StyleSheet, Switch, Text, View } from 'react-native'
+import { Fonts } from '../../../../../theme/fonts'
+import { images } from '../../../../../theme/images'
+import { Palette } from '../../../../../theme/palette'
+import { BorderRadius, MarginsAndPaddings } from '../../../../../theme/spacing'
+import type { MainValues } from '../mainForm'
+
+type Props = { main: FormikProps<MainValues>; setStep: (step: number) => void }
+
+/** Privacy and format: tapping a format card is the only way on. */
+export function StepOne({ main, setStep }: Props) {
+  const isPublic = main.values.privacy === 1
+  const choose = (type: '1' | '2') => {
+    void main.setFieldValue('type', type)
+    setStep(2)
+  }
+  return (
+    <View style={styles.page} testID="wizard-step-1">
+      <View style={styles.privacy}>
+        <View>
+          <Text style={styles.caption}>Privacy</Text>
+          <Text style={styles.large}>{isPublic ? 'Public' : 'Private'}</Text>
+        </View>
+        <Switch
+          value={!isPublic}
+          onValueChange={() => void main.setFieldValue('privacy', isPublic ? 0 : 1)}
+          thumbColor={!isPublic ? Palette.openGreen : Palette.secondery}
+          trackColor={{ false: Palette.lightGrey, true: Palette.openSecondery }}
+          accessibilityLabel="Privacy"
+          testID="privacy-switch"
+        />
+      </View>
+      <Pressable onPress={() => choose('1')} accessibilityRole="button" accessibilityLabel="MULTI-ROUND">
+        <ImageBackground
+          source={images.home.createTournment.multiRound}
+          style={styles.card}
+          imageStyle={styles.cardImage}
+          resizeMode="cover"
+        >
+          <View style={[styles.words, styles.right]}>
+            <Text style={styles.format}>MULTI-ROUND</Text>
+            <Text style={styles.formatCaption}>Format</Text>
+          </View>
+        </ImageBackground>
+      </Pressable>
+      <Pressable onPress={() => choose('2')} accessibilityRole="button" accessibilityLabel="LEAGUE">
+        <ImageBackground
+          source={images.home.createTournment.legue}
+          style={styles.card}
+          imageStyle={styles.cardImage}
+          resizeMode="cover"
+        >
+          <View style={[styles.words, styles.left]}>
+            <Text style={styles.format}>LEAGUE</Text>
+            <Text style={styles.formatCaption}>Format</Text>
+          </View>
+        </ImageBackground>
+      </Pressable>
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  page: { gap: MarginsAndPaddings.xxl, paddingTop: MarginsAndPaddings.ml },
+  privacy: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  caption: { color: Palette.grey, fontSize: 14, fontFamily: Fonts.RobotoRegular },
+  large: { color: Palette.white, fontSize: 26, fontFamily: Fonts.RobotoBold },
+  card: { height: 170, justifyContent: 'center', overflow: 'hidden', borderRadius: BorderRadius.l },
+  cardImage: { borderRadius: BorderRadius.l },
+  words: { paddingHorizontal: MarginsAndPaddings.ml },
+  right: { alignSelf: 'flex-end', alignItems: 'flex-end' },
+  left: { alignSelf: 'flex-start' },
+  format: { color: Palette.white, fontSize: 28, fontFamily: Fonts.RobotoBold },
+  formatCaption: { color: Palette.secButtonBG, fontSize: 16, fontFamily: Fonts.RobotoMedium },
+})
