@@ -16,7 +16,7 @@ export function ComingSoonScreen({ label }: { label?: string }) {
   return (
     <ImageBackground source={images.home.background} style={{ width, height }} resizeMode="cover">
       <SafeAreaView style={{ height }}>
-        <View style={[styles.column, { paddingTop: height * 0.2 }]}>
+        <View style={[styles.column, { paddingTop: height * 0.2 }]} testID={`route-${route.name}`}>
           <Image source={images.home.coming} style={comingSoonStyles.picture} resizeMode="contain" />
           <Text style={comingSoonStyles.first}>{firstLine}</Text>
           <Text style={comingSoonStyles.soon}>Coming Soon</Text>
