@@ -45,7 +45,19 @@ export async function waitHealthy(url, ms = 20_000) {
   throw new Error(`${url} did not become healthy within ${ms} ms`)
 }
 
-export function haproxyConfig(port, ports) {
+// When no instance can answer, HAProxy's own refusal is an envelope the app can read too.
+const unavailable = (status, reason) =>
+  [
+    `HTTP/1.0 ${status} ${reason}`,
+    'Cache-Control: no-cache',
+    'Connection: close',
+    'Content-Type: application/json',
+    '',
+    JSON.stringify({ status: 0, message: 'The service is briefly unavailable, please try again.', data: null }),
+    '',
+  ].join('\r\n')
+
+export function haproxyConfig(port, ports, errorDir) {
   const servers = ports.map((p, i) => `  server s${i + 1} 127.0.0.1:${p} check inter 300 fall 2 rise 2`)
   return [
     'global',
@@ -58,6 +70,11 @@ export function haproxyConfig(port, ports) {
     // a request refused at the connection (instance down) goes to another instance
     '  retries 2',
     '  option redispatch',
+    ...[
+      [502, 'Bad Gateway'],
+      [503, 'Service Unavailable'],
+      [504, 'Gateway Timeout'],
+    ].map(([status]) => `  errorfile ${status} ${path.join(errorDir, `${status}.http`)}`),
     'frontend rallyo',
     `  bind 127.0.0.1:${port}`,
     '  option forwardfor',
@@ -116,7 +133,14 @@ export async function startCluster({ databaseUrl, instances = 3, port = 0, env =
   await Promise.all(ports.slice(1).map((_, j) => start(j + 1)))
 
   const cfg = path.join(dir, 'haproxy.cfg')
-  fs.writeFileSync(cfg, haproxyConfig(front, ports))
+  for (const [status, reason] of [
+    [502, 'Bad Gateway'],
+    [503, 'Service Unavailable'],
+    [504, 'Gateway Timeout'],
+  ]) {
+    fs.writeFileSync(path.join(dir, `${status}.http`), unavailable(status, reason))
+  }
+  fs.writeFileSync(cfg, haproxyConfig(front, ports, dir))
   const lb = spawn(haproxy, ['-f', cfg, '-db'], { stdio: ['ignore', log, log] })
   await waitHealthy(`${publicUrl}/api/health`)
 
@@ -129,6 +153,8 @@ export async function startCluster({ databaseUrl, instances = 3, port = 0, env =
     url: publicUrl,
     ports,
     instanceUrl: (i) => `http://127.0.0.1:${ports[i]}`,
+    /** The instance's DATA_DIR (its development SMS outbox is there). */
+    dataDir: (i) => path.join(dir, `instance-${i + 1}`),
     process: (i) => procs[i],
     /** Sends `signal` to instance i and resolves when it has exited, with the time it took. */
     async signal(i, signal) {

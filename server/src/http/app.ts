@@ -76,6 +76,14 @@ export async function buildApp(deps: AppDeps): Promise<App> {
     useMediaStore(config.mediaDir, s3Store(config.s3))
     app.addHook('onClose', async () => useMediaStore(config.mediaDir, null))
   }
+  // while draining, a reply ends its connection: a kept-alive client must not hold the close open
+  let draining = false
+  app.addHook('preClose', async () => {
+    draining = true
+  })
+  app.addHook('onSend', async (_req, reply) => {
+    if (draining) reply.header('connection', 'close')
+  })
   // pushes already handed over go out before the database closes
   app.addHook('onClose', async () => {
     await app.notices.settled()
