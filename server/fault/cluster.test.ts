@@ -31,6 +31,7 @@ let cluster: Cluster
 let db: Db
 let dbName = ''
 let seq = 0
+let full: { tournamentId: number; uuid: string; organiser: { token: string } } | null = null
 
 async function admin<T>(work: (c: pg.Client) => Promise<T>): Promise<T> {
   const c = new pg.Client({ connectionString: baseUrl })
@@ -104,7 +105,7 @@ async function player(): Promise<{ id: number; token: string; phone: string }> {
 
 const day = (offset: number) => new Date(Date.now() + offset * 86_400_000).toISOString().slice(0, 10)
 
-async function createTournament(token: string): Promise<number> {
+async function createTournament(token: string): Promise<{ id: number; uuid: string }> {
   const [level] = await db.selectFrom('levels').select('id').orderBy('id').execute()
   const [location] = await db.selectFrom('locations').select('id').orderBy('id').execute()
   const [participant] = await db.selectFrom('participant_types').select('id').orderBy('id').execute()
@@ -137,7 +138,7 @@ async function createTournament(token: string): Promise<number> {
   })
   const body = (await res.json()) as Reply['body']
   assert.equal(res.status, 200, JSON.stringify(body))
-  return body.data?.id as number
+  return body.data as unknown as { id: number; uuid: string }
 }
 
 function registrationForm(n: number): FormData {
@@ -192,7 +193,7 @@ describe('three instances behind HAProxy', { skip, timeout: 180_000 }, () => {
 
   test('SIGKILL of one instance mid-load: no acknowledged write lost, capacity kept, the others answer, it rejoins', async () => {
     const organiser = await player()
-    const tournamentId = await createTournament(organiser.token)
+    const { id: tournamentId, uuid } = await createTournament(organiser.token)
     const joiners = await Promise.all(Array.from({ length: 20 }, () => player()))
     type Outcome = { kind: string; reply: Reply; afterKill: boolean }
     let killed = false
@@ -293,11 +294,65 @@ describe('three instances behind HAProxy', { skip, timeout: 180_000 }, () => {
     )
     assert.deepEqual(serverErrors, [], 'no 5xx other than the balancer losing the killed instance')
 
+    full = { tournamentId, uuid, organiser }
     const t0 = Date.now()
     await cluster.restart(1)
     const direct = await send(`${cluster.instanceUrl(1)}/api/health`)
     assert.equal(direct.status, 200)
     console.log(`the killed instance answered again ${Date.now() - t0} ms after its restart began`)
+  })
+
+  test('SIGKILL while scores are entered: every acknowledged score is stored, the rest still answer', async () => {
+    assert.ok(full, 'the full tournament of the test before')
+    const { tournamentId, uuid, organiser } = full
+    const started = await send(`${cluster.url}/api/user/v1/tournament/${uuid}/rounds`, {
+      method: 'PUT',
+      token: organiser.token,
+      json: {},
+    })
+    assert.equal(started.status, 200, JSON.stringify(started.body))
+    const table = await send(api(cluster.url, `display-matches-table/${tournamentId}`), { token: organiser.token })
+    const matches = (table.body.data as unknown as { id: number }[]) ?? []
+    assert.ok(matches.length > 0, 'the group stage has matches')
+    let killed = false
+    const scores = await pool(
+      matches.map((m, i) => async () => {
+        const [left, right] = i % 2 ? [6, 3] : [2, 6]
+        const reply = await send(api(cluster.url, 'update-score-of-match'), {
+          method: 'POST',
+          token: organiser.token,
+          json: {
+            match_id: m.id,
+            type: 1,
+            tournament_id: tournamentId,
+            left_team_score: String(left),
+            right_team_score: String(right),
+          },
+        })
+        return { id: m.id, left, right, reply }
+      }),
+      3,
+      (n) => {
+        if (!killed && n >= matches.length / 3) {
+          killed = true
+          void cluster.signal(0, 'SIGKILL')
+        }
+      },
+    )
+    const acked = scores.filter((s) => s.reply.status === 200)
+    const rows = await db
+      .selectFrom('tournament_matches')
+      .select(['id', 'left_score', 'right_score'])
+      .where('tournament_id', '=', tournamentId)
+      .execute()
+    const stored = new Map(rows.map((r) => [r.id, [r.left_score, r.right_score]]))
+    console.log(
+      `SIGKILL while scoring: ${scores.length} scores sent, ${acked.length} acknowledged, ${acked.filter((s) => JSON.stringify(stored.get(s.id)) === JSON.stringify([s.left, s.right])).length} found as sent`,
+    )
+    for (const s of acked) assert.deepEqual(stored.get(s.id), [s.left, s.right], `match ${s.id}`)
+    // only requests on the killed instance's connections fail; the others keep answering
+    assert.ok(acked.length >= scores.length / 2, `${acked.length} of ${scores.length} scores acknowledged`)
+    await cluster.restart(0)
   })
 
   test('the limit and the code lockout hold whichever instance a request reaches', async () => {
