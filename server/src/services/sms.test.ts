@@ -135,6 +135,43 @@ for (const kind of databaseKinds) {
   }
 }
 
+for (const kind of databaseKinds) {
+  test(`a registration stands when its code cannot be sent (${kind})`, async () => {
+    const rx = await receiver(() => 500)
+    const t = await buildTestApp(kind, {
+      env: { SMS_TRANSPORT: 'webhook', SMS_WEBHOOK_URL: rx.url, SMS_WEBHOOK_TOKEN: 'hook-secret' },
+    })
+    try {
+      const fd = new FormData()
+      const fields: Record<string, string> = {
+        user_name: `smsdown_${process.pid}`,
+        first_name: 'Nour',
+        last_name: 'Hassan',
+        email: `smsdown${process.pid}@example.test`,
+        phone_number: `+4477008${String(process.pid % 10_000).padStart(4, '0')}`,
+        password: 'padel2024',
+        password_confirmation: 'padel2024',
+      }
+      for (const [k, v] of Object.entries(fields)) fd.append(k, v)
+      const req = new Request('http://x', { method: 'POST', body: fd })
+      const res = await t.app.inject({
+        method: 'POST',
+        url: '/api/user/v1/register',
+        payload: Buffer.from(await req.arrayBuffer()),
+        headers: { 'content-type': req.headers.get('content-type') as string },
+      })
+      // a refused registration would leave the number taken and the player stuck: the code
+      // screen asks for a code again, and that request gets the 503
+      assert.equal(res.statusCode, 200, res.body)
+      assert.equal(res.json().data.phone_number, fields.phone_number)
+      assert.equal(rx.seen.length, 3)
+    } finally {
+      await t.close()
+      await rx.close()
+    }
+  })
+}
+
 describe('text message retries', () => {
   test('a provider that recovers on the third try delivers; failures log only the last digits', async () => {
     const rx = await receiver((n) => (n < 3 ? 503 : 201))
