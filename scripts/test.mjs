@@ -94,6 +94,26 @@ if (run('phones', process.execPath, phonesArgs) !== null) {
   count('phones', num('pass'), num('fail') + num('cancelled') || (tap ? 0 : 1))
 }
 
+// the fault suite: the route sweep always; the cluster faults need PostgreSQL and HAProxy and
+// skip themselves without them (.ci/run installs haproxy)
+const faultReport = path.join(reports, 'fault.tap')
+const faultArgs = [
+  '--import',
+  'tsx',
+  '--test',
+  '--test-concurrency=1',
+  '--test-reporter=spec',
+  '--test-reporter-destination=stdout',
+  '--test-reporter=tap',
+  `--test-reporter-destination=${faultReport}`,
+  ...testFiles(path.join(root, 'server/fault')),
+]
+if (run('fault', process.execPath, faultArgs, { cwd: path.join(root, 'server') }) !== null) {
+  const tap = fs.existsSync(faultReport) ? fs.readFileSync(faultReport, 'utf8') : ''
+  const num = (k) => Number(new RegExp(`^# ${k} (\\d+)`, 'm').exec(tap)?.[1] ?? 0)
+  count('fault', num('pass'), num('fail') + num('cancelled') || (tap ? 0 : 1))
+}
+
 if (!only.length || only.includes('e2e')) {
   let chromium = ''
   try {

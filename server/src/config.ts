@@ -61,6 +61,32 @@ const phoneSettings = {
       }
     }),
 }
+// Production transports and stores; each is required only when its transport or store is chosen.
+const production = {
+  TWILIO_ACCOUNT_SID: z.string().default(''),
+  TWILIO_AUTH_TOKEN: z.string().default(''),
+  TWILIO_FROM: z.string().default(''),
+  TWILIO_BASE_URL: z.string().url().default('https://api.twilio.com'),
+  SMS_WEBHOOK_URL: z.string().url().or(z.literal('')).default(''),
+  SMS_WEBHOOK_TOKEN: z.string().default(''),
+  EXPO_ACCESS_TOKEN: z.string().default(''),
+  EXPO_BASE_URL: z.string().url().default('https://exp.host'),
+  MEDIA_STORE: z.enum(['disk', 's3']).default('disk'),
+  S3_ENDPOINT: z.string().url().or(z.literal('')).default(''),
+  S3_BUCKET: z.string().default(''),
+  S3_REGION: z.string().min(1).default('us-east-1'),
+  S3_ACCESS_KEY_ID: z.string().default(''),
+  S3_SECRET_ACCESS_KEY: z.string().default(''),
+  S3_FORCE_PATH_STYLE: z
+    .enum(['true', 'false', '1', '0', ''])
+    .default('')
+    .transform((v) => v === 'true' || v === '1'),
+}
+const needed: [string, string, (keyof typeof production)[]][] = [
+  ['SMS_TRANSPORT', 'twilio', ['TWILIO_ACCOUNT_SID', 'TWILIO_AUTH_TOKEN', 'TWILIO_FROM']],
+  ['SMS_TRANSPORT', 'webhook', ['SMS_WEBHOOK_URL', 'SMS_WEBHOOK_TOKEN']],
+  ['MEDIA_STORE', 's3', ['S3_BUCKET']],
+]
 
 const Settings = z.object({
   PORT: z.coerce.number().int().min(0).max(65535).default(8080),
@@ -71,8 +97,8 @@ const Settings = z.object({
     .default('')
     .refine((v) => v === '' || /^postgres(ql)?:\/\//.test(v), 'must be empty or a postgres:// address'),
   PUBLIC_URL: z.string().url().optional(),
-  SMS_TRANSPORT: z.enum(['outbox']).default('outbox'),
-  PUSH_TRANSPORT: z.enum(['none']).default('none'),
+  SMS_TRANSPORT: z.enum(['outbox', 'twilio', 'webhook']).default('outbox'),
+  PUSH_TRANSPORT: z.enum(['none', 'expo']).default('none'),
   OTP_TTL_SECONDS: z.coerce.number().int().positive().default(600),
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
   WEB_DIR: z.string().min(1).default(path.resolve(here, '../../app/dist')),
@@ -88,6 +114,7 @@ const Settings = z.object({
     )
     .refine((list) => list.every(isProxyAddress), 'must list proxy addresses or CIDR ranges, separated by commas'),
   ...phoneSettings,
+  ...production,
 })
 
 export type Config = {
@@ -96,8 +123,20 @@ export type Config = {
   dataDir: string
   databaseUrl: string
   publicUrl: string
-  smsTransport: 'outbox'
-  pushTransport: 'none'
+  smsTransport: 'outbox' | 'twilio' | 'webhook'
+  pushTransport: 'none' | 'expo'
+  twilio: { accountSid: string; authToken: string; from: string; baseUrl: string }
+  smsWebhook: { url: string; token: string }
+  expo: { accessToken: string; baseUrl: string }
+  mediaStore: 'disk' | 's3'
+  s3: {
+    endpoint: string
+    bucket: string
+    region: string
+    accessKeyId: string
+    secretAccessKey: string
+    forcePathStyle: boolean
+  }
   otpTtlSeconds: number
   logLevel: z.infer<typeof Settings>['LOG_LEVEL']
   webDir: string
@@ -126,6 +165,12 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     throw new Error(`Invalid settings:\n${lines.join('\n')}`)
   }
   const s = parsed.data
+  const missing = needed.flatMap(([key, value, names]) =>
+    s[key as 'SMS_TRANSPORT'] === value
+      ? names.filter((n) => !s[n]).map((n) => `${n}: required when ${key}=${value}`)
+      : [],
+  )
+  if (missing.length) throw new Error(`Invalid settings:\n${missing.join('\n')}`)
   const dataDir = path.resolve(s.DATA_DIR)
   return {
     port: s.PORT,
@@ -148,6 +193,23 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
       iosBundleId: s.IOS_BUNDLE_ID,
       updatesDir: path.join(dataDir, 'updates'),
       updatesSigningKey: s.UPDATES_SIGNING_KEY_FILE,
+    },
+    twilio: {
+      accountSid: s.TWILIO_ACCOUNT_SID,
+      authToken: s.TWILIO_AUTH_TOKEN,
+      from: s.TWILIO_FROM,
+      baseUrl: s.TWILIO_BASE_URL,
+    },
+    smsWebhook: { url: s.SMS_WEBHOOK_URL, token: s.SMS_WEBHOOK_TOKEN },
+    expo: { accessToken: s.EXPO_ACCESS_TOKEN, baseUrl: s.EXPO_BASE_URL },
+    mediaStore: s.MEDIA_STORE,
+    s3: {
+      endpoint: s.S3_ENDPOINT,
+      bucket: s.S3_BUCKET,
+      region: s.S3_REGION,
+      accessKeyId: s.S3_ACCESS_KEY_ID,
+      secretAccessKey: s.S3_SECRET_ACCESS_KEY,
+      forcePathStyle: s.S3_FORCE_PATH_STYLE,
     },
   }
 }

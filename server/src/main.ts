@@ -20,6 +20,8 @@ async function shutdown(signal: string) {
   if (closing) return
   closing = true
   app.log.info(`${signal}: finishing requests in flight`)
+  // a request that never ends must not keep the instance from stopping
+  setTimeout(() => process.exit(1), 10_000).unref()
   // close() stops accepting connections and waits for the requests already running
   await app.close()
   await db.destroy()

@@ -22,6 +22,9 @@ export function openDatabase(target: DatabaseTarget): Db {
       max: 10,
       ...(target.schema ? { options: `-c search_path=${target.schema}` } : {}),
     })
+    // an idle connection dropped by a database restart is reported here; without a listener the
+    // process would exit. The next query opens a new connection.
+    pool.on('error', () => {})
     return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
   }
   fs.mkdirSync(path.dirname(target.file), { recursive: true })

@@ -1,5 +1,4 @@
 import swagger from '@fastify/swagger'
-import rateLimit from '@fastify/rate-limit'
 import Fastify from 'fastify'
 import {
   jsonSchemaTransform,
@@ -8,9 +7,12 @@ import {
   type ZodTypeProvider,
 } from 'fastify-type-provider-zod'
 import { systemClock } from '../db/clock'
+import { forgetDeviceTokens } from '../db/queries/devices'
+import { s3Store, useMediaStore } from '../services/mediaStore'
 import { createNotices } from '../services/notices'
 import { createPushService } from '../services/push'
-import { outboxSms } from '../services/sms'
+import { createSmsService, smsSettings } from '../services/sms'
+import { requestLimits } from './accounts/numberLimit'
 import { areas, rootAreas } from './areas'
 import { healthPlugin } from './health/plugin'
 import { authPlugin } from './frame/auth'
@@ -58,18 +60,42 @@ export async function buildApp(deps: AppDeps): Promise<App> {
   app.decorate('config', config)
   app.decorate('db', db)
   app.decorate('clock', clock)
-  app.decorate('sms', deps.sms ?? outboxSms(config.dataDir, () => clock.now()))
-  app.decorate('push', deps.push ?? createPushService(config.pushTransport, app.log))
+  app.decorate('sms', deps.sms ?? createSmsService(smsSettings(config), app.log, () => clock.now()))
+  app.decorate(
+    'push',
+    deps.push ??
+      createPushService({ transport: config.pushTransport, expo: config.expo }, app.log, (tokens) =>
+        forgetDeviceTokens(db, tokens),
+      ),
+  )
   app.decorate(
     'notices',
     createNotices(db, app.push, clock, (e) => app.log.warn({ err: e }, 'push failed')),
   )
+  if (config.mediaStore === 's3') {
+    useMediaStore(config.mediaDir, s3Store(config.s3))
+    app.addHook('onClose', async () => useMediaStore(config.mediaDir, null))
+  }
+  // while draining, a reply ends its connection: a kept-alive client must not hold the close open
+  let draining = false
+  app.addHook('preClose', async () => {
+    draining = true
+  })
+  app.addHook('onSend', async (_req, reply) => {
+    if (draining) reply.header('connection', 'close')
+  })
+  // pushes already handed over go out before the database closes
+  app.addHook('onClose', async () => {
+    await app.notices.settled()
+    app.push.close?.()
+  })
 
   await app.register(swagger, {
     openapi: { info: { title: 'Rallyo API', version: '1.0.0' } },
     transform: jsonSchemaTransform,
   })
-  await app.register(rateLimit, { global: false })
+  // counted in the database, so instances behind one load balancer share each limit
+  await app.register(requestLimits)
   await app.register(authPlugin)
   await app.register(multipartPlugin)
   await app.register(textGuardPlugin)

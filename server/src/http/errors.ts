@@ -2,7 +2,8 @@ import { describeErrors, sentenceFor, summaryOf, UNIQUE } from './validation'
 
 export type FieldErrors = Record<string, string[]>
 
-type Kind = 'invalid' | 'unauthenticated' | 'forbidden' | 'notFound' | 'conflict' | 'tooLarge' | 'tooMany'
+type Kind =
+  'invalid' | 'unauthenticated' | 'forbidden' | 'notFound' | 'conflict' | 'tooLarge' | 'tooMany' | 'unavailable'
 
 const statusOf: Record<Kind, number> = {
   invalid: 422,
@@ -12,6 +13,7 @@ const statusOf: Record<Kind, number> = {
   conflict: 409,
   tooLarge: 413,
   tooMany: 429,
+  unavailable: 503,
 }
 
 /**

@@ -1,9 +1,8 @@
 import { randomBytes } from 'node:crypto'
-import { promises as fs } from 'node:fs'
-import path from 'node:path'
 import { fileTypeFromBuffer } from 'file-type'
 import { AppError } from '../http/errors'
 import type { UploadedFile } from '../http/frame/multipart'
+import { storeFor } from './mediaStore'
 
 const imageTypes = new Map([
   ['image/jpeg', 'jpg'],
@@ -33,22 +32,16 @@ export async function nameImage(folder: string, file: UploadedFile): Promise<Nam
   return { path: `media/${folder}/${randomBytes(16).toString('hex')}.${ext}`, data: file.data }
 }
 
-// Stored paths are "media/<folder>/<name>", names of our choosing, relative to the media folder's parent.
-const fileOf = (mediaDir: string, stored: string) => path.join(mediaDir, stored.slice('media/'.length))
-
 async function writeImages(mediaDir: string, images: readonly NamedImage[]): Promise<void> {
-  for (const image of images) {
-    const file = fileOf(mediaDir, image.path)
-    await fs.mkdir(path.dirname(file), { recursive: true })
-    await fs.writeFile(file, image.data)
-  }
+  const store = storeFor(mediaDir)
+  for (const image of images) await store.put(image.path, image.data)
 }
 
 /** Removes pictures this server stored; a missing file is already what we want. */
 export async function removeImages(mediaDir: string, stored: readonly string[]): Promise<void> {
   for (const p of stored) {
     if (!/^media\/[a-z]+\/[0-9a-f]{32}\.[a-z]+$/.test(p)) continue // only names nameImage chose
-    await fs.rm(fileOf(mediaDir, p), { force: true })
+    await storeFor(mediaDir).remove(p)
   }
 }
 

@@ -185,6 +185,16 @@ export async function consumeCode(db: Db, phone: string, codeHash: string): Prom
   return Number(res.numUpdatedRows) > 0
 }
 
+/** Makes a code that never reached its number unusable; a new one may then be sent at once. */
+export async function voidCode(db: Db, phone: string, codeHash: string): Promise<void> {
+  await db
+    .updateTable('otp_codes')
+    .set({ code_hash: null })
+    .where('phone_number', '=', phone)
+    .where('code_hash', '=', codeHash)
+    .execute()
+}
+
 // --- daily caps on wrong codes ---------------------------------------------------------------
 
 /**

@@ -11,6 +11,7 @@ import {
   markPhoneVerified,
   refundDailyTry,
   upsertResetGrant,
+  voidCode,
 } from '../../db/queries/accounts'
 import {
   CODE_MAX_TRIES,
@@ -25,7 +26,7 @@ import {
   WRONG_CODES_PER_ADDRESS_PER_DAY,
   WRONG_CODES_PER_NUMBER_PER_DAY,
 } from '../../services/otp'
-import type { SmsService } from '../../services/sms'
+import { SmsUnavailable, type SmsService } from '../../services/sms'
 import { AppError } from '../errors'
 
 const iso = (ms: number) => new Date(ms).toISOString()
@@ -44,20 +45,30 @@ export async function issueCode(
   const now = clock.now().getTime()
   const account = await findAccountByPhone(db, phone)
   const code = newCode()
+  const codeHash = account ? hashCode(code) : null
   const won = await claimCodeSlot(
     db,
     phone,
-    account ? hashCode(code) : null,
+    codeHash,
     iso(now),
     iso(now + ttlSeconds * 1000),
     iso(now - RESEND_AFTER_MS),
   )
   // Within the minute the code already sent stays valid; the app asks again on arriving at its code screen.
-  if (won && account) {
+  if (won && codeHash) {
     const minutes = Math.max(1, Math.round(ttlSeconds / 60))
-    await sms.send({ to: phone, text: codeText(code, minutes) })
+    try {
+      await sms.send({ to: phone, text: codeText(code, minutes) })
+    } catch (e) {
+      if (!(e instanceof SmsUnavailable)) throw e
+      // a code nobody received must not be guessable, and the next request may send a new one at once
+      await voidCode(db, phone, codeHash)
+      throw new AppError('unavailable', codeNotSent)
+    }
   }
 }
+
+export const codeNotSent = 'We could not send the code, please try again.'
 
 export type CodeOutcome = 'verified' | 'wrong' | 'expired' | 'locked' | 'capped'
 export type CodeCheck = { outcome: CodeOutcome; resetToken?: string; retryAt?: number }

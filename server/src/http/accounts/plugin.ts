@@ -30,12 +30,12 @@ const noGrant = 'Please confirm your phone number with a code first'
 /** Sign-in, registration, one-time codes, password reset by number, logout and deletion. */
 export async function accountsPlugin(app: App) {
   const perAddress = { rateLimit: { max: app.config.rateLimitPerMinute, timeWindow: 60_000 } }
-  const perNumber = numberLimit(app.config.rateLimitPerMinute, app.clock)
+  const perNumber = numberLimit(app.db, app.config.rateLimitPerMinute, app.clock)
   const freeStale = (values: StaleValues) => freeUnverifiedHolders(app, values)
 
   app.post('/user/v1/login', { schema: { body: LoginBody }, config: perAddress }, async (req) => {
     const { phone_number, password, device_token } = req.body
-    perNumber.hit(`login:${phone_number}`)
+    await perNumber.hit(`login:${phone_number}`)
     await freeStale({ phone_number })
     const account = await findAccountByPhone(app.db, phone_number)
     const matches = await verifyPassword(password, account?.password_hash ?? null)
@@ -91,7 +91,10 @@ export async function accountsPlugin(app: App) {
       if (field) throw uniqueRefusal([field])
       throw e
     }
-    await issueCode(app.db, app.sms, app.clock, app.config.otpTtlSeconds, b.phone_number)
+    // the account stands even when the code could not go out: the code screen asks for one again
+    await issueCode(app.db, app.sms, app.clock, app.config.otpTtlSeconds, b.phone_number).catch((e: unknown) => {
+      if (!(e instanceof AppError && e.kind === 'unavailable')) throw e
+    })
     const account = await findAccount(app.db, created.id)
     if (!account) throw AppError.notFound()
     return ok(accountRecord(account, app.config.publicUrl, created.token), 'Registered successfully')
@@ -99,7 +102,7 @@ export async function accountsPlugin(app: App) {
 
   app.post('/user/v1/send-otp', { schema: { body: PhoneBody }, config: perAddress }, async (req) => {
     const phone = req.body.phone_number
-    perNumber.hit(`code:${phone}`)
+    await perNumber.hit(`code:${phone}`)
     await freeStale({ phone_number: phone })
     await issueCode(app.db, app.sms, app.clock, app.config.otpTtlSeconds, phone)
     // the same words whether or not the number has an account
@@ -116,7 +119,7 @@ export async function accountsPlugin(app: App) {
     { onRequest: app.identify, schema: { body: VerifyOtpBody }, config: { ...perAddress, allowUnverified: true } },
     async (req) => {
       const { phone_number, otp } = req.body
-      perNumber.hit(`code:${phone_number}`)
+      await perNumber.hit(`code:${phone_number}`)
       await freeStale({ phone_number })
       const purpose = req.user?.phone_number === phone_number ? 'registration' : 'recovery'
       const check = await checkCode(app.db, app.clock, phone_number, otp, req.ip, purpose)
@@ -132,7 +135,7 @@ export async function accountsPlugin(app: App) {
 
   app.post('/user/v1/change-password', { schema: { body: ChangePasswordBody }, config: perAddress }, async (req) => {
     const { phone_number, new_password, reset_token } = req.body
-    perNumber.hit(`code:${phone_number}`)
+    await perNumber.hit(`code:${phone_number}`)
     if (!reset_token) throw AppError.forbidden(noGrant)
     const hash = await hashPassword(new_password)
     const at = isoNow(app.clock)

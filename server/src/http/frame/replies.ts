@@ -18,6 +18,17 @@ const unreadableBody = new Set([
   'FST_REQ_FILE_TOO_LARGE',
 ])
 
+// Network errors, and PostgreSQL's connection classes (08), shutdown and start-up (57P0x) and
+// "too many connections" (53300): the database is away for a moment, not the request at fault.
+const outageCodes = new Set(['ECONNREFUSED', 'ECONNRESET', 'EPIPE', 'ETIMEDOUT', 'ENOTFOUND', 'EHOSTUNREACH', '53300'])
+function isDatabaseOutage(error: unknown): boolean {
+  const e = error as { code?: unknown; message?: unknown }
+  const code = typeof e.code === 'string' ? e.code : ''
+  if (outageCodes.has(code) || code.startsWith('08') || code.startsWith('57P0')) return true
+  const message = typeof e.message === 'string' ? e.message : ''
+  return /Connection terminated|connection timeout|Client has encountered a connection error/i.test(message)
+}
+
 /** Maps every error to the envelope: bad input is 422, never 500; the unknown is 500 and logged. */
 export function installReplies(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, req, reply) => {
@@ -52,6 +63,10 @@ export function installReplies(app: FastifyInstance): void {
       return reply
         .status(status)
         .send(failure(status === 429 ? 'Too many attempts, please try again later.' : error.message))
+    }
+    if (isDatabaseOutage(error)) {
+      req.log.warn({ code: (error as { code?: string }).code }, 'database unavailable')
+      return reply.status(503).send(failure('The service is briefly unavailable, please try again.'))
     }
     req.log.error({ err: error }, 'unexpected failure')
     return reply.status(500).send(failure('Something went wrong on our side.'))

@@ -2,7 +2,11 @@ import fs from 'node:fs'
 import path from 'node:path'
 import fastifyStatic, { type SetHeadersResponse } from '@fastify/static'
 import fp from 'fastify-plugin'
+import { storeFor } from '../../services/mediaStore'
 import { failure } from '../envelope'
+
+// only names the server chose ("media/<folder>/<32 hex>.<ext>") are looked up in the object store
+const ownMedia = /^media\/[a-z]+\/[0-9a-f]{32}\.[a-z]+$/
 
 /** A year: files whose name carries their content's hash never change under that name. */
 export const IMMUTABLE = 'public, max-age=31536000, immutable'
@@ -27,14 +31,27 @@ function webHeaders(res: SetHeadersResponse, file: string) {
 
 /** Serves media at /media/ and the web build at /, with the app's page for any other address. */
 export const webPlugin = fp(async (app) => {
-  fs.mkdirSync(app.config.mediaDir, { recursive: true })
-  await app.register(fastifyStatic, {
-    root: app.config.mediaDir,
-    prefix: '/media/',
-    decorateReply: false,
-    index: false,
-    list: false,
-  })
+  if (app.config.mediaStore === 's3') {
+    // pictures live in the object store: stream them through, under the same addresses
+    app.get('/media/*', { schema: { hide: true } }, async (req, reply) => {
+      const stored = `media/${(req.params as { '*': string })['*']}`
+      const object = ownMedia.test(stored) ? await storeFor(app.config.mediaDir).get(stored) : null
+      if (!object) return reply.status(404).send(failure('Not found.'))
+      reply.header('Cache-Control', IMMUTABLE)
+      if (object.type) reply.type(object.type)
+      if (object.length !== undefined) reply.header('Content-Length', object.length)
+      return reply.send(object.body)
+    })
+  } else {
+    fs.mkdirSync(app.config.mediaDir, { recursive: true })
+    await app.register(fastifyStatic, {
+      root: app.config.mediaDir,
+      prefix: '/media/',
+      decorateReply: false,
+      index: false,
+      list: false,
+    })
+  }
   const hasWeb = fs.existsSync(path.join(app.config.webDir, 'index.html'))
   if (hasWeb) {
     await app.register(fastifyStatic, {

@@ -1,6 +1,4 @@
-import { promises as fs } from 'node:fs'
-import path from 'node:path'
-import { storeImage } from '../../services/media'
+import { removeImages, storeImage } from '../../services/media'
 import type { UploadedFile } from '../frame/multipart'
 
 // Only names storeImage chose are ever removed, so a stored path can never reach outside the folder.
@@ -12,5 +10,5 @@ export const storeAvatar = (mediaDir: string, file: UploadedFile): Promise<strin
 /** Removes an avatar that no record points at any more; a file already gone is fine. */
 export async function removeAvatar(mediaDir: string, stored: string | null): Promise<void> {
   if (!stored || !ownAvatar.test(stored)) return
-  await fs.rm(path.join(mediaDir, stored.slice('media/'.length)), { force: true })
+  await removeImages(mediaDir, [stored])
 }

@@ -1,0 +1,96 @@
+import assert from 'node:assert/strict'
+import { describe, test } from 'node:test'
+import { sql } from 'kysely'
+import { openDatabase } from '../../db/database'
+import { buildTestApp, fixedClock, type TestApp } from '../../test/app'
+import { createUser } from '../../test/users'
+import { buildApp } from '../app'
+import type { App } from '../types'
+
+// Two instances of the server on one PostgreSQL schema, as behind a load balancer. SQLite is one
+// file of one process, so this is PostgreSQL only.
+const url = process.env.TEST_DATABASE_URL
+
+async function twoInstances(env: Record<string, string>) {
+  const clock = fixedClock()
+  const a = await buildTestApp('postgres', { clock, env })
+  const schema = (await sql<{ s: string }>`select current_schema() as s`.execute(a.db)).rows[0]?.s as string
+  const db = openDatabase({ kind: 'postgres', url: url as string, schema })
+  const b = await buildApp({ config: a.config, db, clock })
+  await b.ready()
+  return {
+    a,
+    clock,
+    apps: [a.app, b] as App[],
+    async close() {
+      await b.close()
+      await db.destroy()
+      await a.close()
+    },
+  }
+}
+
+const post = (app: App, path: string, payload: object, remoteAddress = '127.0.0.1') =>
+  app.inject({ method: 'POST', url: `/api/user/v1/${path}`, payload, remoteAddress })
+
+async function phoneOf(t: TestApp, id: number) {
+  return (await t.db.selectFrom('users').select('phone_number').where('id', '=', id).executeTakeFirstOrThrow())
+    .phone_number
+}
+
+describe('limits shared by two instances', { skip: !url && 'needs TEST_DATABASE_URL' }, () => {
+  const cases = [
+    {
+      why: 'per number: one number from many addresses',
+      request: (i: number) => ({ payload: { phone_number: '+447700900001' }, address: `10.0.0.${i + 1}` }),
+    },
+    {
+      why: 'per address: many numbers from one address',
+      request: (i: number) => ({ payload: { phone_number: `+44770090010${i}` }, address: '10.0.1.1' }),
+    },
+  ]
+  for (const c of cases) {
+    test(`${c.why}: the request after the limit is refused whichever instance it reaches`, async () => {
+      const x = await twoInstances({ RATE_LIMIT_PER_MINUTE: '4' })
+      try {
+        const statuses: number[] = []
+        for (let i = 0; i < 4; i++) {
+          const r = c.request(i)
+          statuses.push((await post(x.apps[i % 2] as App, 'send-otp', r.payload, r.address)).statusCode)
+        }
+        assert.deepEqual(statuses, [200, 200, 200, 200])
+        for (const app of x.apps) {
+          const r = c.request(4)
+          assert.equal((await post(app, 'send-otp', r.payload, r.address)).statusCode, 429)
+        }
+        // the window is the same on both: a minute later either answers again
+        x.clock.advance(60_000)
+        const r = c.request(5)
+        assert.equal((await post(x.apps[1] as App, 'send-otp', r.payload, r.address)).statusCode, 200)
+      } finally {
+        await x.close()
+      }
+    })
+  }
+
+  test('five wrong codes across the two instances lock the code on both', async () => {
+    const x = await twoInstances({})
+    try {
+      const user = await createUser(x.a, { verified: false })
+      const phone = await phoneOf(x.a, user.id)
+      assert.equal((await post(x.apps[0] as App, 'send-otp', { phone_number: phone })).statusCode, 200)
+      const code = /\b(\d{4})\b/.exec((await x.a.outbox()).at(-1)?.text ?? '')?.[1] as string
+      const wrong = String((Number(code) + 1) % 10_000).padStart(4, '0')
+      for (let i = 0; i < 5; i++) {
+        const res = await post(x.apps[i % 2] as App, 'verify-otp', { phone_number: phone, otp: wrong })
+        assert.equal(res.json().error.message.body[0], 'The code is incorrect')
+      }
+      for (const app of x.apps) {
+        const res = await post(app, 'verify-otp', { phone_number: phone, otp: code })
+        assert.equal(res.json().error?.message.body[0], 'Too many wrong codes, please ask for a new one')
+      }
+    } finally {
+      await x.close()
+    }
+  })
+})

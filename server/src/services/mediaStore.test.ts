@@ -1,0 +1,128 @@
+import assert from 'node:assert/strict'
+import { promises as fs } from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { after, before, describe, test } from 'node:test'
+// s3rver ships no types; it is an S3 look-alike that keeps its objects in a folder
+// @ts-expect-error no declaration file
+import S3rver from 's3rver'
+import { buildTestApp, databaseKinds, type TestApp } from '../test/app'
+import type { App } from '../http/types'
+
+// the first bytes of a PNG: enough for the byte check of uploaded pictures
+const png = Buffer.from([
+  0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d, 0x49, 0x48, 0x44, 0x52, 0, 0, 0, 1, 0, 0, 0, 1, 8, 6,
+  0, 0, 0,
+])
+
+let s3: { close(): Promise<void> }
+let endpoint = ''
+let dir = ''
+
+before(async () => {
+  dir = await fs.mkdtemp(path.join(os.tmpdir(), 'rallyo-s3-'))
+  s3 = new S3rver({
+    address: '127.0.0.1',
+    port: 0,
+    silent: true,
+    directory: dir,
+    configureBuckets: [{ name: 'pictures' }],
+  })
+  const { port } = (await (s3 as unknown as { run(): Promise<{ port: number }> }).run()) as { port: number }
+  endpoint = `http://127.0.0.1:${port}`
+})
+after(async () => {
+  await s3.close()
+  await fs.rm(dir, { recursive: true, force: true })
+})
+
+const s3Env = () => ({
+  MEDIA_STORE: 's3',
+  S3_ENDPOINT: endpoint,
+  S3_BUCKET: 'pictures',
+  S3_REGION: 'us-east-1',
+  S3_ACCESS_KEY_ID: 'S3RVER',
+  S3_SECRET_ACCESS_KEY: 'S3RVER',
+  S3_FORCE_PATH_STYLE: 'true',
+})
+
+/** Registers with an avatar the way the app's client sends its form. */
+async function registerWithAvatar(app: App, n: number) {
+  const fd = new FormData()
+  const fields: Record<string, string> = {
+    user_name: `pic_${process.pid}_${n}`,
+    first_name: 'Nour',
+    last_name: 'Hassan',
+    email: `pic${process.pid}_${n}@example.test`,
+    phone_number: `+4477009${String(process.pid % 1000).padStart(3, '0')}${String(n).padStart(2, '0')}`,
+    password: 'padel2024',
+    password_confirmation: 'padel2024',
+  }
+  for (const [k, v] of Object.entries(fields)) fd.append(k, v)
+  fd.append('user_avatar', new Blob([png], { type: 'image/png' }), 'me.png')
+  const req = new Request('http://x', { method: 'POST', body: fd })
+  return app.inject({
+    method: 'POST',
+    url: '/api/user/v1/register',
+    payload: Buffer.from(await req.arrayBuffer()),
+    headers: { 'content-type': req.headers.get('content-type') as string },
+  })
+}
+
+async function filesUnder(folder: string): Promise<string[]> {
+  const all = await fs.readdir(folder, { recursive: true }).catch(() => [] as string[])
+  const files: string[] = []
+  for (const f of all) if ((await fs.stat(path.join(folder, f))).isFile()) files.push(f)
+  return files
+}
+
+for (const kind of databaseKinds) {
+  describe(`pictures in an S3 store (${kind})`, () => {
+    test('an avatar goes to the bucket under its usual path and is served from /media/', async () => {
+      const t: TestApp = await buildTestApp(kind, { env: s3Env() })
+      try {
+        const res = await registerWithAvatar(t.app, 1)
+        assert.equal(res.json().status, 1, res.body)
+        const row = await t.db
+          .selectFrom('users')
+          .select('avatar')
+          .where('id', '=', res.json().data.id)
+          .executeTakeFirstOrThrow()
+        assert.match(row.avatar ?? '', /^media\/avatars\/[0-9a-f]{32}\.png$/)
+        assert.deepEqual(await filesUnder(t.config.mediaDir), [], 'nothing on the disk')
+        const got = await t.app.inject({ method: 'GET', url: `/${row.avatar}` })
+        assert.equal(got.statusCode, 200)
+        assert.equal(got.headers['content-type'], 'image/png')
+        assert.deepEqual(got.rawPayload, png)
+        // deleting the account removes the picture from the bucket too
+        const token = res.json().data.remember_token as string
+        await t.app.inject({
+          method: 'POST',
+          url: '/api/user/v1/account/delete',
+          headers: { authorization: `Bearer ${token}` },
+        })
+        assert.equal((await t.app.inject({ method: 'GET', url: `/${row.avatar}` })).statusCode, 404)
+      } finally {
+        await t.close()
+      }
+    })
+
+    const refused = [
+      { why: 'a name the server never chose', url: '/media/avatars/me.png' },
+      { why: 'a path out of the media folder', url: '/media/..%2F..%2Fetc%2Fpasswd' },
+      { why: 'a missing picture', url: `/media/avatars/${'a'.repeat(32)}.png` },
+    ]
+    test('addresses that name no stored picture answer 404 envelopes', async () => {
+      const t = await buildTestApp(kind, { env: s3Env() })
+      try {
+        for (const c of refused) {
+          const res = await t.app.inject({ method: 'GET', url: c.url })
+          assert.equal(res.statusCode, 404, c.why)
+          assert.equal(res.json().status, 0, c.why)
+        }
+      } finally {
+        await t.close()
+      }
+    })
+  })
+}

@@ -1,0 +1,102 @@
+import { promises as fs } from 'node:fs'
+import path from 'node:path'
+import type { Readable } from 'node:stream'
+import {
+  DeleteObjectCommand,
+  GetObjectCommand,
+  NoSuchKey,
+  PutObjectCommand,
+  S3Client,
+  S3ServiceException,
+} from '@aws-sdk/client-s3'
+
+/** A picture read back for `/media/*`. */
+export type StoredObject = { body: Readable; type?: string; length?: number }
+
+/**
+ * Where pictures live. Records always carry "media/<folder>/<name>"; the store maps that path to
+ * a file under the media folder or to an object key of the same name.
+ */
+export interface MediaStore {
+  put(stored: string, data: Buffer): Promise<void>
+  remove(stored: string): Promise<void>
+  get(stored: string): Promise<StoredObject | null>
+}
+
+// Stored paths are "media/<folder>/<name>", names of our choosing, relative to the media folder's parent.
+const fileOf = (mediaDir: string, stored: string) => path.join(mediaDir, stored.slice('media/'.length))
+
+export function diskStore(mediaDir: string): MediaStore {
+  return {
+    async put(stored, data) {
+      const file = fileOf(mediaDir, stored)
+      await fs.mkdir(path.dirname(file), { recursive: true })
+      await fs.writeFile(file, data)
+    },
+    async remove(stored) {
+      await fs.rm(fileOf(mediaDir, stored), { force: true })
+    },
+    async get() {
+      return null // the disk is served by @fastify/static
+    },
+  }
+}
+
+export type S3Settings = {
+  endpoint: string
+  bucket: string
+  region: string
+  accessKeyId: string
+  secretAccessKey: string
+  forcePathStyle: boolean
+}
+
+const typeOf: Record<string, string> = {
+  jpg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+  gif: 'image/gif',
+  heic: 'image/heic',
+  heif: 'image/heif',
+}
+
+/** Any S3-compatible store; object keys are the stored paths, so records do not change. */
+export function s3Store(s: S3Settings): MediaStore {
+  const client = new S3Client({
+    region: s.region,
+    forcePathStyle: s.forcePathStyle,
+    ...(s.endpoint ? { endpoint: s.endpoint } : {}),
+    ...(s.accessKeyId ? { credentials: { accessKeyId: s.accessKeyId, secretAccessKey: s.secretAccessKey } } : {}),
+  })
+  return {
+    async put(stored, data) {
+      const ext = stored.slice(stored.lastIndexOf('.') + 1)
+      await client.send(new PutObjectCommand({ Bucket: s.bucket, Key: stored, Body: data, ContentType: typeOf[ext] }))
+    },
+    async remove(stored) {
+      await client.send(new DeleteObjectCommand({ Bucket: s.bucket, Key: stored }))
+    },
+    async get(stored) {
+      try {
+        const res = await client.send(new GetObjectCommand({ Bucket: s.bucket, Key: stored }))
+        if (!res.Body) return null
+        return { body: res.Body as Readable, type: res.ContentType, length: res.ContentLength }
+      } catch (e) {
+        if (e instanceof NoSuchKey) return null
+        if (e instanceof S3ServiceException && e.$metadata.httpStatusCode === 404) return null
+        throw e
+      }
+    },
+  }
+}
+
+const stores = new Map<string, MediaStore>()
+
+/** Keeps the pictures of `mediaDir` in `store` instead of on the disk (set once at start). */
+export function useMediaStore(mediaDir: string, store: MediaStore | null): void {
+  if (store) stores.set(mediaDir, store)
+  else stores.delete(mediaDir)
+}
+
+/** The store that holds the pictures of `mediaDir`: the disk unless another was set. */
+export const storeFor = (mediaDir: string): MediaStore => stores.get(mediaDir) ?? diskStore(mediaDir)
