@@ -3,17 +3,25 @@ import type { ComponentType } from 'react'
 import { ImageBackground } from 'react-native'
 import { RoutePlaceholder } from '../screens/Placeholders/RoutePlaceholder'
 import { images } from '../theme/images'
+import { lazyScreen } from './lazyScreen'
 import { tabScreenContainer } from './tabScreenContainer'
 import type { TournmentStackParamList } from './types'
 
 const Stack = createNativeStackNavigator<TournmentStackParamList>()
 
+const TournamentDetailsScreen = lazyScreen(() =>
+  import('../screens/App/Tournments/Details/TournamentDetailsScreen').then((m) => m.TournamentDetailsScreen),
+)
+const WaitingScreen = lazyScreen(() =>
+  import('../screens/App/Tournments/Waiting/WaitingScreen').then((m) => m.WaitingScreen),
+)
+
 /** Each route's screen; the tournament screens take their places here as they are built. */
 export const tournmentScreens: Record<keyof TournmentStackParamList, ComponentType> = {
   CreateTournment: RoutePlaceholder,
   JoinTournment: RoutePlaceholder,
-  tournmentDetails: RoutePlaceholder,
-  waiting: RoutePlaceholder,
+  tournmentDetails: TournamentDetailsScreen,
+  waiting: WaitingScreen,
   matches_progress: RoutePlaceholder,
   my_tournments: RoutePlaceholder,
   notifications: RoutePlaceholder,
