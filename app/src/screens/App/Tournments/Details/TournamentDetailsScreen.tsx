@@ -1,7 +1,7 @@
 import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native'
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack'
 import { useCallback, useEffect, useState } from 'react'
-import { Linking, Pressable, StyleSheet, Text, View } from 'react-native'
+import { ImageBackground, Linking, Pressable, StyleSheet, Text, View } from 'react-native'
 import { SafeAreaView } from 'react-native-safe-area-context'
 import { useCustomModal } from '../../../../components/CustomModal'
 import { onSharePressed } from '../../../../components/onSharePressed'
@@ -19,6 +19,7 @@ import type { JoinedStatus, Tournament } from '../../../../store/tournments/type
 import { selectCurrentUser } from '../../../../store/users/selectors'
 import { Fonts } from '../../../../theme/fonts'
 import { Icon } from '../../../../theme/icons/Icon'
+import { images } from '../../../../theme/images'
 import { Palette } from '../../../../theme/palette'
 import { BorderRadius, MarginsAndPaddings } from '../../../../theme/spacing'
 import { CodeSheet } from '../Join/CodeSheet'
@@ -146,89 +147,92 @@ function Details({ params }: { params: Params }) {
   const area = joinArea(tournament, status, rulesTicked)
 
   return (
-    <SafeAreaView style={styles.fill} testID="route-tournmentDetails">
-      <View style={styles.page}>
-        <DetailsHeader
-          privacyLabel={isPrivate(tournament) ? 'Private' : 'Public'}
-          name={tournament.name}
-          buttons={headerButtons(tournament, { status, organizer })}
-          leaving={leaving}
-          onBack={() => navigation.goBack()}
-          onLeave={() => void leave()}
-          onHub={() => navigation.navigate('matches_progress', { tournment: tournament })}
-          onShare={() => void onSharePressed(uuid, tournament.code ?? '')}
-          onEdit={() => navigation.navigate('edit', { tournment: tournament })}
-        />
-        <View style={styles.summary}>
-          <View style={styles.summaryPart}>
-            <Icon name="level" size={26} />
-            <View>
-              <Text style={styles.caption}>Level</Text>
-              <Text style={styles.value} testID="details-level">
-                {level}
-              </Text>
+    // the court picture of its own: on the web the stack's cards paint over the stack's picture
+    <ImageBackground source={images.home.background} style={styles.fill} resizeMode="cover">
+      <SafeAreaView style={styles.fill} testID="route-tournmentDetails">
+        <View style={styles.page}>
+          <DetailsHeader
+            privacyLabel={isPrivate(tournament) ? 'Private' : 'Public'}
+            name={tournament.name}
+            buttons={headerButtons(tournament, { status, organizer })}
+            leaving={leaving}
+            onBack={() => navigation.goBack()}
+            onLeave={() => void leave()}
+            onHub={() => navigation.navigate('matches_progress', { tournment: tournament })}
+            onShare={() => void onSharePressed(uuid, tournament.code ?? '')}
+            onEdit={() => navigation.navigate('edit', { tournment: tournament })}
+          />
+          <View style={styles.summary}>
+            <View style={styles.summaryPart}>
+              <Icon name="level" size={26} />
+              <View>
+                <Text style={styles.caption}>Level</Text>
+                <Text style={styles.value} testID="details-level">
+                  {level}
+                </Text>
+              </View>
+            </View>
+            <View style={styles.summaryPart}>
+              <View style={styles.alignEnd}>
+                <Text style={styles.caption}>
+                  {tournament.tournament_type === 'Single' ? 'Players Left' : 'Teams Left'}
+                </Text>
+                <Text style={styles.value} testID="details-places">
+                  {left}
+                </Text>
+              </View>
+              <Icon name="player" size={26} />
             </View>
           </View>
-          <View style={styles.summaryPart}>
-            <View style={styles.alignEnd}>
-              <Text style={styles.caption}>
-                {tournament.tournament_type === 'Single' ? 'Players Left' : 'Teams Left'}
-              </Text>
-              <Text style={styles.value} testID="details-places">
-                {left}
-              </Text>
-            </View>
-            <Icon name="player" size={26} />
+          <View style={styles.tabs} accessibilityRole="tablist">
+            {tabs.map((name, i) => (
+              <Pressable
+                key={name}
+                onPress={() => setTab(i)}
+                style={[styles.tab, i === tab && styles.tabOn]}
+                accessibilityRole="tab"
+                accessibilityState={{ selected: i === tab }}
+                testID={`details-tab-${name}`}
+              >
+                <Text style={[styles.tabText, i === tab && styles.tabTextOn]}>{name}</Text>
+              </Pressable>
+            ))}
           </View>
-        </View>
-        <View style={styles.tabs} accessibilityRole="tablist">
-          {tabs.map((name, i) => (
-            <Pressable
-              key={name}
-              onPress={() => setTab(i)}
-              style={[styles.tab, i === tab && styles.tabOn]}
-              accessibilityRole="tab"
-              accessibilityState={{ selected: i === tab }}
-              testID={`details-tab-${name}`}
-            >
-              <Text style={[styles.tabText, i === tab && styles.tabTextOn]}>{name}</Text>
-            </Pressable>
-          ))}
-        </View>
-        <View style={styles.content}>
-          {entriesTab ? (
-            <TeamList tournament={tournament} setTournament={replaceCopy} setStatus={setStatus} />
-          ) : (
-            <InfoTab t={tournament} onDirections={() => void openLocationLink(tournament.location_link)} />
+          <View style={styles.content}>
+            {entriesTab ? (
+              <TeamList tournament={tournament} setTournament={replaceCopy} setStatus={setStatus} />
+            ) : (
+              <InfoTab t={tournament} onDirections={() => void openLocationLink(tournament.location_link)} />
+            )}
+          </View>
+          {mode === 'join' && (
+            <JoinArea
+              area={area}
+              rulesTicked={rulesTicked}
+              joining={joining}
+              confirming={confirming}
+              onToggleRules={() => setRulesTicked((r) => !r)}
+              onJoin={() => void join()}
+              onAddTeammate={teammateSheet.openCustomModal}
+              onConfirm={() => void confirm()}
+            />
           )}
         </View>
-        {mode === 'join' && (
-          <JoinArea
-            area={area}
-            rulesTicked={rulesTicked}
-            joining={joining}
-            confirming={confirming}
-            onToggleRules={() => setRulesTicked((r) => !r)}
-            onJoin={() => void join()}
-            onAddTeammate={teammateSheet.openCustomModal}
-            onConfirm={() => void confirm()}
-          />
-        )}
-      </View>
-      <CodeSheet
-        sheet={codeSheet}
-        tournament={tournament}
-        openTeammateSheet={teammateSheet.openCustomModal}
-        tournamentType={tournament.tournament_type}
-        code={params.code}
-      />
-      <TeammateSheet
-        sheet={teammateSheet}
-        tournament={tournament}
-        tournamentType={tournament.tournament_type}
-        status={status}
-      />
-    </SafeAreaView>
+        <CodeSheet
+          sheet={codeSheet}
+          tournament={tournament}
+          openTeammateSheet={teammateSheet.openCustomModal}
+          tournamentType={tournament.tournament_type}
+          code={params.code}
+        />
+        <TeammateSheet
+          sheet={teammateSheet}
+          tournament={tournament}
+          tournamentType={tournament.tournament_type}
+          status={status}
+        />
+      </SafeAreaView>
+    </ImageBackground>
   )
 }
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native'
 import type { Team, Tournament } from '../../../../store/tournments/types'
-import { fakeHttp, on, type Reply } from '../../../../test/fakeHttp'
+import { fakeHttp, on, type Reply, type Sent } from '../../../../test/fakeHttp'
 import { renderInStack } from '../../../testing/renderInStack'
 import { TournamentDetailsScreen } from '../Details/TournamentDetailsScreen'
 
@@ -48,7 +48,7 @@ const fetches = (first: Tournament, later: Tournament) => {
       : undefined
   }
 }
-const regenerated = (sent: { url: string }[]) => sent.filter((r) => r.url.endsWith('/regenerate'))
+const regenerated = (sent: Sent[]) => sent.filter((r) => r.url.endsWith('/regenerate'))
 
 test('entries show their players, "+1" for a lone doubles player, and the check of a confirmed one', async () => {
   show(cup(), 1, single('network-failure'))

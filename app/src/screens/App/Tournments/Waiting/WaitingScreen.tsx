@@ -55,6 +55,7 @@ export function WaitingScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: Palette.backGround },
+
   back: { padding: MarginsAndPaddings.xxl, alignSelf: 'flex-start' },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: MarginsAndPaddings.ml },
   text: { color: Palette.white, fontFamily: Fonts.RobotoBold, fontSize: 18, textAlign: 'center' },
