@@ -37,17 +37,11 @@ function show(t: Tournament, userId: number, ...routes: Parameters<typeof fakeHt
   return { ...utils, http }
 }
 
+/** Waits until the screen's own refresh has come back, so a later fetch cannot be overtaken by it. */
+const refreshed = (store: ReturnType<typeof show>['store']) =>
+  waitFor(() => expect(store.getState()._loading['tournments/get_single_t']).toBe(false))
+
 const single = (reply: Reply) => on('GET', '/user/v1/tournament/u-3', reply)
-/** Fetches answer with the first record until a change is posted, then with the second. */
-const fetches = (first: Tournament, later: Tournament) => {
-  let changed = false
-  return (req: { method: string; url: string }) => {
-    if (req.method === 'POST') changed = true
-    return req.method === 'GET' && req.url.endsWith('/user/v1/tournament/u-3')
-      ? { status: 200, data: { status: 1, data: changed ? later : first } }
-      : undefined
-  }
-}
 const regenerated = (sent: Sent[]) => sent.filter((r) => r.url.endsWith('/regenerate'))
 
 test('entries show their players, "+1" for a lone doubles player, and the check of a confirmed one', async () => {
@@ -61,23 +55,25 @@ test('entries show their players, "+1" for a lone doubles player, and the check 
 })
 
 test('someone else sees the checks but neither Regenerate nor the remove buttons', async () => {
-  show(cup(), 9, single('network-failure'))
-  fireEvent.press(await screen.findByText('Teams'))
+  const { store } = show(cup(), 9, single('network-failure'))
+  await refreshed(store)
+  fireEvent.press(screen.getByText('Teams'))
   expect(screen.getByTestId('team-1-confirmed')).toBeTruthy()
   expect(screen.queryByText('Regenerate')).toBeNull()
   expect(screen.queryByTestId('team-1-remove')).toBeNull()
 })
 
 test('removing sends the first player of the entry and fetches the tournament again', async () => {
-  const { http } = show(
-    cup(),
-    1,
+  const { store } = show(cup(), 1, single({ status: 200, data: { status: 1, data: cup() } }))
+  await refreshed(store)
+  // the server after the removal
+  const http = fakeHttp(
     on('POST', '/user/v1/remove-player/3', { status: 200, data: { status: 1, message: 'Team Removed Successfully' } }),
-    fetches(cup(), cup({ teams: [team(1, ['ali', 'omar'], 5)] })),
+    single({ status: 200, data: { status: 1, data: cup({ teams: [team(1, ['ali', 'omar'], 5)] }) } }),
   )
-  await act(async () => undefined)
   fireEvent.press(screen.getByTestId('team-3-remove'))
-  await waitFor(() => expect(screen.queryByText('Team 3')).toBeNull(), { timeout: 3000 })
+  expect(await screen.findByTestId('team-3-removing')).toBeTruthy()
+  await waitFor(() => expect(screen.queryByText('Team 3')).toBeNull())
   const removal = http.sent.find((r) => r.url.endsWith('/remove-player/3'))
   expect(removal?.body).toEqual({ player_id: 30 })
 })
@@ -102,19 +98,23 @@ describe('regenerating', () => {
   })
 
   test('a completed regeneration closes the sheet and starts the form afresh', async () => {
-    show(
-      cup(),
-      1,
+    const { store } = show(cup(), 1, single({ status: 200, data: { status: 1, data: cup() } }))
+    await refreshed(store)
+    const http = fakeHttp(
       on('POST', '/user/v1/tournament/3/regenerate', { status: 200, data: { status: 1, message: 'Done' } }),
-      fetches(cup(), cup({ no_of_players: 8 })),
+      single({ status: 200, data: { status: 1, data: cup({ no_of_players: 8 }) } }),
     )
-    await act(async () => undefined)
     fireEvent.press(screen.getByText('Regenerate'))
     fireEvent.press(screen.getByTestId('size-8'))
     fireEvent.press(screen.getByText('Submit'))
-    await waitFor(() => expect(screen.queryByText('Regenerate The Tournament')).toBeNull(), { timeout: 3000 })
+    // the regeneration, then the fetch after it
+    await waitFor(() => expect(http.sent.map((r) => r.method)).toEqual(['POST', 'GET']))
+    await refreshed(store)
+    await act(async () => undefined)
+    expect(screen.queryByText('Regenerate The Tournament')).toBeNull()
     fireEvent.press(screen.getByText('Regenerate'))
     expect(screen.getByText('Choose new number of Teams')).toBeTruthy()
+    expect(screen.queryByTestId('size-8')).toBeNull()
   })
 
   test('fewer places than entries: the rule, then marking the entries to drop', async () => {
