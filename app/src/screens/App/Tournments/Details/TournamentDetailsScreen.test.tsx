@@ -162,3 +162,36 @@ describe('Get Directions', () => {
     }
   })
 })
+
+describe('joining a public singles tournament at once', () => {
+  const cases = [
+    {
+      why: 'accepted: the waiting screen names the organiser',
+      reply: { status: 200, data: { status: 1, message: 'Your request has been sent to the organizer' } },
+      probe: 'waiting {}',
+    },
+    {
+      why: 'refused: the screen stays with the server message',
+      reply: { status: 409, data: { status: 0, message: 'This tournament is not taking entries.' } },
+      probe: null,
+    },
+  ]
+  test.each(cases)('$why', async ({ reply, probe }) => {
+    const { http, toasts } = show(
+      { tournment: cup({ tournament_type: 'Single' }) },
+      refresh('network-failure'),
+      on('POST', '/user/v1/join-tournament', reply),
+    )
+    fireEvent.press(screen.getByTestId('rules-box'))
+    fireEvent.press(screen.getByText('JOIN TOURNAMENT'))
+    await waitFor(() => expect(http.sent.some((r) => r.url.endsWith('/join-tournament'))).toBe(true))
+    await act(async () => undefined)
+    expect(http.sent.find((r) => r.url.endsWith('/join-tournament'))?.body).toEqual({ tournament_id: 3 })
+    if (probe) expect(screen.getByTestId('probe').props.children).toBe(probe)
+    else {
+      expect(screen.queryByTestId('probe')).toBeNull()
+      expect(toasts).toContainEqual({ kind: 'error', message: 'This tournament is not taking entries.' })
+    }
+    http.restore()
+  })
+})
