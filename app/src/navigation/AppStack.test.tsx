@@ -50,10 +50,14 @@ describe('tournament links', () => {
     linkMock.takeInitialLink.mockResolvedValue('https://r.app/?tournmentId=u-5&code=AB%231')
     const http = fakeHttp(on('GET', '/user/v1/tournament/u-5', { status: 200, data: { status: 1, data: tournament } }))
     renderApp()
-    expect(await screen.findByTestId('route-tournmentDetails')).toBeTruthy()
+    // the details screen's code loads when first shown
+    expect(await screen.findByTestId('route-tournmentDetails', {}, { timeout: 5000 })).toBeTruthy()
     // the code goes on undecoded
     expect(nav.getCurrentRoute()?.params).toEqual({ tournment: tournament, code: 'AB%231' })
-    expect(singleFetches(http.sent)).toEqual(['/api/user/v1/tournament/u-5'])
+    // the link's fetch, then the details screen's own refresh as it comes into focus
+    await waitFor(() =>
+      expect(singleFetches(http.sent)).toEqual(['/api/user/v1/tournament/u-5', '/api/user/v1/tournament/u-5']),
+    )
     http.restore()
   })
 

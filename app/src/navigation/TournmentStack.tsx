@@ -21,13 +21,19 @@ const EditTournamentScreen = lazyScreen(() =>
 const BrowseTournamentsScreen = lazyScreen(() =>
   import('../screens/App/Tournments/Browse/BrowseTournamentsScreen').then((m) => m.BrowseTournamentsScreen),
 )
+const TournamentDetailsScreen = lazyScreen(() =>
+  import('../screens/App/Tournments/Details/TournamentDetailsScreen').then((m) => m.TournamentDetailsScreen),
+)
+const WaitingScreen = lazyScreen(() =>
+  import('../screens/App/Tournments/Waiting/WaitingScreen').then((m) => m.WaitingScreen),
+)
 
 /** Each route's screen; the tournament screens take their places here as they are built. */
 export const tournmentScreens: Record<keyof TournmentStackParamList, ComponentType> = {
   CreateTournment: CreateTournamentScreen,
   JoinTournment: BrowseTournamentsScreen,
-  tournmentDetails: RoutePlaceholder,
-  waiting: RoutePlaceholder,
+  tournmentDetails: TournamentDetailsScreen,
+  waiting: WaitingScreen,
   matches_progress: RoutePlaceholder,
   my_tournments: MyTournamentsScreen,
   notifications: RoutePlaceholder,
