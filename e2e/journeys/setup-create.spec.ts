@@ -196,7 +196,9 @@ test('an organiser creates a multi-round and a league tournament; browsing and f
   await byId(page, 'filter-By Location').click()
   await expect(page.getByRole('checkbox', { name: 'Level A' })).toHaveCount(0)
   await tickLevels(page, ['Cairo'], 'FILTER TOURNAMENTS')
-  await expect(text(page, 'No tournaments to join yet')).toBeVisible()
+  // other journeys share this server and may list their own Cairo tournaments
+  await expect(masters).toHaveCount(0)
+  await expect(league).toHaveCount(0)
 
   // leaving and coming back clears the filters; scrolling to the end loads page 2
   await byId(page, 'back-JoinTournment').click()

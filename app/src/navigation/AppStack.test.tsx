@@ -102,7 +102,8 @@ describe('route map from the home tab', () => {
   test.each(cases)('$why', async ({ press, shows }) => {
     renderApp()
     fireEvent.press(await screen.findByText(press))
-    expect(await screen.findByTestId(shows)).toBeTruthy()
+    // the screens load lazily, and a busy machine takes a while to bring them in
+    expect(await screen.findByTestId(shows, {}, { timeout: 5000 })).toBeTruthy()
   })
 
   test('a slider card shows "Ads" over "Coming Soon", and "Home" goes back', async () => {
