@@ -238,7 +238,7 @@ function EditProfileForm({ profile }: { profile: UserProfile }) {
 }
 
 const styles = StyleSheet.create({
-  delete: { width: width(32) },
+  delete: { width: width(40) },
   pictureBox: { alignItems: 'center', marginVertical: 20 },
   picture: {
     width: 80,
