@@ -49,23 +49,31 @@ test('an organiser assigns a moderator by user name, the moderator scores a matc
   await expect(byId(page, 'open-assign')).toBeVisible()
   await expect(page.getByTestId(/^remove-/).filter({ visible: true })).toHaveCount(0)
 
-  // an unknown name keeps the panel open
   await byId(page, 'open-assign').click()
   await expect(text(page, 'Assign a New Moderator')).toBeVisible()
+  await byId(page, 'moderator-username').fill(helper.user_name)
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur())
+  // the panel fades in over 600 ms
+  await expect(page.getByTestId('assign-sheet')).toHaveCSS('opacity', '1')
+  await shot(page, 'people-assign-sheet')
+
+  // an unknown name keeps the panel open with the name
   await byId(page, 'moderator-username').fill('nobody.here')
   await byId(page, 'assign-moderator').click()
   await expect(text(page, 'The selected usernames not exist.')).toBeVisible()
   await expect(byId(page, 'moderator-username')).toHaveValue('nobody.here')
 
   await byId(page, 'moderator-username').fill(helper.user_name)
-  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur())
-  await expect(text(page, 'The selected usernames not exist.')).toBeHidden({ timeout: 15_000 })
-  await shot(page, 'people-assign-sheet')
   await byId(page, 'assign-moderator').click()
   await expect(text(page, `${helper.user_name} is a Moderator now`)).toBeVisible()
   await expect(text(page, 'Assign a New Moderator')).toBeHidden()
   await expect(byId(page, `moderator-${helper.user_name}`)).toBeVisible()
-  await expect(text(page, `${helper.user_name} is a Moderator now`)).toBeHidden({ timeout: 15_000 })
+
+  // opened afresh (the session survives a reload), the list comes from the server again
+  await page.reload()
+  await expect(byId(page, 'account-menu-name')).toHaveText(organiser.user_name, { timeout: 15_000 })
+  await openRoute(page, 'moderators', { tournment })
+  await expect(byId(page, `moderator-${helper.user_name}`)).toBeVisible()
   await shot(page, 'people-moderators')
 
   // now he may score

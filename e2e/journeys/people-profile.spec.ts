@@ -46,9 +46,6 @@ test('a player follows another, copies his email, edits his profile, changes his
   await expect(byId(page, 'profile-change-password')).toBeVisible()
   await expect(byId(page, 'profile-follow')).toHaveCount(0)
   await shot(page, 'people-profile-own')
-  await byId(page, 'profile-copy-email').click()
-  await expect(text(page, 'Copied to Clipboard!')).toBeVisible()
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(me.email)
 
   // edit the user name and the picture: the profile is fetched again behind the loading screen
   await byId(page, 'profile-edit').click()
@@ -61,7 +58,6 @@ test('a player follows another, copies his email, edits his profile, changes his
   const chooser = page.waitForEvent('filechooser')
   await byId(page, 'edit-avatar-camera').click()
   await (await chooser).setFiles(picture)
-  await expect(text(page, 'Copied to Clipboard!')).toBeHidden({ timeout: 15_000 })
   await shot(page, 'people-edit-profile-picked')
   // the refetch is held a moment so the loading screen can be seen
   await page.route('**/api/user/v1/profile/*', async (route) => {
@@ -97,6 +93,11 @@ test('a player follows another, copies his email, edits his profile, changes his
   await byId(page, 'save-password').click()
   await expect(text(page, 'Your Password has Changed successfully')).toBeVisible()
   await expect(text(page, 'My Profile')).toBeVisible()
+
+  // the own email goes to the clipboard
+  await byId(page, 'profile-copy-email').click()
+  await expect(text(page, 'Copied to Clipboard!')).toBeVisible()
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(me.email)
 
   // log out and in with the new password
   await byId(page, 'back-profile').click()

@@ -109,6 +109,8 @@ describe('ProfileScreen', () => {
       state: signedIn(me),
       below: ['home'],
     })
+    // the first frame, before any answer, is the spinner, not the not-found view
+    expect(screen.getByTestId('loading-screen')).toBeTruthy()
     expect(await screen.findByText('This User is not Found')).toBeTruthy()
     fireEvent.press(screen.getByText('Back'))
     expect((await screen.findByTestId('probe')).props.children).toBe('home {}')

@@ -43,8 +43,11 @@ export function ProfileScreen() {
   const unfollowing = useAppSelector(selectIsLoading(doUnFollowUser))
   const [reloads, setReloads] = useState(0)
 
+  // until the first answer for this name arrives, an unknown name is not yet "not found"
+  const [answeredFor, setAnsweredFor] = useState<string | undefined>(undefined)
   useEffect(() => {
-    if (username !== undefined) void dispatch(doGetUserProfile(username))
+    if (username === undefined) return
+    void dispatch(doGetUserProfile(username)).finally(() => setAnsweredFor(username))
   }, [username, reloads, dispatch])
 
   // right after the personal information is completed the own profile is not stored yet
@@ -55,7 +58,8 @@ export function ProfileScreen() {
     void dispatch(doGetProfile(user.id)).finally(() => setAskedOwn(true))
   }, [ownMissing, user, dispatch])
 
-  if (loadingOther || (ownMissing && (loadingOwn || (!!user && !askedOwn)))) return <LoadingScreen />
+  const otherPending = username !== undefined && !stored[username] && answeredFor !== username
+  if (loadingOther || otherPending || (ownMissing && (loadingOwn || (!!user && !askedOwn)))) return <LoadingScreen />
   const { profile, isOwn } = shownProfile(username, own, stored)
   if (!profile || (username !== undefined && !stored[username])) return <UserNotFound onBack={navigation.goBack} />
 
