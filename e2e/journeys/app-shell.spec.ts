@@ -128,7 +128,7 @@ for (const viewport of viewports) {
       expect(inside(name!, popup)).toBe(true)
       await review(page, `account-menu-long-name-${w}`)
       await text(page, 'Profile').click()
-      await expect(byId(page, 'route-profile')).toBeVisible()
+      await expect(byId(page, 'profile-screen')).toBeVisible()
       await page.goBack()
       await expect(text(page, 'Join Tournament')).toBeVisible()
       expect(pageErrors).toEqual([])

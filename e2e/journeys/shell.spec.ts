@@ -150,7 +150,7 @@ test('the tabs, the menu, the slider and the tiles go where they should', async 
   await expect(text(page, 'Log Out')).toBeHidden()
   await openMenu()
   await text(page, 'Profile').click()
-  await expect(byId(page, 'route-profile')).toBeVisible()
+  await expect(text(page, 'My Profile')).toBeVisible()
   await byId(page, 'back-profile').click()
   for (const [item, first] of [
     ['Chat', 'Chat Is'],

@@ -1,13 +1,24 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack'
 import { MenuProvider } from 'react-native-popup-menu'
 import { ChatScreen, ComingSoonScreen, FaqsScreen } from '../screens/Placeholders/ComingSoonScreen'
-import { RoutePlaceholder } from '../screens/Placeholders/RoutePlaceholder'
 import { HomeTabs } from './HomeTabs'
 import { TournmentStack } from './TournmentStack'
+import { lazyScreen } from './lazyScreen'
 import type { AppStackParamList } from './types'
 import { useTournamentLinks } from './useTournamentLinks'
 
 const Stack = createNativeStackNavigator<AppStackParamList>()
+
+const ProfileScreen = lazyScreen(() => import('../screens/App/Profile/ProfileScreen').then((m) => m.ProfileScreen))
+const EditProfileScreen = lazyScreen(() =>
+  import('../screens/App/Profile/EditProfileScreen').then((m) => m.EditProfileScreen),
+)
+const ChangePasswordScreen = lazyScreen(() =>
+  import('../screens/App/Profile/ChangePasswordScreen').then((m) => m.ChangePasswordScreen),
+)
+const ModeratorsScreen = lazyScreen(() =>
+  import('../screens/App/Tournments/Moderators/ModeratorsScreen').then((m) => m.ModeratorsScreen),
+)
 
 const StandAloneComingSoon = () => <ComingSoonScreen />
 
@@ -19,13 +30,13 @@ export function AppStack() {
       <Stack.Navigator initialRouteName="home" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="home" component={HomeTabs} />
         <Stack.Screen name="tournment" component={TournmentStack} />
-        <Stack.Screen name="profile" component={RoutePlaceholder} />
+        <Stack.Screen name="profile" component={ProfileScreen} />
         <Stack.Screen name="chat" component={ChatScreen} />
         <Stack.Screen name="faqs" component={FaqsScreen} />
-        <Stack.Screen name="editProfile" component={RoutePlaceholder} />
-        <Stack.Screen name="change_password" component={RoutePlaceholder} />
+        <Stack.Screen name="editProfile" component={EditProfileScreen} />
+        <Stack.Screen name="change_password" component={ChangePasswordScreen} />
         <Stack.Screen name="coming_soon" component={StandAloneComingSoon} />
-        <Stack.Screen name="moderators" component={RoutePlaceholder} />
+        <Stack.Screen name="moderators" component={ModeratorsScreen} />
       </Stack.Navigator>
     </MenuProvider>
   )

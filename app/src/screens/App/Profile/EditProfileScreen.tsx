@@ -1,0 +1,260 @@
+import { useNavigation } from '@react-navigation/native'
+import { Formik } from 'formik'
+import { useState } from 'react'
+import { Image, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native'
+import { LoadingScreen } from '../../../app/LoadingScreen'
+import { AppButton } from '../../../components/AppButton'
+import { BackTitleBar } from '../../../components/BackTitleBar'
+import { confirmAlert } from '../../../components/confirmAlert'
+import { Counter } from '../../../components/Counter'
+import { DateTimeField } from '../../../components/DateTimeField'
+import { FieldTitle } from '../../../components/FieldTitle'
+import { FormTextField } from '../../../components/FormTextField'
+import { ScreenBackground } from '../../../components/ScreenBackground'
+import { SelectModal } from '../../../components/SelectModal'
+import { selectCountries } from '../../../store/constants/selectors'
+import { useAppDispatch, useAppSelector } from '../../../store/hooks'
+import { selectIsLoading } from '../../../store/loading/selectors'
+import { logoutAction } from '../../../store/logout'
+import { selectMyProfile } from '../../../store/profiles/selectors'
+import { doEditProfile } from '../../../store/profiles/thunks'
+import type { UserProfile } from '../../../store/profiles/types'
+import { logout } from '../../../store/users/slice'
+import { doDeleteAccount } from '../../../store/users/thunks'
+import { height, Icon, images, MarginsAndPaddings, Palette, width } from '../../../theme'
+import { EditProfileSchema } from '../../../validation'
+import { filePartOf, useAvatarPicker } from '../../Auth/AvatarPicker'
+import { frequencies, genders, levels, scales } from '../../Auth/personalInfoOptions'
+import { createRequestBody, editProfileInitialValues, type EditProfileValues } from './editProfileForm'
+import { copyToClipboard } from './ProfileScreen'
+
+// the latest birthdate the picker offers
+const LATEST_BIRTHDATE = new Date(2013, 11, 1)
+
+/** Every field of the own profile and its picture, and the way out of the account. */
+export function EditProfileScreen() {
+  const profile = useAppSelector(selectMyProfile)
+  // the own profile is fetched again behind the loading screen after each save
+  if (!profile) return <LoadingScreen />
+  return <EditProfileForm profile={profile} />
+}
+
+function EditProfileForm({ profile }: { profile: UserProfile }) {
+  const dispatch = useAppDispatch()
+  const navigation = useNavigation()
+  const countries = useAppSelector(selectCountries)
+  const saving = useAppSelector(selectIsLoading(doEditProfile))
+  const deleting = useAppSelector(selectIsLoading(doDeleteAccount))
+  const picker = useAvatarPicker()
+  const [initialValues] = useState(() => editProfileInitialValues(profile))
+  const avatar =
+    picker.source?.uri ?? (typeof profile.avatar === 'string' && profile.avatar ? profile.avatar : undefined)
+
+  function save(values: EditProfileValues) {
+    const photo = picker.source ? filePartOf(picker.source) : undefined
+    void dispatch(doEditProfile(createRequestBody(values, photo)))
+  }
+
+  function askToDelete() {
+    confirmAlert({
+      title: 'Delete Account',
+      message: 'Are you sure you want to delete your account?',
+      cancel: 'Cancel',
+      confirm: 'Delete',
+      onConfirm: () => {
+        void dispatch(doDeleteAccount()).then((outcome) => {
+          // a refused deletion keeps the player signed in; the slice shows why
+          if (!doDeleteAccount.fulfilled.match(outcome)) return
+          dispatch(logout())
+          dispatch(logoutAction())
+        })
+      },
+    })
+  }
+
+  return (
+    <ScreenBackground testID="edit-profile-screen">
+      <BackTitleBar
+        title="Edit Profile"
+        onBack={navigation.goBack}
+        testID="editProfile"
+        right={
+          <AppButton
+            type="warning"
+            label="Delete Account"
+            isLoading={deleting}
+            onPress={askToDelete}
+            style={styles.delete}
+            testID="delete-account"
+          />
+        }
+      />
+      <View style={styles.pictureBox}>
+        <View style={styles.picture}>
+          <Image source={avatar ? { uri: avatar } : images.profile} style={styles.avatar} testID="edit-avatar" />
+          <Pressable
+            style={styles.camera}
+            onPress={() => void picker.pick()}
+            accessibilityRole="button"
+            accessibilityLabel="Change picture"
+            testID="edit-avatar-camera"
+          >
+            <Icon name="camera" size={25} />
+          </Pressable>
+        </View>
+      </View>
+      <Formik initialValues={initialValues} validationSchema={EditProfileSchema} onSubmit={save}>
+        {(form) => (
+          <>
+            <ScrollView
+              style={{ height: height((Platform.OS === 'ios' ? 64 : 70) / 0.46) }}
+              contentContainerStyle={styles.form}
+              keyboardShouldPersistTaps="handled"
+              testID="edit-profile-form"
+            >
+              <View style={styles.pair}>
+                <FormTextField
+                  {...form}
+                  name="first_name"
+                  title="First Name"
+                  titleStyling={styles.caption}
+                  containerStyling={styles.half}
+                  testID="first_name"
+                />
+                <FormTextField
+                  {...form}
+                  name="last_name"
+                  title="Last Name"
+                  titleStyling={styles.caption}
+                  containerStyling={styles.half}
+                  testID="last_name"
+                />
+              </View>
+              <FormTextField
+                {...form}
+                name="user_name"
+                title="Username"
+                titleStyling={styles.caption}
+                autoCapitalize="none"
+                testID="user_name"
+              />
+              <FormTextField
+                {...form}
+                name="email"
+                title="Email Address"
+                titleStyling={styles.caption}
+                keyboardType="email-address"
+                autoCapitalize="none"
+                testID="email"
+              />
+              <FormTextField
+                {...form}
+                name="phone_number"
+                title="Phone Number"
+                titleStyling={styles.caption}
+                keyboardType="phone-pad"
+                loading
+                testID="phone_number"
+                rightIcon={
+                  <Pressable
+                    onPress={() => void copyToClipboard(form.values.phone_number)}
+                    accessibilityRole="button"
+                    accessibilityLabel="Copy Phone Number"
+                    style={styles.copy}
+                    testID="edit-copy-phone"
+                  >
+                    <Icon name="copy" size={height(8)} />
+                  </Pressable>
+                }
+              />
+              <View style={styles.pair}>
+                <View style={styles.half}>
+                  <SelectModal
+                    {...form}
+                    name="gender"
+                    type="secondry"
+                    title="Gender"
+                    data={genders}
+                    required
+                    testID="gender"
+                  />
+                </View>
+                <View style={styles.half}>
+                  <DateTimeField
+                    {...form}
+                    name="birthdate"
+                    type="secondry"
+                    title="Birthdate"
+                    mode="date"
+                    required
+                    svgName="calender"
+                    maximumDate={LATEST_BIRTHDATE}
+                    testID="birthdate"
+                  />
+                </View>
+              </View>
+              <SelectModal {...form} name="level" type="secondry" title="Level" data={levels} required testID="level" />
+              <SelectModal
+                {...form}
+                name="nationality"
+                type="secondry"
+                title="Nationality"
+                data={countries}
+                required
+                testID="nationality"
+              />
+              <SelectModal
+                {...form}
+                name="frequency_of_playing"
+                type="secondry"
+                title="Frequency of playing Padel"
+                data={frequencies}
+                testID="frequency_of_playing"
+              />
+              {scales.map((scale) => (
+                <View key={scale.name} style={styles.scale}>
+                  <View>
+                    <FieldTitle title={scale.title} />
+                    <Counter {...form} name={scale.name} mesuringUnit={scale.unit} />
+                  </View>
+                  <Icon name={scale.name} size={scale.iconSize} bgColor={Palette.secondery} />
+                </View>
+              ))}
+            </ScrollView>
+            <View style={styles.saveBox}>
+              <AppButton
+                type="secondry"
+                label="SAVE CHANGES"
+                isLoading={saving}
+                onPress={() => form.handleSubmit()}
+                testID="save-profile"
+              />
+            </View>
+          </>
+        )}
+      </Formik>
+    </ScreenBackground>
+  )
+}
+
+const styles = StyleSheet.create({
+  delete: { width: width(40) },
+  pictureBox: { alignItems: 'center', marginVertical: 20 },
+  picture: {
+    width: 80,
+    height: 80,
+    borderRadius: 40,
+    backgroundColor: Palette.secondery,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatar: { width: 80, height: 80, borderRadius: 40 },
+  camera: { position: 'absolute', bottom: -MarginsAndPaddings.m, alignSelf: 'center' },
+  form: { paddingHorizontal: width(4), paddingBottom: MarginsAndPaddings.ml },
+  pair: { flexDirection: 'row', gap: MarginsAndPaddings.l },
+  half: { flex: 1 },
+  caption: { color: Palette.white, fontWeight: '700', fontSize: 16 },
+  copy: { paddingHorizontal: MarginsAndPaddings.m },
+  scale: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 20 },
+  saveBox: { paddingHorizontal: width(5), paddingBottom: MarginsAndPaddings.l },
+})
