@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict'
 import { after, before, describe, test } from 'node:test'
 import { buildTestApp, databaseKinds, fixedClock, type TestApp } from '../../test/app'
-import { injectForm, json, PASSWORD, registerPlayer, registerVerified, registrationFields } from './testRequests'
+import { json, PASSWORD, registerPlayer, registerVerified, registrationFields } from '../../test/accounts'
+import { injectForm } from '../../test/forms'
 
 const long = (n: number, unit = 'a') => unit.repeat(Math.ceil(n / unit.length)).slice(0, n)
 const emailOf = (length: number) => `${long(length - '@example.test'.length)}@example.test`

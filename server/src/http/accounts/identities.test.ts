@@ -10,15 +10,8 @@ import { type DatabaseKind, type Db, openDatabase } from '../../db/database'
 import { migrateToLatest } from '../../db/migrate'
 import { buildTestApp, databaseKinds, fixedClock, type TestApp } from '../../test/app'
 import { createUser } from '../../test/users'
-import {
-  injectForm,
-  json,
-  lastCode,
-  PASSWORD,
-  registerPlayer,
-  registerVerified,
-  registrationFields,
-} from './testRequests'
+import { json, lastCode, PASSWORD, registerPlayer, registerVerified, registrationFields } from '../../test/accounts'
+import { injectForm } from '../../test/forms'
 
 let seq = 0
 /** A number of our own in three spellings of it. */

@@ -8,16 +8,14 @@ import { buildTestApp, databaseKinds, fixedClock, type TestApp } from '../../tes
 import { createUser } from '../../test/users'
 import {
   freshPhone,
-  injectForm,
   json,
   lastCode,
   PASSWORD,
-  pngBytes,
   registerPlayer,
   registerVerified,
   registrationFields,
-  type Part,
-} from './testRequests'
+} from '../../test/accounts'
+import { injectForm, type Part, png } from '../../test/forms'
 
 const TTL_MS = 600_000
 
@@ -84,7 +82,7 @@ for (const kind of databaseKinds) {
       const res = await injectForm(
         t.app,
         '/api/user/v1/register',
-        registrationFields({ user_avatar: { bytes: pngBytes(), filename: '../../evil.png', type: 'image/png' } }),
+        registrationFields({ user_avatar: { bytes: png, filename: '../../evil.png', type: 'image/png' } }),
       )
       assert.equal(res.statusCode, 200, res.body)
       const avatar: string = res.json().data.avatar
@@ -539,7 +537,7 @@ for (const kind of databaseKinds) {
     })
 
     test('deleting an account wipes its personal data, ends its sessions and frees its number', async () => {
-      const p = await registerPlayer(t, { user_avatar: { bytes: pngBytes(), filename: 'me.png', type: 'image/png' } })
+      const p = await registerPlayer(t, { user_avatar: { bytes: png, filename: 'me.png', type: 'image/png' } })
       const fan = await createUser(t)
       await json(t.app, 'POST', '/api/user/v1/follow', { user_id: p.id }, fan.auth)
       const avatarRow = await t.db.selectFrom('users').select('avatar').where('id', '=', p.id).executeTakeFirstOrThrow()

@@ -3,16 +3,10 @@ import { promises as fs } from 'node:fs'
 import path from 'node:path'
 import { after, before, describe, test } from 'node:test'
 import { buildTestApp, databaseKinds, fixedClock, type TestApp } from '../../test/app'
-import {
-  injectForm,
-  pngBytes,
-  registerPlayer,
-  registerVerified,
-  registrationFields,
-  type Part,
-} from '../accounts/testRequests'
+import { registerPlayer, registerVerified, registrationFields } from '../../test/accounts'
+import { injectForm, type Part, png } from '../../test/forms'
 
-const picture = (): Part => ({ bytes: pngBytes(), filename: 'me.png', type: 'image/png' })
+const picture = (): Part => ({ bytes: png, filename: 'me.png', type: 'image/png' })
 
 for (const kind of databaseKinds) {
   describe(`avatar files (${kind})`, () => {

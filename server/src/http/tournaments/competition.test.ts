@@ -3,7 +3,7 @@ import { describe, test } from 'node:test'
 import { buildTestApp, databaseKinds, fixedClock, type TestApp } from '../../test/app'
 import { createUser } from '../../test/users'
 import { isoNow } from '../../db/clock'
-import { call, createTournament, enterPlayers, type Player, playOpenMatches } from './fixtures'
+import { call, createTournament, enterPlayers, type Player, playOpenMatches } from '../../test/tournaments'
 import { maxLeagueCapacity } from './forms'
 
 async function withApp(kind: (typeof databaseKinds)[number], run: (t: TestApp, organizer: Player) => Promise<void>) {

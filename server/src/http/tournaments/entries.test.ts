@@ -2,7 +2,7 @@ import assert from 'node:assert/strict'
 import { after, before, describe, test } from 'node:test'
 import { buildTestApp, databaseKinds, fixedClock, type TestApp } from '../../test/app'
 import { createUser } from '../../test/users'
-import { call, createTournament, enterPlayers, type Player } from './fixtures'
+import { call, createTournament, enterPlayers, type Player } from '../../test/tournaments'
 import { repeatQuietMs } from './notices'
 
 for (const kind of databaseKinds) {

@@ -2,7 +2,8 @@ import assert from 'node:assert/strict'
 import { after, before, describe, test } from 'node:test'
 import { buildTestApp, databaseKinds, fixedClock, type TestApp } from '../../test/app'
 import { createUser } from '../../test/users'
-import { call, createTournament, enterPlayers, injectForm, type Player, playOpenMatches, png } from './fixtures'
+import { injectForm, png } from '../../test/forms'
+import { call, createTournament, enterPlayers, type Player, playOpenMatches } from '../../test/tournaments'
 
 type WireMatch = {
   id: number
@@ -116,7 +117,7 @@ for (const kind of databaseKinds) {
       assert.equal(ended.statusCode, 200)
       assert.equal(ended.json().data.is_finished, true)
       const upload = await injectForm(
-        t,
+        t.app,
         `/api/user/v1/tournament/${tournament.uuid}`,
         {
           _method: 'PUT',

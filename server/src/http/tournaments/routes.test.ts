@@ -2,7 +2,8 @@ import assert from 'node:assert/strict'
 import { after, before, describe, test } from 'node:test'
 import { buildTestApp, databaseKinds, fixedClock, type TestApp } from '../../test/app'
 import { createUser } from '../../test/users'
-import { call, createTournament, enterPlayers, injectForm, type Player, tournamentForm } from './fixtures'
+import { injectForm } from '../../test/forms'
+import { call, createTournament, enterPlayers, type Player, tournamentForm } from '../../test/tournaments'
 
 for (const kind of databaseKinds) {
   describe(`who may do what in a tournament (${kind})`, () => {
@@ -81,7 +82,7 @@ for (const kind of databaseKinds) {
           const as = who === 'stranger' ? stranger : moderator
           const res = c.form
             ? await injectForm(
-                t,
+                t.app,
                 `/api/user/v1${c.url()}`,
                 await tournamentForm(t, { _method: 'PUT', name: 'Taken over' }),
                 as.auth,
@@ -308,7 +309,7 @@ for (const kind of databaseKinds) {
     ]
     for (const c of badForms) {
       test(`creating with ${c.why} answers 422`, async () => {
-        const res = await injectForm(t, '/api/user/v1/tournament', await tournamentForm(t, c.over), organizer.auth)
+        const res = await injectForm(t.app, '/api/user/v1/tournament', await tournamentForm(t, c.over), organizer.auth)
         assert.equal(res.statusCode, 422, res.body.slice(0, 500))
         assert.ok(res.json().errors[c.field], res.body.slice(0, 500))
         assert.equal(res.json().status, 0)
@@ -373,7 +374,7 @@ for (const kind of databaseKinds) {
           clock.set(c.now)
           const form = await tournamentForm(t, { _method: 'PUT', name: 'Autumn Cup' })
           delete form.logo_img
-          const res = await injectForm(t, `/api/user/v1/tournament/${cup.uuid}`, form, organizer.auth)
+          const res = await injectForm(t.app, `/api/user/v1/tournament/${cup.uuid}`, form, organizer.auth)
           assert.equal(res.statusCode, c.status, res.body)
           if (c.field) assert.ok(res.json().errors[c.field])
           else assert.equal(res.json().data.name, 'Autumn Cup')
@@ -397,7 +398,7 @@ for (const kind of databaseKinds) {
           .execute()
         clock.set('2026-06-13T10:00:00.000Z')
         const res = await injectForm(
-          t,
+          t.app,
           `/api/user/v1/tournament/${cup.uuid}`,
           await tournamentForm(t, { _method: 'PUT' }),
           organizer.auth,
