@@ -12,7 +12,10 @@ export const freshPhone = (): string =>
 
 export const PASSWORD = 'padel2024'
 
-export function registrationFields(over: Record<string, Part> = {}): Record<string, Part> {
+/** The registration form; the fields it always sends are named, so tests can reuse them. */
+export type RegistrationFields = Record<string, Part> & Record<'user_name' | 'email' | 'phone_number', Part>
+
+export function registrationFields(over: Record<string, Part> = {}): RegistrationFields {
   const n = ++seq
   return {
     user_name: `player_${process.pid}_${n}`,

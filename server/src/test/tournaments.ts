@@ -56,13 +56,20 @@ export async function createTournament(t: TestApp, organizer: Player, over: Reco
 export const call = (t: TestApp, who: Player | null, method: 'GET' | 'POST' | 'PUT', url: string, payload?: object) =>
   t.app.inject({ method, url: `/api/user/v1${url}`, headers: who ? who.auth : {}, ...(payload ? { payload } : {}) })
 
+/** A list of exactly N players when N is a literal, so tests can name them by position. */
+type Players<N extends number, R extends Player[] = []> = number extends N
+  ? Player[]
+  : R['length'] extends N
+    ? R
+    : Players<N, [...R, Player]>
+
 /** Players who have joined (alone) and been accepted by the organiser. */
-export async function enterPlayers(
+export async function enterPlayers<N extends number>(
   t: TestApp,
   organizer: Player,
   tournamentId: number,
-  count: number,
-): Promise<Player[]> {
+  count: N,
+): Promise<Players<N>> {
   const players: Player[] = []
   for (let i = 0; i < count; i++) {
     const p = await createUser(t)
@@ -75,7 +82,7 @@ export async function enterPlayers(
     assert.equal(accepted.statusCode, 200, accepted.body)
     players.push(p)
   }
-  return players
+  return players as Players<N> // exactly `count` pushed above
 }
 
 type WireMatch = {

@@ -54,7 +54,7 @@ for (const kind of databaseKinds) {
       { field: 'first_name', over: { first_name: long(2_000_000) } },
     ]
     for (const c of registrations) {
-      test(`registration refuses a ${c.field} of ${c.over[c.field].length} characters with 422 and stores nothing`, async () => {
+      test(`registration refuses a ${c.field} of ${c.over[c.field]?.length} characters with 422 and stores nothing`, async () => {
         const fields = registrationFields(c.over)
         const res = await injectForm(t.app, '/api/user/v1/register', fields)
         assert.equal(res.statusCode, 422, res.body.slice(0, 300))

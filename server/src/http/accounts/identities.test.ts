@@ -37,8 +37,8 @@ for (const kind of databaseKinds) {
       injectForm(t.app, '/api/user/v1/register', registrationFields(over))
 
     const clashes = [
-      { field: 'user_name', again: (f: Record<string, string>) => ({ user_name: f.user_name.toUpperCase() }) },
-      { field: 'email', again: (f: Record<string, string>) => ({ email: f.email.replace('nour', 'NOUR') }) },
+      { field: 'user_name', again: (f: Record<string, string>) => ({ user_name: String(f.user_name).toUpperCase() }) },
+      { field: 'email', again: (f: Record<string, string>) => ({ email: String(f.email).replace('nour', 'NOUR') }) },
       { field: 'phone_number', again: () => ({}) },
     ]
     for (const c of clashes) {

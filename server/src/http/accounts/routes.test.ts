@@ -16,6 +16,7 @@ import {
   registrationFields,
 } from '../../test/accounts'
 import { injectForm, type Part, png } from '../../test/forms'
+import { itemAt } from '../../domain/lists'
 
 const TTL_MS = 600_000
 
@@ -492,7 +493,7 @@ for (const kind of databaseKinds) {
       const grant: string = check.json().data.reset_token
       assert.match(grant, /^[\w-]{43}$/)
       const stored = await t.db.selectFrom('reset_grants').selectAll().where('phone_number', '=', p.phone).execute()
-      assert.ok(stored.length === 1 && stored[0].token_hash !== grant, 'only the hash is stored')
+      assert.ok(stored.length === 1 && itemAt(stored, 0).token_hash !== grant, 'only the hash is stored')
 
       assert.equal((await resetByPhone(p.phone, 'newpass123')).statusCode, 403, 'the number alone is not enough')
       assert.equal((await resetByPhone(p.phone, 'newpass123', 'x'.repeat(43))).statusCode, 403)

@@ -4,6 +4,7 @@ import { buildTestApp, databaseKinds, fixedClock, type TestApp } from '../../tes
 import { createUser } from '../../test/users'
 import { injectForm } from '../../test/forms'
 import { call, createTournament, enterPlayers, type Player, tournamentForm } from '../../test/tournaments'
+import { itemAt } from '../../domain/lists'
 
 for (const kind of databaseKinds) {
   describe(`who may do what in a tournament (${kind})`, () => {
@@ -72,7 +73,7 @@ for (const kind of databaseKinds) {
         why: 'remove a team',
         method: 'POST' as const,
         url: () => `/remove-player/${cup.id}`,
-        body: () => ({ player_id: players[0].id }),
+        body: () => ({ player_id: itemAt(players, 0).id }),
       },
       { why: 'start the next stage', method: 'PUT' as const, url: () => `/tournament/${cup.uuid}/rounds` },
     ]
@@ -105,7 +106,7 @@ for (const kind of databaseKinds) {
 
     const scorers = [
       { why: 'a moderator sets a score', who: () => moderator, status: 200 },
-      { why: 'a player of the match may not', who: () => players[0], status: 403 },
+      { why: 'a player of the match may not', who: () => itemAt(players, 0), status: 403 },
       { why: 'a stranger may not', who: () => stranger, status: 403 },
     ]
     for (const c of scorers) {
@@ -152,7 +153,7 @@ for (const kind of databaseKinds) {
       const moderatorView = (await call(t, moderator, 'GET', `/tournament/${cup.uuid}`)).json().data
       const strangerView = (await call(t, stranger, 'GET', `/tournament/${cup.uuid}`)).json().data
       const moderated = (await call(t, moderator, 'GET', '/list-my-moderated-tournaments?page=1')).json().data
-      const joined = (await call(t, players[1], 'GET', '/list-my-join-tournaments?page=1')).json().data
+      const joined = (await call(t, itemAt(players, 1), 'GET', '/list-my-join-tournaments?page=1')).json().data
       assert.equal(organizerView.code, cup.code)
       assert.equal(moderatorView.code, cup.code)
       assert.equal(moderated[0].code, cup.code)
