@@ -4,7 +4,7 @@ import path from 'node:path'
 import { after, before, describe, test } from 'node:test'
 import { isoNow } from '../../db/clock'
 import { insertUser, takenField } from '../../db/queries/accounts'
-import { buildTestApp, databaseKinds, fixedClock, type TestApp } from '../../test/app'
+import { buildTestApp, databaseKinds, fixedClock, raceOptions, type TestApp } from '../../test/app'
 import { createUser } from '../../test/users'
 import {
   freshPhone,
@@ -190,19 +190,23 @@ for (const kind of databaseKinds) {
       for (const f of ['phone_number', 'email', 'user_name']) assert.equal(errors[f][0], 'validation.unique', f)
     })
 
-    test('two registrations racing for one number: one wins, the other is told the number is taken', async () => {
-      const phone = freshPhone()
-      const results = await Promise.all(
-        [1, 2].map(() => injectForm(t.app, '/api/user/v1/register', registrationFields({ phone_number: phone }))),
-      )
-      const statuses = results.map((r) => r.statusCode).sort()
-      assert.deepEqual(statuses, [200, 422])
-      assert.deepEqual(results.find((r) => r.statusCode === 422)!.json().errors, {
-        phone_number: ['validation.unique'],
-      })
-      const rows = await t.db.selectFrom('users').select('id').where('phone_number', '=', phone).execute()
-      assert.equal(rows.length, 1)
-    })
+    test(
+      'two registrations racing for one number: one wins, the other is told the number is taken',
+      raceOptions(kind),
+      async () => {
+        const phone = freshPhone()
+        const results = await Promise.all(
+          [1, 2].map(() => injectForm(t.app, '/api/user/v1/register', registrationFields({ phone_number: phone }))),
+        )
+        const statuses = results.map((r) => r.statusCode).sort()
+        assert.deepEqual(statuses, [200, 422])
+        assert.deepEqual(results.find((r) => r.statusCode === 422)!.json().errors, {
+          phone_number: ['validation.unique'],
+        })
+        const rows = await t.db.selectFrom('users').select('id').where('phone_number', '=', phone).execute()
+        assert.equal(rows.length, 1)
+      },
+    )
 
     test("the database's unique failures name their field on this dialect", async () => {
       const at = isoNow(clock)
@@ -393,7 +397,7 @@ for (const kind of databaseKinds) {
       assert.equal((await verify(p.phone, (await lastCode(t, p.phone))!)).statusCode, 200)
     })
 
-    test('parallel guesses share the five tries', async () => {
+    test('parallel guesses share the five tries', raceOptions(kind), async () => {
       const p = await registerPlayer(t)
       const code = (await lastCode(t, p.phone))!
       const guesses = Array.from({ length: 12 }, (_, i) => String(i).padStart(4, '0')).filter((g) => g !== code)
@@ -456,7 +460,7 @@ for (const kind of databaseKinds) {
       assert.equal((await verifyFrom('10.9.1.2', p.phone, code)).statusCode, 200, 'the number itself is not locked')
     })
 
-    test('parallel wrong guesses across codes share the daily budget of the number', async () => {
+    test('parallel wrong guesses across codes share the daily budget of the number', raceOptions(kind), async () => {
       const p = await registerPlayer(t)
       const guesses = Array.from({ length: 30 }, (_, i) => String(i).padStart(4, '0'))
       for (let round = 0; round < 3; round++) {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { describe, test } from 'node:test'
 import { itemAt } from '../../domain/lists'
-import { buildTestApp, databaseKinds, fixedClock, type TestApp } from '../../test/app'
+import { buildTestApp, databaseKinds, fixedClock, raceOptions, type TestApp } from '../../test/app'
 import { createUser } from '../../test/users'
 import { isoNow } from '../../db/clock'
 import { call, createTournament, enterPlayers, type Player, playOpenMatches } from '../../test/tournaments'
@@ -68,7 +68,7 @@ for (const kind of databaseKinds) {
       })
     })
 
-    test('two next-stage requests at once make one stage', async () => {
+    test('two next-stage requests at once make one stage', raceOptions(kind), async () => {
       await withApp(kind, async (t, organizer) => {
         const cup = await createTournament(t, organizer, { tournament_type: 'Single', no_of_players: '8' })
         await enterPlayers(t, organizer, cup.id, 8)

@@ -182,6 +182,8 @@ for (const kind of databaseKinds) {
 
     test('the last place taken closes entries: racing first reads make the fixtures once', async () => {
       players.push(...(await enterPlayers(t, organizer, league.id, 1)))
+      // on SQLite the reads run one after another: that still proves the first read makes the
+      // fixtures once; the race itself is only real on PostgreSQL
       const reads = await Promise.all(
         players.map((p, i) =>
           call(
