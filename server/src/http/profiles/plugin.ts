@@ -23,7 +23,7 @@ import { hashPassword, verifyPassword } from '../../services/passwords'
 import { userNameField } from '../accounts/fields'
 import { freeUnverifiedHolders } from '../accounts/lapsed'
 import { uniqueRefusal } from '../accounts/uniqueRefusal'
-import { ok } from '../envelope'
+import { ok, okEnvelope, replies } from '../envelope'
 import { AppError } from '../errors'
 import { requireUser, requireVerified } from '../frame/auth'
 import { isPutOverride } from '../frame/multipart'
@@ -39,7 +39,11 @@ import {
   PublicProfileParams,
   ResetPasswordBody,
   UnfollowQuery,
+  ProfileReply,
+  PublicProfileReply,
 } from './schemas'
+
+const profileReply = replies(okEnvelope(ProfileReply))
 
 function parse<T extends z.ZodType>(schema: T, body: unknown): z.infer<T> {
   const res = schema.safeParse(body ?? {})
@@ -111,27 +115,33 @@ export async function profilesPlugin(app: App) {
     return ok(await ownProfile(user.id), 'Your profile has been updated successfully')
   }
 
-  app.get('/user/v1/profile/:id', { ...unverifiedToo, schema: { params: ProfileParams } }, async (req) => {
-    const user = requireUser(req)
-    if (req.params.id !== user.id) throw AppError.forbidden('You can only read your own profile.')
-    return ok(await ownProfile(user.id))
-  })
+  app.get(
+    '/user/v1/profile/:id',
+    { ...unverifiedToo, schema: { params: ProfileParams, response: profileReply } },
+    async (req) => {
+      const user = requireUser(req)
+      if (req.params.id !== user.id) throw AppError.forbidden('You can only read your own profile.')
+      return ok(await ownProfile(user.id))
+    },
+  )
 
   // JSON completes the profile; a form with "_method" "PUT" (or a real PUT) edits it.
   const avatarForm = { ...guarded, config: { uploads: { user_avatar: 1 } } }
   app.post(
     '/user/v1/profile',
-    { ...unverifiedToo, config: { ...unverifiedToo.config, ...avatarForm.config } },
+    { ...unverifiedToo, schema: { response: profileReply }, config: { ...unverifiedToo.config, ...avatarForm.config } },
     async (req: FastifyRequest) =>
       isPutOverride(req.body)
         ? editProfile(requireVerified(req), req.body)
         : completeProfile(requireUser(req), req.body),
   )
-  app.put('/user/v1/profile', avatarForm, async (req: FastifyRequest) => editProfile(requireUser(req), req.body))
+  app.put('/user/v1/profile', { ...avatarForm, schema: { response: profileReply } }, async (req: FastifyRequest) =>
+    editProfile(requireUser(req), req.body),
+  )
 
   app.get(
     '/user/v1/public-profile/:user_name',
-    { ...guarded, schema: { params: PublicProfileParams } },
+    { ...guarded, schema: { params: PublicProfileParams, response: replies(okEnvelope(PublicProfileReply)) } },
     async (req) => {
       const user = requireUser(req)
       const row = await findProfileByUserName(app.db, req.params.user_name)

@@ -11,6 +11,7 @@ import {
   withoutNul,
 } from '../accounts/fields'
 import { optionalImage } from '../accounts/schemas'
+import type { profileRecord } from './records'
 
 // Forms send every part as text, and an unset value of the edit form arrives as "null".
 const blank = (v: unknown) => v === undefined || v === null || v === '' || v === 'null' || v === 'undefined'
@@ -109,3 +110,26 @@ export const ResetPasswordBody = z.object({
   new_password: newPasswordField,
   new_confirm_password: z.string().min(1).max(PASSWORD_MAX),
 })
+
+/** A player's profile as the app reads it. */
+export const ProfileReply = z.object({
+  id: z.number(),
+  user_name: z.string(),
+  first_name: z.string(),
+  last_name: z.string(),
+  email: z.string().nullable(),
+  phone_number: z.string(),
+  avatar: z.string().nullable(),
+  gender: z.string().nullable(),
+  birthdate: z.string().nullable(),
+  level: z.string().nullable(),
+  nationality: z.string().nullable(),
+  frequency_of_playing: z.string().nullable(),
+  weight: z.number().nullable(),
+  height: z.number().nullable(),
+  following: z.number(),
+  followers: z.number(),
+}) satisfies z.ZodType<ReturnType<typeof profileRecord>>
+
+/** Another player's profile, with whether the reader follows him. */
+export const PublicProfileReply = ProfileReply.extend({ is_following: z.boolean() })
