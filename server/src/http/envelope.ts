@@ -42,7 +42,7 @@ export const okEnvelope = <T extends z.ZodType>(data: T, message = z.string()) =
 
 /**
  * The reply schemas of a route, one per status: its success, and the failure envelope for every
- * 4xx and 5xx (with fastify-type-provider-zod a status without a schema would turn into a 500).
+ * 4xx and 5xx, so refusals are checked and described on the OpenAPI page as well.
  */
 export const replies = <T extends z.ZodType>(success: T) => ({
   200: success,
