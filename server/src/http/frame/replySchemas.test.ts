@@ -23,6 +23,14 @@ const declared: { method: 'GET' | 'POST' | 'PUT'; url: string; doc: string; refu
   { method: 'POST', url: '/update-score-of-match', doc: '/update-score-of-match', refused: 422 },
   { method: 'POST', url: '/update-details-of-match', doc: '/update-details-of-match', refused: 422 },
   { method: 'GET', url: '/profile/999999', doc: '/profile/{id}', refused: 403 },
+  { method: 'GET', url: '/tournament/999999/winners', doc: '/tournament/{key}/winners', refused: 404 },
+  { method: 'POST', url: '/tournament/999999/regenerate', doc: '/tournament/{key}/regenerate', refused: 422 },
+  { method: 'GET', url: '/tournament/no-such-uuid/moderators', doc: '/tournament/{key}/moderators', refused: 404 },
+  { method: 'POST', url: '/tournament/assign-moderator', doc: '/tournament/assign-moderator', refused: 422 },
+  { method: 'POST', url: '/join-tournament', doc: '/join-tournament', refused: 422 },
+  { method: 'POST', url: '/request-decision', doc: '/request-decision', refused: 422 },
+  { method: 'PUT', url: '/leave/999999', doc: '/leave/{id}', refused: 404 },
+  { method: 'POST', url: '/check-code-of-tournament', doc: '/check-code-of-tournament', refused: 422 },
   { method: 'GET', url: '/public-profile/nobody_here', doc: '/public-profile/{user_name}', refused: 404 },
 ]
 

@@ -18,7 +18,16 @@ import { todayOf } from './dates'
 import { listParam, pageWindow, parseWith } from './parse'
 import { playerRefsByEntry } from './players'
 import { tournamentRecord, tournamentRecords } from './records'
-import { IdParams, idField, KeyParams, NumericKeyParams, PageQuery, RegenerateBody, TournamentReply } from './schemas'
+import {
+  IdParams,
+  idField,
+  KeyParams,
+  NumericKeyParams,
+  PageQuery,
+  RegenerateBody,
+  TournamentReply,
+  WinnersReply,
+} from './schemas'
 import { createTournament, galleryLimit, updateTournament } from './setup/saving'
 
 const BrowseQuery = z.object({
@@ -155,23 +164,23 @@ export async function tournamentRoutes(app: App) {
     },
   )
 
-  app.get('/user/v1/tournament/:key/winners', { ...auth, schema: { params: NumericKeyParams } }, async (req) => {
-    requireUser(req)
-    const t = await tournamentById(app.db, req.params.key)
-    const gallery = await listImages(app.db, t.id)
-    const reply: Record<string, unknown> = { status: 1, message: 'Success' }
-    const winner = t.is_finished === 1 ? t.winner_entry_id : null
-    if (winner !== null) {
+  app.get(
+    '/user/v1/tournament/:key/winners',
+    { ...auth, schema: { params: NumericKeyParams, response: replies(WinnersReply) } },
+    async (req) => {
+      requireUser(req)
+      const t = await tournamentById(app.db, req.params.key)
+      const gallery = (await listImages(app.db, t.id)).map((g) => ({ id: g.id, image: g.image }))
+      const winner = t.is_finished === 1 ? t.winner_entry_id : null
+      if (winner === null) return { status: 1 as const, message: 'Success', gallery }
       const players = (await playerRefsByEntry(app.db, [winner])).get(winner) ?? []
-      reply['1st'] = { team_id: winner, players }
-    }
-    reply.gallery = gallery.map((g) => ({ id: g.id, image: g.image }))
-    return reply
-  })
+      return { status: 1 as const, message: 'Success', '1st': { team_id: winner, players }, gallery }
+    },
+  )
 
   app.post(
     '/user/v1/tournament/:key/regenerate',
-    { ...auth, schema: { params: NumericKeyParams, body: RegenerateBody } },
+    { ...auth, schema: { params: NumericKeyParams, body: RegenerateBody, response: oneReply } },
     async (req) => {
       const user = requireUser(req)
       const t = await tournamentById(app.db, req.params.key)

@@ -71,3 +71,23 @@ export const TournamentReply = z.object({
   teams: z.array(z.object({ id: z.number(), status: z.string(), users: z.array(TeamUserReply) })),
   created_at: z.string(),
 }) satisfies z.ZodType<TournamentRecord>
+
+const PlayerRefReply = z.object({ id: z.number(), user_name: z.string(), avatar: z.string().nullable() })
+
+/** The winners page: the first place once the tournament has ended, and the gallery. */
+export const WinnersReply = z.object({
+  status: z.literal(1),
+  message: z.string(),
+  '1st': z.object({ team_id: z.number(), players: z.array(PlayerRefReply) }).optional(),
+  gallery: z.array(z.object({ id: z.number(), image: z.string() })),
+})
+
+/** A moderator as the moderators list shows him. */
+export const ModeratorReply = z.object({
+  id: z.number(),
+  user_name: z.string(),
+  first_name: z.string(),
+  last_name: z.string(),
+  level: z.string(),
+  avatar: z.string().nullable(),
+})
