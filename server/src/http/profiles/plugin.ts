@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify'
-import type { z } from 'zod'
+import { z } from 'zod'
 import { isoNow } from '../../db/clock'
 import {
   findPasswordHash,
@@ -44,6 +44,7 @@ import {
 } from './schemas'
 
 const profileReply = replies(okEnvelope(ProfileReply))
+const followReply = replies(okEnvelope(z.object({ user_id: z.number(), is_following: z.boolean() })))
 
 function parse<T extends z.ZodType>(schema: T, body: unknown): z.infer<T> {
   const res = schema.safeParse(body ?? {})
@@ -160,37 +161,45 @@ export async function profilesPlugin(app: App) {
     return row
   }
 
-  app.post('/user/v1/follow', { ...guarded, schema: { body: FollowBody } }, async (req) => {
+  app.post('/user/v1/follow', { ...guarded, schema: { body: FollowBody, response: followReply } }, async (req) => {
     const user = requireUser(req)
     const target = await followTarget(user, req.body.user_id)
     await insertFollow(app.db, user.id, target.id, isoNow(app.clock))
     return ok({ user_id: target.id, is_following: true }, `You are now following ${target.user_name}`)
   })
 
-  app.delete('/user/v1/unfollow', { ...guarded, schema: { querystring: UnfollowQuery } }, async (req) => {
-    const user = requireUser(req)
-    const target = await followTarget(user, req.query.user_id)
-    await deleteFollow(app.db, user.id, target.id)
-    return ok({ user_id: target.id, is_following: false }, `You have unfollowed ${target.user_name}`)
-  })
+  app.delete(
+    '/user/v1/unfollow',
+    { ...guarded, schema: { querystring: UnfollowQuery, response: followReply } },
+    async (req) => {
+      const user = requireUser(req)
+      const target = await followTarget(user, req.query.user_id)
+      await deleteFollow(app.db, user.id, target.id)
+      return ok({ user_id: target.id, is_following: false }, `You have unfollowed ${target.user_name}`)
+    },
+  )
 
-  app.put('/user/v1/reset-password', { ...guarded, schema: { body: ResetPasswordBody } }, async (req) => {
-    const user = requireUser(req)
-    const { old_password, new_password, new_confirm_password } = req.body
-    if (new_password !== new_confirm_password) {
-      throw AppError.field('new_confirm_password', 'validation.same', 'The passwords do not match.')
-    }
-    if (!(await verifyPassword(old_password, await findPasswordHash(app.db, user.id)))) {
-      throw AppError.field('old_password', 'validation.current_password', 'The old password is incorrect.')
-    }
-    const hash = await hashPassword(new_password)
-    const at = isoNow(app.clock)
-    await app.db.transaction().execute(async (trx) => {
-      await updatePasswordHash(trx, user.id, hash, at)
-      await revokeOtherSessions(trx, user.id, user.session_id, at)
-    })
-    return ok(null, 'Your Password has Changed successfully')
-  })
+  app.put(
+    '/user/v1/reset-password',
+    { ...guarded, schema: { body: ResetPasswordBody, response: replies(okEnvelope(z.null())) } },
+    async (req) => {
+      const user = requireUser(req)
+      const { old_password, new_password, new_confirm_password } = req.body
+      if (new_password !== new_confirm_password) {
+        throw AppError.field('new_confirm_password', 'validation.same', 'The passwords do not match.')
+      }
+      if (!(await verifyPassword(old_password, await findPasswordHash(app.db, user.id)))) {
+        throw AppError.field('old_password', 'validation.current_password', 'The old password is incorrect.')
+      }
+      const hash = await hashPassword(new_password)
+      const at = isoNow(app.clock)
+      await app.db.transaction().execute(async (trx) => {
+        await updatePasswordHash(trx, user.id, hash, at)
+        await revokeOtherSessions(trx, user.id, user.session_id, at)
+      })
+      return ok(null, 'Your Password has Changed successfully')
+    },
+  )
 
   app.get('/user/v1/notifications', guarded, async (req) => {
     const rows = await listNotifications(app.db, requireUser(req).id)
