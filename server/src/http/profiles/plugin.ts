@@ -44,6 +44,21 @@ import {
 } from './schemas'
 
 const profileReply = replies(okEnvelope(ProfileReply))
+// `data` is what the notice stored for the app to open, read back as it was written
+const notificationList = replies(
+  okEnvelope(
+    z.array(
+      z.object({
+        id: z.number(),
+        kind: z.string(),
+        message: z.string(),
+        data: z.unknown(),
+        created_at: z.string(),
+        read_at: z.string().nullable(),
+      }),
+    ),
+  ),
+)
 const followReply = replies(okEnvelope(z.object({ user_id: z.number(), is_following: z.boolean() })))
 
 function parse<T extends z.ZodType>(schema: T, body: unknown): z.infer<T> {
@@ -201,7 +216,7 @@ export async function profilesPlugin(app: App) {
     },
   )
 
-  app.get('/user/v1/notifications', guarded, async (req) => {
+  app.get('/user/v1/notifications', { ...guarded, schema: { response: notificationList } }, async (req) => {
     const rows = await listNotifications(app.db, requireUser(req).id)
     return ok(rows.map((n) => ({ ...n, data: n.data ? (JSON.parse(n.data) as unknown) : null })))
   })

@@ -15,8 +15,13 @@ export async function referencePlugin(app: App) {
   )
 
   // The app asks COUNTRIES_URL + "/api/v0.1/countries"; this server stands in for that service.
-  app.get('/v0.1/countries', async () => ({
-    error: false,
+  const countriesReply = z.object({
+    error: z.literal(false),
+    msg: z.string(),
+    data: z.array(z.object({ country: z.string(), iso2: z.string(), iso3: z.string() })),
+  })
+  app.get('/v0.1/countries', { schema: { response: replies(countriesReply) } }, async () => ({
+    error: false as const,
     msg: 'countries and ISO codes retrieved',
     data: countryList,
   }))
