@@ -65,8 +65,8 @@ export const ChangePasswordBody = z.object({
   reset_token: z.string().max(200).optional(),
 })
 
-/** The account as login, registration and the code check answer it. */
-export const AccountReply = z.object({
+/** The person every account and profile reply starts with. */
+export const PersonReply = z.object({
   id: z.number(),
   user_name: z.string(),
   first_name: z.string(),
@@ -74,6 +74,10 @@ export const AccountReply = z.object({
   email: z.string().nullable(),
   phone_number: z.string(),
   avatar: z.string().nullable(),
+})
+
+/** The account as login, registration and the code check answer it. */
+export const AccountReply = PersonReply.extend({
   mobile_verified_at: z.string().nullable(),
   // the new session's token, on login and registration
   remember_token: z.string().optional(),

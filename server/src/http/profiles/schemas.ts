@@ -10,7 +10,7 @@ import {
   textOrNumber,
   withoutNul,
 } from '../accounts/fields'
-import { optionalImage } from '../accounts/schemas'
+import { optionalImage, PersonReply } from '../accounts/schemas'
 import type { profileRecord } from './records'
 
 // Forms send every part as text, and an unset value of the edit form arrives as "null".
@@ -112,14 +112,7 @@ export const ResetPasswordBody = z.object({
 })
 
 /** A player's profile as the app reads it. */
-export const ProfileReply = z.object({
-  id: z.number(),
-  user_name: z.string(),
-  first_name: z.string(),
-  last_name: z.string(),
-  email: z.string().nullable(),
-  phone_number: z.string(),
-  avatar: z.string().nullable(),
+export const ProfileReply = PersonReply.extend({
   gender: z.string().nullable(),
   birthdate: z.string().nullable(),
   level: z.string().nullable(),

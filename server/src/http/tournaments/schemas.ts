@@ -72,7 +72,8 @@ export const TournamentReply = z.object({
   created_at: z.string(),
 }) satisfies z.ZodType<TournamentRecord>
 
-const PlayerRefReply = z.object({ id: z.number(), user_name: z.string(), avatar: z.string().nullable() })
+/** A player as lists of entries show him. */
+export const PlayerRefReply = z.object({ id: z.number(), user_name: z.string(), avatar: z.string().nullable() })
 
 /** The winners page: the first place once the tournament has ended, and the gallery. */
 export const WinnersReply = z.object({
@@ -82,8 +83,8 @@ export const WinnersReply = z.object({
   gallery: z.array(z.object({ id: z.number(), image: z.string() })),
 })
 
-/** A moderator as the moderators list shows him. */
-export const ModeratorReply = z.object({
+/** A player as the moderators and join request lists show him, with his level. */
+export const ListedPlayerReply = z.object({
   id: z.number(),
   user_name: z.string(),
   first_name: z.string(),
@@ -91,3 +92,6 @@ export const ModeratorReply = z.object({
   level: z.string(),
   avatar: z.string().nullable(),
 })
+
+/** A moderator as the moderators list shows him. */
+export const ModeratorReply = ListedPlayerReply

@@ -1,4 +1,5 @@
 import { z } from 'zod'
+import { ListedPlayerReply } from '../schemas'
 import type { joinRequestRecord, teammateRequestRecord } from './records'
 
 /** A join request as the organiser answers it; `teammate` only while one is invited or agreed. */
@@ -6,14 +7,7 @@ export const JoinRequestReply = z.object({
   id: z.number(),
   status: z.string(),
   teammate_status: z.number(),
-  player: z.object({
-    id: z.number(),
-    user_name: z.string(),
-    first_name: z.string(),
-    last_name: z.string(),
-    level: z.string(),
-    avatar: z.string().nullable(),
-  }),
+  player: ListedPlayerReply,
   teammate: z.object({ user_name: z.string().nullable() }).optional(),
 }) satisfies z.ZodType<ReturnType<typeof joinRequestRecord>>
 

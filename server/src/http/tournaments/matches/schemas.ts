@@ -1,7 +1,6 @@
 import { z } from 'zod'
+import { PlayerRefReply } from '../schemas'
 import type { drawMatchRecord, leaderboardRow, matchRecord } from './records'
-
-const PlayerRefReply = z.object({ id: z.number(), user_name: z.string(), avatar: z.string().nullable() })
 
 const sideOfSchedule = z.object({ team_id: z.number(), score: z.number().nullable(), players: z.array(z.string()) })
 
