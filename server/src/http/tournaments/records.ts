@@ -3,6 +3,7 @@ import { findTeamsOf, findViewerEntries, teammateState } from '../../db/queries/
 import { findModeratorsOf } from '../../db/queries/moderators'
 import { findLevelsOf, findTournamentCards } from '../../db/queries/tournaments'
 import { absoluteMediaUrl } from '../../services/media'
+import { AppError } from '../errors'
 
 export type TeamUser = {
   id: number
@@ -166,5 +167,6 @@ export async function tournamentRecord(
   publicUrl: string,
 ): Promise<TournamentRecord> {
   const [record] = await tournamentRecords(db, [id], viewerId, publicUrl)
+  if (!record) throw AppError.notFound()
   return record
 }

@@ -4,7 +4,7 @@ import { findMatch, findMatches, type MatchRow } from '../../../db/queries/match
 import type { TournamentRow } from '../../../db/queries/tournaments'
 import { courtNames, drawRounds, groupTables, league, parseScore, rankStandings } from '../../../domain'
 import { requireUser } from '../../frame/auth'
-import { ok } from '../../envelope'
+import { ok, okEnvelope, replies } from '../../envelope'
 import { AppError } from '../../errors'
 import type { App } from '../../types'
 import { entriesClosed, requireOrganizer, tournamentById, tournamentByUuid } from '../access'
@@ -14,6 +14,10 @@ import { playerRefsByEntry } from '../players'
 import { IdParams, idField, KeyParams, NumericKeyParams } from '../schemas'
 import { editMatchDetails, scoreMatch } from './editing'
 import { drawMatchRecord, leaderboardRow, matchRecord } from './records'
+import { DrawReply, LeaderboardReply, MatchReply } from './schemas'
+
+const matchList = replies(okEnvelope(z.array(MatchReply)))
+const oneMatch = replies(okEnvelope(MatchReply))
 
 const scoreDigit = z.union([z.string().max(10), z.number()])
 
@@ -56,51 +60,67 @@ export async function matchRoutes(app: App) {
     return { entries, ids, matches, players }
   }
 
-  app.get('/user/v1/display-matches-table/:id', { ...auth, schema: { params: IdParams } }, async (req) => {
-    requireUser(req)
-    const { matches, players } = await played(await tournamentById(app.db, req.params.id))
-    return ok(matches.map((m) => matchRecord(m, players)))
-  })
+  app.get(
+    '/user/v1/display-matches-table/:id',
+    { ...auth, schema: { params: IdParams, response: matchList } },
+    async (req) => {
+      requireUser(req)
+      const { matches, players } = await played(await tournamentById(app.db, req.params.id))
+      return ok(matches.map((m) => matchRecord(m, players)))
+    },
+  )
 
-  app.get('/user/v1/display-matches-leader-board/:id', { ...auth, schema: { params: IdParams } }, async (req) => {
-    requireUser(req)
-    const t = await tournamentById(app.db, req.params.id)
-    const { ids, matches, players } = await played(t)
-    const records = matches.map(toMatchRecord)
-    if (t.type === league) return ok(rankStandings(ids, records).map((r) => leaderboardRow(r, players)))
-    const groups = groupTables(ids, records).map((g) => ({
-      name: g.name,
-      teams: g.rows.map((r) => leaderboardRow(r, players)),
-    }))
-    return ok({ groups })
-  })
+  app.get(
+    '/user/v1/display-matches-leader-board/:id',
+    { ...auth, schema: { params: IdParams, response: replies(okEnvelope(LeaderboardReply)) } },
+    async (req) => {
+      requireUser(req)
+      const t = await tournamentById(app.db, req.params.id)
+      const { ids, matches, players } = await played(t)
+      const records = matches.map(toMatchRecord)
+      if (t.type === league) return ok(rankStandings(ids, records).map((r) => leaderboardRow(r, players)))
+      const groups = groupTables(ids, records).map((g) => ({
+        name: g.name,
+        teams: g.rows.map((r) => leaderboardRow(r, players)),
+      }))
+      return ok({ groups })
+    },
+  )
 
-  app.get('/user/v1/tournament/:key/knockouts', { ...auth, schema: { params: NumericKeyParams } }, async (req) => {
-    requireUser(req)
-    const { matches, players } = await played(await tournamentById(app.db, req.params.key))
-    const byId = new Map(matches.map((m) => [m.id, m]))
-    const rounds = drawRounds(matches.map(toMatchRecord))
-    const draw: Record<string, ReturnType<typeof drawMatchRecord>[]> = {}
-    for (const [round, list] of Object.entries(rounds)) {
-      draw[round] = list.map((m) => drawMatchRecord(byId.get(m.id as number) as MatchRow, players))
-    }
-    return ok(draw)
-  })
+  app.get(
+    '/user/v1/tournament/:key/knockouts',
+    { ...auth, schema: { params: NumericKeyParams, response: replies(okEnvelope(DrawReply)) } },
+    async (req) => {
+      requireUser(req)
+      const { matches, players } = await played(await tournamentById(app.db, req.params.key))
+      const byId = new Map(matches.map((m) => [m.id, m]))
+      const rounds = drawRounds(matches.map(toMatchRecord))
+      const draw: Record<string, ReturnType<typeof drawMatchRecord>[]> = {}
+      for (const [round, list] of Object.entries(rounds)) {
+        draw[round] = list.map((m) => drawMatchRecord(byId.get(m.id as number) as MatchRow, players))
+      }
+      return ok(draw)
+    },
+  )
 
-  app.put('/user/v1/tournament/:key/rounds', { ...auth, schema: { params: KeyParams } }, async (req) => {
-    const user = requireUser(req)
-    const t = await tournamentByUuid(app.db, req.params.key)
-    requireOrganizer(t, user.id)
-    if (t.type === league) throw stepRefused(leagueHasNoStages)
-    const { plan, notices } = await startNextStage(app.db, t.id, app.clock)
-    if (plan.kind !== 'created') throw stepRefused(plan.massage)
-    await app.notices.send(notices)
-    const { matches, players } = await played(t)
-    return ok(
-      matches.filter((m) => m.round === plan.round).map((m) => matchRecord(m, players)),
-      'The next stage has started',
-    )
-  })
+  app.put(
+    '/user/v1/tournament/:key/rounds',
+    { ...auth, schema: { params: KeyParams, response: matchList } },
+    async (req) => {
+      const user = requireUser(req)
+      const t = await tournamentByUuid(app.db, req.params.key)
+      requireOrganizer(t, user.id)
+      if (t.type === league) throw stepRefused(leagueHasNoStages)
+      const { plan, notices } = await startNextStage(app.db, t.id, app.clock)
+      if (plan.kind !== 'created') throw stepRefused(plan.massage)
+      await app.notices.send(notices)
+      const { matches, players } = await played(t)
+      return ok(
+        matches.filter((m) => m.round === plan.round).map((m) => matchRecord(m, players)),
+        'The next stage has started',
+      )
+    },
+  )
 
   async function matchReply(matchId: number) {
     const m = (await findMatch(app.db, matchId)) as MatchRow
@@ -108,40 +128,48 @@ export async function matchRoutes(app: App) {
     return matchRecord(m, players)
   }
 
-  app.post('/user/v1/update-details-of-match', { ...auth, schema: { body: DetailsBody } }, async (req) => {
-    const user = requireUser(req)
-    const { location, date } = req.body
-    if (location !== undefined && !courtNames.includes(location)) {
-      throw AppError.field('location', 'validation.in', "The court must be one of the tournament's courts.")
-    }
-    if (date !== undefined && !isMatchDate(date)) {
-      throw AppError.field('date', 'validation.date_format', 'The date must be written as YYYY-MM-DD HH:mm:ss.')
-    }
-    const values = { ...(location !== undefined ? { location } : {}), ...(date !== undefined ? { date } : {}) }
-    const { matchId, notices } = await editMatchDetails(app.db, app.clock, user.id, req.body.match_id, values)
-    await app.notices.send(notices)
-    return ok(await matchReply(matchId), 'Tournament Edited Succesfully')
-  })
+  app.post(
+    '/user/v1/update-details-of-match',
+    { ...auth, schema: { body: DetailsBody, response: oneMatch } },
+    async (req) => {
+      const user = requireUser(req)
+      const { location, date } = req.body
+      if (location !== undefined && !courtNames.includes(location)) {
+        throw AppError.field('location', 'validation.in', "The court must be one of the tournament's courts.")
+      }
+      if (date !== undefined && !isMatchDate(date)) {
+        throw AppError.field('date', 'validation.date_format', 'The date must be written as YYYY-MM-DD HH:mm:ss.')
+      }
+      const values = { ...(location !== undefined ? { location } : {}), ...(date !== undefined ? { date } : {}) }
+      const { matchId, notices } = await editMatchDetails(app.db, app.clock, user.id, req.body.match_id, values)
+      await app.notices.send(notices)
+      return ok(await matchReply(matchId), 'Tournament Edited Succesfully')
+    },
+  )
 
-  app.post('/user/v1/update-score-of-match', { ...auth, schema: { body: ScoreBody } }, async (req) => {
-    const user = requireUser(req)
-    const score = parseScore(req.body.left_team_score, req.body.right_team_score)
-    if (!score.ok) {
-      if (score.reason === 'draw')
-        throw AppError.field('right_team_score', 'validation.different', "Score can't be draw")
-      const field = score.field ?? 'left_team_score'
-      throw AppError.field(
-        field,
-        'validation.digits',
-        `The ${field === 'left_team_score' ? 'left' : 'right'} team's score must be one digit.`,
-      )
-    }
-    const { matchId, notices } = await scoreMatch(app.db, app.clock, user.id, req.body.match_id, {
-      left: score.left,
-      right: score.right,
-      tournamentId: req.body.tournament_id,
-    })
-    await app.notices.send(notices)
-    return ok(await matchReply(matchId), 'Tournament Edited Succesfully')
-  })
+  app.post(
+    '/user/v1/update-score-of-match',
+    { ...auth, schema: { body: ScoreBody, response: oneMatch } },
+    async (req) => {
+      const user = requireUser(req)
+      const score = parseScore(req.body.left_team_score, req.body.right_team_score)
+      if (!score.ok) {
+        if (score.reason === 'draw')
+          throw AppError.field('right_team_score', 'validation.different', "Score can't be draw")
+        const field = score.field ?? 'left_team_score'
+        throw AppError.field(
+          field,
+          'validation.digits',
+          `The ${field === 'left_team_score' ? 'left' : 'right'} team's score must be one digit.`,
+        )
+      }
+      const { matchId, notices } = await scoreMatch(app.db, app.clock, user.id, req.body.match_id, {
+        left: score.left,
+        right: score.right,
+        tournamentId: req.body.tournament_id,
+      })
+      await app.notices.send(notices)
+      return ok(await matchReply(matchId), 'Tournament Edited Succesfully')
+    },
+  )
 }
