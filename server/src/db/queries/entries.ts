@@ -103,49 +103,6 @@ export async function findPlacedEntries(db: Db, tournamentId: number) {
     .execute()
 }
 
-/** Accepted entries of several tournaments with their players, for the records' `teams`. */
-export async function findTeamsOf(db: Db, tournamentIds: number[]) {
-  if (tournamentIds.length === 0) return []
-  return db
-    .selectFrom('tournament_entries as e')
-    .innerJoin('users as p', 'p.id', 'e.player_id')
-    .leftJoin('users as m', (join) =>
-      join.onRef('m.id', '=', 'e.teammate_id').on('e.teammate_status', '=', teammateState.agreed),
-    )
-    .select([
-      'e.id',
-      'e.tournament_id',
-      'e.status',
-      'e.player_id',
-      'p.user_name as player_name',
-      'p.avatar as player_avatar',
-      'm.id as mate_id',
-      'm.user_name as mate_name',
-      'm.avatar as mate_avatar',
-    ])
-    .where('e.tournament_id', 'in', tournamentIds)
-    .where('e.status', 'in', placeStatuses)
-    .orderBy('e.accepted_at')
-    .orderBy('e.id')
-    .execute()
-}
-
-/** The viewer's own entries among several tournaments (as player or agreed teammate). */
-export async function findViewerEntries(db: Db, tournamentIds: number[], userId: number) {
-  if (tournamentIds.length === 0) return []
-  return db
-    .selectFrom('tournament_entries')
-    .select(['tournament_id', 'status', 'player_id', 'teammate_id', 'teammate_status'])
-    .where('tournament_id', 'in', tournamentIds)
-    .where((eb) =>
-      eb.or([
-        eb('player_id', '=', userId),
-        eb.and([eb('teammate_id', '=', userId), eb('teammate_status', '=', teammateState.agreed)]),
-      ]),
-    )
-    .execute()
-}
-
 // an entry as the organiser answers it, with the asking player and the named teammate
 const joinRequestRows = (db: Db) =>
   db

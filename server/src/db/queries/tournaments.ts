@@ -1,7 +1,9 @@
 import { type Insertable, PostgresAdapter, sql, type Updateable } from 'kysely'
 import type { Db } from '../database'
 import type { TournamentsTable } from '../schema'
-import { teammateState } from './entries'
+import { jsonArrayFrom as pgArrayFrom, jsonObjectFrom as pgObjectFrom } from 'kysely/helpers/postgres'
+import { jsonArrayFrom as sqliteArrayFrom, jsonObjectFrom as sqliteObjectFrom } from 'kysely/helpers/sqlite'
+import { placeStatuses, teammateState } from './entries'
 
 export type TournamentRow = NonNullable<Awaited<ReturnType<typeof findTournamentById>>>
 
@@ -110,29 +112,6 @@ export async function sweepListed(db: Db, today: string): Promise<void> {
 
 export type BrowseQuery = { today: string; locations: number[]; levels: number[]; offset: number; limit: number }
 
-/** Ids of open tournaments, newest first, through the partial indexes on the listed set. */
-export async function browseTournamentIds(db: Db, q: BrowseQuery): Promise<number[]> {
-  let query = db
-    .selectFrom('tournaments as t')
-    .select('t.id')
-    // a literal, not a parameter, so both databases match the partial indexes
-    .where(sql.raw<boolean>('t.listed = 1'))
-    .where('t.submission_deadline', '>=', q.today)
-  if (q.locations.length) query = query.where('t.location_id', 'in', q.locations)
-  if (q.levels.length) {
-    query = query.where(({ exists, selectFrom }) =>
-      exists(
-        selectFrom('tournament_levels as tl')
-          .select('tl.level_id')
-          .whereRef('tl.tournament_id', '=', 't.id')
-          .where('tl.level_id', 'in', q.levels),
-      ),
-    )
-  }
-  const rows = await query.orderBy('t.id', 'desc').limit(q.limit).offset(q.offset).execute()
-  return rows.map((r) => r.id)
-}
-
 export async function createdTournamentIds(db: Db, userId: number, offset: number, limit: number): Promise<number[]> {
   const rows = await db
     .selectFrom('tournaments')
@@ -191,36 +170,6 @@ export async function moderatedTournamentIds(db: Db, userId: number, offset: num
     .offset(offset)
     .execute()
   return rows.map((r) => r.tournament_id)
-}
-
-/** Tournament rows with the names the record shows (organiser, venue, participants type). */
-export async function findTournamentCards(db: Db, ids: number[]) {
-  if (ids.length === 0) return []
-  return db
-    .selectFrom('tournaments as t')
-    .innerJoin('users as o', 'o.id', 't.organizer_id')
-    .leftJoin('locations as l', 'l.id', 't.location_id')
-    .leftJoin('participant_types as p', 'p.id', 't.participant_id')
-    .selectAll('t')
-    .select([
-      'o.user_name as organizer_name',
-      'o.avatar as organizer_avatar',
-      'l.name as location_name',
-      'p.name as participant_name',
-    ])
-    .where('t.id', 'in', ids)
-    .execute()
-}
-
-export async function findLevelsOf(db: Db, tournamentIds: number[]) {
-  if (tournamentIds.length === 0) return []
-  return db
-    .selectFrom('tournament_levels as tl')
-    .innerJoin('levels as l', 'l.id', 'tl.level_id')
-    .select(['tl.tournament_id', 'l.id', 'l.name'])
-    .where('tl.tournament_id', 'in', tournamentIds)
-    .orderBy('l.id')
-    .execute()
 }
 
 /** Takes one place; false when none is left or entries are closed. The condition is the guard against racing acceptances. */
@@ -330,4 +279,137 @@ export async function countImages(db: Db, tournamentId: number): Promise<number>
     .where('tournament_id', '=', tournamentId)
     .executeTakeFirstOrThrow()
   return Number(row.n)
+}
+
+/** True on PostgreSQL: the JSON aggregates below take each dialect's own functions. */
+export const onPostgres = (db: Db): boolean => db.getExecutor().adapter instanceof PostgresAdapter
+
+/** SQLite hands JSON aggregates back as text, PostgreSQL as values. */
+export function fromJson<T>(value: unknown): T {
+  return (typeof value === 'string' ? JSON.parse(value) : value) as T
+}
+
+export type RecordKey = { ids: number[] } | { uuid: string } | { browse: BrowseQuery }
+
+/**
+ * Everything a Tournament record shows, for one viewer, in one statement: the row with its names,
+ * and its levels, moderators, teams and the viewer's own entry as JSON.
+ */
+export async function findRecordRows(db: Db, key: RecordKey, viewerId: number) {
+  const pg = onPostgres(db)
+  const arrayFrom = pg ? pgArrayFrom : sqliteArrayFrom
+  const objectFrom = pg ? pgObjectFrom : sqliteObjectFrom
+  let query = db
+    .selectFrom('tournaments as t')
+    .innerJoin('users as o', 'o.id', 't.organizer_id')
+    .leftJoin('locations as loc', 'loc.id', 't.location_id')
+    .leftJoin('participant_types as pt', 'pt.id', 't.participant_id')
+    .select([
+      't.id',
+      't.uuid',
+      't.code',
+      't.name',
+      't.privacy',
+      't.type',
+      't.tournament_type',
+      't.participant_id',
+      't.no_of_players',
+      't.accepted_teams',
+      't.level_id',
+      't.start_date',
+      't.end_date',
+      't.start_time',
+      't.end_time',
+      't.submission_deadline',
+      't.location_id',
+      't.location_link',
+      't.has_prize',
+      't.prize_value',
+      't.description',
+      't.logo',
+      't.organizer_id',
+      't.is_finished',
+      't.created_at',
+      'o.user_name as organizer_name',
+      'o.avatar as organizer_avatar',
+      'loc.name as location_name',
+      'pt.name as participant_name',
+    ])
+    .select((eb) => [
+      arrayFrom(
+        eb
+          .selectFrom('tournament_levels as tl')
+          .innerJoin('levels as l', 'l.id', 'tl.level_id')
+          .select(['l.id', 'l.name'])
+          .whereRef('tl.tournament_id', '=', 't.id')
+          .orderBy('l.id'),
+      ).as('levels'),
+      arrayFrom(
+        eb
+          .selectFrom('tournament_moderators as tm')
+          .innerJoin('users as u', 'u.id', 'tm.user_id')
+          .select(['u.id', 'u.user_name'])
+          .whereRef('tm.tournament_id', '=', 't.id')
+          .orderBy('tm.created_at')
+          .orderBy('u.id'),
+      ).as('moderators'),
+      arrayFrom(
+        eb
+          .selectFrom('tournament_entries as e')
+          .innerJoin('users as p', 'p.id', 'e.player_id')
+          .leftJoin('users as m', (join) =>
+            join.onRef('m.id', '=', 'e.teammate_id').on('e.teammate_status', '=', teammateState.agreed),
+          )
+          .select([
+            'e.id',
+            'e.status',
+            'e.player_id',
+            'p.user_name as player_name',
+            'p.avatar as player_avatar',
+            'm.id as mate_id',
+            'm.user_name as mate_name',
+            'm.avatar as mate_avatar',
+          ])
+          .whereRef('e.tournament_id', '=', 't.id')
+          .where('e.status', 'in', placeStatuses)
+          .orderBy('e.accepted_at')
+          .orderBy('e.id'),
+      ).as('teams'),
+      objectFrom(
+        eb
+          .selectFrom('tournament_entries as v')
+          .select(['v.status', 'v.player_id', 'v.teammate_status'])
+          .whereRef('v.tournament_id', '=', 't.id')
+          .where((w) =>
+            w.or([
+              w('v.player_id', '=', viewerId),
+              w.and([w('v.teammate_id', '=', viewerId), w('v.teammate_status', '=', teammateState.agreed)]),
+            ]),
+          )
+          .orderBy('v.id', 'desc')
+          .limit(1),
+      ).as('own'),
+    ])
+  if ('ids' in key) query = query.where('t.id', 'in', key.ids)
+  else if ('uuid' in key) query = query.where('t.uuid', '=', key.uuid)
+  else {
+    const q = key.browse
+    query = query
+      // a literal, not a parameter, so both databases match the partial indexes
+      .where(sql.raw<boolean>('t.listed = 1'))
+      .where('t.submission_deadline', '>=', q.today)
+    if (q.locations.length) query = query.where('t.location_id', 'in', q.locations)
+    if (q.levels.length) {
+      query = query.where(({ exists, selectFrom }) =>
+        exists(
+          selectFrom('tournament_levels as tl')
+            .select('tl.level_id')
+            .whereRef('tl.tournament_id', '=', 't.id')
+            .where('tl.level_id', 'in', q.levels),
+        ),
+      )
+    }
+    query = query.orderBy('t.id', 'desc').limit(q.limit).offset(q.offset)
+  }
+  return query.execute()
 }

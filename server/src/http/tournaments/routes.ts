@@ -1,7 +1,6 @@
 import { z } from 'zod'
 import type { FastifyRequest } from 'fastify'
 import {
-  browseTournamentIds,
   createdTournamentIds,
   joinedTournamentIds,
   listImages,
@@ -12,12 +11,12 @@ import { requireUser } from '../frame/auth'
 import { ok } from '../envelope'
 import { AppError } from '../errors'
 import type { App } from '../types'
-import { requireOrganizer, tournamentById, tournamentByUuid, tournamentIdByKey } from './access'
+import { requireOrganizer, tournamentById, tournamentByUuid } from './access'
 import { finishTournament, regenerateTournament } from './competition'
 import { todayOf } from './dates'
 import { listParam, pageWindow, parseWith } from './parse'
 import { playerRefsByEntry } from './players'
-import { tournamentRecord, tournamentRecords } from './records'
+import { browseRecords, tournamentRecord, tournamentRecordByKey, tournamentRecords } from './records'
 import { IdParams, idField, KeyParams, NumericKeyParams, PageQuery, RegenerateBody } from './schemas'
 import { createTournament, galleryLimit, updateTournament } from './setup/saving'
 
@@ -59,13 +58,8 @@ export async function tournamentRoutes(app: App) {
     })
     const today = todayOf(app.clock)
     await sweepOncePerDay(today)
-    const ids = await browseTournamentIds(app.db, {
-      today,
-      locations: q.locations,
-      levels: q.levels,
-      ...pageWindow(q.page),
-    })
-    return ok(await recordsFor(ids, user.id))
+    const page = { today, locations: q.locations, levels: q.levels, ...pageWindow(q.page) }
+    return ok(await browseRecords(app.db, page, user.id, publicUrl))
   })
 
   app.get('/user/v1/list-my-created-tournaments', { ...auth, schema: { querystring: PageQuery } }, async (req) => {
@@ -88,8 +82,7 @@ export async function tournamentRoutes(app: App) {
 
   app.get('/user/v1/tournament/:key', { ...auth, schema: { params: KeyParams } }, async (req) => {
     const user = requireUser(req)
-    const id = await tournamentIdByKey(app.db, req.params.key)
-    return ok(await tournamentRecord(app.db, id, user.id, publicUrl))
+    return ok(await tournamentRecordByKey(app.db, req.params.key, user.id, publicUrl))
   })
 
   // The app sends its update as a POST form carrying "_method" "PUT"; a plain PUT works the same.
