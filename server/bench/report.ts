@@ -7,6 +7,8 @@ type Figures = {
   real: number
   floor: number
   share: number
+  /** 99th percentile latency (ms) of the best round of each. */
+  p99: { real: number; floor: number }
   runs: Partial<Record<Kind, number[]>>
 }
 export type EndpointSummary = {
@@ -31,7 +33,16 @@ export function summarise(samples: Sample[], sizes: number[]): EndpointSummary[]
           .map((s) => Math.round(s.rps))
       const real = best(runs('real'))
       const floor = best(runs('floor'))
-      bySize[size] = { real, floor, share: real / floor, runs: { real: runs('real'), floor: runs('floor') } }
+      const p99 = (kind: Kind, rps: number) =>
+        samples.find((s) => s.endpoint === endpoint && s.size === size && s.kind === kind && Math.round(s.rps) === rps)
+          ?.p99 ?? 0
+      bySize[size] = {
+        real,
+        floor,
+        share: real / floor,
+        p99: { real: p99('real', real), floor: p99('floor', floor) },
+        runs: { real: runs('real'), floor: runs('floor') },
+      }
     }
     const small = bySize[sizes[0]]
     const large = bySize[sizes[sizes.length - 1]]
@@ -57,7 +68,7 @@ const ratio = (v: number) => (Math.floor(v * 100) / 100).toFixed(2)
 export function tableOf(summary: EndpointSummary[], sizes: number[]): string {
   const head = ['endpoint']
   for (const s of sizes) {
-    head.push(`real ${short(s)}`, `floor ${short(s)}`, `real/floor ${short(s)}`)
+    head.push(`real ${short(s)}`, `floor ${short(s)}`, `real/floor ${short(s)}`, `p99 ms ${short(s)}`)
   }
   head.push(`cost ${short(sizes[sizes.length - 1])}/${short(sizes[0])}`)
   const rows = summary.map((e) => {
@@ -68,6 +79,7 @@ export function tableOf(summary: EndpointSummary[], sizes: number[]): string {
         f.real.toLocaleString('en'),
         f.floor.toLocaleString('en'),
         `${ratio(f.share)}${f.share >= FLOOR_SHARE ? '' : ' miss'}`,
+        `${f.p99.real} (floor ${f.p99.floor})`,
       )
     }
     cells.push(`${e.growth.real.toFixed(2)}${e.holds.growth ? '' : ' miss'} (floor ${e.growth.floor.toFixed(2)})`)
@@ -84,4 +96,17 @@ export function printTable(summary: EndpointSummary[], sizes: number[]): void {
     `\nRequests per second (50 connections, best of the rounds); budgets: real/floor >= ${FLOOR_SHARE}, cost growth <= ${GROWTH_LIMIT}\n`,
   )
   console.log(tableOf(summary, sizes))
+}
+
+export const MEMORY_GROWTH_LIMIT = 1.3
+
+/** The real server's resident memory at the end of each size, and its growth. */
+export function printMemory(memory: Record<number, number>, sizes: number[]): void {
+  const first = memory[sizes[0]] ?? 0
+  const last = memory[sizes[sizes.length - 1]] ?? 0
+  const growth = first ? last / first : 0
+  const each = sizes.map((s) => `${short(s)} ${memory[s]} MB`).join(', ')
+  console.log(
+    `\nReal server resident memory: ${each}; ${short(sizes[sizes.length - 1])}/${short(sizes[0])} ${growth.toFixed(2)}${growth <= MEMORY_GROWTH_LIMIT ? '' : ' miss'} (budget <= ${MEMORY_GROWTH_LIMIT})`,
+  )
 }

@@ -10,9 +10,10 @@ import { benchNow, buildDataset, type Dataset } from './dataset'
 import { startFloor } from './floor'
 import type { LoadJob, LoadResult } from './load'
 import { logQueries } from './queryLog'
-import { benchPublicUrl, startRealServer } from './realServer'
+import { benchPublicUrl } from './realServer'
+import { startRealServerProcess } from './realServerProcess'
 import { checkParity, endpointsOf } from './endpoints'
-import { printTable, summarise } from './report'
+import { printMemory, printTable, summarise } from './report'
 
 const here = path.dirname(new URL(import.meta.url).pathname)
 const setting = (name: string, fallback: number) => Number(process.env[name] ?? fallback)
@@ -45,7 +46,7 @@ async function main() {
     const today = benchNow.slice(0, 10)
     const targets = []
     for (const d of datasets) {
-      const real = await startRealServer(d.file)
+      const real = await startRealServerProcess(d.file)
       const floor = await startFloor(d.file, today, benchPublicUrl)
       servers.push(real, floor)
       const endpoints = endpointsOf(d)
@@ -54,7 +55,7 @@ async function main() {
         ['floor', floor],
         ['real', real],
       ]
-      targets.push({ d, kinds, endpoints })
+      targets.push({ d, kinds, endpoints, real })
     }
     log('real and floor answer the same rows')
 
@@ -98,6 +99,10 @@ async function main() {
       }
     }
 
+    // the real server's resident memory once every round at its size has run
+    const memory: Record<number, number> = {}
+    for (const t of targets) memory[t.d.tournaments] = await t.real.rssMegabytes()
+
     const queries: Record<number, unknown> = {}
     for (const t of targets) {
       queries[t.d.tournaments] = await logQueries(t.d.file, path.dirname(t.d.file), t.endpoints, t.d.viewer.token)
@@ -106,6 +111,7 @@ async function main() {
     const summary = summarise(samples, sizes)
     const totalSeconds = Math.round((performance.now() - started) / 1000)
     printTable(summary, sizes)
+    printMemory(memory, sizes)
     log(`whole run: ${totalSeconds} s`)
     const out = {
       at: new Date().toISOString(),
@@ -120,6 +126,7 @@ async function main() {
         fileMegabytes: d.fileMegabytes,
       })),
       summary,
+      memoryMegabytes: memory,
       samples,
       queries,
     }
