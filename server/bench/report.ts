@@ -13,6 +13,8 @@ type Figures = {
 }
 export type EndpointSummary = {
   endpoint: string
+  /** The share of the floor it must hold (reads 0.8, writes 0.6, login 0.9). */
+  budget: number
   bySize: Record<number, Figures>
   /** Cost per request at the largest size over the smallest, for the real server and for the floor. */
   growth: { real: number; floor: number }
@@ -22,9 +24,10 @@ export type EndpointSummary = {
 // Best of the rounds: on a shared machine noise only ever takes throughput away.
 const best = (runs: number[]) => Math.max(...runs)
 
-export function summarise(samples: Sample[], sizes: number[]): EndpointSummary[] {
+export function summarise(samples: Sample[], sizes: number[], budgets: Record<string, number>): EndpointSummary[] {
   const names = [...new Set(samples.map((s) => s.endpoint))]
   return names.map((endpoint) => {
+    const budget = budgets[endpoint] ?? FLOOR_SHARE
     const bySize: Record<number, Figures> = {}
     for (const size of sizes) {
       const runs = (kind: Kind) =>
@@ -49,10 +52,11 @@ export function summarise(samples: Sample[], sizes: number[]): EndpointSummary[]
     const growth = { real: small.real / large.real, floor: small.floor / large.floor }
     return {
       endpoint,
+      budget,
       bySize,
       growth,
       holds: {
-        floorShare: sizes.every((s) => bySize[s].share >= FLOOR_SHARE),
+        floorShare: sizes.every((s) => bySize[s].share >= budget),
         growth: growth.real <= GROWTH_LIMIT,
       },
     }
@@ -66,19 +70,19 @@ const ratio = (v: number) => (Math.floor(v * 100) / 100).toFixed(2)
 
 /** The figures as a Markdown table (it also reads well in a terminal). */
 export function tableOf(summary: EndpointSummary[], sizes: number[]): string {
-  const head = ['endpoint']
+  const head = ['endpoint', 'budget']
   for (const s of sizes) {
     head.push(`real ${short(s)}`, `floor ${short(s)}`, `real/floor ${short(s)}`, `p99 ms ${short(s)}`)
   }
   head.push(`cost ${short(sizes[sizes.length - 1])}/${short(sizes[0])}`)
   const rows = summary.map((e) => {
-    const cells = [e.endpoint]
+    const cells = [e.endpoint, e.budget.toFixed(1)]
     for (const s of sizes) {
       const f = e.bySize[s]
       cells.push(
         f.real.toLocaleString('en'),
         f.floor.toLocaleString('en'),
-        `${ratio(f.share)}${f.share >= FLOOR_SHARE ? '' : ' miss'}`,
+        `${ratio(f.share)}${f.share >= e.budget ? '' : ' miss'}`,
         `${f.p99.real} (floor ${f.p99.floor})`,
       )
     }
@@ -93,7 +97,7 @@ export function tableOf(summary: EndpointSummary[], sizes: number[]): string {
 
 export function printTable(summary: EndpointSummary[], sizes: number[]): void {
   console.log(
-    `\nRequests per second (50 connections, best of the rounds); budgets: real/floor >= ${FLOOR_SHARE}, cost growth <= ${GROWTH_LIMIT}\n`,
+    `\nRequests per second (50 connections, best of the rounds); p99 latency in ms beside it; budgets: real/floor as listed, cost growth <= ${GROWTH_LIMIT}\n`,
   )
   console.log(tableOf(summary, sizes))
 }
