@@ -132,14 +132,17 @@ export async function startFloor(file: string, today: string, publicUrl: string,
   })
   app.get('/api/user/v1/public-profile/:name', async (req, reply) => {
     const row = otherProfile.get(viewerOf(req), (req.params as { name: string }).name) as
-      | Record<string, unknown>
-      | undefined
+      Record<string, unknown> | undefined
     if (!row) return reply.status(404).send({ status: 0, message: 'This User is not Found' })
     return { status: 1, message: 'Success', data: { ...profileOf(row), is_following: row.is_following === 1 } }
   })
   app.get('/api/user/v1/notifications', async (req) => {
     const rows = notifications.all(viewerOf(req)) as { data: string | null }[]
-    return { status: 1, message: 'Success', data: rows.map((n) => ({ ...n, data: n.data ? JSON.parse(n.data) : null })) }
+    return {
+      status: 1,
+      message: 'Success',
+      data: rows.map((n) => ({ ...n, data: n.data ? JSON.parse(n.data) : null })),
+    }
   })
   app.post('/api/user/v1/update-score-of-match', async (req) => {
     const b = req.body as { match_id: number; left_team_score: number; right_team_score: number }
