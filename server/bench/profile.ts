@@ -7,7 +7,7 @@ import inspector from 'node:inspector/promises'
 import os from 'node:os'
 import path from 'node:path'
 import { buildDataset } from './dataset'
-import { endpointsOf } from './endpoints'
+import { endpointsOf, headersOf, tokenOf } from './endpoints'
 import type { LoadJob, LoadResult } from './load'
 import { startRealServer } from './realServer'
 
@@ -33,7 +33,9 @@ const load = (seconds: number) =>
     loader.once('message', (m) => resolve(m as LoadResult))
     const job: LoadJob = {
       url: real.origin + endpoint.url,
-      headers: { authorization: `Bearer ${d.viewer.token}` },
+      method: endpoint.method ?? 'GET',
+      body: endpoint.body ? JSON.stringify(endpoint.body) : undefined,
+      headers: headersOf(tokenOf(d, endpoint), endpoint),
       connections: 50,
       seconds,
     }

@@ -1,4 +1,5 @@
 import type { Db } from '../database'
+import { compiledOnce } from '../statementCache'
 import { isActive } from './accounts'
 
 /** Entry statuses: waiting for the organiser, accepted, declined, accepted and confirmed. */
@@ -92,15 +93,18 @@ export async function deleteEntries(db: Db, ids: number[]): Promise<void> {
 }
 
 /** Accepted entries in entry order (order of acceptance), which seeds groups and breaks the last ties. */
-export async function findPlacedEntries(db: Db, tournamentId: number) {
-  return db
+const placedEntries = compiledOnce(1, (db, tournamentId: number) =>
+  db
     .selectFrom('tournament_entries')
     .selectAll()
     .where('tournament_id', '=', tournamentId)
     .where('status', 'in', placeStatuses)
     .orderBy('accepted_at')
-    .orderBy('id')
-    .execute()
+    .orderBy('id'),
+)
+
+export async function findPlacedEntries(db: Db, tournamentId: number) {
+  return (await placedEntries(db, tournamentId)).rows
 }
 
 // an entry as the organiser answers it, with the asking player and the named teammate

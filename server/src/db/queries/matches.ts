@@ -1,4 +1,5 @@
 import type { Db } from '../database'
+import { compiledOnce } from '../statementCache'
 import { CompiledQuery } from 'kysely'
 import { placeStatuses, teammateState } from './entries'
 import { fromJson, onPostgres, type TournamentRow } from './tournaments'
@@ -25,8 +26,12 @@ export async function findMatches(db: Db, tournamentId: number) {
     .execute()
 }
 
+const matchRow = compiledOnce(1, (db, id: number) =>
+  db.selectFrom('tournament_matches').selectAll().where('id', '=', id),
+)
+
 export async function findMatch(db: Db, id: number) {
-  return db.selectFrom('tournament_matches').selectAll().where('id', '=', id).executeTakeFirst()
+  return (await matchRow(db, id)).rows[0]
 }
 
 // Rows per INSERT: SQLite binds at most 32,766 values to one statement (ten a row here), and a
@@ -63,8 +68,8 @@ export async function setMatchDetails(db: Db, id: number, values: { date?: strin
  * Saves a score while the tournament runs and, in a multi-round tournament, while the match's
  * round is still the current one (a later round was drawn from its result); false otherwise.
  */
-export async function setMatchScore(db: Db, id: number, left: number, right: number, at: string): Promise<boolean> {
-  const res = await db
+const scoreUpdate = compiledOnce(4, (db, id: number, left: number, right: number, at: string) =>
+  db
     .updateTable('tournament_matches as m')
     .set({ left_score: left, right_score: right, updated_at: at })
     .where('m.id', '=', id)
@@ -76,9 +81,12 @@ export async function setMatchScore(db: Db, id: number, left: number, right: num
           .where('t.is_finished', '=', 0)
           .where((eb) => eb.or([eb('t.type', '=', 2), eb('t.stage_round', '=', eb.ref('m.round'))])),
       ),
-    )
-    .executeTakeFirst()
-  return Number(res.numUpdatedRows) === 1
+    ),
+)
+
+export async function setMatchScore(db: Db, id: number, left: number, right: number, at: string): Promise<boolean> {
+  const res = await scoreUpdate(db, id, left, right, at)
+  return Number(res.numAffectedRows ?? 0) === 1
 }
 
 /** Players of entries, entry by entry: the player first, then the agreed teammate. */

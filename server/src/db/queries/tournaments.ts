@@ -1,6 +1,7 @@
 import { CompiledQuery, type Insertable, PostgresAdapter, sql, type Updateable } from 'kysely'
 import type { Db } from '../database'
 import type { TournamentsTable } from '../schema'
+import { compiledOnce } from '../statementCache'
 import { placeStatuses, teammateState } from './entries'
 
 export type TournamentRow = NonNullable<Awaited<ReturnType<typeof findTournamentById>>>
@@ -40,8 +41,10 @@ export async function updateTournamentDetails(
   return Number(res.numUpdatedRows) === 1
 }
 
+const tournamentRow = compiledOnce(1, (db, id: number) => db.selectFrom('tournaments').selectAll().where('id', '=', id))
+
 export async function findTournamentById(db: Db, id: number) {
-  return db.selectFrom('tournaments').selectAll().where('id', '=', id).executeTakeFirst()
+  return (await tournamentRow(db, id)).rows[0]
 }
 
 /**
@@ -50,14 +53,16 @@ export async function findTournamentById(db: Db, id: number) {
  * meanwhile. On PostgreSQL a row lock; SQLite's one connection already runs transactions one at a time
  * (and knows no FOR UPDATE).
  */
-export async function lockTournament(trx: Db, id: number) {
-  const locking = trx.getExecutor().adapter instanceof PostgresAdapter
-  return trx
+const lockedTournamentRow = compiledOnce(1, (db, id: number) =>
+  db
     .selectFrom('tournaments')
     .selectAll()
     .where('id', '=', id)
-    .$if(locking, (q) => q.forUpdate())
-    .executeTakeFirst()
+    .$if(onPostgres(db), (q) => q.forUpdate()),
+)
+
+export async function lockTournament(trx: Db, id: number) {
+  return (await lockedTournamentRow(trx, id)).rows[0]
 }
 
 /** Only the id of the tournament a key names: its number, or its uuid. */
