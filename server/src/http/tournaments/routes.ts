@@ -1,7 +1,6 @@
 import { z } from 'zod'
 import type { FastifyRequest } from 'fastify'
 import {
-  browseTournamentIds,
   createdTournamentIds,
   joinedTournamentIds,
   listImages,
@@ -12,12 +11,12 @@ import { requireUser } from '../frame/auth'
 import { ok, okEnvelope, replies } from '../envelope'
 import { AppError } from '../errors'
 import type { App } from '../types'
-import { requireOrganizer, tournamentById, tournamentByUuid, tournamentIdByKey } from './access'
+import { requireOrganizer, tournamentById, tournamentByUuid } from './access'
 import { finishTournament, regenerateTournament } from './competition'
 import { todayOf } from './dates'
 import { listParam, pageWindow, parseWith } from './parse'
 import { playerRefsByEntry } from './players'
-import { tournamentRecord, tournamentRecords } from './records'
+import { browseRecords, tournamentRecord, tournamentRecordByKey, tournamentRecords } from './records'
 import {
   IdParams,
   idField,
@@ -74,13 +73,8 @@ export async function tournamentRoutes(app: App) {
     })
     const today = todayOf(app.clock)
     await sweepOncePerDay(today)
-    const ids = await browseTournamentIds(app.db, {
-      today,
-      locations: q.locations,
-      levels: q.levels,
-      ...pageWindow(q.page),
-    })
-    return ok(await recordsFor(ids, user.id))
+    const page = { today, locations: q.locations, levels: q.levels, ...pageWindow(q.page) }
+    return ok(await browseRecords(app.db, page, user.id, publicUrl))
   })
 
   app.get(
@@ -115,8 +109,7 @@ export async function tournamentRoutes(app: App) {
 
   app.get('/user/v1/tournament/:key', { ...auth, schema: { params: KeyParams, response: oneReply } }, async (req) => {
     const user = requireUser(req)
-    const id = await tournamentIdByKey(app.db, req.params.key)
-    return ok(await tournamentRecord(app.db, id, user.id, publicUrl))
+    return ok(await tournamentRecordByKey(app.db, req.params.key, user.id, publicUrl))
   })
 
   // The app sends its update as a POST form carrying "_method" "PUT"; a plain PUT works the same.

@@ -1,16 +1,14 @@
 import { z } from 'zod'
-import { findPlacedEntries } from '../../../db/queries/entries'
-import { findMatch, findMatches, type MatchRow } from '../../../db/queries/matches'
-import type { TournamentRow } from '../../../db/queries/tournaments'
+import { findMatch, findPlay, type MatchRow } from '../../../db/queries/matches'
 import { courtNames, drawRounds, groupTables, league, parseScore, rankStandings } from '../../../domain'
 import { requireUser } from '../../frame/auth'
 import { ok, okEnvelope, replies } from '../../envelope'
 import { AppError } from '../../errors'
 import type { App } from '../../types'
-import { entriesClosed, requireOrganizer, tournamentById, tournamentByUuid } from '../access'
+import { entriesClosed, requireOrganizer, tournamentByUuid } from '../access'
 import { ensureLeagueFixtures, startNextStage, stepRefused, toMatchRecord } from '../competition'
 import { isMatchDate, todayOf } from '../dates'
-import { playerRefsByEntry } from '../players'
+import { playerRefsByEntry, playerRefsOf } from '../players'
 import { IdParams, idField, KeyParams, NumericKeyParams } from '../schemas'
 import { editMatchDetails, scoreMatch } from './editing'
 import { drawMatchRecord, leaderboardRow, matchRecord } from './records'
@@ -47,17 +45,17 @@ export async function matchRoutes(app: App) {
   const auth = { onRequest: app.authenticate }
 
   // A league's fixtures appear on the first read of its matches, table or draw after entries close.
-  async function played(t: TournamentRow) {
+  // The tournament, its matches and its players come in one statement.
+  async function played(id: number) {
+    let play = await findPlay(app.db, id)
+    if (!play) throw AppError.notFound('Tournament not found.')
+    const t = play.tournament
     if (t.type === league && t.fixtures_at === null && entriesClosed(t, todayOf(app.clock))) {
       await app.notices.send(await ensureLeagueFixtures(app.db, t.id, app.clock))
+      play = (await findPlay(app.db, id)) ?? play
     }
-    const [entries, matches] = await Promise.all([findPlacedEntries(app.db, t.id), findMatches(app.db, t.id)])
-    const ids = entries.map((e) => e.id)
-    const players = await playerRefsByEntry(app.db, [
-      ...ids,
-      ...matches.flatMap((m) => [m.left_entry_id, m.right_entry_id]),
-    ])
-    return { entries, ids, matches, players }
+    const ids = play.entries.filter((e) => e.placed === 1).map((e) => e.id)
+    return { t: play.tournament, ids, matches: play.matches, players: playerRefsOf(play.entries) }
   }
 
   app.get(
@@ -65,7 +63,7 @@ export async function matchRoutes(app: App) {
     { ...auth, schema: { params: IdParams, response: matchList } },
     async (req) => {
       requireUser(req)
-      const { matches, players } = await played(await tournamentById(app.db, req.params.id))
+      const { matches, players } = await played(req.params.id)
       return ok(matches.map((m) => matchRecord(m, players)))
     },
   )
@@ -75,8 +73,7 @@ export async function matchRoutes(app: App) {
     { ...auth, schema: { params: IdParams, response: replies(okEnvelope(LeaderboardReply)) } },
     async (req) => {
       requireUser(req)
-      const t = await tournamentById(app.db, req.params.id)
-      const { ids, matches, players } = await played(t)
+      const { t, ids, matches, players } = await played(req.params.id)
       const records = matches.map(toMatchRecord)
       if (t.type === league) return ok(rankStandings(ids, records).map((r) => leaderboardRow(r, players)))
       const groups = groupTables(ids, records).map((g) => ({
@@ -92,7 +89,7 @@ export async function matchRoutes(app: App) {
     { ...auth, schema: { params: NumericKeyParams, response: replies(okEnvelope(DrawReply)) } },
     async (req) => {
       requireUser(req)
-      const { matches, players } = await played(await tournamentById(app.db, req.params.key))
+      const { matches, players } = await played(req.params.key)
       const byId = new Map(matches.map((m) => [m.id, m]))
       const rounds = drawRounds(matches.map(toMatchRecord))
       const draw: Record<string, ReturnType<typeof drawMatchRecord>[]> = {}
@@ -114,7 +111,7 @@ export async function matchRoutes(app: App) {
       const { plan, notices } = await startNextStage(app.db, t.id, app.clock)
       if (plan.kind !== 'created') throw stepRefused(plan.massage)
       await app.notices.send(notices)
-      const { matches, players } = await played(t)
+      const { matches, players } = await played(t.id)
       return ok(
         matches.filter((m) => m.round === plan.round).map((m) => matchRecord(m, players)),
         'The next stage has started',
