@@ -7,7 +7,7 @@ import path from 'node:path'
 import { after, before, describe, test } from 'node:test'
 import { buildTestApp } from '../../server/src/test/app.ts'
 import { publishUpdate } from '../../server/src/http/updates/store.ts'
-import { readMultipart } from '../../server/src/http/updates/testParts.ts'
+import { readMultipart } from '../../server/src/test/multipartReply.ts'
 import { buildEnv, expo, scratchApp, signingFiles } from './scratch.mjs'
 
 const settings = { EXPO_PUBLIC_BASE_URL: 'https://api.rallyo.example/api', APP_ENV: 'production' }

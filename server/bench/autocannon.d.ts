@@ -6,6 +6,8 @@ declare module 'autocannon' {
     connections?: number
     duration?: number
     pipelining?: number
+    method?: string
+    body?: string
   }
   type Histogram = { average: number; p50: number; p99: number; total: number }
   type Result = {

@@ -7,9 +7,11 @@ import type { Clock } from '../src/db/clock'
 import { openDatabase } from '../src/db/database'
 import { migrateToLatest } from '../src/db/migrate'
 import { findMatches, setMatchScore } from '../src/db/queries/matches'
+import { insertNotifications } from '../src/db/queries/notifications'
 import { insertSession } from '../src/db/queries/sessions'
 import { seedReference } from '../src/db/seed/reference'
 import { startNextStage } from '../src/http/tournaments/competition'
+import { hashPassword } from '../src/services/passwords'
 import { schemaText } from './bulkInsert'
 import { loadHistory } from './history'
 import { seededRandom } from './seededRandom'
@@ -28,7 +30,16 @@ export type Dataset = {
   /** The signed-in player the app calls as: he plays in the featured tournament. */
   viewer: { id: number; token: string }
   featured: { id: number; uuid: string }
+  /** The featured tournament's organiser (he scores its matches) and one match of its current round. */
+  organizer: { id: number; token: string }
+  scoredMatch: number
+  /** Another player of the featured tournament, whose profile the viewer opens. */
+  other: { userName: string }
+  /** A player who signs in with a password. */
+  login: { phone_number: string; password: string }
 }
+
+export const benchPassword = 'bench-password-1'
 
 /**
  * Builds the database for `n` tournaments in a new folder under `parent`. Players grow with the
@@ -81,6 +92,37 @@ export async function buildDataset(parent: string, n: number, seed = 20260601): 
     .orderBy('id')
     .executeTakeFirstOrThrow()
   const token = await insertSession(db, first.player_id, null, benchNow)
+  const featured = await db
+    .selectFrom('tournaments')
+    .select('organizer_id')
+    .where('id', '=', featuredId)
+    .executeTakeFirstOrThrow()
+  const organizerToken = await insertSession(db, featured.organizer_id, null, benchNow)
+  const [, second, third] = await db
+    .selectFrom('tournament_entries as e')
+    .innerJoin('users as u', 'u.id', 'e.player_id')
+    .select(['u.id', 'u.user_name', 'u.phone_number'])
+    .where('e.tournament_id', '=', featuredId)
+    .orderBy('e.id')
+    .limit(3)
+    .execute()
+  if (!second || !third) throw new Error('the featured tournament has fewer than three entries')
+  await db
+    .updateTable('users')
+    .set({ password_hash: await hashPassword(benchPassword) })
+    .where('id', '=', third.id)
+    .execute()
+  // the viewer's notifications: a page as a season of play leaves it
+  await insertNotifications(
+    db,
+    Array.from({ length: 40 }, (_, i) => ({
+      userId: first.player_id,
+      kind: 'match_scored',
+      message: `Your match in round ${1 + (i % 3)} was scored`,
+      data: { tournament_id: featuredId, match_id: matches[i % matches.length]?.id ?? 0 },
+    })),
+    benchNow,
+  )
   await db.destroy()
 
   const { size } = await fs.stat(file)
@@ -93,5 +135,9 @@ export async function buildDataset(parent: string, n: number, seed = 20260601): 
     fileMegabytes: Math.round(size / 1e6),
     viewer: { id: first.player_id, token },
     featured: { id: featuredId, uuid: history.featuredUuid },
+    organizer: { id: featured.organizer_id, token: organizerToken },
+    scoredMatch: matches[0]?.id ?? 0,
+    other: { userName: second.user_name },
+    login: { phone_number: third.phone_number, password: benchPassword },
   }
 }

@@ -1,16 +1,48 @@
 import assert from 'node:assert/strict'
 import type { Dataset } from './dataset'
 
-export type Endpoint = { name: string; url: string }
+export type Endpoint = {
+  name: string
+  url: string
+  method?: 'GET' | 'POST'
+  body?: Record<string, unknown>
+  /** Who calls: the viewer (default), the featured tournament's organiser, or nobody signed in. */
+  as?: 'viewer' | 'organizer' | 'nobody'
+  /** Reads hold 0.8 of their floor, writes 0.6, login 0.9. */
+  budget: number
+}
+
+export const tokenOf = (d: Dataset, e: Endpoint): string | null =>
+  e.as === 'nobody' ? null : e.as === 'organizer' ? d.organizer.token : d.viewer.token
 
 /** The reads measured, at the paths and with the query strings the app sends. */
 export function endpointsOf(d: Dataset): Endpoint[] {
+  const read = 0.8
   return [
-    { name: 'browse page 1', url: '/api/user/v1/tournament?page=1' },
-    { name: 'browse page 3', url: '/api/user/v1/tournament?page=3' },
-    { name: 'one tournament', url: `/api/user/v1/tournament/${d.featured.uuid}` },
-    { name: 'matches', url: `/api/user/v1/display-matches-table/${d.featured.id}` },
-    { name: 'leaderboard', url: `/api/user/v1/display-matches-leader-board/${d.featured.id}` },
+    { name: 'browse page 1', url: '/api/user/v1/tournament?page=1', budget: read },
+    { name: 'browse page 3', url: '/api/user/v1/tournament?page=3', budget: read },
+    { name: 'one tournament', url: `/api/user/v1/tournament/${d.featured.uuid}`, budget: read },
+    { name: 'matches', url: `/api/user/v1/display-matches-table/${d.featured.id}`, budget: read },
+    { name: 'leaderboard', url: `/api/user/v1/display-matches-leader-board/${d.featured.id}`, budget: read },
+    { name: 'own profile', url: `/api/user/v1/profile/${d.viewer.id}`, budget: read },
+    { name: 'notifications', url: '/api/user/v1/notifications', budget: read },
+    { name: 'other profile', url: `/api/user/v1/public-profile/${d.other.userName}`, budget: read },
+    {
+      name: 'match score',
+      url: '/api/user/v1/update-score-of-match',
+      method: 'POST',
+      body: { match_id: d.scoredMatch, left_team_score: 6, right_team_score: 3 },
+      as: 'organizer',
+      budget: 0.6,
+    },
+    {
+      name: 'login',
+      url: '/api/user/v1/login',
+      method: 'POST',
+      body: { phone_number: d.login.phone_number, password: d.login.password },
+      as: 'nobody',
+      budget: 0.9,
+    },
   ]
 }
 
@@ -24,23 +56,44 @@ function essence(name: string, data: unknown): unknown {
     const t = data as { id: number; teams: { id: number }[]; levels: unknown[]; moderators: unknown[] }
     return [t.id, t.teams.map((x) => x.id), t.levels, t.moderators]
   }
+  if (name.endsWith('profile')) {
+    const p = data as { id: number; following: number; followers: number }
+    return [p.id, p.following, p.followers]
+  }
+  if (name === 'notifications') return (data as { id: number }[]).map((n) => n.id)
+  // a write's or login's reply: that it succeeded is what counts
+  if (name === 'match score' || name === 'login') return null
   if (name === 'matches') return (data as { id: number; is_played: boolean }[]).map((m) => [m.id, m.is_played])
   // the floor ranks without head-to-head ties, so only each group's members must match
   return (data as { groups: Group[] }).groups.map((g) => [g.name, g.teams.map((t) => t.team_id).sort()])
 }
 
 /** Fails the run unless the real server and the floor answer each endpoint with the same rows. */
-export async function checkParity(real: string, floor: string, endpoints: Endpoint[], token: string) {
-  const headers = { authorization: `Bearer ${token}`, accept: 'application/json' }
+export async function checkParity(real: string, floor: string, endpoints: Endpoint[], d: Dataset) {
   for (const e of endpoints) {
-    const [a, b] = await Promise.all(
-      [real, floor].map(async (origin) => {
-        const res = await fetch(origin + e.url, { headers })
-        assert.equal(res.status, 200, `${origin}${e.url} answered ${res.status}`)
-        return (await res.json()) as Reply
-      }),
-    )
+    const headers = headersOf(tokenOf(d, e), e)
+    const replies: Reply[] = []
+    // one after the other: two processes writing one SQLite file at once would make one of them busy
+    for (const origin of [real, floor]) {
+      const res = await fetch(origin + e.url, {
+        method: e.method ?? 'GET',
+        headers,
+        body: e.body ? JSON.stringify(e.body) : undefined,
+      })
+      assert.equal(res.status, 200, `${origin}${e.url} answered ${res.status}: ${await res.clone().text()}`)
+      replies.push((await res.json()) as Reply)
+    }
+    const [a, b] = replies as [Reply, Reply]
     assert.deepEqual(essence(e.name, b.data), essence(e.name, a.data), `${e.name}: the floor's rows differ`)
     if (e.name.startsWith('browse')) assert.equal((a.data as unknown[]).length, 20, `${e.name}: not a full page`)
+  }
+}
+
+/** The headers the app sends: its token when signed in, JSON for a body. */
+export function headersOf(token: string | null, e: Endpoint): Record<string, string> {
+  return {
+    accept: 'application/json',
+    ...(token ? { authorization: `Bearer ${token}` } : {}),
+    ...(e.body ? { 'content-type': 'application/json' } : {}),
   }
 }

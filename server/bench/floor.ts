@@ -3,6 +3,7 @@
 // is held to a share of what this does on the same database in the same run.
 import SQLite from 'better-sqlite3'
 import Fastify from 'fastify'
+import { verifyPassword } from '../src/services/passwords'
 
 const PAGE_SIZE = 20
 
@@ -58,9 +59,12 @@ type Side = { entry: number; score: number | null; p1: string; p2: string | null
 const sideOf = (s: Side) => ({ team_id: s.entry, score: s.score, players: s.p2 === null ? [s.p1] : [s.p1, s.p2] })
 
 /** Starts the floor on 127.0.0.1 at a free port over the database file; answers at the app's paths. */
-export async function startFloor(file: string, today: string, publicUrl: string) {
-  const db = new SQLite(file, { readonly: true })
+export async function startFloor(file: string, today: string, publicUrl: string, at: string, viewerId: number) {
+  // writable: the write floors update the same database the real server does (WAL, one at a time)
+  const db = new SQLite(file)
+  db.pragma('journal_mode = WAL')
   db.pragma('busy_timeout = 5000')
+  db.pragma('synchronous = NORMAL')
   const browse = db.prepare(
     `select ${recordColumns}
      where t.listed = 1 and t.submission_deadline >= ? order by t.id desc limit ${PAGE_SIZE} offset ?`,
@@ -96,7 +100,63 @@ export async function startFloor(file: string, today: string, publicUrl: string)
      order by s.group_name, 3 * s.win desc, s.gd desc, s.won desc, s.entry`,
   )
 
+  const profileColumns = `u.id, u.user_name, u.first_name, u.last_name, u.email, u.phone_number, u.avatar, u.gender,
+    u.birthdate, u.level, u.nationality, u.frequency_of_playing, u.weight, u.height,
+    (select count(*) from follows f where f.follower_id = u.id) as following,
+    (select count(*) from follows f where f.followed_id = u.id) as followers`
+  const ownProfile = db.prepare(`select ${profileColumns} from users u where u.id = ?`)
+  const otherProfile = db.prepare(
+    `select ${profileColumns},
+       exists (select 1 from follows f where f.follower_id = ? and f.followed_id = u.id) as is_following
+     from users u where u.user_name = ?`,
+  )
+  const notifications = db.prepare(
+    `select id, kind, message, data, created_at, read_at from notifications where user_id = ? order by id desc limit 100`,
+  )
+  const score = db.prepare(`update tournament_matches set left_score = ?, right_score = ?, updated_at = ? where id = ?`)
+  const scoreInTransaction = db.transaction((left: number, right: number, id: number) => score.run(left, right, at, id))
+  const passwordOf = db.prepare(`select password_hash from users where phone_number = ?`)
+  // no token check: the floor answers as the viewer the real server's token names
+  const viewerOf = (_req: unknown) => viewerId
+  const profileOf = (row: Record<string, unknown>) => ({
+    ...row,
+    avatar: row.avatar ? `${publicUrl}/${row.avatar as string}` : null,
+    weight: row.weight === null || row.weight === '' ? null : Number(row.weight),
+    height: row.height === null || row.height === '' ? null : Number(row.height),
+  })
+
   const app = Fastify({ logger: false })
+  app.get('/api/user/v1/profile/:id', async (req) => {
+    const row = ownProfile.get(Number((req.params as { id: string }).id)) as Record<string, unknown>
+    return { status: 1, message: 'Success', data: profileOf(row) }
+  })
+  app.get('/api/user/v1/public-profile/:name', async (req, reply) => {
+    const row = otherProfile.get(viewerOf(req), (req.params as { name: string }).name) as
+      Record<string, unknown> | undefined
+    if (!row) return reply.status(404).send({ status: 0, message: 'This User is not Found' })
+    return { status: 1, message: 'Success', data: { ...profileOf(row), is_following: row.is_following === 1 } }
+  })
+  app.get('/api/user/v1/notifications', async (req) => {
+    const rows = notifications.all(viewerOf(req)) as { data: string | null }[]
+    return {
+      status: 1,
+      message: 'Success',
+      data: rows.map((n) => ({ ...n, data: n.data ? JSON.parse(n.data) : null })),
+    }
+  })
+  app.post('/api/user/v1/update-score-of-match', async (req) => {
+    const b = req.body as { match_id: number; left_team_score: number; right_team_score: number }
+    scoreInTransaction(b.left_team_score, b.right_team_score, b.match_id)
+    return { status: 1, message: 'Score Updated Successfully', data: { id: b.match_id } }
+  })
+  app.post('/api/user/v1/login', async (req, reply) => {
+    const b = req.body as { phone_number: string; password: string }
+    const row = passwordOf.get(b.phone_number) as { password_hash: string } | undefined
+    if (!(await verifyPassword(b.password, row?.password_hash ?? null))) {
+      return reply.status(401).send({ status: 0, message: 'The phone number or password is incorrect' })
+    }
+    return { status: 1, message: 'Logged in successfully', data: { phone_number: b.phone_number } }
+  })
   app.get('/api/user/v1/tournament', async (req) => {
     const pageNo = Math.max(1, Number((req.query as { page?: string }).page ?? 1) || 1)
     const rows = browse.all(today, (pageNo - 1) * PAGE_SIZE) as RecordRow[]

@@ -2,7 +2,14 @@
 // It takes one job at a time over IPC and answers with autocannon's figures.
 import autocannon from 'autocannon'
 
-export type LoadJob = { url: string; headers: Record<string, string>; connections: number; seconds: number }
+export type LoadJob = {
+  url: string
+  headers: Record<string, string>
+  connections: number
+  seconds: number
+  method?: 'GET' | 'POST'
+  body?: string
+}
 export type LoadResult = {
   rps: number
   requests: number
@@ -17,6 +24,8 @@ process.on('message', async (job: LoadJob) => {
   const result = await autocannon({
     url: job.url,
     headers: job.headers,
+    method: job.method ?? 'GET',
+    body: job.body,
     connections: job.connections,
     duration: job.seconds,
     pipelining: 1,

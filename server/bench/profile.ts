@@ -7,7 +7,7 @@ import inspector from 'node:inspector/promises'
 import os from 'node:os'
 import path from 'node:path'
 import { buildDataset } from './dataset'
-import { endpointsOf } from './endpoints'
+import { endpointsOf, headersOf, tokenOf } from './endpoints'
 import type { LoadJob, LoadResult } from './load'
 import { startRealServer } from './realServer'
 
@@ -33,7 +33,9 @@ const load = (seconds: number) =>
     loader.once('message', (m) => resolve(m as LoadResult))
     const job: LoadJob = {
       url: real.origin + endpoint.url,
-      headers: { authorization: `Bearer ${d.viewer.token}` },
+      method: endpoint.method ?? 'GET',
+      body: endpoint.body ? JSON.stringify(endpoint.body) : undefined,
+      headers: headersOf(tokenOf(d, endpoint), endpoint),
       connections: 50,
       seconds,
     }
@@ -64,6 +66,7 @@ const packageOf = (n: Node) => {
 const nameOf = (n: Node) =>
   `${n.callFrame.functionName || '(anonymous)'} ${n.callFrame.url.split('/').slice(-2).join('/')}`
 const own = new Map<string, number>()
+const ownFn = new Map<string, number>()
 const inclusive = new Map<string, number>()
 let total = 0
 profile.samples.forEach((sample, i) => {
@@ -71,6 +74,7 @@ profile.samples.forEach((sample, i) => {
   total += dt
   const leaf = byId.get(sample) as Node
   own.set(packageOf(leaf), (own.get(packageOf(leaf)) ?? 0) + dt)
+  ownFn.set(nameOf(leaf), (ownFn.get(nameOf(leaf)) ?? 0) + dt)
   const seen = new Set<string>()
   for (let id: number | undefined = sample; id !== undefined; id = parentOf.get(id)) {
     const key = nameOf(byId.get(id) as Node)
@@ -86,4 +90,5 @@ const top = (m: Map<string, number>, count: number) =>
     .join('\n')
 console.log(`${which} at ${size} tournaments: ${Math.round(measured.rps)} req/s`)
 console.log(`\nself time by package\n${top(own, 12)}`)
+console.log(`\nself time by function\n${top(ownFn, 15)}`)
 console.log(`\ninclusive time by function\n${top(inclusive, 45)}`)

@@ -14,6 +14,8 @@ export async function startRealServer(file: string) {
     LOG_LEVEL: 'silent',
     PORT: '0',
     PUBLIC_URL: benchPublicUrl,
+    // one load generator on one address: the per-address limits would answer 429 within a second
+    RATE_LIMIT_PER_MINUTE: '100000000',
     // no web build: only the API is measured
     WEB_DIR: path.join(dataDir, 'no-web'),
   })

@@ -7,10 +7,14 @@ type Figures = {
   real: number
   floor: number
   share: number
+  /** 99th percentile latency (ms) of the best round of each. */
+  p99: { real: number; floor: number }
   runs: Partial<Record<Kind, number[]>>
 }
 export type EndpointSummary = {
   endpoint: string
+  /** The share of the floor it must hold (reads 0.8, writes 0.6, login 0.9). */
+  budget: number
   bySize: Record<number, Figures>
   /** Cost per request at the largest size over the smallest, for the real server and for the floor. */
   growth: { real: number; floor: number }
@@ -20,9 +24,10 @@ export type EndpointSummary = {
 // Best of the rounds: on a shared machine noise only ever takes throughput away.
 const best = (runs: number[]) => Math.max(...runs)
 
-export function summarise(samples: Sample[], sizes: number[]): EndpointSummary[] {
+export function summarise(samples: Sample[], sizes: number[], budgets: Record<string, number>): EndpointSummary[] {
   const names = [...new Set(samples.map((s) => s.endpoint))]
   return names.map((endpoint) => {
+    const budget = budgets[endpoint] ?? FLOOR_SHARE
     const bySize: Record<number, Figures> = {}
     for (const size of sizes) {
       const runs = (kind: Kind) =>
@@ -31,17 +36,27 @@ export function summarise(samples: Sample[], sizes: number[]): EndpointSummary[]
           .map((s) => Math.round(s.rps))
       const real = best(runs('real'))
       const floor = best(runs('floor'))
-      bySize[size] = { real, floor, share: real / floor, runs: { real: runs('real'), floor: runs('floor') } }
+      const p99 = (kind: Kind, rps: number) =>
+        samples.find((s) => s.endpoint === endpoint && s.size === size && s.kind === kind && Math.round(s.rps) === rps)
+          ?.p99 ?? 0
+      bySize[size] = {
+        real,
+        floor,
+        share: real / floor,
+        p99: { real: p99('real', real), floor: p99('floor', floor) },
+        runs: { real: runs('real'), floor: runs('floor') },
+      }
     }
     const small = bySize[sizes[0]]
     const large = bySize[sizes[sizes.length - 1]]
     const growth = { real: small.real / large.real, floor: small.floor / large.floor }
     return {
       endpoint,
+      budget,
       bySize,
       growth,
       holds: {
-        floorShare: sizes.every((s) => bySize[s].share >= FLOOR_SHARE),
+        floorShare: sizes.every((s) => bySize[s].share >= budget),
         growth: growth.real <= GROWTH_LIMIT,
       },
     }
@@ -55,19 +70,20 @@ const ratio = (v: number) => (Math.floor(v * 100) / 100).toFixed(2)
 
 /** The figures as a Markdown table (it also reads well in a terminal). */
 export function tableOf(summary: EndpointSummary[], sizes: number[]): string {
-  const head = ['endpoint']
+  const head = ['endpoint', 'budget']
   for (const s of sizes) {
-    head.push(`real ${short(s)}`, `floor ${short(s)}`, `real/floor ${short(s)}`)
+    head.push(`real ${short(s)}`, `floor ${short(s)}`, `real/floor ${short(s)}`, `p99 ms ${short(s)}`)
   }
   head.push(`cost ${short(sizes[sizes.length - 1])}/${short(sizes[0])}`)
   const rows = summary.map((e) => {
-    const cells = [e.endpoint]
+    const cells = [e.endpoint, e.budget.toFixed(1)]
     for (const s of sizes) {
       const f = e.bySize[s]
       cells.push(
         f.real.toLocaleString('en'),
         f.floor.toLocaleString('en'),
-        `${ratio(f.share)}${f.share >= FLOOR_SHARE ? '' : ' miss'}`,
+        `${ratio(f.share)}${f.share >= e.budget ? '' : ' miss'}`,
+        `${f.p99.real} (floor ${f.p99.floor})`,
       )
     }
     cells.push(`${e.growth.real.toFixed(2)}${e.holds.growth ? '' : ' miss'} (floor ${e.growth.floor.toFixed(2)})`)
@@ -81,7 +97,20 @@ export function tableOf(summary: EndpointSummary[], sizes: number[]): string {
 
 export function printTable(summary: EndpointSummary[], sizes: number[]): void {
   console.log(
-    `\nRequests per second (50 connections, best of the rounds); budgets: real/floor >= ${FLOOR_SHARE}, cost growth <= ${GROWTH_LIMIT}\n`,
+    `\nRequests per second (50 connections, best of the rounds); p99 latency in ms beside it; budgets: real/floor as listed, cost growth <= ${GROWTH_LIMIT}\n`,
   )
   console.log(tableOf(summary, sizes))
+}
+
+export const MEMORY_GROWTH_LIMIT = 1.3
+
+/** The real server's resident memory at the end of each size, and its growth. */
+export function printMemory(memory: Record<number, number>, sizes: number[]): void {
+  const first = memory[sizes[0]] ?? 0
+  const last = memory[sizes[sizes.length - 1]] ?? 0
+  const growth = first ? last / first : 0
+  const each = sizes.map((s) => `${short(s)} ${memory[s]} MB`).join(', ')
+  console.log(
+    `\nReal server resident memory: ${each}; ${short(sizes[sizes.length - 1])}/${short(sizes[0])} ${growth.toFixed(2)}${growth <= MEMORY_GROWTH_LIMIT ? '' : ' miss'} (budget <= ${MEMORY_GROWTH_LIMIT})`,
+  )
 }

@@ -10,9 +10,10 @@ import { benchNow, buildDataset, type Dataset } from './dataset'
 import { startFloor } from './floor'
 import type { LoadJob, LoadResult } from './load'
 import { logQueries } from './queryLog'
-import { benchPublicUrl, startRealServer } from './realServer'
-import { checkParity, endpointsOf } from './endpoints'
-import { printTable, summarise } from './report'
+import { benchPublicUrl } from './realServer'
+import { startRealServerProcess } from './realServerProcess'
+import { checkParity, type Endpoint, endpointsOf, headersOf, tokenOf } from './endpoints'
+import { printMemory, printTable, summarise } from './report'
 
 const here = path.dirname(new URL(import.meta.url).pathname)
 const setting = (name: string, fallback: number) => Number(process.env[name] ?? fallback)
@@ -45,16 +46,16 @@ async function main() {
     const today = benchNow.slice(0, 10)
     const targets = []
     for (const d of datasets) {
-      const real = await startRealServer(d.file)
-      const floor = await startFloor(d.file, today, benchPublicUrl)
+      const real = await startRealServerProcess(d.file)
+      const floor = await startFloor(d.file, today, benchPublicUrl, benchNow, d.viewer.id)
       servers.push(real, floor)
       const endpoints = endpointsOf(d)
-      await checkParity(real.origin, floor.origin, endpoints, d.viewer.token)
+      await checkParity(real.origin, floor.origin, endpoints, d)
       const kinds: [Kind, Server][] = [
         ['floor', floor],
         ['real', real],
       ]
-      targets.push({ d, kinds, endpoints })
+      targets.push({ d, kinds, endpoints, real })
     }
     log('real and floor answer the same rows')
 
@@ -68,7 +69,6 @@ async function main() {
         })
         loader.send(job)
       })
-    const headers = (token: string) => ({ authorization: `Bearer ${token}`, accept: 'application/json' })
 
     const samples: Sample[] = []
     const names = targets[0].endpoints.map((e) => e.name)
@@ -76,13 +76,15 @@ async function main() {
       // round 0 warms every target (JIT, caches) and is not kept
       for (const name of names) {
         for (const t of targets) {
-          const e = t.endpoints.find((x) => x.name === name) as { url: string }
+          const e = t.endpoints.find((x) => x.name === name) as Endpoint
           // alternate who goes first, so a drift in the machine's load does not favour one side
           const kinds = round % 2 === 0 ? t.kinds : [...t.kinds].reverse()
           for (const [kind, server] of kinds) {
             const r = await run({
               url: server.origin + e.url,
-              headers: headers(t.d.viewer.token),
+              method: e.method ?? 'GET',
+              body: e.body ? JSON.stringify(e.body) : undefined,
+              headers: headersOf(tokenOf(t.d, e), e),
               connections,
               seconds: round === 0 ? warmSeconds : seconds,
             })
@@ -98,14 +100,25 @@ async function main() {
       }
     }
 
+    // the real server's resident memory once every round at its size has run
+    const memory: Record<number, number> = {}
+    for (const t of targets) memory[t.d.tournaments] = await t.real.rssMegabytes()
+
     const queries: Record<number, unknown> = {}
     for (const t of targets) {
-      queries[t.d.tournaments] = await logQueries(t.d.file, path.dirname(t.d.file), t.endpoints, t.d.viewer.token)
+      queries[t.d.tournaments] = await logQueries(
+        t.d.file,
+        path.dirname(t.d.file),
+        t.endpoints.filter((e) => !e.method),
+        t.d.viewer.token,
+      )
     }
 
-    const summary = summarise(samples, sizes)
+    const budgets = Object.fromEntries(targets[0].endpoints.map((e) => [e.name, e.budget]))
+    const summary = summarise(samples, sizes, budgets)
     const totalSeconds = Math.round((performance.now() - started) / 1000)
     printTable(summary, sizes)
+    printMemory(memory, sizes)
     log(`whole run: ${totalSeconds} s`)
     const out = {
       at: new Date().toISOString(),
@@ -120,6 +133,7 @@ async function main() {
         fileMegabytes: d.fileMegabytes,
       })),
       summary,
+      memoryMegabytes: memory,
       samples,
       queries,
     }

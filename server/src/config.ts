@@ -9,7 +9,7 @@ const here = path.dirname(new URL(import.meta.url).pathname)
 // An address, a CIDR range or one of proxy-addr's named ranges; "true" (everyone) is not a proxy.
 function isProxyAddress(entry: string): boolean {
   if (['loopback', 'linklocal', 'uniquelocal'].includes(entry)) return true
-  const [address, bits, ...rest] = entry.split('/')
+  const [address = '', bits, ...rest] = entry.split('/') // split always yields a first part
   const family = isIP(address)
   if (!family || rest.length) return false
   if (bits === undefined) return true

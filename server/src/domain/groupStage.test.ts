@@ -2,6 +2,7 @@ import assert from 'node:assert/strict'
 import { describe, test } from 'node:test'
 import { buildGroups, buildGroupStage, groupTables } from './groupStage'
 import type { MatchRecord } from './types'
+import { itemAt } from './lists'
 
 const ids = (n: number) => Array.from({ length: n }, (_, i) => i + 1)
 
@@ -90,15 +91,15 @@ test('groupTables ranks each group over its own matches, groups in name order', 
     ['Group A', 'Group B'],
   )
   assert.deepEqual(
-    tables[0].rows.map((r) => r.entry),
+    itemAt(tables, 0).rows.map((r) => r.entry),
     [8, 1, 4, 5],
   )
   assert.deepEqual(
-    tables[1].rows.map((r) => r.entry),
+    itemAt(tables, 1).rows.map((r) => r.entry),
     [2, 3, 6, 7],
   )
   assert.deepEqual(
-    tables[0].rows.map((r) => r.pts),
+    itemAt(tables, 0).rows.map((r) => r.pts),
     [9, 6, 3, 0],
   )
 })

@@ -1,3 +1,4 @@
+import { itemAt } from './lists'
 import { buildRoundRobin } from './roundRobin'
 import { rankStandings } from './standings'
 import type { EntryId, Group, GroupTable, MatchRecord, PlannedMatch } from './types'
@@ -23,7 +24,7 @@ export function buildGroups(entries: readonly EntryId[]): Group[] {
   entries.forEach((entry, i) => {
     const pass = Math.floor(i / g)
     const q = i % g
-    groups[pass % 2 === 0 ? q : g - 1 - q].entries.push(entry)
+    itemAt(groups, pass % 2 === 0 ? q : g - 1 - q).entries.push(entry)
   })
   return groups
 }

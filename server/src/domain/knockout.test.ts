@@ -4,6 +4,7 @@ import { buildGroupStage, buildGroups } from './groupStage'
 import { drawRounds, nextKnockoutRound, roundsToFinal, seedKnockout } from './knockout'
 import { drawSize, qualify } from './qualification'
 import type { MatchRecord, Qualifier } from './types'
+import { inPairs, itemAt } from './lists'
 
 const ids = (n: number) => Array.from({ length: n }, (_, i) => i + 1)
 
@@ -12,7 +13,7 @@ const ids = (n: number) => Array.from({ length: n }, (_, i) => i + 1)
 function playedGroups(n: number, scores: Record<string, string> = {}): MatchRecord[] {
   return buildGroupStage(ids(n)).map((m) => {
     const [low, high] = [Math.min(m.left, m.right), Math.max(m.left, m.right)]
-    const [lowGames, highGames] = (scores[`${low}-${high}`] ?? '6-4').split('-').map(Number)
+    const [lowGames, highGames] = (scores[`${low}-${high}`] ?? '6-4').split('-').map(Number) as [number, number]
     return { ...m, leftScore: m.left === low ? lowGames : highGames, rightScore: m.left === low ? highGames : lowGames }
   })
 }
@@ -109,9 +110,7 @@ describe('first knockout round keeps groups apart, for every entry count from 3 
       assert.equal(new Set(slots.map((q) => q.entry)).size, qualifiers.length, 'every qualifier once')
       const groups = new Set(qualifiers.map((q) => q.group)).size
       if (groups < 2) return
-      for (let k = 0; k < slots.length; k += 2) {
-        assert.notEqual(slots[k].group, slots[k + 1].group, `match ${k / 2 + 1} within one group`)
-      }
+      inPairs(slots).forEach(([a, b], i) => assert.notEqual(a.group, b.group, `match ${i + 1} within one group`))
       const half = slots.length / 2
       for (const w of slots.filter((q) => q.place === 1)) {
         const r = slots.findIndex((q) => q.place === 2 && q.group === w.group)
@@ -120,8 +119,7 @@ describe('first knockout round keeps groups apart, for every entry count from 3 
       const winners = slots.filter((q) => q.place === 1).length
       const extras = slots.filter((q) => q.place > 2).length
       if (extras <= winners) {
-        for (let k = 0; k < slots.length; k += 2) {
-          const [a, b] = [slots[k], slots[k + 1]]
+        for (const [a, b] of inPairs(slots)) {
           if (a.place > 2 || b.place > 2)
             assert.ok(a.place === 1 || b.place === 1, `${label(a)}-${label(b)}: an extra meets a winner`)
         }
@@ -203,7 +201,7 @@ describe('nextKnockoutRound', () => {
       [6, 1],
       [2, 6],
     ])
-    matches[1].rightScore = null
+    itemAt(matches, 1).rightScore = null
     assert.throws(() => nextKnockoutRound(matches))
   })
 })
@@ -221,7 +219,7 @@ test('drawRounds keys knockout rounds by number, in bracket order, leaving out t
   const draw = drawRounds([m(1, 0), m(3, 0), m(2, 1), m(2, 0)])
   assert.deepEqual(Object.keys(draw).sort(), ['2', '3'])
   assert.deepEqual(
-    draw['2'].map((x) => x.order),
+    draw['2']?.map((x) => x.order),
     [0, 1],
   )
 })

@@ -1,3 +1,4 @@
+import { inPairs, itemAt } from './lists'
 import { matchWinner } from './score'
 import type { MatchRecord, PlannedMatch, Qualifier } from './types'
 
@@ -20,7 +21,8 @@ function bracketShapes(size: number): readonly number[][] {
     for (const chosen of combinations(size - 1, size / 2 - 1)) {
       const upper = [0, ...chosen.map((i) => i + 1)]
       const lower = Array.from({ length: size - 1 }, (_, i) => i + 1).filter((i) => !upper.includes(i))
-      for (const a of inner) for (const b of inner) out.push([...a.map((i) => upper[i]), ...b.map((i) => lower[i])])
+      for (const a of inner)
+        for (const b of inner) out.push([...a.map((i) => itemAt(upper, i)), ...b.map((i) => itemAt(lower, i))])
     }
   }
   shapes.set(size, out)
@@ -58,32 +60,36 @@ function score(slots: readonly Qualifier[], extras: readonly Qualifier[]): numbe
   const sameGroup = new Array<number>(levels).fill(0)
   for (let i = 0; i < slots.length; i++) {
     for (let j = i + 1; j < slots.length; j++) {
-      if (slots[i].group === slots[j].group) sameGroup[31 - Math.clz32(i ^ j)] += 1
+      const level = 31 - Math.clz32(i ^ j)
+      if (itemAt(slots, i).group === itemAt(slots, j).group) sameGroup[level] = itemAt(sameGroup, level) + 1
     }
   }
   let tiers = 0
   let extraRanks = 0
-  for (let k = 0; k + 1 < slots.length; k += 2) {
-    const a = slots[k]
-    const b = slots[k + 1]
+  for (const [a, b] of inPairs(slots)) {
     const ta = tierOf(a)
     const tb = tierOf(b)
-    tiers += pairCost[ta][tb]
+    tiers += itemAt(itemAt(pairCost, ta), tb)
     if (ta === 2 && tb === 0) extraRanks -= extras.indexOf(a)
     if (tb === 2 && ta === 0) extraRanks -= extras.indexOf(b)
   }
-  return [sameGroup[0], tiers, ...sameGroup.slice(1), extraRanks]
+  return [itemAt(sameGroup, 0), tiers, ...sameGroup.slice(1), extraRanks]
 }
 
 function better(a: number[], b: number[]): boolean {
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return a[i] < b[i]
+  // both come from score() for one draw size, so they have the same length
+  for (let i = 0; i < a.length; i++) {
+    const x = itemAt(a, i)
+    const y = itemAt(b, i)
+    if (x !== y) return x < y
+  }
   return false
 }
 
 function bestBracket(half: readonly Qualifier[], extras: readonly Qualifier[]): { slots: Qualifier[]; cost: number[] } {
   let best: { slots: Qualifier[]; cost: number[] } | null = null
   for (const shape of bracketShapes(half.length)) {
-    const slots = shape.map((i) => half[i])
+    const slots = shape.map((i) => itemAt(half, i))
     const cost = score(slots, extras)
     if (!best || better(cost, best.cost)) best = { slots, cost }
   }
@@ -121,17 +127,13 @@ export function seedKnockout(qualifiers: readonly Qualifier[]): PlannedMatch[] {
 
   let best: { slots: Qualifier[]; cost: number[] } | null = null
   for (const chosen of combinations(extras.length, upperExtras)) {
-    const a = bestBracket([...upper, ...chosen.map((i) => extras[i])], extras)
+    const a = bestBracket([...upper, ...chosen.map((i) => itemAt(extras, i))], extras)
     const b = bestBracket([...lower, ...extras.filter((_, i) => !chosen.includes(i))], extras)
-    const cost = a.cost.map((c, i) => c + b.cost[i])
+    const cost = a.cost.map((c, i) => c + itemAt(b.cost, i))
     if (!best || better(cost, best.cost)) best = { slots: [...a.slots, ...b.slots], cost }
   }
   const slots = (best as { slots: Qualifier[] }).slots
-  const matches: PlannedMatch[] = []
-  for (let k = 0; k < size; k += 2) {
-    matches.push({ left: slots[k].entry, right: slots[k + 1].entry, round: 2, group: null, order: k / 2 })
-  }
-  return matches
+  return inPairs(slots).map(([a, b], order) => ({ left: a.entry, right: b.entry, round: 2, group: null, order }))
 }
 
 /** Each later round pairs the winners in bracket order: winners of matches 1 and 2, of 3 and 4, and so on. */
@@ -143,11 +145,7 @@ export function nextKnockoutRound(roundMatches: readonly MatchRecord[]): Planned
     if (w === null) throw new Error('every match of the round must be played')
     return w
   })
-  const matches: PlannedMatch[] = []
-  for (let k = 0; k + 1 < winners.length; k += 2) {
-    matches.push({ left: winners[k], right: winners[k + 1], round, group: null, order: k / 2 })
-  }
-  return matches
+  return inPairs(winners).map(([left, right], order) => ({ left, right, round, group: null, order }))
 }
 
 /** The draw holds the knockout rounds (2 and later) keyed by their number as text, each in bracket order. */
@@ -157,6 +155,6 @@ export function drawRounds<M extends MatchRecord>(matches: readonly M[]): Record
     if (m.round < 2) continue
     ;(draw[String(m.round)] ??= []).push(m)
   }
-  for (const key of Object.keys(draw)) draw[key].sort((a, b) => a.order - b.order)
+  for (const round of Object.values(draw)) round.sort((a, b) => a.order - b.order)
   return draw
 }

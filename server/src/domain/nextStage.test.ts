@@ -3,6 +3,7 @@ import { describe, test } from 'node:test'
 import { stageMessages } from './messages'
 import { planNextStage } from './nextStage'
 import type { MatchRecord, PlannedMatch } from './types'
+import { itemAt } from './lists'
 
 const ids = (n: number) => Array.from({ length: n }, (_, i) => i + 1)
 
@@ -48,7 +49,7 @@ describe('planNextStage runs a multi-round tournament to its final', () => {
         rounds.slice(1).map((r) => r.matches),
         c.knockout,
       )
-      const final = matches[matches.length - 1]
+      const final = itemAt(matches, matches.length - 1)
       assert.deepEqual([final.left, final.right].includes(1), true, 'the strongest entry reaches the final')
       assert.equal(plan.massage, stageMessages.complete)
     })
@@ -75,7 +76,7 @@ describe('planNextStage refusals', () => {
         assert.equal(plan.kind, 'created')
         if (plan.kind === 'created') matches.push(...plan.matches.map(play))
       }
-      const last = matches[matches.length - 1]
+      const last = itemAt(matches, matches.length - 1)
       last.rightScore = null
       if (c.unplay === 'last') last.leftScore = null
       assert.deepEqual(planNextStage(entries, matches), {

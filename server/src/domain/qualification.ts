@@ -1,3 +1,4 @@
+import { itemAt } from './lists'
 import { groupCount, groupTables } from './groupStage'
 import { standardPoints, tallyRows } from './standings'
 import type { EntryId, GroupTable, MatchRecord, Qualifier, StandingRow } from './types'
@@ -54,7 +55,7 @@ function rankPlace(tables: readonly GroupTable[], matches: readonly MatchRecord[
   if (holders.length === 0) return []
   const smallest = Math.min(...holders.map(({ t }) => t.rows.length))
   const lines = holders.map(({ t, group }) => {
-    const entry = t.rows[place - 1].entry
+    const entry = itemAt(t.rows, place - 1).entry // holders have at least `place` rows
     const counted = t.rows.slice(0, smallest).map((r) => r.entry)
     if (!counted.includes(entry)) counted.push(entry)
     const own = matches.filter((m) => m.round === 1 && m.group === t.name)

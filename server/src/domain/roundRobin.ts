@@ -1,3 +1,4 @@
+import { itemAt } from './lists'
 import type { EntryId, Pairing, PlannedMatch } from './types'
 
 /**
@@ -14,8 +15,8 @@ export function buildRoundRobin(entries: readonly EntryId[]): Pairing[][] {
   for (let r = 0; r < n - 1; r++) {
     const round: Pairing[] = []
     for (let i = 0; i < n / 2; i++) {
-      const a = circle[i]
-      const b = circle[n - 1 - i]
+      const a = itemAt(circle, i)
+      const b = itemAt(circle, n - 1 - i)
       if (a === null || b === null) continue
       // Alternate sides so the fixed entry is not always on the left.
       round.push(i === 0 && r % 2 === 1 ? { left: b, right: a } : { left: a, right: b })

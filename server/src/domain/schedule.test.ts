@@ -4,6 +4,7 @@ import { buildGroupStage } from './groupStage'
 import { buildLeague } from './roundRobin'
 import { layoutMatches } from './schedule'
 import type { Pairing, ScheduleWindow } from './types'
+import { itemAt } from './lists'
 
 const ids = (n: number) => Array.from({ length: n }, (_, i) => i + 1)
 const window = (w: Partial<ScheduleWindow> = {}): ScheduleWindow => ({
@@ -17,7 +18,7 @@ const window = (w: Partial<ScheduleWindow> = {}): ScheduleWindow => ({
 function assertNoClash(matches: readonly Pairing[], slots: { date: string; location: string }[]) {
   const seen = new Set<string>()
   matches.forEach((m, i) => {
-    const { date, location } = slots[i]
+    const { date, location } = itemAt(slots, i)
     for (const key of [`${date} ${location}`, `${date} #${m.left}`, `${date} #${m.right}`]) {
       assert.ok(!seen.has(key), `clash at ${key}`)
       seen.add(key)
@@ -158,9 +159,9 @@ describe('layoutMatches slots', () => {
   for (const c of cases) {
     test(c.why, () => {
       const { slots, overflow, daysShort } = layoutMatches(c.matches, c.w, c.options)
-      assert.equal(slots[0].date, c.first)
-      assert.equal(slots[slots.length - 1].date, c.last)
-      assert.equal(slots[slots.length - 1].location, c.lastCourt)
+      assert.equal(itemAt(slots, 0).date, c.first)
+      assert.equal(slots.at(-1)?.date, c.last)
+      assert.equal(slots.at(-1)?.location, c.lastCourt)
       assert.equal(overflow, c.overflow)
       assert.equal(daysShort, 'daysShort' in c ? c.daysShort : 0)
     })

@@ -1,3 +1,4 @@
+import { itemAt } from './lists'
 import type { EntryId, Layout, LayoutOptions, MatchSlot, Pairing, ScheduleWindow } from './types'
 
 /** The courts a match can be played on. */
@@ -54,7 +55,7 @@ export function layoutMatches(
   const lastDay = Math.max(firstDay, dayNumber(window.end_date))
   const starts = dailyStarts(window)
   const perDay = starts.length
-  const at = (slot: number) => ({ day: firstDay + Math.floor(slot / perDay), minutes: starts[slot % perDay] })
+  const at = (slot: number) => ({ day: firstDay + Math.floor(slot / perDay), minutes: itemAt(starts, slot % perDay) })
 
   let first = 0
   if (options.notBefore) {
@@ -88,7 +89,7 @@ export function layoutMatches(
     const { day, minutes } = at(slot)
     if (day > lastDay) overflow++
     latestDay = Math.max(latestDay, day)
-    slots.push({ date: formatSlot(day, minutes), location: courtNames[court] as string })
+    slots.push({ date: formatSlot(day, minutes), location: itemAt(courtNames, court) })
   }
   return { slots, overflow, daysShort: Math.max(0, latestDay - lastDay) }
 }

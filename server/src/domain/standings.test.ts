@@ -2,6 +2,7 @@ import assert from 'node:assert/strict'
 import { describe, test } from 'node:test'
 import { rankStandings } from './standings'
 import type { MatchRecord } from './types'
+import { itemAt } from './lists'
 
 // Entries are letters A, B, C... (ids 1, 2, 3...); "A6-5B" is A beating B six games to five.
 const id = (letter: string) => letter.charCodeAt(0) - 64
@@ -13,8 +14,8 @@ function parse(results: string): MatchRecord[] {
     const m = /^([A-Z])(\d)-(\d)([A-Z])$/.exec(r)
     if (!m) throw new Error(`bad result ${r}`)
     return {
-      left: id(m[1]),
-      right: id(m[4]),
+      left: id(itemAt(m, 1)),
+      right: id(itemAt(m, 4)),
       leftScore: Number(m[2]),
       rightScore: Number(m[3]),
       round: 1,

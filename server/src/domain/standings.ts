@@ -46,8 +46,9 @@ export function tallyRows(
 function runs<T>(items: readonly T[], key: (item: T) => number): T[][] {
   const out: T[][] = []
   for (const item of items) {
-    const last = out[out.length - 1]
-    if (last && key(last[0]) === key(item)) last.push(item)
+    const last = out.at(-1)
+    const head = last?.[0]
+    if (last && head !== undefined && key(head) === key(item)) last.push(item)
     else out.push([item])
   }
   return out

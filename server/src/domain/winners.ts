@@ -23,8 +23,8 @@ export function pickWinners(
   if (knockout.length === 0) return none
   const last = Math.max(...knockout.map((m) => m.round))
   const finals = knockout.filter((m) => m.round === last)
-  if (finals.length !== 1) return none
-  const final = finals[0]
+  const [final] = finals
+  if (finals.length !== 1 || !final) return none
   const first = matchWinner(final)
   if (first === null) return none
   const second = first === final.left ? final.right : final.left

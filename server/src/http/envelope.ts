@@ -1,3 +1,4 @@
+import { z } from 'zod'
 import type { FieldErrors } from './errors'
 
 /** The body of every reply: status 1 for success, 0 for failure. */
@@ -9,7 +10,11 @@ export type ApiEnvelope<T = unknown> = {
   [extra: string]: unknown
 }
 
-export const ok = <T>(data: T, message = 'Success'): ApiEnvelope<T> => ({ status: 1, message, data })
+export const ok = <T>(data: T, message = 'Success'): { status: 1; message: string; data: T } => ({
+  status: 1,
+  message,
+  data,
+})
 
 export const failure = (message: string, errors?: FieldErrors, extra?: Record<string, unknown>): ApiEnvelope => ({
   status: 0,
@@ -20,3 +25,27 @@ export const failure = (message: string, errors?: FieldErrors, extra?: Record<st
 
 /** Items a page of a list holds. */
 export const PAGE_SIZE = 20
+
+/**
+ * A failure as the error handler sends it: `errors` for 422s, and the extra members some
+ * refusals carry (`massage`, `error`) kept as they are.
+ */
+export const FailureEnvelope = z.looseObject({
+  status: z.literal(0),
+  message: z.string(),
+  errors: z.record(z.string(), z.array(z.string())).optional(),
+})
+
+/** A success carrying `data`. */
+export const okEnvelope = <T extends z.ZodType>(data: T, message = z.string()) =>
+  z.object({ status: z.literal(1), message, data })
+
+/**
+ * The reply schemas of a route, one per status: its success, and the failure envelope for every
+ * 4xx and 5xx, so refusals are checked and described on the OpenAPI page as well.
+ */
+export const replies = <T extends z.ZodType>(success: T) => ({
+  200: success,
+  '4xx': FailureEnvelope,
+  '5xx': FailureEnvelope,
+})

@@ -155,9 +155,10 @@ export function summaryOf(errors: FieldErrors): string {
   const texts = Object.entries(errors).flatMap(([field, list]) =>
     list.map((t) => (t.startsWith('validation.') ? sentenceFor(field, t) : t)),
   )
-  if (texts.length === 0) return 'The given data was invalid.'
-  const more = texts.length - 1
-  return more === 0 ? texts[0] : `${texts[0]} (and ${more} more error${more === 1 ? '' : 's'})`
+  const [first, ...rest] = texts
+  if (first === undefined) return 'The given data was invalid.'
+  const more = rest.length
+  return more === 0 ? first : `${first} (and ${more} more error${more === 1 ? '' : 's'})`
 }
 
 const isMissing = (issue: Issue) =>

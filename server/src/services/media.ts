@@ -1,7 +1,5 @@
 import { randomBytes } from 'node:crypto'
 import { fileTypeFromBuffer } from 'file-type'
-import { AppError } from '../http/errors'
-import type { UploadedFile } from '../http/frame/multipart'
 import { storeFor } from './mediaStore'
 
 const imageTypes = new Map([
@@ -13,10 +11,16 @@ const imageTypes = new Map([
   ['image/heif', 'heif'],
 ])
 
-/** Stores an uploaded picture under a name we choose, after checking its bytes are an image. */
-export async function storeImage(mediaDir: string, folder: string, file: UploadedFile): Promise<string> {
+/** An uploaded file's bytes, as the HTTP layer has read them. */
+export type ImageUpload = { data: Buffer }
+
+/**
+ * Stores an uploaded picture under a name we choose, after checking its bytes are an image; null
+ * when they are not (the caller says which field was wrong).
+ */
+export async function storeImage(mediaDir: string, folder: string, file: ImageUpload): Promise<string | null> {
   const image = await nameImage(folder, file)
-  if (!image) throw AppError.field(file.field, 'validation.image', 'The file must be an image.')
+  if (!image) return null
   await writeImages(mediaDir, [image])
   return image.path
 }
@@ -25,7 +29,7 @@ export async function storeImage(mediaDir: string, folder: string, file: Uploade
 export type NamedImage = { path: string; data: Buffer }
 
 /** The picture under a new name in `folder`; null when its bytes are no image we keep. */
-export async function nameImage(folder: string, file: UploadedFile): Promise<NamedImage | null> {
+export async function nameImage(folder: string, file: ImageUpload): Promise<NamedImage | null> {
   const type = await fileTypeFromBuffer(file.data)
   const ext = type && imageTypes.get(type.mime)
   if (!ext) return null

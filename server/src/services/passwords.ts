@@ -26,10 +26,11 @@ const decoy = hashPassword('decoy password 1')
 /** Compares in constant time; a stored value that is not one of our hashes never matches. */
 export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
   const parts = (stored ?? (await decoy)).split('$')
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return false
-  const [n, rr, pp] = parts.slice(1, 4).map(Number)
+  const [scheme, nText, rText, pText, salt, hash, ...rest] = parts
+  if (scheme !== 'scrypt' || salt === undefined || hash === undefined || rest.length) return false
+  const [n, rr, pp] = [Number(nText), Number(rText), Number(pText)]
   if (![n, rr, pp].every(Number.isSafeInteger)) return false
-  const expected = Buffer.from(parts[5], 'base64')
-  const key = await derive(password, Buffer.from(parts[4], 'base64'), n, rr, pp)
+  const expected = Buffer.from(hash, 'base64')
+  const key = await derive(password, Buffer.from(salt, 'base64'), n, rr, pp)
   return stored !== null && key.length === expected.length && timingSafeEqual(key, expected)
 }

@@ -103,3 +103,11 @@ export async function buildTestApp(
     },
   }
 }
+
+/**
+ * Test options for a race: SQLite's one connection runs transactions one after another, so racing
+ * requests there cannot fail however the code guards them; the race runs on PostgreSQL only.
+ */
+export const raceOptions = (kind: DatabaseKind) => ({
+  skip: kind === 'sqlite' ? 'SQLite serialises the racing requests; the race is proven on PostgreSQL' : false,
+})

@@ -1,4 +1,5 @@
 import type { Db } from '../database'
+import { compiledOnce } from '../statementCache'
 import { isActive } from './accounts'
 
 /** Entry statuses: waiting for the organiser, accepted, declined, accepted and confirmed. */
@@ -92,58 +93,18 @@ export async function deleteEntries(db: Db, ids: number[]): Promise<void> {
 }
 
 /** Accepted entries in entry order (order of acceptance), which seeds groups and breaks the last ties. */
-export async function findPlacedEntries(db: Db, tournamentId: number) {
-  return db
+const placedEntries = compiledOnce(1, (db, tournamentId: number) =>
+  db
     .selectFrom('tournament_entries')
     .selectAll()
     .where('tournament_id', '=', tournamentId)
     .where('status', 'in', placeStatuses)
     .orderBy('accepted_at')
-    .orderBy('id')
-    .execute()
-}
+    .orderBy('id'),
+)
 
-/** Accepted entries of several tournaments with their players, for the records' `teams`. */
-export async function findTeamsOf(db: Db, tournamentIds: number[]) {
-  if (tournamentIds.length === 0) return []
-  return db
-    .selectFrom('tournament_entries as e')
-    .innerJoin('users as p', 'p.id', 'e.player_id')
-    .leftJoin('users as m', (join) =>
-      join.onRef('m.id', '=', 'e.teammate_id').on('e.teammate_status', '=', teammateState.agreed),
-    )
-    .select([
-      'e.id',
-      'e.tournament_id',
-      'e.status',
-      'e.player_id',
-      'p.user_name as player_name',
-      'p.avatar as player_avatar',
-      'm.id as mate_id',
-      'm.user_name as mate_name',
-      'm.avatar as mate_avatar',
-    ])
-    .where('e.tournament_id', 'in', tournamentIds)
-    .where('e.status', 'in', placeStatuses)
-    .orderBy('e.accepted_at')
-    .orderBy('e.id')
-    .execute()
-}
-
-/** The viewer's own entries among several tournaments (as player or agreed teammate). */
-export async function findViewerEntries(db: Db, tournamentIds: number[], userId: number) {
-  if (tournamentIds.length === 0) return []
-  return db
-    .selectFrom('tournament_entries')
-    .select(['tournament_id', 'status', 'player_id', 'teammate_id', 'teammate_status'])
-    .where('tournament_id', 'in', tournamentIds)
-    .where((eb) =>
-      eb.or([
-        eb('player_id', '=', userId),
-        eb.and([eb('teammate_id', '=', userId), eb('teammate_status', '=', teammateState.agreed)]),
-      ]),
-    )
-    .execute()
+export async function findPlacedEntries(db: Db, tournamentId: number) {
+  return (await placedEntries(db, tournamentId)).rows
 }
 
 // an entry as the organiser answers it, with the asking player and the named teammate

@@ -1,5 +1,8 @@
 import type { Db } from '../database'
-import { teammateState } from './entries'
+import { compiledOnce } from '../statementCache'
+import { CompiledQuery } from 'kysely'
+import { placeStatuses, teammateState } from './entries'
+import { fromJson, onPostgres, type TournamentRow } from './tournaments'
 
 export type MatchRow = NonNullable<Awaited<ReturnType<typeof findMatch>>>
 
@@ -23,8 +26,12 @@ export async function findMatches(db: Db, tournamentId: number) {
     .execute()
 }
 
+const matchRow = compiledOnce(1, (db, id: number) =>
+  db.selectFrom('tournament_matches').selectAll().where('id', '=', id),
+)
+
 export async function findMatch(db: Db, id: number) {
-  return db.selectFrom('tournament_matches').selectAll().where('id', '=', id).executeTakeFirst()
+  return (await matchRow(db, id)).rows[0]
 }
 
 // Rows per INSERT: SQLite binds at most 32,766 values to one statement (ten a row here), and a
@@ -61,8 +68,8 @@ export async function setMatchDetails(db: Db, id: number, values: { date?: strin
  * Saves a score while the tournament runs and, in a multi-round tournament, while the match's
  * round is still the current one (a later round was drawn from its result); false otherwise.
  */
-export async function setMatchScore(db: Db, id: number, left: number, right: number, at: string): Promise<boolean> {
-  const res = await db
+const scoreUpdate = compiledOnce(4, (db, id: number, left: number, right: number, at: string) =>
+  db
     .updateTable('tournament_matches as m')
     .set({ left_score: left, right_score: right, updated_at: at })
     .where('m.id', '=', id)
@@ -74,9 +81,12 @@ export async function setMatchScore(db: Db, id: number, left: number, right: num
           .where('t.is_finished', '=', 0)
           .where((eb) => eb.or([eb('t.type', '=', 2), eb('t.stage_round', '=', eb.ref('m.round'))])),
       ),
-    )
-    .executeTakeFirst()
-  return Number(res.numUpdatedRows) === 1
+    ),
+)
+
+export async function setMatchScore(db: Db, id: number, left: number, right: number, at: string): Promise<boolean> {
+  const res = await scoreUpdate(db, id, left, right, at)
+  return Number(res.numAffectedRows ?? 0) === 1
 }
 
 /** Players of entries, entry by entry: the player first, then the agreed teammate. */
@@ -99,4 +109,79 @@ export async function findEntryPlayers(db: Db, entryIds: number[]) {
     ])
     .where('e.id', 'in', entryIds)
     .execute()
+}
+
+export type PlayEntry = {
+  id: number
+  placed: number
+  player_id: number
+  player_name: string
+  player_avatar: string | null
+  mate_id: number | null
+  mate_name: string | null
+  mate_avatar: string | null
+}
+
+const playTexts = new Map<boolean, string>()
+function playText(pg: boolean): string {
+  let text = playTexts.get(pg)
+  if (text) return text
+  const list = (fields: string[], rest: string, order: string) => {
+    const pairs = fields.map((f) => `'${f.split('.').pop() as string}', ${f}`).join(', ')
+    return pg
+      ? `(select coalesce(json_agg(json_build_object(${pairs}) order by ${order}), '[]'::json) ${rest})`
+      : `(select json_group_array(json_object(${pairs}) order by ${order}) ${rest})`
+  }
+  const placed = placeStatuses.map((s) => `'${s}'`).join(', ')
+  const matchColumns = [
+    'id',
+    'tournament_id',
+    'round',
+    'group_name',
+    'position',
+    'left_entry_id',
+    'right_entry_id',
+    'left_score',
+    'right_score',
+    'date',
+    'location',
+    'created_at',
+    'updated_at',
+  ].map((c) => `m.${c}`)
+  // players of every entry placed or named in a match; `placed` tells the first apart
+  const entries = pg
+    ? `(select coalesce(json_agg(json_build_object('id', e.id, 'placed', case when e.status in (${placed}) then 1 else 0 end,
+          'player_id', p.id, 'player_name', p.user_name, 'player_avatar', p.avatar,
+          'mate_id', mt.id, 'mate_name', mt.user_name, 'mate_avatar', mt.avatar) order by e.accepted_at, e.id), '[]'::json)`
+    : `(select json_group_array(json_object('id', e.id, 'placed', case when e.status in (${placed}) then 1 else 0 end,
+          'player_id', p.id, 'player_name', p.user_name, 'player_avatar', p.avatar,
+          'mate_id', mt.id, 'mate_name', mt.user_name, 'mate_avatar', mt.avatar) order by e.accepted_at, e.id)`
+  text = `select t.*,
+    ${list(matchColumns, 'from tournament_matches m where m.tournament_id = t.id', 'm.round, m.position')} as match_list,
+    ${entries} from tournament_entries e join users p on p.id = e.player_id
+        left join users mt on mt.id = e.teammate_id and e.teammate_status = ${teammateState.agreed}
+      where e.tournament_id = t.id and (e.status in (${placed})
+        or e.id in (select x.left_entry_id from tournament_matches x where x.tournament_id = t.id
+                    union select y.right_entry_id from tournament_matches y where y.tournament_id = t.id))) as entry_list
+  from tournaments t where t.id = ${pg ? '$1' : '?'}`
+  playTexts.set(pg, text)
+  return text
+}
+
+/**
+ * A tournament with what its schedule and tables show, in one statement: the row, its matches in
+ * order, and the players of every entry placed or playing (placed ones in entry order).
+ */
+export async function findPlay(db: Db, tournamentId: number) {
+  const res = await db.executeQuery<TournamentRow & { match_list: unknown; entry_list: unknown }>(
+    CompiledQuery.raw(playText(onPostgres(db)), [tournamentId]),
+  )
+  const row = res.rows[0]
+  if (!row) return undefined
+  const { match_list, entry_list, ...tournament } = row
+  return {
+    tournament: tournament as TournamentRow,
+    matches: fromJson<MatchRow[]>(match_list),
+    entries: fromJson<PlayEntry[]>(entry_list),
+  }
 }

@@ -1,4 +1,5 @@
 import type { Db } from '../database'
+import { compiledOnce } from '../statementCache'
 
 export async function findModeratorsOf(db: Db, tournamentIds: number[]) {
   if (tournamentIds.length === 0) return []
@@ -12,14 +13,16 @@ export async function findModeratorsOf(db: Db, tournamentIds: number[]) {
     .execute()
 }
 
-export async function isModerator(db: Db, tournamentId: number, userId: number): Promise<boolean> {
-  const row = await db
+const moderatorRow = compiledOnce(2, (db, tournamentId: number, userId: number) =>
+  db
     .selectFrom('tournament_moderators')
     .select('user_id')
     .where('tournament_id', '=', tournamentId)
-    .where('user_id', '=', userId)
-    .executeTakeFirst()
-  return row !== undefined
+    .where('user_id', '=', userId),
+)
+
+export async function isModerator(db: Db, tournamentId: number, userId: number): Promise<boolean> {
+  return (await moderatorRow(db, tournamentId, userId)).rows.length > 0
 }
 
 /** Adds a moderator; false when he already was one. */

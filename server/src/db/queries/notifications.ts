@@ -1,4 +1,5 @@
 import type { Db } from '../database'
+import { compiledOnce } from '../statementCache'
 
 export type NoticeInput = {
   userId: number
@@ -40,12 +41,15 @@ export async function insertNotifications(db: Db, notices: NoticeInput[], at: st
     .execute()
 }
 
-export async function listNotifications(db: Db, userId: number, limit = 100) {
-  return db
+const notificationPage = compiledOnce(2, (db, userId: number, limit: number) =>
+  db
     .selectFrom('notifications')
     .select(['id', 'kind', 'message', 'data', 'created_at', 'read_at'])
     .where('user_id', '=', userId)
     .orderBy('id', 'desc')
-    .limit(limit)
-    .execute()
+    .limit(limit),
+)
+
+export async function listNotifications(db: Db, userId: number, limit = 100) {
+  return (await notificationPage(db, userId, limit)).rows
 }

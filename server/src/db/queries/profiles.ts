@@ -1,4 +1,5 @@
 import type { Db } from '../database'
+import { compiledOnce } from '../statementCache'
 import { isActive } from './accounts'
 
 const profileColumns = [
@@ -39,12 +40,17 @@ function profileQuery(db: Db) {
 
 export type ProfileRow = NonNullable<Awaited<ReturnType<typeof findProfile>>>
 
+const profileById = compiledOnce(1, (db, id: number) => profileQuery(db).where('users.id', '=', id))
+const profileByUserName = compiledOnce(1, (db, userName: string) =>
+  profileQuery(db).where('users.user_name', '=', userName),
+)
+
 export async function findProfile(db: Db, id: number) {
-  return profileQuery(db).where('users.id', '=', id).executeTakeFirst()
+  return (await profileById(db, id)).rows[0]
 }
 
 export async function findProfileByUserName(db: Db, userName: string) {
-  return profileQuery(db).where('users.user_name', '=', userName).executeTakeFirst()
+  return (await profileByUserName(db, userName)).rows[0]
 }
 
 export type ProfileChanges = Partial<{
@@ -77,14 +83,16 @@ export async function findAvatar(db: Db, id: number): Promise<string | null> {
 
 // --- following ------------------------------------------------------------------------------
 
-export async function isFollowing(db: Db, followerId: number, followedId: number): Promise<boolean> {
-  const row = await db
+const followRow = compiledOnce(2, (db, followerId: number, followedId: number) =>
+  db
     .selectFrom('follows')
     .select('follower_id')
     .where('follower_id', '=', followerId)
-    .where('followed_id', '=', followedId)
-    .executeTakeFirst()
-  return row !== undefined
+    .where('followed_id', '=', followedId),
+)
+
+export async function isFollowing(db: Db, followerId: number, followedId: number): Promise<boolean> {
+  return (await followRow(db, followerId, followedId)).rows.length > 0
 }
 
 /** Idempotent: following someone twice keeps one row. */

@@ -1,5 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto'
+import { CompiledQuery } from 'kysely'
 import type { Db } from '../database'
+import { onPostgres } from './tournaments'
 
 export const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex')
 
@@ -26,29 +28,34 @@ export async function insertSession(db: Db, userId: number, deviceToken: string 
   return token
 }
 
+type SessionUserRow = {
+  session_id: number
+  expires_at: string | null
+  id: number
+  user_name: string
+  phone_number: string
+  mobile_verified_at: string | null
+}
+
+// Every request runs this: fixed text, one indexed lookup by the token's hash, joined to the user.
+const sessionUserSql = `select s.id as session_id, s.expires_at, u.id, u.user_name, u.phone_number, u.mobile_verified_at
+  from sessions s join users u on u.id = s.user_id
+  where s.token_hash = $1 and s.revoked_at is null and s.expires_at > $2
+    and (u.mobile_verified_at is not null or u.created_at > $3)`
+
 /**
  * The user of a live session: not revoked, not expired, and (for a number never verified) not
  * older than `unverifiedSince`. Renews the session's end when its last renewal is a day old.
  */
 export async function findSessionUser(db: Db, token: string, at: string, unverifiedSince: string) {
-  const row = await db
-    .selectFrom('sessions')
-    .innerJoin('users', 'users.id', 'sessions.user_id')
-    .select([
-      'sessions.id as session_id',
-      'sessions.expires_at',
-      'users.id',
-      'users.user_name',
-      'users.phone_number',
-      'users.mobile_verified_at',
-    ])
-    .where('sessions.token_hash', '=', hashToken(token))
-    .where('sessions.revoked_at', 'is', null)
-    .where('sessions.expires_at', '>', at)
-    .where((eb) =>
-      eb.or([eb('users.mobile_verified_at', 'is not', null), eb('users.created_at', '>', unverifiedSince)]),
-    )
-    .executeTakeFirst()
+  const res = await db.executeQuery<SessionUserRow>(
+    CompiledQuery.raw(onPostgres(db) ? sessionUserSql : sessionUserSql.replace(/\$\d/g, '?'), [
+      hashToken(token),
+      at,
+      unverifiedSince,
+    ]),
+  )
+  const row = res.rows[0]
   if (!row) return undefined
   const renewed = plus(at, SESSION_LIFETIME_MS)
   if (row.expires_at && Date.parse(renewed) - Date.parse(row.expires_at) >= SESSION_RENEW_AFTER_MS) {

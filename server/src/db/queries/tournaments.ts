@@ -1,7 +1,8 @@
-import { type Insertable, PostgresAdapter, sql, type Updateable } from 'kysely'
+import { CompiledQuery, type Insertable, PostgresAdapter, sql, type Updateable } from 'kysely'
 import type { Db } from '../database'
 import type { TournamentsTable } from '../schema'
-import { teammateState } from './entries'
+import { compiledOnce } from '../statementCache'
+import { placeStatuses, teammateState } from './entries'
 
 export type TournamentRow = NonNullable<Awaited<ReturnType<typeof findTournamentById>>>
 
@@ -40,8 +41,10 @@ export async function updateTournamentDetails(
   return Number(res.numUpdatedRows) === 1
 }
 
+const tournamentRow = compiledOnce(1, (db, id: number) => db.selectFrom('tournaments').selectAll().where('id', '=', id))
+
 export async function findTournamentById(db: Db, id: number) {
-  return db.selectFrom('tournaments').selectAll().where('id', '=', id).executeTakeFirst()
+  return (await tournamentRow(db, id)).rows[0]
 }
 
 /**
@@ -50,14 +53,16 @@ export async function findTournamentById(db: Db, id: number) {
  * meanwhile. On PostgreSQL a row lock; SQLite's one connection already runs transactions one at a time
  * (and knows no FOR UPDATE).
  */
-export async function lockTournament(trx: Db, id: number) {
-  const locking = trx.getExecutor().adapter instanceof PostgresAdapter
-  return trx
+const lockedTournamentRow = compiledOnce(1, (db, id: number) =>
+  db
     .selectFrom('tournaments')
     .selectAll()
     .where('id', '=', id)
-    .$if(locking, (q) => q.forUpdate())
-    .executeTakeFirst()
+    .$if(onPostgres(db), (q) => q.forUpdate()),
+)
+
+export async function lockTournament(trx: Db, id: number) {
+  return (await lockedTournamentRow(trx, id)).rows[0]
 }
 
 /** Only the id of the tournament a key names: its number, or its uuid. */
@@ -109,29 +114,6 @@ export async function sweepListed(db: Db, today: string): Promise<void> {
 }
 
 export type BrowseQuery = { today: string; locations: number[]; levels: number[]; offset: number; limit: number }
-
-/** Ids of open tournaments, newest first, through the partial indexes on the listed set. */
-export async function browseTournamentIds(db: Db, q: BrowseQuery): Promise<number[]> {
-  let query = db
-    .selectFrom('tournaments as t')
-    .select('t.id')
-    // a literal, not a parameter, so both databases match the partial indexes
-    .where(sql.raw<boolean>('t.listed = 1'))
-    .where('t.submission_deadline', '>=', q.today)
-  if (q.locations.length) query = query.where('t.location_id', 'in', q.locations)
-  if (q.levels.length) {
-    query = query.where(({ exists, selectFrom }) =>
-      exists(
-        selectFrom('tournament_levels as tl')
-          .select('tl.level_id')
-          .whereRef('tl.tournament_id', '=', 't.id')
-          .where('tl.level_id', 'in', q.levels),
-      ),
-    )
-  }
-  const rows = await query.orderBy('t.id', 'desc').limit(q.limit).offset(q.offset).execute()
-  return rows.map((r) => r.id)
-}
 
 export async function createdTournamentIds(db: Db, userId: number, offset: number, limit: number): Promise<number[]> {
   const rows = await db
@@ -191,36 +173,6 @@ export async function moderatedTournamentIds(db: Db, userId: number, offset: num
     .offset(offset)
     .execute()
   return rows.map((r) => r.tournament_id)
-}
-
-/** Tournament rows with the names the record shows (organiser, venue, participants type). */
-export async function findTournamentCards(db: Db, ids: number[]) {
-  if (ids.length === 0) return []
-  return db
-    .selectFrom('tournaments as t')
-    .innerJoin('users as o', 'o.id', 't.organizer_id')
-    .leftJoin('locations as l', 'l.id', 't.location_id')
-    .leftJoin('participant_types as p', 'p.id', 't.participant_id')
-    .selectAll('t')
-    .select([
-      'o.user_name as organizer_name',
-      'o.avatar as organizer_avatar',
-      'l.name as location_name',
-      'p.name as participant_name',
-    ])
-    .where('t.id', 'in', ids)
-    .execute()
-}
-
-export async function findLevelsOf(db: Db, tournamentIds: number[]) {
-  if (tournamentIds.length === 0) return []
-  return db
-    .selectFrom('tournament_levels as tl')
-    .innerJoin('levels as l', 'l.id', 'tl.level_id')
-    .select(['tl.tournament_id', 'l.id', 'l.name'])
-    .where('tl.tournament_id', 'in', tournamentIds)
-    .orderBy('l.id')
-    .execute()
 }
 
 /** Takes one place; false when none is left or entries are closed. The condition is the guard against racing acceptances. */
@@ -330,4 +282,139 @@ export async function countImages(db: Db, tournamentId: number): Promise<number>
     .where('tournament_id', '=', tournamentId)
     .executeTakeFirstOrThrow()
   return Number(row.n)
+}
+
+/** True on PostgreSQL: the JSON aggregates below take each dialect's own functions. */
+export const onPostgres = (db: Db): boolean => db.getExecutor().adapter instanceof PostgresAdapter
+
+/** SQLite hands JSON aggregates back as text, PostgreSQL as values. */
+export function fromJson<T>(value: unknown): T {
+  return (typeof value === 'string' ? JSON.parse(value) : value) as T
+}
+
+export type RecordKey = { ids: number[] } | { uuid: string } | { browse: BrowseQuery }
+
+// A JSON list built in the database, ordered, in each dialect's own words ('[]' when empty).
+const jsonList = (pg: boolean, fields: string[], rest: string, order: string) => {
+  const pairs = fields
+    .map((f) => {
+      const [expression = f, alias] = f.split(' as ')
+      return `'${alias ?? expression.split('.').pop()}', ${expression}`
+    })
+    .join(', ')
+  return pg
+    ? `(select coalesce(json_agg(json_build_object(${pairs}) order by ${order}), '[]'::json) ${rest})`
+    : `(select json_group_array(json_object(${pairs}) order by ${order}) ${rest})`
+}
+
+// The record's statement up to its WHERE, per dialect; the viewer is its first two parameters.
+const recordHeads = new Map<boolean, string>()
+function recordHead(pg: boolean): string {
+  let head = recordHeads.get(pg)
+  if (head) return head
+  const agreed = teammateState.agreed
+  const placed = placeStatuses.map((s) => `'${s}'`).join(', ')
+  const own = pg
+    ? `(select json_build_object('status', v.status, 'player_id', v.player_id, 'teammate_status', v.teammate_status)`
+    : `(select json_object('status', v.status, 'player_id', v.player_id, 'teammate_status', v.teammate_status)`
+  head = `select t.id, t.uuid, t.code, t.name, t.privacy, t.type, t.tournament_type, t.participant_id,
+    t.no_of_players, t.accepted_teams, t.level_id, t.start_date, t.end_date, t.start_time, t.end_time,
+    t.submission_deadline, t.location_id, t.location_link, t.has_prize, t.prize_value, t.description, t.logo,
+    t.organizer_id, t.is_finished, t.created_at, o.user_name as organizer_name, o.avatar as organizer_avatar,
+    loc.name as location_name, pt.name as participant_name,
+    ${jsonList(pg, ['l.id', 'l.name'], 'from tournament_levels tl join levels l on l.id = tl.level_id where tl.tournament_id = t.id', 'l.id')} as levels,
+    ${jsonList(pg, ['u.id', 'u.user_name'], 'from tournament_moderators tm join users u on u.id = tm.user_id where tm.tournament_id = t.id', 'tm.created_at, u.id')} as moderators,
+    ${jsonList(
+      pg,
+      [
+        'e.id',
+        'e.status',
+        'e.player_id',
+        'p.user_name as player_name',
+        'p.avatar as player_avatar',
+        'm.id as mate_id',
+        'm.user_name as mate_name',
+        'm.avatar as mate_avatar',
+      ],
+      `from tournament_entries e join users p on p.id = e.player_id
+         left join users m on m.id = e.teammate_id and e.teammate_status = ${agreed}
+       where e.tournament_id = t.id and e.status in (${placed})`,
+      'e.accepted_at, e.id',
+    )} as teams,
+    ${own} from tournament_entries v where v.tournament_id = t.id
+       and (v.player_id = $1 or (v.teammate_id = $2 and v.teammate_status = ${agreed}))
+       order by v.id desc limit 1) as own
+  from tournaments t join users o on o.id = t.organizer_id
+    left join locations loc on loc.id = t.location_id left join participant_types pt on pt.id = t.participant_id`
+  recordHeads.set(pg, head)
+  return head
+}
+
+type RecordRow = {
+  id: number
+  uuid: string
+  code: string
+  name: string
+  privacy: number
+  type: number
+  tournament_type: string
+  participant_id: number
+  no_of_players: number
+  accepted_teams: number
+  level_id: string | null
+  start_date: string
+  end_date: string
+  start_time: string
+  end_time: string
+  submission_deadline: string
+  location_id: number
+  location_link: string
+  has_prize: number
+  prize_value: number | string
+  description: string
+  logo: string | null
+  organizer_id: number
+  is_finished: number
+  created_at: string
+  organizer_name: string
+  organizer_avatar: string | null
+  location_name: string | null
+  participant_name: string | null
+  levels: unknown
+  moderators: unknown
+  teams: unknown
+  own: unknown
+}
+
+/**
+ * Everything a Tournament record shows, for one viewer, in one statement: the row with its names,
+ * and its levels, moderators, teams and the viewer's own entry as JSON. The text is fixed per
+ * dialect and key, so the database plans it once and only the values change.
+ */
+export async function findRecordRows(db: Db, key: RecordKey, viewerId: number): Promise<RecordRow[]> {
+  const pg = onPostgres(db)
+  const params: unknown[] = [viewerId, viewerId]
+  const param = (v: unknown) => {
+    params.push(v)
+    return `$${params.length}`
+  }
+  let where: string
+  if ('ids' in key) where = `where t.id in (${key.ids.map(param).join(', ')})`
+  else if ('uuid' in key) where = `where t.uuid = ${param(key.uuid)}`
+  else {
+    const q = key.browse
+    // a literal, not a parameter, so both databases match the partial indexes
+    where = `where t.listed = 1 and t.submission_deadline >= ${param(q.today)}`
+    if (q.locations.length) where += ` and t.location_id in (${q.locations.map(param).join(', ')})`
+    if (q.levels.length) {
+      where += ` and exists (select 1 from tournament_levels tl where tl.tournament_id = t.id
+        and tl.level_id in (${q.levels.map(param).join(', ')}))`
+    }
+    where += ` order by t.id desc limit ${Number(q.limit)} offset ${param(q.offset)}`
+  }
+  let text = `${recordHead(pg)} ${where}`
+  // each parameter appears once and in order, so SQLite's plain ? binds the same list
+  if (!pg) text = text.replace(/\$\d+/g, '?')
+  const res = await db.executeQuery<RecordRow>(CompiledQuery.raw(text, params))
+  return res.rows
 }

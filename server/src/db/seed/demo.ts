@@ -7,6 +7,7 @@ import { migrateToLatest } from '../migrate'
 import { insertSession, revokeUserSessions } from '../queries/sessions'
 import { buildApp } from '../../http/app'
 import type { App } from '../../http/types'
+import { itemAt } from '../../domain/lists'
 import { hashPassword } from '../../services/passwords'
 import { seedReference } from './reference'
 
@@ -83,7 +84,7 @@ async function main() {
       await person(
         playerPhone(i),
         `player${String(i + 1).padStart(2, '0')}`,
-        firstNames[i % 10],
+        itemAt(firstNames, i % 10),
         `Player${i + 1}`,
         i + 1,
       ),
@@ -216,16 +217,18 @@ async function seedTournaments(app: App, organizer: Person, players: Person[]): 
 
   const open = await create('Open Doubles Cup', { type: 1, doubles: true, capacity: 16, place: 0 })
   await enter(open, players.slice(0, 3), players.slice(3, 5))
-  await send(players[6], 'POST', '/join-tournament', { tournament_id: open.id, teammate_username: '' })
-  await send(players[7], 'POST', '/join-tournament', {
+  await send(itemAt(players, 6), 'POST', '/join-tournament', { tournament_id: open.id, teammate_username: '' })
+  await send(itemAt(players, 7), 'POST', '/join-tournament', {
     tournament_id: open.id,
-    teammate_username: players[8].user_name,
+    teammate_username: itemAt(players, 8).user_name,
   })
   await send(organizer, 'POST', '/tournament/assign-moderator', {
     tournament_id: open.id,
-    user_name: players[29].user_name,
+    user_name: itemAt(players, 29).user_name,
   })
-  lines.push(`open (doubles, multi-round, 3 of 16 teams, 2 waiting, moderator ${players[29].user_name}): ${open.uuid}`)
+  lines.push(
+    `open (doubles, multi-round, 3 of 16 teams, 2 waiting, moderator ${itemAt(players, 29).user_name}): ${open.uuid}`,
+  )
 
   const closed = await create('Private League', { type: 2, privacy: 0, capacity: 8, place: 1 })
   await enter(

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict'
 import { after, before, describe, test } from 'node:test'
 import { buildTestApp, databaseKinds, fixedClock, type TestApp } from '../../test/app'
-import { injectForm, json, PASSWORD, registerPlayer, registerVerified, registrationFields } from './testRequests'
+import { json, PASSWORD, registerPlayer, registerVerified, registrationFields } from '../../test/accounts'
+import { injectForm } from '../../test/forms'
 
 const long = (n: number, unit = 'a') => unit.repeat(Math.ceil(n / unit.length)).slice(0, n)
 const emailOf = (length: number) => `${long(length - '@example.test'.length)}@example.test`
@@ -53,7 +54,7 @@ for (const kind of databaseKinds) {
       { field: 'first_name', over: { first_name: long(2_000_000) } },
     ]
     for (const c of registrations) {
-      test(`registration refuses a ${c.field} of ${c.over[c.field].length} characters with 422 and stores nothing`, async () => {
+      test(`registration refuses a ${c.field} of ${c.over[c.field]?.length} characters with 422 and stores nothing`, async () => {
         const fields = registrationFields(c.over)
         const res = await injectForm(t.app, '/api/user/v1/register', fields)
         assert.equal(res.statusCode, 422, res.body.slice(0, 300))

@@ -90,13 +90,15 @@ export async function checkCode(
   const now = clock.now().getTime()
   const at = iso(now)
   const cutoff = iso(now - DAY_MS)
-  const scopes = [`number:${phone}`, `address:${address}`]
   return db.transaction().execute(async (trx): Promise<CodeCheck> => {
     // the daily budgets are spent before the comparison, so parallel guesses share them
-    const caps = [WRONG_CODES_PER_NUMBER_PER_DAY, WRONG_CODES_PER_ADDRESS_PER_DAY]
+    const budgets: [string, number][] = [
+      [`number:${phone}`, WRONG_CODES_PER_NUMBER_PER_DAY],
+      [`address:${address}`, WRONG_CODES_PER_ADDRESS_PER_DAY],
+    ]
     const claimed: string[] = []
-    for (const [i, scope] of scopes.entries()) {
-      if (await claimDailyTry(trx, scope, at, cutoff, caps[i])) {
+    for (const [scope, cap] of budgets) {
+      if (await claimDailyTry(trx, scope, at, cutoff, cap)) {
         claimed.push(scope)
         continue
       }

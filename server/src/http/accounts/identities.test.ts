@@ -10,15 +10,8 @@ import { type DatabaseKind, type Db, openDatabase } from '../../db/database'
 import { migrateToLatest } from '../../db/migrate'
 import { buildTestApp, databaseKinds, fixedClock, type TestApp } from '../../test/app'
 import { createUser } from '../../test/users'
-import {
-  injectForm,
-  json,
-  lastCode,
-  PASSWORD,
-  registerPlayer,
-  registerVerified,
-  registrationFields,
-} from './testRequests'
+import { json, lastCode, PASSWORD, registerPlayer, registerVerified, registrationFields } from '../../test/accounts'
+import { injectForm } from '../../test/forms'
 
 let seq = 0
 /** A number of our own in three spellings of it. */
@@ -44,8 +37,8 @@ for (const kind of databaseKinds) {
       injectForm(t.app, '/api/user/v1/register', registrationFields(over))
 
     const clashes = [
-      { field: 'user_name', again: (f: Record<string, string>) => ({ user_name: f.user_name.toUpperCase() }) },
-      { field: 'email', again: (f: Record<string, string>) => ({ email: f.email.replace('nour', 'NOUR') }) },
+      { field: 'user_name', again: (f: Record<string, string>) => ({ user_name: String(f.user_name).toUpperCase() }) },
+      { field: 'email', again: (f: Record<string, string>) => ({ email: String(f.email).replace('nour', 'NOUR') }) },
       { field: 'phone_number', again: () => ({}) },
     ]
     for (const c of clashes) {

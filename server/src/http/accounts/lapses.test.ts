@@ -3,16 +3,8 @@ import { existsSync } from 'node:fs'
 import path from 'node:path'
 import { after, before, describe, test } from 'node:test'
 import { buildTestApp, databaseKinds, fixedClock, type TestApp } from '../../test/app'
-import {
-  freshPhone,
-  injectForm,
-  json,
-  PASSWORD,
-  pngBytes,
-  registerPlayer,
-  registerVerified,
-  registrationFields,
-} from './testRequests'
+import { freshPhone, json, PASSWORD, registerPlayer, registerVerified, registrationFields } from '../../test/accounts'
+import { injectForm, png } from '../../test/forms'
 
 const HOUR = 3_600_000
 const DAY = 24 * HOUR
@@ -37,7 +29,7 @@ for (const kind of databaseKinds) {
 
     test('a day after registering without the code check, its number, email and user name are free again', async () => {
       const stale = await registerPlayer(t, {
-        user_avatar: { bytes: pngBytes(), filename: 'me.png', type: 'image/png' },
+        user_avatar: { bytes: png, filename: 'me.png', type: 'image/png' },
       })
       const row = await t.db.selectFrom('users').select('avatar').where('id', '=', stale.id).executeTakeFirstOrThrow()
       clock.advance(23 * HOUR)

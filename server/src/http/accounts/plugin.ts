@@ -1,3 +1,4 @@
+import { z } from 'zod'
 import { isoNow } from '../../db/clock'
 import {
   anonymiseUser,
@@ -13,7 +14,7 @@ import {
 import { insertSession, revokeSession, revokeUserSessions } from '../../db/queries/sessions'
 import { hashGrant } from '../../services/otp'
 import { hashPassword, verifyPassword } from '../../services/passwords'
-import { ok } from '../envelope'
+import { ok, okEnvelope, replies } from '../envelope'
 import { AppError } from '../errors'
 import { requireUser } from '../frame/auth'
 import { removeAvatar, storeAvatar } from '../profiles/avatars'
@@ -23,7 +24,10 @@ import { freeUnverifiedHolders, type StaleValues } from './lapsed'
 import { numberLimit } from './numberLimit'
 import { accountRecord } from './records'
 import { uniqueRefusal } from './uniqueRefusal'
-import { ChangePasswordBody, LoginBody, PhoneBody, RegisterBody, VerifyOtpBody } from './schemas'
+import { AccountReply, ChangePasswordBody, LoginBody, PhoneBody, RegisterBody, VerifyOtpBody } from './schemas'
+
+const accountReply = replies(okEnvelope(AccountReply))
+const noData = replies(okEnvelope(z.null()))
 
 const noGrant = 'Please confirm your phone number with a code first'
 
@@ -33,74 +37,82 @@ export async function accountsPlugin(app: App) {
   const perNumber = numberLimit(app.db, app.config.rateLimitPerMinute, app.clock)
   const freeStale = (values: StaleValues) => freeUnverifiedHolders(app, values)
 
-  app.post('/user/v1/login', { schema: { body: LoginBody }, config: perAddress }, async (req) => {
-    const { phone_number, password, device_token } = req.body
-    await perNumber.hit(`login:${phone_number}`)
-    await freeStale({ phone_number })
-    const account = await findAccountByPhone(app.db, phone_number)
-    const matches = await verifyPassword(password, account?.password_hash ?? null)
-    if (!account || !matches) throw new AppError('unauthenticated', 'The phone number or password is incorrect')
-    const token = await insertSession(app.db, account.id, device_token ?? null, isoNow(app.clock))
-    return ok(accountRecord(account, app.config.publicUrl, token), 'Logged in successfully')
-  })
+  app.post(
+    '/user/v1/login',
+    { schema: { body: LoginBody, response: accountReply }, config: perAddress },
+    async (req) => {
+      const { phone_number, password, device_token } = req.body
+      await perNumber.hit(`login:${phone_number}`)
+      await freeStale({ phone_number })
+      const account = await findAccountByPhone(app.db, phone_number)
+      const matches = await verifyPassword(password, account?.password_hash ?? null)
+      if (!account || !matches) throw new AppError('unauthenticated', 'The phone number or password is incorrect')
+      const token = await insertSession(app.db, account.id, device_token ?? null, isoNow(app.clock))
+      return ok(accountRecord(account, app.config.publicUrl, token), 'Logged in successfully')
+    },
+  )
 
   const unverifiedToo = { onRequest: app.authenticate, config: { allowUnverified: true } }
 
-  app.post('/user/v1/logout', unverifiedToo, async (req) => {
+  app.post('/user/v1/logout', { ...unverifiedToo, schema: { response: noData } }, async (req) => {
     await revokeSession(app.db, requireUser(req).session_id, isoNow(app.clock))
     return ok(null, 'Logged out successfully')
   })
 
   const withAvatar = { ...perAddress, uploads: { user_avatar: 1 } }
-  app.post('/user/v1/register', { schema: { body: RegisterBody }, config: withAvatar }, async (req) => {
-    const b = req.body
-    await freeStale(b)
-    const taken = await findTakenFields(app.db, b)
-    if (taken.length) throw uniqueRefusal(taken)
-    const password_hash = await hashPassword(b.password)
-    const at = isoNow(app.clock)
-    let created: { id: number; token: string }
-    // the picture is written last inside the operation, so a refused registration leaves no file
-    let avatar: string | null = null
-    try {
-      created = await app.db.transaction().execute(async (trx) => {
-        const id = await insertUser(
-          trx,
-          {
-            user_name: b.user_name,
-            first_name: b.first_name,
-            last_name: b.last_name,
-            email: b.email,
-            phone_number: b.phone_number,
-            password_hash,
-            avatar: null,
-          },
-          at,
-        )
-        const token = await insertSession(trx, id, b.device_token ?? null, at)
-        if (b.user_avatar) {
-          avatar = await storeAvatar(app.config.mediaDir, b.user_avatar)
-          await setAvatar(trx, id, avatar)
-        }
-        return { id, token }
+  app.post(
+    '/user/v1/register',
+    { schema: { body: RegisterBody, response: accountReply }, config: withAvatar },
+    async (req) => {
+      const b = req.body
+      await freeStale(b)
+      const taken = await findTakenFields(app.db, b)
+      if (taken.length) throw uniqueRefusal(taken)
+      const password_hash = await hashPassword(b.password)
+      const at = isoNow(app.clock)
+      let created: { id: number; token: string }
+      // the picture is written last inside the operation, so a refused registration leaves no file
+      let avatar: string | null = null
+      try {
+        created = await app.db.transaction().execute(async (trx) => {
+          const id = await insertUser(
+            trx,
+            {
+              user_name: b.user_name,
+              first_name: b.first_name,
+              last_name: b.last_name,
+              email: b.email,
+              phone_number: b.phone_number,
+              password_hash,
+              avatar: null,
+            },
+            at,
+          )
+          const token = await insertSession(trx, id, b.device_token ?? null, at)
+          if (b.user_avatar) {
+            avatar = await storeAvatar(app.config.mediaDir, b.user_avatar)
+            await setAvatar(trx, id, avatar)
+          }
+          return { id, token }
+        })
+      } catch (e) {
+        await removeAvatar(app.config.mediaDir, avatar)
+        // a registration racing ours for the same value loses here, at the constraint
+        const field = takenField(e)
+        if (field) throw uniqueRefusal([field])
+        throw e
+      }
+      // the account stands even when the code could not go out: the code screen asks for one again
+      await issueCode(app.db, app.sms, app.clock, app.config.otpTtlSeconds, b.phone_number).catch((e: unknown) => {
+        if (!(e instanceof AppError && e.kind === 'unavailable')) throw e
       })
-    } catch (e) {
-      await removeAvatar(app.config.mediaDir, avatar)
-      // a registration racing ours for the same value loses here, at the constraint
-      const field = takenField(e)
-      if (field) throw uniqueRefusal([field])
-      throw e
-    }
-    // the account stands even when the code could not go out: the code screen asks for one again
-    await issueCode(app.db, app.sms, app.clock, app.config.otpTtlSeconds, b.phone_number).catch((e: unknown) => {
-      if (!(e instanceof AppError && e.kind === 'unavailable')) throw e
-    })
-    const account = await findAccount(app.db, created.id)
-    if (!account) throw AppError.notFound()
-    return ok(accountRecord(account, app.config.publicUrl, created.token), 'Registered successfully')
-  })
+      const account = await findAccount(app.db, created.id)
+      if (!account) throw AppError.notFound()
+      return ok(accountRecord(account, app.config.publicUrl, created.token), 'Registered successfully')
+    },
+  )
 
-  app.post('/user/v1/send-otp', { schema: { body: PhoneBody }, config: perAddress }, async (req) => {
+  app.post('/user/v1/send-otp', { schema: { body: PhoneBody, response: noData }, config: perAddress }, async (req) => {
     const phone = req.body.phone_number
     await perNumber.hit(`code:${phone}`)
     await freeStale({ phone_number: phone })
@@ -116,7 +128,11 @@ export async function accountsPlugin(app: App) {
    */
   app.post(
     '/user/v1/verify-otp',
-    { onRequest: app.identify, schema: { body: VerifyOtpBody }, config: { ...perAddress, allowUnverified: true } },
+    {
+      onRequest: app.identify,
+      schema: { body: VerifyOtpBody, response: replies(okEnvelope(AccountReply.nullable())) },
+      config: { ...perAddress, allowUnverified: true },
+    },
     async (req) => {
       const { phone_number, otp } = req.body
       await perNumber.hit(`code:${phone_number}`)
@@ -133,24 +149,28 @@ export async function accountsPlugin(app: App) {
     },
   )
 
-  app.post('/user/v1/change-password', { schema: { body: ChangePasswordBody }, config: perAddress }, async (req) => {
-    const { phone_number, new_password, reset_token } = req.body
-    await perNumber.hit(`code:${phone_number}`)
-    if (!reset_token) throw AppError.forbidden(noGrant)
-    const hash = await hashPassword(new_password)
-    const at = isoNow(app.clock)
-    const userId = await app.db.transaction().execute(async (trx) => {
-      // only the fresh, unspent grant a recovery check handed out for this very number allows the reset
-      if (!(await useResetGrant(trx, phone_number, hashGrant(reset_token), at))) return null
-      const id = await updatePasswordByPhone(trx, phone_number, hash, at)
-      if (id) await revokeUserSessions(trx, id, at)
-      return id
-    })
-    if (!userId) throw AppError.forbidden(noGrant)
-    return ok(null, 'Your password has been changed')
-  })
+  app.post(
+    '/user/v1/change-password',
+    { schema: { body: ChangePasswordBody, response: noData }, config: perAddress },
+    async (req) => {
+      const { phone_number, new_password, reset_token } = req.body
+      await perNumber.hit(`code:${phone_number}`)
+      if (!reset_token) throw AppError.forbidden(noGrant)
+      const hash = await hashPassword(new_password)
+      const at = isoNow(app.clock)
+      const userId = await app.db.transaction().execute(async (trx) => {
+        // only the fresh, unspent grant a recovery check handed out for this very number allows the reset
+        if (!(await useResetGrant(trx, phone_number, hashGrant(reset_token), at))) return null
+        const id = await updatePasswordByPhone(trx, phone_number, hash, at)
+        if (id) await revokeUserSessions(trx, id, at)
+        return id
+      })
+      if (!userId) throw AppError.forbidden(noGrant)
+      return ok(null, 'Your password has been changed')
+    },
+  )
 
-  app.post('/user/v1/account/delete', unverifiedToo, async (req) => {
+  app.post('/user/v1/account/delete', { ...unverifiedToo, schema: { response: noData } }, async (req) => {
     const user = requireUser(req)
     const avatar = await app.db.transaction().execute((trx) => anonymiseUser(trx, user.id, isoNow(app.clock)))
     await removeAvatar(app.config.mediaDir, avatar)

@@ -4,20 +4,19 @@ import path from 'node:path'
 import { after, before, describe, test } from 'node:test'
 import { isoNow } from '../../db/clock'
 import { insertUser, takenField } from '../../db/queries/accounts'
-import { buildTestApp, databaseKinds, fixedClock, type TestApp } from '../../test/app'
+import { buildTestApp, databaseKinds, fixedClock, raceOptions, type TestApp } from '../../test/app'
 import { createUser } from '../../test/users'
 import {
   freshPhone,
-  injectForm,
   json,
   lastCode,
   PASSWORD,
-  pngBytes,
   registerPlayer,
   registerVerified,
   registrationFields,
-  type Part,
-} from './testRequests'
+} from '../../test/accounts'
+import { injectForm, type Part, png } from '../../test/forms'
+import { itemAt } from '../../domain/lists'
 
 const TTL_MS = 600_000
 
@@ -84,7 +83,7 @@ for (const kind of databaseKinds) {
       const res = await injectForm(
         t.app,
         '/api/user/v1/register',
-        registrationFields({ user_avatar: { bytes: pngBytes(), filename: '../../evil.png', type: 'image/png' } }),
+        registrationFields({ user_avatar: { bytes: png, filename: '../../evil.png', type: 'image/png' } }),
       )
       assert.equal(res.statusCode, 200, res.body)
       const avatar: string = res.json().data.avatar
@@ -191,19 +190,23 @@ for (const kind of databaseKinds) {
       for (const f of ['phone_number', 'email', 'user_name']) assert.equal(errors[f][0], 'validation.unique', f)
     })
 
-    test('two registrations racing for one number: one wins, the other is told the number is taken', async () => {
-      const phone = freshPhone()
-      const results = await Promise.all(
-        [1, 2].map(() => injectForm(t.app, '/api/user/v1/register', registrationFields({ phone_number: phone }))),
-      )
-      const statuses = results.map((r) => r.statusCode).sort()
-      assert.deepEqual(statuses, [200, 422])
-      assert.deepEqual(results.find((r) => r.statusCode === 422)!.json().errors, {
-        phone_number: ['validation.unique'],
-      })
-      const rows = await t.db.selectFrom('users').select('id').where('phone_number', '=', phone).execute()
-      assert.equal(rows.length, 1)
-    })
+    test(
+      'two registrations racing for one number: one wins, the other is told the number is taken',
+      raceOptions(kind),
+      async () => {
+        const phone = freshPhone()
+        const results = await Promise.all(
+          [1, 2].map(() => injectForm(t.app, '/api/user/v1/register', registrationFields({ phone_number: phone }))),
+        )
+        const statuses = results.map((r) => r.statusCode).sort()
+        assert.deepEqual(statuses, [200, 422])
+        assert.deepEqual(results.find((r) => r.statusCode === 422)!.json().errors, {
+          phone_number: ['validation.unique'],
+        })
+        const rows = await t.db.selectFrom('users').select('id').where('phone_number', '=', phone).execute()
+        assert.equal(rows.length, 1)
+      },
+    )
 
     test("the database's unique failures name their field on this dialect", async () => {
       const at = isoNow(clock)
@@ -394,7 +397,7 @@ for (const kind of databaseKinds) {
       assert.equal((await verify(p.phone, (await lastCode(t, p.phone))!)).statusCode, 200)
     })
 
-    test('parallel guesses share the five tries', async () => {
+    test('parallel guesses share the five tries', raceOptions(kind), async () => {
       const p = await registerPlayer(t)
       const code = (await lastCode(t, p.phone))!
       const guesses = Array.from({ length: 12 }, (_, i) => String(i).padStart(4, '0')).filter((g) => g !== code)
@@ -457,7 +460,7 @@ for (const kind of databaseKinds) {
       assert.equal((await verifyFrom('10.9.1.2', p.phone, code)).statusCode, 200, 'the number itself is not locked')
     })
 
-    test('parallel wrong guesses across codes share the daily budget of the number', async () => {
+    test('parallel wrong guesses across codes share the daily budget of the number', raceOptions(kind), async () => {
       const p = await registerPlayer(t)
       const guesses = Array.from({ length: 30 }, (_, i) => String(i).padStart(4, '0'))
       for (let round = 0; round < 3; round++) {
@@ -494,7 +497,7 @@ for (const kind of databaseKinds) {
       const grant: string = check.json().data.reset_token
       assert.match(grant, /^[\w-]{43}$/)
       const stored = await t.db.selectFrom('reset_grants').selectAll().where('phone_number', '=', p.phone).execute()
-      assert.ok(stored.length === 1 && stored[0].token_hash !== grant, 'only the hash is stored')
+      assert.ok(stored.length === 1 && itemAt(stored, 0).token_hash !== grant, 'only the hash is stored')
 
       assert.equal((await resetByPhone(p.phone, 'newpass123')).statusCode, 403, 'the number alone is not enough')
       assert.equal((await resetByPhone(p.phone, 'newpass123', 'x'.repeat(43))).statusCode, 403)
@@ -539,7 +542,7 @@ for (const kind of databaseKinds) {
     })
 
     test('deleting an account wipes its personal data, ends its sessions and frees its number', async () => {
-      const p = await registerPlayer(t, { user_avatar: { bytes: pngBytes(), filename: 'me.png', type: 'image/png' } })
+      const p = await registerPlayer(t, { user_avatar: { bytes: png, filename: 'me.png', type: 'image/png' } })
       const fan = await createUser(t)
       await json(t.app, 'POST', '/api/user/v1/follow', { user_id: p.id }, fan.auth)
       const avatarRow = await t.db.selectFrom('users').select('avatar').where('id', '=', p.id).executeTakeFirstOrThrow()

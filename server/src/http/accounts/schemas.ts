@@ -64,3 +64,23 @@ export const ChangePasswordBody = z.object({
   // missing or wrong is answered 403 by the route, not 422
   reset_token: z.string().max(200).optional(),
 })
+
+/** The person every account and profile reply starts with. */
+export const PersonReply = z.object({
+  id: z.number(),
+  user_name: z.string(),
+  first_name: z.string(),
+  last_name: z.string(),
+  email: z.string().nullable(),
+  phone_number: z.string(),
+  avatar: z.string().nullable(),
+})
+
+/** The account as login, registration and the code check answer it. */
+export const AccountReply = PersonReply.extend({
+  mobile_verified_at: z.string().nullable(),
+  // the new session's token, on login and registration
+  remember_token: z.string().optional(),
+  // the single-use grant of a signed-out code check, which change-password asks for
+  reset_token: z.string().optional(),
+})

@@ -2,7 +2,8 @@ import assert from 'node:assert/strict'
 import { after, before, describe, test } from 'node:test'
 import { buildTestApp, databaseKinds, fixedClock, type TestApp } from '../../test/app'
 import { createUser } from '../../test/users'
-import { injectForm, json, lastCode, registerPlayer } from './testRequests'
+import { json, lastCode, registerPlayer } from '../../test/accounts'
+import { injectForm } from '../../test/forms'
 
 type Player = Awaited<ReturnType<typeof registerPlayer>>
 type Call = { method: 'GET' | 'POST' | 'PUT' | 'DELETE'; url: string; body?: object; form?: Record<string, string> }

@@ -2,8 +2,9 @@ import assert from 'node:assert/strict'
 import { after, before, describe, test } from 'node:test'
 import { buildTestApp, databaseKinds, fixedClock, type TestApp } from '../../test/app'
 import { createUser } from '../../test/users'
-import { injectForm, registrationFields } from '../accounts/testRequests'
-import { createTournament } from '../tournaments/fixtures'
+import { registrationFields } from '../../test/accounts'
+import { injectForm } from '../../test/forms'
+import { createTournament } from '../../test/tournaments'
 
 // Odd bodies against the real routes: each once crashed a route or was refused though sound.
 for (const kind of databaseKinds) {

@@ -4,6 +4,7 @@ import { z } from 'zod'
 import { isoNow } from '../../db/clock'
 import { insertSession } from '../../db/queries/sessions'
 import { buildTestApp, databaseKinds, type TestApp } from '../../test/app'
+import { injectForm } from '../../test/forms'
 import { ok } from '../envelope'
 import { AppError } from '../errors'
 import type { App } from '../types'
@@ -60,12 +61,6 @@ function form(parts: [string, string | Blob, string?][]) {
     else fd.append(k, v, name)
   }
   return fd
-}
-
-async function injectForm(app: App, url: string, fd: FormData) {
-  const req = new Request('http://x', { method: 'POST', body: fd })
-  const payload = Buffer.from(await req.arrayBuffer())
-  return app.inject({ method: 'POST', url, payload, headers: { 'content-type': req.headers.get('content-type')! } })
 }
 
 for (const kind of databaseKinds) {

@@ -36,11 +36,11 @@ export function flattenForm(parts: Iterable<[string, unknown]>): Record<string, 
   const lists = new Map<string, [number, unknown][]>()
   const repeated = new Map<string, unknown[]>()
   for (const [key, value] of parts) {
-    const m = indexed.exec(key)
-    if (m) {
-      const list = lists.get(m[1]) ?? []
-      list.push([Number(m[2]), value])
-      lists.set(m[1], list)
+    const [, name, position] = indexed.exec(key) ?? []
+    if (name !== undefined && position !== undefined) {
+      const list = lists.get(name) ?? []
+      list.push([Number(position), value])
+      lists.set(name, list)
     } else {
       const seen = repeated.get(key) ?? []
       seen.push(value)
@@ -92,7 +92,7 @@ async function readForm(req: FastifyRequest, uploads: Uploads): Promise<Record<s
     const field = part.fieldname
     if (part.type === 'file') {
       const base = baseName(field)
-      const most = Object.hasOwn(uploads, base) ? uploads[base] : 0
+      const most = (Object.hasOwn(uploads, base) && uploads[base]) || 0
       if (most === 0) {
         throw AppError.field(field, 'validation.prohibited', `The ${fieldLabel(field)} field does not take a file.`)
       }

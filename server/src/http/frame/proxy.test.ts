@@ -2,7 +2,7 @@ import assert from 'node:assert/strict'
 import { describe, test } from 'node:test'
 import { readConfig } from '../../config'
 import { buildTestApp } from '../../test/app'
-import { freshPhone } from '../accounts/testRequests'
+import { freshPhone } from '../../test/accounts'
 
 // The per-address limit is in-process and the same on both databases; SQLite is enough.
 describe('client addresses behind a proxy', () => {

@@ -22,10 +22,8 @@ function scan(root: unknown): string | typeof TOO_DEEP | null {
     }
     if (value === null || typeof value !== 'object' || isUploadedFile(value)) continue
     if (depth >= MAX_DEPTH) return TOO_DEEP
-    const entries = Object.entries(value)
     // pushed last to first, so the first field is reported first
-    for (let i = entries.length - 1; i >= 0; i--) {
-      const [key, inner] = entries[i]
+    for (const [key, inner] of Object.entries(value).reverse()) {
       stack.push([inner, at ? `${at}.${key}` : key, depth + 1])
     }
   }

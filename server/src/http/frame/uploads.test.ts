@@ -3,7 +3,8 @@ import { Readable } from 'node:stream'
 import { after, before, describe, test } from 'node:test'
 import { buildTestApp, databaseKinds, fixedClock, type TestApp } from '../../test/app'
 import { createUser } from '../../test/users'
-import { createTournament, png } from '../tournaments/fixtures'
+import { png } from '../../test/forms'
+import { createTournament } from '../../test/tournaments'
 
 const MB = 1024 * 1024
 const boundary = 'rallyo-test-boundary'

@@ -128,7 +128,7 @@ describe('web build', () => {
     assert.equal(res.statusCode, 200)
     assert.equal(res.headers['content-encoding'], 'gzip')
     assert.equal(res.headers['cache-control'], REVALIDATE)
-    assert.deepEqual(decode('gzip', res.rawPayload), files['index.html'].body)
+    assert.deepEqual(decode('gzip', res.rawPayload), files['index.html']?.body)
   })
 
   test('the uncached page is revalidated: an unchanged page answers 304, per encoding', async () => {
@@ -146,7 +146,7 @@ describe('web build', () => {
   test('the favicon is answered from the build', async () => {
     const res = await get('/favicon.ico')
     assert.equal(res.statusCode, 200)
-    assert.deepEqual(res.rawPayload, files['favicon.ico'].body)
+    assert.deepEqual(res.rawPayload, files['favicon.ico']?.body)
   })
 
   test('compressed siblings have no address of their own', async () => {

@@ -4,7 +4,7 @@ import { findLink, findLinkByTarget, insertLink } from '../../db/queries/links'
 import { findTournamentByUuid } from '../../db/queries/tournaments'
 import { isShortName, newShortName, shortLinkUrl, tournamentLinkTarget } from '../../services/links'
 import { requireUser } from '../frame/auth'
-import { ok } from '../envelope'
+import { ok, okEnvelope, replies } from '../envelope'
 import { AppError } from '../errors'
 import type { App } from '../types'
 
@@ -15,19 +15,26 @@ const ShareBody = z.object({
 
 /** Builds short tournament links (mounted under /api). */
 export async function shareLinksPlugin(app: App) {
-  app.post('/user/v1/share-link', { onRequest: app.authenticate, schema: { body: ShareBody } }, async (req) => {
-    requireUser(req)
-    const { uuid, code } = req.body
-    if (!(await findTournamentByUuid(app.db, uuid))) throw AppError.notFound('Tournament not found.')
-    let found = await findLinkByTarget(app.db, uuid, code)
-    if (!found) {
-      await insertLink(app.db, newShortName(), uuid, code, isoNow(app.clock))
-      // a racing request for the same target may have won: read back whichever link was stored
-      found = await findLinkByTarget(app.db, uuid, code)
-    }
-    if (!found) throw new Error('share link was not stored')
-    return ok({ link: shortLinkUrl(app.config.publicUrl, found.short) })
-  })
+  app.post(
+    '/user/v1/share-link',
+    {
+      onRequest: app.authenticate,
+      schema: { body: ShareBody, response: replies(okEnvelope(z.object({ link: z.string() }))) },
+    },
+    async (req) => {
+      requireUser(req)
+      const { uuid, code } = req.body
+      if (!(await findTournamentByUuid(app.db, uuid))) throw AppError.notFound('Tournament not found.')
+      let found = await findLinkByTarget(app.db, uuid, code)
+      if (!found) {
+        await insertLink(app.db, newShortName(), uuid, code, isoNow(app.clock))
+        // a racing request for the same target may have won: read back whichever link was stored
+        found = await findLinkByTarget(app.db, uuid, code)
+      }
+      if (!found) throw new Error('share link was not stored')
+      return ok({ link: shortLinkUrl(app.config.publicUrl, found.short) })
+    },
+  )
 }
 
 /** Opens short links: mounted at the root, next to the web app, not under /api. */

@@ -2,17 +2,11 @@ import assert from 'node:assert/strict'
 import { promises as fs } from 'node:fs'
 import path from 'node:path'
 import { after, before, describe, test } from 'node:test'
-import { buildTestApp, databaseKinds, fixedClock, type TestApp } from '../../test/app'
-import {
-  injectForm,
-  pngBytes,
-  registerPlayer,
-  registerVerified,
-  registrationFields,
-  type Part,
-} from '../accounts/testRequests'
+import { buildTestApp, databaseKinds, fixedClock, raceOptions, type TestApp } from '../../test/app'
+import { registerPlayer, registerVerified, registrationFields } from '../../test/accounts'
+import { injectForm, type Part, png } from '../../test/forms'
 
-const picture = (): Part => ({ bytes: pngBytes(), filename: 'me.png', type: 'image/png' })
+const picture = (): Part => ({ bytes: png, filename: 'me.png', type: 'image/png' })
 
 for (const kind of databaseKinds) {
   describe(`avatar files (${kind})`, () => {
@@ -87,16 +81,20 @@ for (const kind of databaseKinds) {
     })
 
     // each edit replaces the picture the one before it stored, however they interleave
-    test('three edits with pictures at once leave exactly the picture the profile shows', async () => {
-      const p = await registerVerified(t)
-      const before = await mediaFiles()
-      const results = await Promise.all(
-        [1, 2, 3].map(() => injectForm(t.app, '/api/user/v1/profile', editForm(p), p.auth)),
-      )
-      for (const r of results) assert.equal(r.statusCode, 200, r.body)
-      const row = await t.db.selectFrom('users').select('avatar').where('id', '=', p.id).executeTakeFirstOrThrow()
-      const added = (await mediaFiles()).filter((f) => !before.includes(f))
-      assert.deepEqual(added, [path.basename(row.avatar!)])
-    })
+    test(
+      'three edits with pictures at once leave exactly the picture the profile shows',
+      raceOptions(kind),
+      async () => {
+        const p = await registerVerified(t)
+        const before = await mediaFiles()
+        const results = await Promise.all(
+          [1, 2, 3].map(() => injectForm(t.app, '/api/user/v1/profile', editForm(p), p.auth)),
+        )
+        for (const r of results) assert.equal(r.statusCode, 200, r.body)
+        const row = await t.db.selectFrom('users').select('avatar').where('id', '=', p.id).executeTakeFirstOrThrow()
+        const added = (await mediaFiles()).filter((f) => !before.includes(f))
+        assert.deepEqual(added, [path.basename(row.avatar!)])
+      },
+    )
   })
 }

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify'
-import type { z } from 'zod'
+import { z } from 'zod'
 import { isoNow } from '../../db/clock'
 import {
   findPasswordHash,
@@ -23,7 +23,7 @@ import { hashPassword, verifyPassword } from '../../services/passwords'
 import { userNameField } from '../accounts/fields'
 import { freeUnverifiedHolders } from '../accounts/lapsed'
 import { uniqueRefusal } from '../accounts/uniqueRefusal'
-import { ok } from '../envelope'
+import { ok, okEnvelope, replies } from '../envelope'
 import { AppError } from '../errors'
 import { requireUser, requireVerified } from '../frame/auth'
 import { isPutOverride } from '../frame/multipart'
@@ -39,7 +39,27 @@ import {
   PublicProfileParams,
   ResetPasswordBody,
   UnfollowQuery,
+  ProfileReply,
+  PublicProfileReply,
 } from './schemas'
+
+const profileReply = replies(okEnvelope(ProfileReply))
+// `data` is what the notice stored for the app to open, read back as it was written
+const notificationList = replies(
+  okEnvelope(
+    z.array(
+      z.object({
+        id: z.number(),
+        kind: z.string(),
+        message: z.string(),
+        data: z.unknown(),
+        created_at: z.string(),
+        read_at: z.string().nullable(),
+      }),
+    ),
+  ),
+)
+const followReply = replies(okEnvelope(z.object({ user_id: z.number(), is_following: z.boolean() })))
 
 function parse<T extends z.ZodType>(schema: T, body: unknown): z.infer<T> {
   const res = schema.safeParse(body ?? {})
@@ -111,27 +131,33 @@ export async function profilesPlugin(app: App) {
     return ok(await ownProfile(user.id), 'Your profile has been updated successfully')
   }
 
-  app.get('/user/v1/profile/:id', { ...unverifiedToo, schema: { params: ProfileParams } }, async (req) => {
-    const user = requireUser(req)
-    if (req.params.id !== user.id) throw AppError.forbidden('You can only read your own profile.')
-    return ok(await ownProfile(user.id))
-  })
+  app.get(
+    '/user/v1/profile/:id',
+    { ...unverifiedToo, schema: { params: ProfileParams, response: profileReply } },
+    async (req) => {
+      const user = requireUser(req)
+      if (req.params.id !== user.id) throw AppError.forbidden('You can only read your own profile.')
+      return ok(await ownProfile(user.id))
+    },
+  )
 
   // JSON completes the profile; a form with "_method" "PUT" (or a real PUT) edits it.
   const avatarForm = { ...guarded, config: { uploads: { user_avatar: 1 } } }
   app.post(
     '/user/v1/profile',
-    { ...unverifiedToo, config: { ...unverifiedToo.config, ...avatarForm.config } },
+    { ...unverifiedToo, schema: { response: profileReply }, config: { ...unverifiedToo.config, ...avatarForm.config } },
     async (req: FastifyRequest) =>
       isPutOverride(req.body)
         ? editProfile(requireVerified(req), req.body)
         : completeProfile(requireUser(req), req.body),
   )
-  app.put('/user/v1/profile', avatarForm, async (req: FastifyRequest) => editProfile(requireUser(req), req.body))
+  app.put('/user/v1/profile', { ...avatarForm, schema: { response: profileReply } }, async (req: FastifyRequest) =>
+    editProfile(requireUser(req), req.body),
+  )
 
   app.get(
     '/user/v1/public-profile/:user_name',
-    { ...guarded, schema: { params: PublicProfileParams } },
+    { ...guarded, schema: { params: PublicProfileParams, response: replies(okEnvelope(PublicProfileReply)) } },
     async (req) => {
       const user = requireUser(req)
       const row = await findProfileByUserName(app.db, req.params.user_name)
@@ -150,39 +176,47 @@ export async function profilesPlugin(app: App) {
     return row
   }
 
-  app.post('/user/v1/follow', { ...guarded, schema: { body: FollowBody } }, async (req) => {
+  app.post('/user/v1/follow', { ...guarded, schema: { body: FollowBody, response: followReply } }, async (req) => {
     const user = requireUser(req)
     const target = await followTarget(user, req.body.user_id)
     await insertFollow(app.db, user.id, target.id, isoNow(app.clock))
     return ok({ user_id: target.id, is_following: true }, `You are now following ${target.user_name}`)
   })
 
-  app.delete('/user/v1/unfollow', { ...guarded, schema: { querystring: UnfollowQuery } }, async (req) => {
-    const user = requireUser(req)
-    const target = await followTarget(user, req.query.user_id)
-    await deleteFollow(app.db, user.id, target.id)
-    return ok({ user_id: target.id, is_following: false }, `You have unfollowed ${target.user_name}`)
-  })
+  app.delete(
+    '/user/v1/unfollow',
+    { ...guarded, schema: { querystring: UnfollowQuery, response: followReply } },
+    async (req) => {
+      const user = requireUser(req)
+      const target = await followTarget(user, req.query.user_id)
+      await deleteFollow(app.db, user.id, target.id)
+      return ok({ user_id: target.id, is_following: false }, `You have unfollowed ${target.user_name}`)
+    },
+  )
 
-  app.put('/user/v1/reset-password', { ...guarded, schema: { body: ResetPasswordBody } }, async (req) => {
-    const user = requireUser(req)
-    const { old_password, new_password, new_confirm_password } = req.body
-    if (new_password !== new_confirm_password) {
-      throw AppError.field('new_confirm_password', 'validation.same', 'The passwords do not match.')
-    }
-    if (!(await verifyPassword(old_password, await findPasswordHash(app.db, user.id)))) {
-      throw AppError.field('old_password', 'validation.current_password', 'The old password is incorrect.')
-    }
-    const hash = await hashPassword(new_password)
-    const at = isoNow(app.clock)
-    await app.db.transaction().execute(async (trx) => {
-      await updatePasswordHash(trx, user.id, hash, at)
-      await revokeOtherSessions(trx, user.id, user.session_id, at)
-    })
-    return ok(null, 'Your Password has Changed successfully')
-  })
+  app.put(
+    '/user/v1/reset-password',
+    { ...guarded, schema: { body: ResetPasswordBody, response: replies(okEnvelope(z.null())) } },
+    async (req) => {
+      const user = requireUser(req)
+      const { old_password, new_password, new_confirm_password } = req.body
+      if (new_password !== new_confirm_password) {
+        throw AppError.field('new_confirm_password', 'validation.same', 'The passwords do not match.')
+      }
+      if (!(await verifyPassword(old_password, await findPasswordHash(app.db, user.id)))) {
+        throw AppError.field('old_password', 'validation.current_password', 'The old password is incorrect.')
+      }
+      const hash = await hashPassword(new_password)
+      const at = isoNow(app.clock)
+      await app.db.transaction().execute(async (trx) => {
+        await updatePasswordHash(trx, user.id, hash, at)
+        await revokeOtherSessions(trx, user.id, user.session_id, at)
+      })
+      return ok(null, 'Your Password has Changed successfully')
+    },
+  )
 
-  app.get('/user/v1/notifications', guarded, async (req) => {
+  app.get('/user/v1/notifications', { ...guarded, schema: { response: notificationList } }, async (req) => {
     const rows = await listNotifications(app.db, requireUser(req).id)
     return ok(rows.map((n) => ({ ...n, data: n.data ? (JSON.parse(n.data) as unknown) : null })))
   })

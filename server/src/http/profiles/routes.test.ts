@@ -4,7 +4,8 @@ import path from 'node:path'
 import { after, before, describe, test } from 'node:test'
 import { buildTestApp, databaseKinds, fixedClock, type TestApp } from '../../test/app'
 import { createUser } from '../../test/users'
-import { injectForm, json, PASSWORD, pngBytes, registerPlayer, registerVerified } from '../accounts/testRequests'
+import { json, PASSWORD, registerPlayer, registerVerified } from '../../test/accounts'
+import { injectForm, png } from '../../test/forms'
 
 const personalInfo = {
   birthdate: '2017-03-05',
@@ -181,7 +182,7 @@ for (const kind of databaseKinds) {
       const first = await injectForm(
         t.app,
         '/api/user/v1/profile',
-        editForm(p, { user_avatar: { bytes: pngBytes(), filename: 'a.png', type: 'image/png' } }),
+        editForm(p, { user_avatar: { bytes: png, filename: 'a.png', type: 'image/png' } }),
         p.auth,
       )
       assert.equal(first.statusCode, 200, first.body)
@@ -211,7 +212,7 @@ for (const kind of databaseKinds) {
       const third = await injectForm(
         t.app,
         '/api/user/v1/profile',
-        editForm(p, { user_avatar: { bytes: pngBytes(), filename: 'b.png', type: 'image/png' } }),
+        editForm(p, { user_avatar: { bytes: png, filename: 'b.png', type: 'image/png' } }),
         p.auth,
       )
       assert.notEqual(third.json().data.avatar, firstAvatar)

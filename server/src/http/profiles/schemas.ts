@@ -10,7 +10,8 @@ import {
   textOrNumber,
   withoutNul,
 } from '../accounts/fields'
-import { optionalImage } from '../accounts/schemas'
+import { optionalImage, PersonReply } from '../accounts/schemas'
+import type { profileRecord } from './records'
 
 // Forms send every part as text, and an unset value of the edit form arrives as "null".
 const blank = (v: unknown) => v === undefined || v === null || v === '' || v === 'null' || v === 'undefined'
@@ -109,3 +110,19 @@ export const ResetPasswordBody = z.object({
   new_password: newPasswordField,
   new_confirm_password: z.string().min(1).max(PASSWORD_MAX),
 })
+
+/** A player's profile as the app reads it. */
+export const ProfileReply = PersonReply.extend({
+  gender: z.string().nullable(),
+  birthdate: z.string().nullable(),
+  level: z.string().nullable(),
+  nationality: z.string().nullable(),
+  frequency_of_playing: z.string().nullable(),
+  weight: z.number().nullable(),
+  height: z.number().nullable(),
+  following: z.number(),
+  followers: z.number(),
+}) satisfies z.ZodType<ReturnType<typeof profileRecord>>
+
+/** Another player's profile, with whether the reader follows him. */
+export const PublicProfileReply = ProfileReply.extend({ is_following: z.boolean() })

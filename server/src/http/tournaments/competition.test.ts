@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict'
 import { describe, test } from 'node:test'
-import { buildTestApp, databaseKinds, fixedClock, type TestApp } from '../../test/app'
+import { itemAt } from '../../domain/lists'
+import { buildTestApp, databaseKinds, fixedClock, raceOptions, type TestApp } from '../../test/app'
 import { createUser } from '../../test/users'
 import { isoNow } from '../../db/clock'
-import { call, createTournament, enterPlayers, type Player, playOpenMatches } from './fixtures'
+import { call, createTournament, enterPlayers, type Player, playOpenMatches } from '../../test/tournaments'
 import { maxLeagueCapacity } from './forms'
 
 async function withApp(kind: (typeof databaseKinds)[number], run: (t: TestApp, organizer: Player) => Promise<void>) {
@@ -54,7 +55,7 @@ for (const kind of databaseKinds) {
         const cup = await createTournament(t, organizer, { tournament_type: 'Single', no_of_players: '8' })
         await enterPlayers(t, organizer, cup.id, 8)
         await call(t, organizer, 'PUT', `/tournament/${cup.uuid}/rounds`)
-        const [group] = await playOpenMatches(t, organizer, cup.id)
+        const group = itemAt(await playOpenMatches(t, organizer, cup.id), 0)
         const rescore = { match_id: group.id, tournament_id: cup.id, left_team_score: '1', right_team_score: '6' }
         assert.equal(
           (await call(t, organizer, 'POST', '/update-score-of-match', rescore)).statusCode,
@@ -67,7 +68,7 @@ for (const kind of databaseKinds) {
       })
     })
 
-    test('two next-stage requests at once make one stage', async () => {
+    test('two next-stage requests at once make one stage', raceOptions(kind), async () => {
       await withApp(kind, async (t, organizer) => {
         const cup = await createTournament(t, organizer, { tournament_type: 'Single', no_of_players: '8' })
         await enterPlayers(t, organizer, cup.id, 8)
@@ -159,7 +160,7 @@ for (const kind of databaseKinds) {
         const cup = await createTournament(t, organizer, { tournament_type: 'Single', no_of_players: '8' })
         await enterPlayers(t, organizer, cup.id, 8)
         await call(t, organizer, 'PUT', `/tournament/${cup.uuid}/rounds`)
-        const [played] = await playOpenMatches(t, organizer, cup.id)
+        const played = itemAt(await playOpenMatches(t, organizer, cup.id), 0)
         // written before match times were bounded to the tournament's days
         await t.db
           .updateTable('tournament_matches')

@@ -24,7 +24,8 @@ export function isMatchDate(text: string): boolean {
   return (
     text.length === 19 &&
     isCalendarDate(date ?? '') &&
-    /^\d{2}:\d{2}:\d{2}$/.test(time ?? '') &&
+    time !== undefined &&
+    /^\d{2}:\d{2}:\d{2}$/.test(time) &&
     normaliseTime(time) !== null
   )
 }

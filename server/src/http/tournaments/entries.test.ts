@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict'
 import { after, before, describe, test } from 'node:test'
-import { buildTestApp, databaseKinds, fixedClock, type TestApp } from '../../test/app'
+import { buildTestApp, databaseKinds, fixedClock, raceOptions, type TestApp } from '../../test/app'
 import { createUser } from '../../test/users'
-import { call, createTournament, enterPlayers, type Player } from './fixtures'
+import { call, createTournament, enterPlayers, type Player } from '../../test/tournaments'
 import { repeatQuietMs } from './notices'
 
 for (const kind of databaseKinds) {
@@ -242,7 +242,7 @@ for (const kind of databaseKinds) {
   })
 
   describe(`acceptances racing for the last places (${kind})`, () => {
-    test('twenty concurrent acceptances for three places never go over the capacity', async () => {
+    test('twenty concurrent acceptances for three places never go over the capacity', raceOptions(kind), async () => {
       const t = await buildTestApp(kind, { clock: fixedClock('2026-06-01T10:00:00.000Z') })
       try {
         const organizer = await createUser(t)
@@ -278,7 +278,7 @@ for (const kind of databaseKinds) {
       }
     })
 
-    test('the same request accepted twice at once takes one place', async () => {
+    test('the same request accepted twice at once takes one place', raceOptions(kind), async () => {
       const t = await buildTestApp(kind, { clock: fixedClock('2026-06-01T10:00:00.000Z') })
       try {
         const organizer = await createUser(t)

@@ -2,7 +2,9 @@ import assert from 'node:assert/strict'
 import { after, before, describe, test } from 'node:test'
 import { buildTestApp, databaseKinds, fixedClock, type TestApp } from '../../test/app'
 import { createUser } from '../../test/users'
-import { call, createTournament, enterPlayers, injectForm, type Player, playOpenMatches, png } from './fixtures'
+import { injectForm, png } from '../../test/forms'
+import { call, createTournament, enterPlayers, type Player, playOpenMatches } from '../../test/tournaments'
+import { itemAt } from '../../domain/lists'
 
 type WireMatch = {
   id: number
@@ -44,12 +46,12 @@ for (const kind of databaseKinds) {
 
     test('sixteen accepted entries fill it and close entries', async () => {
       players = await enterPlayers(t, organizer, tournament.id, 16)
-      const seen = (await call(t, players[0], 'GET', `/tournament/${tournament.uuid}`)).json().data
+      const seen = (await call(t, itemAt(players, 0), 'GET', `/tournament/${tournament.uuid}`)).json().data
       assert.equal(seen.accepted_teams, 16)
       assert.equal(seen.teams.length, 16)
       assert.equal(seen.joined, 2)
       assert.equal(seen.code, '', 'a player never sees the joining code')
-      assert.equal(seen.teams[0].users[0].pivot.user_id, players[0].id)
+      assert.equal(seen.teams[0].users[0].pivot.user_id, itemAt(players, 0).id)
       assert.equal(seen.organizer.user_name, organizer.user_name)
       const late = await createUser(t)
       const refused = await call(t, late, 'POST', '/join-tournament', { tournament_id: tournament.id })
@@ -58,7 +60,7 @@ for (const kind of databaseKinds) {
     })
 
     test('a player confirms with HTTP 200 and reads joined 5', async () => {
-      const res = await call(t, players[0], 'PUT', `/conform/${tournament.id}`)
+      const res = await call(t, itemAt(players, 0), 'PUT', `/conform/${tournament.id}`)
       assert.equal(res.statusCode, 200)
       assert.equal(res.json().data.joined, 5)
     })
@@ -70,7 +72,8 @@ for (const kind of databaseKinds) {
       assert.equal(matches.length, 24)
       assertNoClash(matches)
       assert.ok(matches.every((m) => m.date >= '2026-06-10 09:00:00' && /^Court [1-8]$/.test(m.location)))
-      const board = (await call(t, players[3], 'GET', `/display-matches-leader-board/${tournament.id}`)).json().data
+      const board = (await call(t, itemAt(players, 3), 'GET', `/display-matches-leader-board/${tournament.id}`)).json()
+        .data
       assert.deepEqual(
         board.groups.map((g: { name: string; teams: unknown[] }) => [g.name, g.teams.length]),
         [
@@ -80,7 +83,7 @@ for (const kind of databaseKinds) {
           ['Group D', 4],
         ],
       )
-      const draw = (await call(t, players[3], 'GET', `/tournament/${tournament.id}/knockouts`)).json().data
+      const draw = (await call(t, itemAt(players, 3), 'GET', `/tournament/${tournament.id}/knockouts`)).json().data
       assert.deepEqual(draw, {}, 'no knockout round before the groups are played')
     })
 
@@ -104,11 +107,15 @@ for (const kind of databaseKinds) {
         sizes.push(res.json().data.length)
       }
       assert.deepEqual(sizes, [4, 2, 1], 'quarter finals, semi finals, final')
-      const draw = (await call(t, players[5], 'GET', `/tournament/${tournament.id}/knockouts`)).json().data
+      const draw = (await call(t, itemAt(players, 5), 'GET', `/tournament/${tournament.id}/knockouts`)).json().data
       assert.deepEqual(Object.keys(draw), ['2', '3', '4'])
       const final = draw['4'][0]
       assert.equal(final.is_played, true)
-      assert.equal(final.left_team.players[0][0].user_name, players[0].user_name, 'the first entry won every match')
+      assert.equal(
+        final.left_team.players[0][0].user_name,
+        itemAt(players, 0).user_name,
+        'the first entry won every match',
+      )
     })
 
     test('ending names the final winner as 1st, and the gallery takes pictures afterwards', async () => {
@@ -116,7 +123,7 @@ for (const kind of databaseKinds) {
       assert.equal(ended.statusCode, 200)
       assert.equal(ended.json().data.is_finished, true)
       const upload = await injectForm(
-        t,
+        t.app,
         `/api/user/v1/tournament/${tournament.uuid}`,
         {
           _method: 'PUT',
@@ -129,11 +136,11 @@ for (const kind of databaseKinds) {
       )
       assert.equal(upload.statusCode, 200, upload.body)
       assert.equal(upload.json().data.name, 'Summer Cup', 'an ended tournament takes only pictures')
-      const winners = (await call(t, players[9], 'GET', `/tournament/${tournament.id}/winners`)).json()
+      const winners = (await call(t, itemAt(players, 9), 'GET', `/tournament/${tournament.id}/winners`)).json()
       assert.equal(winners.status, 1)
       assert.deepEqual(
         winners['1st'].players.map((p: { user_name: string }) => p.user_name),
-        [players[0].user_name],
+        [itemAt(players, 0).user_name],
       )
       assert.equal(winners.gallery.length, 2)
       assert.match(winners.gallery[0].image, /^media\/gallery\/.+\.png$/)
@@ -146,7 +153,7 @@ for (const kind of databaseKinds) {
         .selectFrom('notifications')
         .select('kind')
         .distinct()
-        .where('user_id', '=', players[0].id)
+        .where('user_id', '=', itemAt(players, 0).id)
         .execute()
       const names = kinds.map((k) => k.kind).sort()
       for (const k of ['join_request_answered', 'match_scored', 'stage_started', 'tournament_ended'])
@@ -169,12 +176,14 @@ for (const kind of databaseKinds) {
 
     test('no fixtures while entries are open', async () => {
       players = await enterPlayers(t, organizer, league.id, 3)
-      const res = await call(t, players[0], 'GET', `/display-matches-table/${league.id}`)
+      const res = await call(t, itemAt(players, 0), 'GET', `/display-matches-table/${league.id}`)
       assert.deepEqual(res.json().data, [])
     })
 
     test('the last place taken closes entries: racing first reads make the fixtures once', async () => {
       players.push(...(await enterPlayers(t, organizer, league.id, 1)))
+      // on SQLite the reads run one after another: that still proves the first read makes the
+      // fixtures once; the race itself is only real on PostgreSQL
       const reads = await Promise.all(
         players.map((p, i) =>
           call(
@@ -202,10 +211,10 @@ for (const kind of databaseKinds) {
 
     test('the table follows the scores and the top of it wins', async () => {
       await playOpenMatches(t, organizer, league.id)
-      const rows = (await call(t, players[2], 'GET', `/display-matches-leader-board/${league.id}`)).json().data
+      const rows = (await call(t, itemAt(players, 2), 'GET', `/display-matches-leader-board/${league.id}`)).json().data
       assert.deepEqual(
         rows.map((r: { players: { user_name: string }[]; pts: number; game_played: number }) => [
-          r.players[0].user_name,
+          itemAt(r.players, 0).user_name,
           r.pts,
           r.game_played,
         ]),
@@ -213,8 +222,8 @@ for (const kind of databaseKinds) {
       )
       assert.equal(rows[3].goals_difference, -12)
       await call(t, organizer, 'POST', `/end-tournament/${league.id}`)
-      const winners = (await call(t, players[3], 'GET', `/tournament/${league.id}/winners`)).json()
-      assert.equal(winners['1st'].players[0].user_name, players[0].user_name)
+      const winners = (await call(t, itemAt(players, 3), 'GET', `/tournament/${league.id}/winners`)).json()
+      assert.equal(winners['1st'].players[0].user_name, itemAt(players, 0).user_name)
       assert.deepEqual(winners.gallery, [])
     })
   })
@@ -231,9 +240,12 @@ for (const kind of databaseKinds) {
           no_of_players: '6',
         })
         const players = await enterPlayers(t, organizer, league.id, 3)
-        assert.deepEqual((await call(t, players[0], 'GET', `/display-matches-table/${league.id}`)).json().data, [])
+        assert.deepEqual(
+          (await call(t, itemAt(players, 0), 'GET', `/display-matches-table/${league.id}`)).json().data,
+          [],
+        )
         clock.set('2026-06-09T08:00:00.000Z')
-        const matches = (await call(t, players[0], 'GET', `/display-matches-table/${league.id}`)).json().data
+        const matches = (await call(t, itemAt(players, 0), 'GET', `/display-matches-table/${league.id}`)).json().data
         assert.equal(matches.length, 3)
       } finally {
         await t.close()

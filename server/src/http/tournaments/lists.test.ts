@@ -2,7 +2,8 @@ import assert from 'node:assert/strict'
 import { after, before, describe, test } from 'node:test'
 import { buildTestApp, databaseKinds, fixedClock, type TestApp } from '../../test/app'
 import { createUser } from '../../test/users'
-import { call, createTournament, enterPlayers, type Player, referenceIds } from './fixtures'
+import { call, createTournament, enterPlayers, type Player, referenceIds } from '../../test/tournaments'
+import { itemAt } from '../../domain/lists'
 
 for (const kind of databaseKinds) {
   describe(`tournament lists (${kind})`, () => {
@@ -11,6 +12,11 @@ for (const kind of databaseKinds) {
     let viewer: Player
     let ref: Awaited<ReturnType<typeof referenceIds>>
     const names: Record<string, number> = {}
+    const idOf = (name: string) => {
+      const id = names[name]
+      if (id === undefined) throw new Error(`no tournament named ${name} was made`)
+      return id
+    }
     before(async () => {
       t = await buildTestApp(kind, { clock: fixedClock('2026-06-01T10:00:00.000Z') })
       organizer = await createUser(t)
@@ -36,7 +42,7 @@ for (const kind of databaseKinds) {
       })
       await make('past deadline', { submission_deadline: '2026-05-31' })
       await make('full', { type: '2', no_of_players: '2' })
-      await enterPlayers(t, organizer, names.full, 2)
+      await enterPlayers(t, organizer, idOf('full'), 2)
       await make('ended')
       await call(t, organizer, 'POST', `/end-tournament/${names.ended}`)
     })
@@ -81,7 +87,7 @@ for (const kind of databaseKinds) {
     })
 
     test('created, joined and moderated lists', async () => {
-      const [player] = await enterPlayers(t, organizer, names['open A'], 1)
+      const [player] = await enterPlayers(t, organizer, idOf('open A'), 1)
       await call(t, organizer, 'POST', '/tournament/assign-moderator', {
         tournament_id: names['open B'],
         user_name: player.user_name,
@@ -103,7 +109,11 @@ for (const kind of databaseKinds) {
 
     test('the record carries the names the app shows', async () => {
       const [item] = (await call(t, viewer, 'GET', `/tournament?page=1&location[0]=${ref.locations[2]}`)).json().data
-      const levelNames = await t.db.selectFrom('levels').select('name').where('id', '=', ref.levels[1]).execute()
+      const levelNames = await t.db
+        .selectFrom('levels')
+        .select('name')
+        .where('id', '=', itemAt(ref.levels, 1))
+        .execute()
       assert.deepEqual(
         item.levels.map((l: { name: string }) => l.name),
         levelNames.map((l) => l.name),

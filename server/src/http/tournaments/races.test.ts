@@ -5,7 +5,8 @@ import assert from 'node:assert/strict'
 import { describe, test } from 'node:test'
 import { buildTestApp, fixedClock, type TestApp } from '../../test/app'
 import { createUser } from '../../test/users'
-import { call, createTournament, enterPlayers, injectForm, type Player, playOpenMatches, png } from './fixtures'
+import { injectForm, png } from '../../test/forms'
+import { call, createTournament, enterPlayers, type Player, playOpenMatches } from '../../test/tournaments'
 
 const onPostgres = process.env.TEST_DATABASE_URL ? describe : describe.skip
 // Each race is a matter of timing: a few rounds make a fault that loses one race in four show.
@@ -172,7 +173,7 @@ onPostgres('writes racing on PostgreSQL', () => {
       for (let i = 0; i < 20; i++) form[`images[${i}]`] = { bytes: png, filename: `p${i}.png`, type: 'image/png' }
       for (let r = 0; r < rounds; r++) {
         const answers = await Promise.all(
-          [1, 2, 3].map(() => injectForm(t, `/api/user/v1/tournament/${cup.uuid}`, form, organizer.auth)),
+          [1, 2, 3].map(() => injectForm(t.app, `/api/user/v1/tournament/${cup.uuid}`, form, organizer.auth)),
         )
         const stored = (await call(t, organizer, 'GET', `/tournament/${cup.id}/winners`)).json().gallery as unknown[]
         assert.ok(stored.length <= 20, `round ${r}: ${stored.length} pictures stored`)

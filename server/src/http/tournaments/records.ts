@@ -1,8 +1,9 @@
 import type { Db } from '../../db/database'
-import { findTeamsOf, findViewerEntries, teammateState } from '../../db/queries/entries'
-import { findModeratorsOf } from '../../db/queries/moderators'
-import { findLevelsOf, findTournamentCards } from '../../db/queries/tournaments'
+import { teammateState } from '../../db/queries/entries'
+import { type BrowseQuery, findRecordRows, fromJson } from '../../db/queries/tournaments'
 import { absoluteMediaUrl } from '../../services/media'
+import { AppError } from '../errors'
+import { rowIdOf } from './schemas'
 
 export type TeamUser = {
   id: number
@@ -49,14 +50,89 @@ export type TournamentRecord = {
   created_at: string
 }
 
-function groupBy<T, K>(rows: readonly T[], key: (row: T) => K): Map<K, T[]> {
-  const out = new Map<K, T[]>()
-  for (const row of rows) {
-    const list = out.get(key(row))
-    if (list) list.push(row)
-    else out.set(key(row), [row])
+type Row = Awaited<ReturnType<typeof findRecordRows>>[number]
+type TeamRow = {
+  id: number
+  status: string
+  player_id: number
+  player_name: string
+  player_avatar: string | null
+  mate_id: number | null
+  mate_name: string | null
+  mate_avatar: string | null
+}
+type OwnRow = { status: string; player_id: number; teammate_status: number }
+
+function recordOf(t: Row, viewerId: number, publicUrl: string): TournamentRecord {
+  const mods = fromJson<{ id: number; user_name: string }[]>(t.moderators)
+  const mine = fromJson<OwnRow | null>(t.own)
+  const insider = t.organizer_id === viewerId || mods.some((m) => m.id === viewerId)
+  const hasTeammate =
+    mine &&
+    (t.tournament_type !== 'Double' || mine.player_id !== viewerId || mine.teammate_status === teammateState.agreed)
+      ? 1
+      : 0
+  return {
+    id: t.id,
+    uuid: t.uuid,
+    code: insider ? t.code : '',
+    name: t.name,
+    privacy: t.privacy,
+    type: t.type,
+    tournament_type: t.tournament_type,
+    participant: t.participant_name ?? '',
+    participant_id: t.participant_id,
+    no_of_players: t.no_of_players,
+    accepted_teams: t.accepted_teams,
+    levels: fromJson<{ id: number; name: string }[]>(t.levels).map((l) => ({ id: l.id, name: l.name })),
+    level: null,
+    level_id: t.level_id ?? '',
+    start_date: t.start_date,
+    end_date: t.end_date,
+    start_time: t.start_time,
+    end_time: t.end_time,
+    submission_deadline: t.submission_deadline,
+    location: t.location_name ?? '',
+    location_id: t.location_id,
+    location_link: t.location_link,
+    has_prize: t.has_prize,
+    prize_value: Number(t.prize_value),
+    description: t.description,
+    logo: t.logo,
+    organizer: {
+      id: t.organizer_id,
+      user_name: t.organizer_name,
+      user_avatar: absoluteMediaUrl(publicUrl, t.organizer_avatar),
+    },
+    organizer_id: t.organizer_id,
+    moderators: mods.map((m) => m.user_name),
+    joined: mine ? Number(mine.status) : 0,
+    has_teammate: hasTeammate,
+    is_finished: t.is_finished === 1,
+    teams: fromJson<TeamRow[]>(t.teams).map((e) => ({
+      id: e.id,
+      status: e.status,
+      users: [
+        {
+          id: e.player_id,
+          user_name: e.player_name,
+          avatar: e.player_avatar,
+          pivot: { user_id: e.player_id, team_id: e.id },
+        },
+        ...(e.mate_id !== null && e.mate_name !== null
+          ? [
+              {
+                id: e.mate_id,
+                user_name: e.mate_name,
+                avatar: e.mate_avatar,
+                pivot: { user_id: e.mate_id, team_id: e.id },
+              },
+            ]
+          : []),
+      ],
+    })),
+    created_at: t.created_at,
   }
-  return out
 }
 
 /**
@@ -70,93 +146,38 @@ export async function tournamentRecords(
   publicUrl: string,
 ): Promise<TournamentRecord[]> {
   if (ids.length === 0) return []
-  const [cards, levels, moderators, teams, own] = await Promise.all([
-    findTournamentCards(db, ids),
-    findLevelsOf(db, ids),
-    findModeratorsOf(db, ids),
-    findTeamsOf(db, ids),
-    findViewerEntries(db, ids, viewerId),
-  ])
-  const levelsBy = groupBy(levels, (l) => l.tournament_id)
-  const moderatorsBy = groupBy(moderators, (m) => m.tournament_id)
-  const teamsBy = groupBy(teams, (t) => t.tournament_id)
-  const ownBy = new Map(own.map((e) => [e.tournament_id, e]))
-  const cardsBy = new Map(cards.map((c) => [c.id, c]))
-
+  const rows = await findRecordRows(db, { ids }, viewerId)
+  const byId = new Map(rows.map((r) => [r.id, r]))
   return ids.flatMap((id) => {
-    const t = cardsBy.get(id)
-    if (!t) return []
-    const mods = moderatorsBy.get(id) ?? []
-    const mine = ownBy.get(id)
-    const insider = t.organizer_id === viewerId || mods.some((m) => m.id === viewerId)
-    const hasTeammate =
-      mine &&
-      (t.tournament_type !== 'Double' || mine.player_id !== viewerId || mine.teammate_status === teammateState.agreed)
-        ? 1
-        : 0
-    const record: TournamentRecord = {
-      id: t.id,
-      uuid: t.uuid,
-      code: insider ? t.code : '',
-      name: t.name,
-      privacy: t.privacy,
-      type: t.type,
-      tournament_type: t.tournament_type,
-      participant: t.participant_name ?? '',
-      participant_id: t.participant_id,
-      no_of_players: t.no_of_players,
-      accepted_teams: t.accepted_teams,
-      levels: (levelsBy.get(id) ?? []).map((l) => ({ id: l.id, name: l.name })),
-      level: null,
-      level_id: t.level_id ?? '',
-      start_date: t.start_date,
-      end_date: t.end_date,
-      start_time: t.start_time,
-      end_time: t.end_time,
-      submission_deadline: t.submission_deadline,
-      location: t.location_name ?? '',
-      location_id: t.location_id,
-      location_link: t.location_link,
-      has_prize: t.has_prize,
-      prize_value: Number(t.prize_value),
-      description: t.description,
-      logo: t.logo,
-      organizer: {
-        id: t.organizer_id,
-        user_name: t.organizer_name,
-        user_avatar: absoluteMediaUrl(publicUrl, t.organizer_avatar),
-      },
-      organizer_id: t.organizer_id,
-      moderators: mods.map((m) => m.user_name),
-      joined: mine ? Number(mine.status) : 0,
-      has_teammate: hasTeammate,
-      is_finished: t.is_finished === 1,
-      teams: (teamsBy.get(id) ?? []).map((e) => ({
-        id: e.id,
-        status: e.status,
-        users: [
-          {
-            id: e.player_id,
-            user_name: e.player_name,
-            avatar: e.player_avatar,
-            pivot: { user_id: e.player_id, team_id: e.id },
-          },
-          ...(e.mate_id !== null && e.mate_name !== null
-            ? [
-                {
-                  id: e.mate_id,
-                  user_name: e.mate_name,
-                  avatar: e.mate_avatar,
-                  pivot: { user_id: e.mate_id, team_id: e.id },
-                },
-              ]
-            : []),
-        ],
-      })),
-      created_at: t.created_at,
-    }
-    return [record]
+    const row = byId.get(id)
+    return row ? [recordOf(row, viewerId, publicUrl)] : []
   })
+}
+
+/** A page of the browse list as records, newest first, read in one statement. */
+export async function browseRecords(
+  db: Db,
+  q: BrowseQuery,
+  viewerId: number,
+  publicUrl: string,
+): Promise<TournamentRecord[]> {
+  const rows = await findRecordRows(db, { browse: q }, viewerId)
+  return rows.map((r) => recordOf(r, viewerId, publicUrl))
+}
+
+/** The record a route key names (a number or a uuid), or 404. */
+export async function tournamentRecordByKey(
+  db: Db,
+  key: string,
+  viewerId: number,
+  publicUrl: string,
+): Promise<TournamentRecord> {
+  const rows = /^\d+$/.test(key)
+    ? await findRecordRows(db, { ids: [rowIdOf(key)] }, viewerId)
+    : await findRecordRows(db, { uuid: key }, viewerId)
+  const row = rows[0]
+  if (!row) throw AppError.notFound('Tournament not found.')
+  return recordOf(row, viewerId, publicUrl)
 }
 
 export async function tournamentRecord(
@@ -166,5 +187,6 @@ export async function tournamentRecord(
   publicUrl: string,
 ): Promise<TournamentRecord> {
   const [record] = await tournamentRecords(db, [id], viewerId, publicUrl)
+  if (!record) throw AppError.notFound()
   return record
 }

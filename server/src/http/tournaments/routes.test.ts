@@ -2,7 +2,9 @@ import assert from 'node:assert/strict'
 import { after, before, describe, test } from 'node:test'
 import { buildTestApp, databaseKinds, fixedClock, type TestApp } from '../../test/app'
 import { createUser } from '../../test/users'
-import { call, createTournament, enterPlayers, injectForm, type Player, tournamentForm } from './fixtures'
+import { injectForm } from '../../test/forms'
+import { call, createTournament, enterPlayers, type Player, tournamentForm } from '../../test/tournaments'
+import { itemAt } from '../../domain/lists'
 
 for (const kind of databaseKinds) {
   describe(`who may do what in a tournament (${kind})`, () => {
@@ -71,7 +73,7 @@ for (const kind of databaseKinds) {
         why: 'remove a team',
         method: 'POST' as const,
         url: () => `/remove-player/${cup.id}`,
-        body: () => ({ player_id: players[0].id }),
+        body: () => ({ player_id: itemAt(players, 0).id }),
       },
       { why: 'start the next stage', method: 'PUT' as const, url: () => `/tournament/${cup.uuid}/rounds` },
     ]
@@ -81,7 +83,7 @@ for (const kind of databaseKinds) {
           const as = who === 'stranger' ? stranger : moderator
           const res = c.form
             ? await injectForm(
-                t,
+                t.app,
                 `/api/user/v1${c.url()}`,
                 await tournamentForm(t, { _method: 'PUT', name: 'Taken over' }),
                 as.auth,
@@ -104,7 +106,7 @@ for (const kind of databaseKinds) {
 
     const scorers = [
       { why: 'a moderator sets a score', who: () => moderator, status: 200 },
-      { why: 'a player of the match may not', who: () => players[0], status: 403 },
+      { why: 'a player of the match may not', who: () => itemAt(players, 0), status: 403 },
       { why: 'a stranger may not', who: () => stranger, status: 403 },
     ]
     for (const c of scorers) {
@@ -151,7 +153,7 @@ for (const kind of databaseKinds) {
       const moderatorView = (await call(t, moderator, 'GET', `/tournament/${cup.uuid}`)).json().data
       const strangerView = (await call(t, stranger, 'GET', `/tournament/${cup.uuid}`)).json().data
       const moderated = (await call(t, moderator, 'GET', '/list-my-moderated-tournaments?page=1')).json().data
-      const joined = (await call(t, players[1], 'GET', '/list-my-join-tournaments?page=1')).json().data
+      const joined = (await call(t, itemAt(players, 1), 'GET', '/list-my-join-tournaments?page=1')).json().data
       assert.equal(organizerView.code, cup.code)
       assert.equal(moderatorView.code, cup.code)
       assert.equal(moderated[0].code, cup.code)
@@ -308,7 +310,7 @@ for (const kind of databaseKinds) {
     ]
     for (const c of badForms) {
       test(`creating with ${c.why} answers 422`, async () => {
-        const res = await injectForm(t, '/api/user/v1/tournament', await tournamentForm(t, c.over), organizer.auth)
+        const res = await injectForm(t.app, '/api/user/v1/tournament', await tournamentForm(t, c.over), organizer.auth)
         assert.equal(res.statusCode, 422, res.body.slice(0, 500))
         assert.ok(res.json().errors[c.field], res.body.slice(0, 500))
         assert.equal(res.json().status, 0)
@@ -373,7 +375,7 @@ for (const kind of databaseKinds) {
           clock.set(c.now)
           const form = await tournamentForm(t, { _method: 'PUT', name: 'Autumn Cup' })
           delete form.logo_img
-          const res = await injectForm(t, `/api/user/v1/tournament/${cup.uuid}`, form, organizer.auth)
+          const res = await injectForm(t.app, `/api/user/v1/tournament/${cup.uuid}`, form, organizer.auth)
           assert.equal(res.statusCode, c.status, res.body)
           if (c.field) assert.ok(res.json().errors[c.field])
           else assert.equal(res.json().data.name, 'Autumn Cup')
@@ -397,7 +399,7 @@ for (const kind of databaseKinds) {
           .execute()
         clock.set('2026-06-13T10:00:00.000Z')
         const res = await injectForm(
-          t,
+          t.app,
           `/api/user/v1/tournament/${cup.uuid}`,
           await tournamentForm(t, { _method: 'PUT' }),
           organizer.auth,

@@ -1,7 +1,6 @@
 import { z } from 'zod'
 import type { FastifyRequest } from 'fastify'
 import {
-  browseTournamentIds,
   createdTournamentIds,
   joinedTournamentIds,
   listImages,
@@ -9,16 +8,25 @@ import {
   sweepListed,
 } from '../../db/queries/tournaments'
 import { requireUser } from '../frame/auth'
-import { ok } from '../envelope'
+import { ok, okEnvelope, replies } from '../envelope'
 import { AppError } from '../errors'
 import type { App } from '../types'
-import { requireOrganizer, tournamentById, tournamentByUuid, tournamentIdByKey } from './access'
+import { requireOrganizer, tournamentById, tournamentByUuid } from './access'
 import { finishTournament, regenerateTournament } from './competition'
 import { todayOf } from './dates'
 import { listParam, pageWindow, parseWith } from './parse'
 import { playerRefsByEntry } from './players'
-import { tournamentRecord, tournamentRecords } from './records'
-import { IdParams, idField, KeyParams, NumericKeyParams, PageQuery, RegenerateBody } from './schemas'
+import { browseRecords, tournamentRecord, tournamentRecordByKey, tournamentRecords } from './records'
+import {
+  IdParams,
+  idField,
+  KeyParams,
+  NumericKeyParams,
+  PageQuery,
+  RegenerateBody,
+  TournamentReply,
+  WinnersReply,
+} from './schemas'
 import { createTournament, galleryLimit, updateTournament } from './setup/saving'
 
 const BrowseQuery = z.object({
@@ -42,14 +50,20 @@ export async function tournamentRoutes(app: App) {
   }
 
   const setup = { db: app.db, clock: app.clock, mediaDir: app.config.mediaDir }
+  const oneReply = replies(okEnvelope(TournamentReply))
+  const listReply = replies(okEnvelope(z.array(TournamentReply)))
 
-  app.post('/user/v1/tournament', { ...auth, config: { uploads: { logo_img: 1 } } }, async (req) => {
-    const user = requireUser(req)
-    const id = await createTournament(setup, user.id, req.body)
-    return ok(await tournamentRecord(app.db, id, user.id, publicUrl), 'Tournament Created successfully')
-  })
+  app.post(
+    '/user/v1/tournament',
+    { ...auth, schema: { response: oneReply }, config: { uploads: { logo_img: 1 } } },
+    async (req) => {
+      const user = requireUser(req)
+      const id = await createTournament(setup, user.id, req.body)
+      return ok(await tournamentRecord(app.db, id, user.id, publicUrl), 'Tournament Created successfully')
+    },
+  )
 
-  app.get('/user/v1/tournament', auth, async (req) => {
+  app.get('/user/v1/tournament', { ...auth, schema: { response: listReply } }, async (req) => {
     const user = requireUser(req)
     const raw = (req.query ?? {}) as Record<string, unknown>
     const q = parseWith(BrowseQuery, {
@@ -59,37 +73,43 @@ export async function tournamentRoutes(app: App) {
     })
     const today = todayOf(app.clock)
     await sweepOncePerDay(today)
-    const ids = await browseTournamentIds(app.db, {
-      today,
-      locations: q.locations,
-      levels: q.levels,
-      ...pageWindow(q.page),
-    })
-    return ok(await recordsFor(ids, user.id))
+    const page = { today, locations: q.locations, levels: q.levels, ...pageWindow(q.page) }
+    return ok(await browseRecords(app.db, page, user.id, publicUrl))
   })
 
-  app.get('/user/v1/list-my-created-tournaments', { ...auth, schema: { querystring: PageQuery } }, async (req) => {
-    const user = requireUser(req)
-    const { offset, limit } = pageWindow(req.query.page)
-    return ok(await recordsFor(await createdTournamentIds(app.db, user.id, offset, limit), user.id))
-  })
+  app.get(
+    '/user/v1/list-my-created-tournaments',
+    { ...auth, schema: { querystring: PageQuery, response: listReply } },
+    async (req) => {
+      const user = requireUser(req)
+      const { offset, limit } = pageWindow(req.query.page)
+      return ok(await recordsFor(await createdTournamentIds(app.db, user.id, offset, limit), user.id))
+    },
+  )
 
-  app.get('/user/v1/list-my-join-tournaments', { ...auth, schema: { querystring: PageQuery } }, async (req) => {
-    const user = requireUser(req)
-    const { offset, limit } = pageWindow(req.query.page)
-    return ok(await recordsFor(await joinedTournamentIds(app.db, user.id, offset, limit), user.id))
-  })
+  app.get(
+    '/user/v1/list-my-join-tournaments',
+    { ...auth, schema: { querystring: PageQuery, response: listReply } },
+    async (req) => {
+      const user = requireUser(req)
+      const { offset, limit } = pageWindow(req.query.page)
+      return ok(await recordsFor(await joinedTournamentIds(app.db, user.id, offset, limit), user.id))
+    },
+  )
 
-  app.get('/user/v1/list-my-moderated-tournaments', { ...auth, schema: { querystring: PageQuery } }, async (req) => {
-    const user = requireUser(req)
-    const { offset, limit } = pageWindow(req.query.page)
-    return ok(await recordsFor(await moderatedTournamentIds(app.db, user.id, offset, limit), user.id))
-  })
+  app.get(
+    '/user/v1/list-my-moderated-tournaments',
+    { ...auth, schema: { querystring: PageQuery, response: listReply } },
+    async (req) => {
+      const user = requireUser(req)
+      const { offset, limit } = pageWindow(req.query.page)
+      return ok(await recordsFor(await moderatedTournamentIds(app.db, user.id, offset, limit), user.id))
+    },
+  )
 
-  app.get('/user/v1/tournament/:key', { ...auth, schema: { params: KeyParams } }, async (req) => {
+  app.get('/user/v1/tournament/:key', { ...auth, schema: { params: KeyParams, response: oneReply } }, async (req) => {
     const user = requireUser(req)
-    const id = await tournamentIdByKey(app.db, req.params.key)
-    return ok(await tournamentRecord(app.db, id, user.id, publicUrl))
+    return ok(await tournamentRecordByKey(app.db, req.params.key, user.id, publicUrl))
   })
 
   // The app sends its update as a POST form carrying "_method" "PUT"; a plain PUT works the same.
@@ -115,41 +135,45 @@ export async function tournamentRoutes(app: App) {
   const pictures = { uploads: { logo_img: 1, images: galleryLimit } }
   app.post(
     '/user/v1/tournament/:key',
-    { ...organizerFirst, schema: { params: KeyParams }, config: pictures },
+    { ...organizerFirst, schema: { params: KeyParams, response: oneReply }, config: pictures },
     async (req) => ok(await update(req, requireUser(req).id), 'Tournament Edited successfully'),
   )
   app.put(
     '/user/v1/tournament/:key',
-    { ...organizerFirst, schema: { params: KeyParams }, config: pictures },
+    { ...organizerFirst, schema: { params: KeyParams, response: oneReply }, config: pictures },
     async (req) => ok(await update(req, requireUser(req).id), 'Tournament Edited successfully'),
   )
 
-  app.post('/user/v1/end-tournament/:id', { ...auth, schema: { params: IdParams } }, async (req) => {
-    const user = requireUser(req)
-    const t = await tournamentById(app.db, req.params.id)
-    requireOrganizer(t, user.id)
-    const notices = await finishTournament(app.db, t.id, app.clock)
-    await app.notices.send(notices)
-    return ok(await tournamentRecord(app.db, t.id, user.id, publicUrl), 'Tournament Ended successfully')
-  })
+  app.post(
+    '/user/v1/end-tournament/:id',
+    { ...auth, schema: { params: IdParams, response: oneReply } },
+    async (req) => {
+      const user = requireUser(req)
+      const t = await tournamentById(app.db, req.params.id)
+      requireOrganizer(t, user.id)
+      const notices = await finishTournament(app.db, t.id, app.clock)
+      await app.notices.send(notices)
+      return ok(await tournamentRecord(app.db, t.id, user.id, publicUrl), 'Tournament Ended successfully')
+    },
+  )
 
-  app.get('/user/v1/tournament/:key/winners', { ...auth, schema: { params: NumericKeyParams } }, async (req) => {
-    requireUser(req)
-    const t = await tournamentById(app.db, req.params.key)
-    const gallery = await listImages(app.db, t.id)
-    const reply: Record<string, unknown> = { status: 1, message: 'Success' }
-    const winner = t.is_finished === 1 ? t.winner_entry_id : null
-    if (winner !== null) {
+  app.get(
+    '/user/v1/tournament/:key/winners',
+    { ...auth, schema: { params: NumericKeyParams, response: replies(WinnersReply) } },
+    async (req) => {
+      requireUser(req)
+      const t = await tournamentById(app.db, req.params.key)
+      const gallery = (await listImages(app.db, t.id)).map((g) => ({ id: g.id, image: g.image }))
+      const winner = t.is_finished === 1 ? t.winner_entry_id : null
+      if (winner === null) return { status: 1 as const, message: 'Success', gallery }
       const players = (await playerRefsByEntry(app.db, [winner])).get(winner) ?? []
-      reply['1st'] = { team_id: winner, players }
-    }
-    reply.gallery = gallery.map((g) => ({ id: g.id, image: g.image }))
-    return reply
-  })
+      return { status: 1 as const, message: 'Success', '1st': { team_id: winner, players }, gallery }
+    },
+  )
 
   app.post(
     '/user/v1/tournament/:key/regenerate',
-    { ...auth, schema: { params: NumericKeyParams, body: RegenerateBody } },
+    { ...auth, schema: { params: NumericKeyParams, body: RegenerateBody, response: oneReply } },
     async (req) => {
       const user = requireUser(req)
       const t = await tournamentById(app.db, req.params.key)

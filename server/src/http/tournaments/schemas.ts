@@ -1,4 +1,5 @@
 import { z } from 'zod'
+import type { TournamentRecord } from './records'
 
 /** Largest id a row can have: the columns are 32-bit integers on PostgreSQL. */
 export const maxRowId = 2_147_483_647
@@ -25,3 +26,72 @@ export const RegenerateBody = z.object({
   no_of_players: z.coerce.number().int(),
   teams_to_delete: z.array(idField).max(1000).default([]),
 })
+
+const TeamUserReply = z.object({
+  id: z.number(),
+  user_name: z.string(),
+  avatar: z.string().nullable(),
+  pivot: z.object({ user_id: z.number(), team_id: z.number() }),
+})
+
+/** The Tournament record every tournament reply and list carries. */
+export const TournamentReply = z.object({
+  id: z.number(),
+  uuid: z.string(),
+  code: z.string(),
+  name: z.string(),
+  privacy: z.number(),
+  type: z.number(),
+  tournament_type: z.string(),
+  participant: z.string(),
+  participant_id: z.number(),
+  no_of_players: z.number(),
+  accepted_teams: z.number(),
+  levels: z.array(z.object({ id: z.number(), name: z.string() })),
+  level: z.null(),
+  level_id: z.string(),
+  start_date: z.string(),
+  end_date: z.string(),
+  start_time: z.string(),
+  end_time: z.string(),
+  submission_deadline: z.string(),
+  location: z.string(),
+  location_id: z.number(),
+  location_link: z.string(),
+  has_prize: z.number(),
+  prize_value: z.number(),
+  description: z.string(),
+  logo: z.string().nullable(),
+  organizer: z.object({ id: z.number(), user_name: z.string(), user_avatar: z.string().nullable() }),
+  organizer_id: z.number(),
+  moderators: z.array(z.string()),
+  joined: z.number(),
+  has_teammate: z.number(),
+  is_finished: z.boolean(),
+  teams: z.array(z.object({ id: z.number(), status: z.string(), users: z.array(TeamUserReply) })),
+  created_at: z.string(),
+}) satisfies z.ZodType<TournamentRecord>
+
+/** A player as lists of entries show him. */
+export const PlayerRefReply = z.object({ id: z.number(), user_name: z.string(), avatar: z.string().nullable() })
+
+/** The winners page: the first place once the tournament has ended, and the gallery. */
+export const WinnersReply = z.object({
+  status: z.literal(1),
+  message: z.string(),
+  '1st': z.object({ team_id: z.number(), players: z.array(PlayerRefReply) }).optional(),
+  gallery: z.array(z.object({ id: z.number(), image: z.string() })),
+})
+
+/** A player as the moderators and join request lists show him, with his level. */
+export const ListedPlayerReply = z.object({
+  id: z.number(),
+  user_name: z.string(),
+  first_name: z.string(),
+  last_name: z.string(),
+  level: z.string(),
+  avatar: z.string().nullable(),
+})
+
+/** A moderator as the moderators list shows him. */
+export const ModeratorReply = ListedPlayerReply

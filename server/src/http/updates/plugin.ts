@@ -63,8 +63,9 @@ export async function updatesPlugin(app: App) {
     { schema: { hide: true, params: z.object({ name: z.string() }) } },
     async (req, reply) => {
       const match = /^([A-Za-z0-9_-]{43})(?:\.([A-Za-z0-9]{1,12}))?$/.exec(req.params.name)
-      if (!match || !isAssetHash(match[1])) return reply.status(404).send(failure('Not found.'))
-      const body = await fs.readFile(assetPath(updatesDir, match[1])).catch(() => null)
+      const hash = match?.[1]
+      if (!hash || !isAssetHash(hash)) return reply.status(404).send(failure('Not found.'))
+      const body = await fs.readFile(assetPath(updatesDir, hash)).catch(() => null)
       if (!body) return reply.status(404).send(failure('Not found.'))
       // the name is the content's hash: it never changes
       return reply

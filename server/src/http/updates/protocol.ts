@@ -50,7 +50,7 @@ export function replyKind(accept: string | undefined): 'multipart' | 'json' | nu
     .map((t) => {
       const [type, ...params] = t.trim().toLowerCase().split(';')
       const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='))
-      return { type: type.trim(), q: q ? Number(q.slice(2)) : 1 }
+      return { type: (type ?? '').trim(), q: q ? Number(q.slice(2)) : 1 }
     })
     .filter((t) => t.q > 0)
   const q = (...names: string[]) => Math.max(0, ...types.filter((t) => names.includes(t.type)).map((t) => t.q))

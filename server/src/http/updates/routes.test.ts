@@ -6,7 +6,7 @@ import path from 'node:path'
 import { after, before, describe, test } from 'node:test'
 import { buildTestApp, type TestApp } from '../../test/app'
 import { publishUpdate } from './store'
-import { readMultipart } from './testParts'
+import { readMultipart } from '../../test/multipartReply'
 
 // A small export as `expo export -p android -p ios` lays it out: a bundle per platform and the
 // assets (named by their MD5) listed in metadata.json; one picture is shared by both platforms.
@@ -84,9 +84,9 @@ describe('over-the-air updates', () => {
       assert.equal(res.headers['expo-sfv-version'], '0')
       assert.equal(res.headers['cache-control'], 'private, max-age=0')
       const parts = readMultipart(res.headers['content-type'], res.body)
-      assert.match(parts.manifest.headers['content-type'], /^application\/json/)
+      assert.match(parts.manifest.headers['content-type'] ?? '', /^application\/json/)
       assert.equal(parts.manifest.headers['expo-signature'], undefined)
-      assert.deepEqual(JSON.parse(parts.extensions.body), { assetRequestHeaders: {} })
+      assert.deepEqual(JSON.parse(parts.extensions?.body ?? 'null'), { assetRequestHeaders: {} })
       const m = JSON.parse(parts.manifest.body)
       assert.match(m.id, /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/)
       assert.equal(m.createdAt, '2026-06-02T00:00:00.000Z')
@@ -155,10 +155,10 @@ describe('over-the-air updates', () => {
 
   test('with a signing key the manifest carries a signature over its exact bytes, in both reply shapes', async () => {
     const verify = (body: string, header: string | undefined) => {
-      const found = /^sig="([^"]+)", keyid="main"$/.exec(header ?? '')
-      assert.ok(found, `expo-signature: ${header}`)
-      assert.ok(createVerify('RSA-SHA256').update(body).verify(publicKey, found[1], 'base64'))
-      assert.ok(!createVerify('RSA-SHA256').update(`${body} `).verify(publicKey, found[1], 'base64'))
+      const sig = /^sig="([^"]+)", keyid="main"$/.exec(header ?? '')?.[1]
+      assert.ok(sig, `expo-signature: ${header}`)
+      assert.ok(createVerify('RSA-SHA256').update(body).verify(publicKey, sig, 'base64'))
+      assert.ok(!createVerify('RSA-SHA256').update(`${body} `).verify(publicKey, sig, 'base64'))
     }
     const multi = await signed.app.inject({
       method: 'GET',

@@ -139,8 +139,8 @@ export async function latestUpdate(
 ): Promise<StoredUpdate | undefined> {
   const target = runtimeDir(dir, runtimeVersion)
   const names = (await fs.readdir(target).catch(() => [] as string[])).filter((n) => n.endsWith('.json')).sort()
-  for (let i = names.length - 1; i >= 0; i--) {
-    const update = JSON.parse(await fs.readFile(path.join(target, names[i]), 'utf8')) as StoredUpdate
+  for (const name of names.reverse()) {
+    const update = JSON.parse(await fs.readFile(path.join(target, name), 'utf8')) as StoredUpdate
     if (update.platforms[platform]) return update
   }
   return undefined

@@ -9,16 +9,17 @@ import {
   recordCodeCheck,
 } from '../../../db/queries/entries'
 import { requireUser } from '../../frame/auth'
-import { ok } from '../../envelope'
+import { ok, okEnvelope, replies } from '../../envelope'
 import { AppError } from '../../errors'
 import type { App } from '../../types'
 import { requireOrganizer, tournamentById } from '../access'
 import { pageWindow } from '../parse'
 import { tournamentRecord } from '../records'
-import { IdParams, idField, PageQuery } from '../schemas'
+import { IdParams, idField, PageQuery, TournamentReply } from '../schemas'
 import { confirmEntry, decideJoinRequest, leaveTournament, removeTeam } from './decisions'
 import { decideTeammate, invitePlayer, joinTournament } from './joining'
 import { joinRequestRecord, teammateRequestRecord } from './records'
+import { CodeCheckReply, JoinRequestReply, TeammateRequestReply } from './schemas'
 
 const decision = z.union([z.literal(0), z.literal(1), z.literal('0'), z.literal('1')]).transform((v) => Number(v) === 1)
 
@@ -36,99 +37,128 @@ const sameCode = (typed: string, code: string) => {
 
 export async function entryRoutes(app: App) {
   const auth = { onRequest: app.authenticate }
+  const oneTournament = replies(okEnvelope(TournamentReply))
   const publicUrl = app.config.publicUrl
   // Codes are short: limit how fast one address can try them.
   const codeLimit = { rateLimit: { max: app.config.rateLimitPerMinute, timeWindow: '1 minute' } }
 
   app.post(
     '/user/v1/check-code-of-tournament',
-    { ...auth, config: codeLimit, schema: { body: CheckCodeBody } },
+    { ...auth, config: codeLimit, schema: { body: CheckCodeBody, response: replies(CodeCheckReply) } },
     async (req) => {
       const user = requireUser(req)
       const t = await tournamentById(app.db, req.body.tournament_id)
-      if (!sameCode(req.body.code, t.code)) return { status: 1, message: 'Invalid Code', is_valid: false }
+      if (!sameCode(req.body.code, t.code)) return { status: 1 as const, message: 'Invalid Code', is_valid: false }
       await recordCodeCheck(app.db, t.id, user.id, isoNow(app.clock))
-      return { status: 1, message: 'Valid Code', is_valid: true }
+      return { status: 1 as const, message: 'Valid Code', is_valid: true }
     },
   )
 
-  app.post('/user/v1/join-tournament', { ...auth, schema: { body: JoinBody } }, async (req) => {
-    const user = requireUser(req)
-    const { entryId, notices } = await joinTournament(
-      app.db,
-      app.clock,
-      user,
-      req.body.tournament_id,
-      req.body.teammate_username ?? '',
-    )
-    await app.notices.send(notices)
-    const row = await findJoinRequest(app.db, entryId)
-    return ok(row ? joinRequestRecord(row, publicUrl) : null, 'Your request has been sent to the organizer')
-  })
+  app.post(
+    '/user/v1/join-tournament',
+    { ...auth, schema: { body: JoinBody, response: replies(okEnvelope(JoinRequestReply.nullable())) } },
+    async (req) => {
+      const user = requireUser(req)
+      const { entryId, notices } = await joinTournament(
+        app.db,
+        app.clock,
+        user,
+        req.body.tournament_id,
+        req.body.teammate_username ?? '',
+      )
+      await app.notices.send(notices)
+      const row = await findJoinRequest(app.db, entryId)
+      return ok(row ? joinRequestRecord(row, publicUrl) : null, 'Your request has been sent to the organizer')
+    },
+  )
 
-  app.post('/user/v1/invite-player', { ...auth, schema: { body: InviteBody } }, async (req) => {
-    const user = requireUser(req)
-    const { invitationId, notices } = await invitePlayer(
-      app.db,
-      app.clock,
-      user,
-      req.body.tournament_id,
-      req.body.user_name,
-    )
-    await app.notices.send(notices)
-    const row = await findInvitationView(app.db, invitationId)
-    return ok(row ? teammateRequestRecord(row, publicUrl) : null, 'Request Sent Successfully')
-  })
+  app.post(
+    '/user/v1/invite-player',
+    { ...auth, schema: { body: InviteBody, response: replies(okEnvelope(TeammateRequestReply.nullable())) } },
+    async (req) => {
+      const user = requireUser(req)
+      const { invitationId, notices } = await invitePlayer(
+        app.db,
+        app.clock,
+        user,
+        req.body.tournament_id,
+        req.body.user_name,
+      )
+      await app.notices.send(notices)
+      const row = await findInvitationView(app.db, invitationId)
+      return ok(row ? teammateRequestRecord(row, publicUrl) : null, 'Request Sent Successfully')
+    },
+  )
 
-  app.get('/user/v1/list-join-requests-by-tournament/:id', { ...auth, schema: { params: IdParams } }, async (req) => {
-    const user = requireUser(req)
-    const t = await tournamentById(app.db, req.params.id)
-    requireOrganizer(t, user.id)
-    return ok((await findJoinRequests(app.db, t.id)).map((r) => joinRequestRecord(r, publicUrl)))
-  })
+  app.get(
+    '/user/v1/list-join-requests-by-tournament/:id',
+    { ...auth, schema: { params: IdParams, response: replies(okEnvelope(z.array(JoinRequestReply))) } },
+    async (req) => {
+      const user = requireUser(req)
+      const t = await tournamentById(app.db, req.params.id)
+      requireOrganizer(t, user.id)
+      return ok((await findJoinRequests(app.db, t.id)).map((r) => joinRequestRecord(r, publicUrl)))
+    },
+  )
 
-  app.post('/user/v1/request-decision', { ...auth, schema: { body: DecisionBody } }, async (req) => {
-    const user = requireUser(req)
-    const accept = req.body.decision
-    const { entry, notices } = await decideJoinRequest(app.db, app.clock, user.id, req.body.join_request_id, accept)
-    await app.notices.send(notices)
-    const row = await findJoinRequest(app.db, entry.id)
-    return ok(row ? joinRequestRecord(row, publicUrl) : null, accept ? 'Request Accepted' : 'Request Declined')
-  })
+  app.post(
+    '/user/v1/request-decision',
+    { ...auth, schema: { body: DecisionBody, response: replies(okEnvelope(JoinRequestReply.nullable())) } },
+    async (req) => {
+      const user = requireUser(req)
+      const accept = req.body.decision
+      const { entry, notices } = await decideJoinRequest(app.db, app.clock, user.id, req.body.join_request_id, accept)
+      await app.notices.send(notices)
+      const row = await findJoinRequest(app.db, entry.id)
+      return ok(row ? joinRequestRecord(row, publicUrl) : null, accept ? 'Request Accepted' : 'Request Declined')
+    },
+  )
 
-  app.put('/user/v1/conform/:id', { ...auth, schema: { params: IdParams } }, async (req) => {
+  app.put('/user/v1/conform/:id', { ...auth, schema: { params: IdParams, response: oneTournament } }, async (req) => {
     const user = requireUser(req)
     await confirmEntry(app.db, app.clock, user.id, req.params.id)
     return ok(await tournamentRecord(app.db, req.params.id, user.id, publicUrl), 'Tournament Updated successfully')
   })
 
-  app.put('/user/v1/leave/:id', { ...auth, schema: { params: IdParams } }, async (req) => {
+  app.put('/user/v1/leave/:id', { ...auth, schema: { params: IdParams, response: oneTournament } }, async (req) => {
     const user = requireUser(req)
     await leaveTournament(app.db, app.clock, user.id, req.params.id)
     return ok(await tournamentRecord(app.db, req.params.id, user.id, publicUrl), 'Tournament Updated successfully')
   })
 
-  app.post('/user/v1/remove-player/:id', { ...auth, schema: { params: IdParams, body: RemoveBody } }, async (req) => {
-    const user = requireUser(req)
-    const { notices } = await removeTeam(app.db, app.clock, user.id, req.params.id, req.body.player_id)
-    await app.notices.send(notices)
-    return ok(await tournamentRecord(app.db, req.params.id, user.id, publicUrl), 'Team Removed Successfully')
-  })
+  app.post(
+    '/user/v1/remove-player/:id',
+    { ...auth, schema: { params: IdParams, body: RemoveBody, response: oneTournament } },
+    async (req) => {
+      const user = requireUser(req)
+      const { notices } = await removeTeam(app.db, app.clock, user.id, req.params.id, req.body.player_id)
+      await app.notices.send(notices)
+      return ok(await tournamentRecord(app.db, req.params.id, user.id, publicUrl), 'Team Removed Successfully')
+    },
+  )
 
-  app.get('/user/v1/list-join-requests-for-teammate', { ...auth, schema: { querystring: PageQuery } }, async (req) => {
-    const user = requireUser(req)
-    const { offset, limit } = pageWindow(req.query.page)
-    const rows = await findInvitationsFor(app.db, user.id, offset, limit)
-    return ok(rows.map((r) => teammateRequestRecord(r, publicUrl)))
-  })
+  app.get(
+    '/user/v1/list-join-requests-for-teammate',
+    { ...auth, schema: { querystring: PageQuery, response: replies(okEnvelope(z.array(TeammateRequestReply))) } },
+    async (req) => {
+      const user = requireUser(req)
+      const { offset, limit } = pageWindow(req.query.page)
+      const rows = await findInvitationsFor(app.db, user.id, offset, limit)
+      return ok(rows.map((r) => teammateRequestRecord(r, publicUrl)))
+    },
+  )
 
-  app.post('/user/v1/teammate-decision', { ...auth, schema: { body: DecisionBody } }, async (req) => {
-    const user = requireUser(req)
-    const accept = req.body.decision
-    const { notices } = await decideTeammate(app.db, app.clock, user, req.body.join_request_id, accept)
-    await app.notices.send(notices)
-    const row = await findInvitationView(app.db, req.body.join_request_id)
-    if (!row) throw AppError.notFound('Invitation not found.')
-    return ok(teammateRequestRecord(row, publicUrl), accept ? 'Invitation Accepted' : 'Invitation Declined')
-  })
+  app.post(
+    '/user/v1/teammate-decision',
+    { ...auth, schema: { body: DecisionBody, response: replies(okEnvelope(TeammateRequestReply)) } },
+    async (req) => {
+      const user = requireUser(req)
+      const accept = req.body.decision
+      const { notices } = await decideTeammate(app.db, app.clock, user, req.body.join_request_id, accept)
+      await app.notices.send(notices)
+      const row = await findInvitationView(app.db, req.body.join_request_id)
+      if (!row) throw AppError.notFound('Invitation not found.')
+      return ok(teammateRequestRecord(row, publicUrl), accept ? 'Invitation Accepted' : 'Invitation Declined')
+    },
+  )
 }

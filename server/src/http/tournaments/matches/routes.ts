@@ -1,19 +1,21 @@
 import { z } from 'zod'
-import { findPlacedEntries } from '../../../db/queries/entries'
-import { findMatch, findMatches, type MatchRow } from '../../../db/queries/matches'
-import type { TournamentRow } from '../../../db/queries/tournaments'
+import { findMatch, findPlay, type MatchRow } from '../../../db/queries/matches'
 import { courtNames, drawRounds, groupTables, league, parseScore, rankStandings } from '../../../domain'
 import { requireUser } from '../../frame/auth'
-import { ok } from '../../envelope'
+import { ok, okEnvelope, replies } from '../../envelope'
 import { AppError } from '../../errors'
 import type { App } from '../../types'
-import { entriesClosed, requireOrganizer, tournamentById, tournamentByUuid } from '../access'
+import { entriesClosed, requireOrganizer, tournamentByUuid } from '../access'
 import { ensureLeagueFixtures, startNextStage, stepRefused, toMatchRecord } from '../competition'
 import { isMatchDate, todayOf } from '../dates'
-import { playerRefsByEntry } from '../players'
+import { playerRefsByEntry, playerRefsOf } from '../players'
 import { IdParams, idField, KeyParams, NumericKeyParams } from '../schemas'
 import { editMatchDetails, scoreMatch } from './editing'
 import { drawMatchRecord, leaderboardRow, matchRecord } from './records'
+import { DrawReply, LeaderboardReply, MatchReply } from './schemas'
+
+const matchList = replies(okEnvelope(z.array(MatchReply)))
+const oneMatch = replies(okEnvelope(MatchReply))
 
 const scoreDigit = z.union([z.string().max(10), z.number()])
 
@@ -43,64 +45,79 @@ export async function matchRoutes(app: App) {
   const auth = { onRequest: app.authenticate }
 
   // A league's fixtures appear on the first read of its matches, table or draw after entries close.
-  async function played(t: TournamentRow) {
+  // The tournament, its matches and its players come in one statement.
+  async function played(id: number) {
+    let play = await findPlay(app.db, id)
+    if (!play) throw AppError.notFound('Tournament not found.')
+    const t = play.tournament
     if (t.type === league && t.fixtures_at === null && entriesClosed(t, todayOf(app.clock))) {
       await app.notices.send(await ensureLeagueFixtures(app.db, t.id, app.clock))
+      play = (await findPlay(app.db, id)) ?? play
     }
-    const [entries, matches] = await Promise.all([findPlacedEntries(app.db, t.id), findMatches(app.db, t.id)])
-    const ids = entries.map((e) => e.id)
-    const players = await playerRefsByEntry(app.db, [
-      ...ids,
-      ...matches.flatMap((m) => [m.left_entry_id, m.right_entry_id]),
-    ])
-    return { entries, ids, matches, players }
+    const ids = play.entries.filter((e) => e.placed === 1).map((e) => e.id)
+    return { t: play.tournament, ids, matches: play.matches, players: playerRefsOf(play.entries) }
   }
 
-  app.get('/user/v1/display-matches-table/:id', { ...auth, schema: { params: IdParams } }, async (req) => {
-    requireUser(req)
-    const { matches, players } = await played(await tournamentById(app.db, req.params.id))
-    return ok(matches.map((m) => matchRecord(m, players)))
-  })
+  app.get(
+    '/user/v1/display-matches-table/:id',
+    { ...auth, schema: { params: IdParams, response: matchList } },
+    async (req) => {
+      requireUser(req)
+      const { matches, players } = await played(req.params.id)
+      return ok(matches.map((m) => matchRecord(m, players)))
+    },
+  )
 
-  app.get('/user/v1/display-matches-leader-board/:id', { ...auth, schema: { params: IdParams } }, async (req) => {
-    requireUser(req)
-    const t = await tournamentById(app.db, req.params.id)
-    const { ids, matches, players } = await played(t)
-    const records = matches.map(toMatchRecord)
-    if (t.type === league) return ok(rankStandings(ids, records).map((r) => leaderboardRow(r, players)))
-    const groups = groupTables(ids, records).map((g) => ({
-      name: g.name,
-      teams: g.rows.map((r) => leaderboardRow(r, players)),
-    }))
-    return ok({ groups })
-  })
+  app.get(
+    '/user/v1/display-matches-leader-board/:id',
+    { ...auth, schema: { params: IdParams, response: replies(okEnvelope(LeaderboardReply)) } },
+    async (req) => {
+      requireUser(req)
+      const { t, ids, matches, players } = await played(req.params.id)
+      const records = matches.map(toMatchRecord)
+      if (t.type === league) return ok(rankStandings(ids, records).map((r) => leaderboardRow(r, players)))
+      const groups = groupTables(ids, records).map((g) => ({
+        name: g.name,
+        teams: g.rows.map((r) => leaderboardRow(r, players)),
+      }))
+      return ok({ groups })
+    },
+  )
 
-  app.get('/user/v1/tournament/:key/knockouts', { ...auth, schema: { params: NumericKeyParams } }, async (req) => {
-    requireUser(req)
-    const { matches, players } = await played(await tournamentById(app.db, req.params.key))
-    const byId = new Map(matches.map((m) => [m.id, m]))
-    const rounds = drawRounds(matches.map(toMatchRecord))
-    const draw: Record<string, ReturnType<typeof drawMatchRecord>[]> = {}
-    for (const [round, list] of Object.entries(rounds)) {
-      draw[round] = list.map((m) => drawMatchRecord(byId.get(m.id as number) as MatchRow, players))
-    }
-    return ok(draw)
-  })
+  app.get(
+    '/user/v1/tournament/:key/knockouts',
+    { ...auth, schema: { params: NumericKeyParams, response: replies(okEnvelope(DrawReply)) } },
+    async (req) => {
+      requireUser(req)
+      const { matches, players } = await played(req.params.key)
+      const byId = new Map(matches.map((m) => [m.id, m]))
+      const rounds = drawRounds(matches.map(toMatchRecord))
+      const draw: Record<string, ReturnType<typeof drawMatchRecord>[]> = {}
+      for (const [round, list] of Object.entries(rounds)) {
+        draw[round] = list.map((m) => drawMatchRecord(byId.get(m.id as number) as MatchRow, players))
+      }
+      return ok(draw)
+    },
+  )
 
-  app.put('/user/v1/tournament/:key/rounds', { ...auth, schema: { params: KeyParams } }, async (req) => {
-    const user = requireUser(req)
-    const t = await tournamentByUuid(app.db, req.params.key)
-    requireOrganizer(t, user.id)
-    if (t.type === league) throw stepRefused(leagueHasNoStages)
-    const { plan, notices } = await startNextStage(app.db, t.id, app.clock)
-    if (plan.kind !== 'created') throw stepRefused(plan.massage)
-    await app.notices.send(notices)
-    const { matches, players } = await played(t)
-    return ok(
-      matches.filter((m) => m.round === plan.round).map((m) => matchRecord(m, players)),
-      'The next stage has started',
-    )
-  })
+  app.put(
+    '/user/v1/tournament/:key/rounds',
+    { ...auth, schema: { params: KeyParams, response: matchList } },
+    async (req) => {
+      const user = requireUser(req)
+      const t = await tournamentByUuid(app.db, req.params.key)
+      requireOrganizer(t, user.id)
+      if (t.type === league) throw stepRefused(leagueHasNoStages)
+      const { plan, notices } = await startNextStage(app.db, t.id, app.clock)
+      if (plan.kind !== 'created') throw stepRefused(plan.massage)
+      await app.notices.send(notices)
+      const { matches, players } = await played(t.id)
+      return ok(
+        matches.filter((m) => m.round === plan.round).map((m) => matchRecord(m, players)),
+        'The next stage has started',
+      )
+    },
+  )
 
   async function matchReply(matchId: number) {
     const m = (await findMatch(app.db, matchId)) as MatchRow
@@ -108,40 +125,48 @@ export async function matchRoutes(app: App) {
     return matchRecord(m, players)
   }
 
-  app.post('/user/v1/update-details-of-match', { ...auth, schema: { body: DetailsBody } }, async (req) => {
-    const user = requireUser(req)
-    const { location, date } = req.body
-    if (location !== undefined && !courtNames.includes(location)) {
-      throw AppError.field('location', 'validation.in', "The court must be one of the tournament's courts.")
-    }
-    if (date !== undefined && !isMatchDate(date)) {
-      throw AppError.field('date', 'validation.date_format', 'The date must be written as YYYY-MM-DD HH:mm:ss.')
-    }
-    const values = { ...(location !== undefined ? { location } : {}), ...(date !== undefined ? { date } : {}) }
-    const { matchId, notices } = await editMatchDetails(app.db, app.clock, user.id, req.body.match_id, values)
-    await app.notices.send(notices)
-    return ok(await matchReply(matchId), 'Tournament Edited Succesfully')
-  })
+  app.post(
+    '/user/v1/update-details-of-match',
+    { ...auth, schema: { body: DetailsBody, response: oneMatch } },
+    async (req) => {
+      const user = requireUser(req)
+      const { location, date } = req.body
+      if (location !== undefined && !courtNames.includes(location)) {
+        throw AppError.field('location', 'validation.in', "The court must be one of the tournament's courts.")
+      }
+      if (date !== undefined && !isMatchDate(date)) {
+        throw AppError.field('date', 'validation.date_format', 'The date must be written as YYYY-MM-DD HH:mm:ss.')
+      }
+      const values = { ...(location !== undefined ? { location } : {}), ...(date !== undefined ? { date } : {}) }
+      const { matchId, notices } = await editMatchDetails(app.db, app.clock, user.id, req.body.match_id, values)
+      await app.notices.send(notices)
+      return ok(await matchReply(matchId), 'Tournament Edited Succesfully')
+    },
+  )
 
-  app.post('/user/v1/update-score-of-match', { ...auth, schema: { body: ScoreBody } }, async (req) => {
-    const user = requireUser(req)
-    const score = parseScore(req.body.left_team_score, req.body.right_team_score)
-    if (!score.ok) {
-      if (score.reason === 'draw')
-        throw AppError.field('right_team_score', 'validation.different', "Score can't be draw")
-      const field = score.field ?? 'left_team_score'
-      throw AppError.field(
-        field,
-        'validation.digits',
-        `The ${field === 'left_team_score' ? 'left' : 'right'} team's score must be one digit.`,
-      )
-    }
-    const { matchId, notices } = await scoreMatch(app.db, app.clock, user.id, req.body.match_id, {
-      left: score.left,
-      right: score.right,
-      tournamentId: req.body.tournament_id,
-    })
-    await app.notices.send(notices)
-    return ok(await matchReply(matchId), 'Tournament Edited Succesfully')
-  })
+  app.post(
+    '/user/v1/update-score-of-match',
+    { ...auth, schema: { body: ScoreBody, response: oneMatch } },
+    async (req) => {
+      const user = requireUser(req)
+      const score = parseScore(req.body.left_team_score, req.body.right_team_score)
+      if (!score.ok) {
+        if (score.reason === 'draw')
+          throw AppError.field('right_team_score', 'validation.different', "Score can't be draw")
+        const field = score.field ?? 'left_team_score'
+        throw AppError.field(
+          field,
+          'validation.digits',
+          `The ${field === 'left_team_score' ? 'left' : 'right'} team's score must be one digit.`,
+        )
+      }
+      const { matchId, notices } = await scoreMatch(app.db, app.clock, user.id, req.body.match_id, {
+        left: score.left,
+        right: score.right,
+        tournamentId: req.body.tournament_id,
+      })
+      await app.notices.send(notices)
+      return ok(await matchReply(matchId), 'Tournament Edited Succesfully')
+    },
+  )
 }

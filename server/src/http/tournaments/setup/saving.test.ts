@@ -4,7 +4,8 @@ import path from 'node:path'
 import { describe, test } from 'node:test'
 import { buildTestApp, databaseKinds, fixedClock, type TestApp } from '../../../test/app'
 import { createUser } from '../../../test/users'
-import { call, createTournament, enterPlayers, injectForm, type Player, png, tournamentForm } from '../fixtures'
+import { injectForm, png } from '../../../test/forms'
+import { call, createTournament, enterPlayers, type Player, tournamentForm } from '../../../test/tournaments'
 
 async function withApp(
   kind: (typeof databaseKinds)[number],
@@ -57,7 +58,7 @@ for (const kind of databaseKinds) {
           { location_id: '99999' },
         ]
         for (const over of refused) {
-          const res = await injectForm(t, '/api/user/v1/tournament', await tournamentForm(t, over), organizer.auth)
+          const res = await injectForm(t.app, '/api/user/v1/tournament', await tournamentForm(t, over), organizer.auth)
           assert.equal(res.statusCode, 422, res.body)
         }
         assert.deepEqual(await mediaFiles(t), before)
@@ -77,14 +78,14 @@ for (const kind of databaseKinds) {
         ]
         for (const c of refused) {
           const form = await tournamentForm(t, { _method: 'PUT', no_of_players: '16', ...c.over, logo_img: logo })
-          const res = await injectForm(t, `/api/user/v1/tournament/${cup.uuid}`, form, organizer.auth)
+          const res = await injectForm(t.app, `/api/user/v1/tournament/${cup.uuid}`, form, organizer.auth)
           assert.equal(res.statusCode, 422, `${c.why}: ${res.body}`)
           assert.ok(res.json().errors[c.field], `${c.why}: ${res.body}`)
         }
         assert.deepEqual(await mediaFiles(t), before)
 
         const form = await tournamentForm(t, { _method: 'PUT', no_of_players: '16', logo_img: logo })
-        const saved = await injectForm(t, `/api/user/v1/tournament/${cup.uuid}`, form, organizer.auth)
+        const saved = await injectForm(t.app, `/api/user/v1/tournament/${cup.uuid}`, form, organizer.auth)
         assert.equal(saved.statusCode, 200, saved.body)
         const after = await mediaFiles(t)
         assert.equal(after.length, 1)
@@ -100,7 +101,7 @@ for (const kind of databaseKinds) {
         const edit = async (over: Record<string, string>) => {
           const form = await tournamentForm(t, { _method: 'PUT', end_date: '2026-06-20', ...over })
           delete form.logo_img
-          return injectForm(t, `/api/user/v1/tournament/${cup.uuid}`, form, organizer.auth)
+          return injectForm(t.app, `/api/user/v1/tournament/${cup.uuid}`, form, organizer.auth)
         }
         const kept = await edit({ name: 'Summer Cup, day three', submission_deadline: '2026-06-15' })
         assert.equal(kept.statusCode, 200, kept.body)
@@ -118,7 +119,7 @@ for (const kind of databaseKinds) {
         const pictures = (n: number) =>
           Object.fromEntries(Array.from({ length: n }, (_, i) => [`images[${i}]`, { ...logo, filename: `p${i}.png` }]))
         const first = await injectForm(
-          t,
+          t.app,
           `/api/user/v1/tournament/${cup.uuid}`,
           { _method: 'PUT', ...pictures(15) },
           organizer.auth,
@@ -126,7 +127,7 @@ for (const kind of databaseKinds) {
         assert.equal(first.statusCode, 200, first.body)
         const before = await mediaFiles(t)
         const over = await injectForm(
-          t,
+          t.app,
           `/api/user/v1/tournament/${cup.uuid}`,
           { _method: 'PUT', ...pictures(6) },
           organizer.auth,

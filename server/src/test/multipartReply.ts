@@ -1,7 +1,9 @@
 // Test helper: reads a multipart/mixed reply the way the phone's client does (parts by name).
 export type ReadPart = { headers: Record<string, string>; body: string }
 
-export function readMultipart(contentType: unknown, body: string): Record<string, ReadPart> {
+export type UpdateParts = { manifest: ReadPart; extensions?: ReadPart }
+
+export function readMultipart(contentType: unknown, body: string): UpdateParts {
   const boundary = /boundary=("?)([^";]+)\1/.exec(String(contentType ?? ''))?.[2]
   if (!boundary) throw new Error(`not a multipart reply: ${contentType}`)
   const sections = body.split(`--${boundary}`)
@@ -20,5 +22,7 @@ export function readMultipart(contentType: unknown, body: string): Record<string
     if (!name) throw new Error('a part without a name')
     parts[name] = { headers, body: text.slice(split + 4) }
   }
-  return parts
+  const { manifest, extensions } = parts
+  if (!manifest) throw new Error('a multipart reply without its manifest part')
+  return { manifest, extensions }
 }

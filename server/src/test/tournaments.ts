@@ -1,39 +1,10 @@
 // Shared steps of the tournaments route tests: small forms and the common journeys through the routes.
 import assert from 'node:assert/strict'
-import type { TestApp } from '../../test/app'
-import { createUser } from '../../test/users'
+import type { TestApp } from './app'
+import { injectForm, type Part, png } from './forms'
+import { createUser } from './users'
 
 export type Player = Awaited<ReturnType<typeof createUser>>
-
-/** A 1 by 1 PNG: real image bytes, as the media store checks them. */
-export const png = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
-  'base64',
-)
-
-type FormValue = string | { bytes: Buffer; filename: string; type: string }
-
-/** Sends a multipart form the way the app builds it. */
-export async function injectForm(
-  t: TestApp,
-  url: string,
-  fields: Record<string, FormValue>,
-  headers: Record<string, string>,
-) {
-  const fd = new FormData()
-  for (const [k, v] of Object.entries(fields)) {
-    if (typeof v === 'string') fd.append(k, v)
-    else fd.append(k, new Blob([new Uint8Array(v.bytes)], { type: v.type }), v.filename)
-  }
-  const req = new Request('http://x', { method: 'POST', body: fd })
-  const payload = Buffer.from(await req.arrayBuffer())
-  return t.app.inject({
-    method: 'POST',
-    url,
-    payload,
-    headers: { ...headers, 'content-type': req.headers.get('content-type') as string },
-  })
-}
 
 export async function referenceIds(t: TestApp) {
   const [levels, locations, participants] = await Promise.all([
@@ -49,10 +20,7 @@ export async function referenceIds(t: TestApp) {
 }
 
 /** The create form of the wizard, with dates around the fixed test clock (2026-06-01). */
-export async function tournamentForm(
-  t: TestApp,
-  over: Record<string, FormValue> = {},
-): Promise<Record<string, FormValue>> {
+export async function tournamentForm(t: TestApp, over: Record<string, Part> = {}): Promise<Record<string, Part>> {
   const ref = await referenceIds(t)
   return {
     type: '1',
@@ -79,8 +47,8 @@ export async function tournamentForm(
   }
 }
 
-export async function createTournament(t: TestApp, organizer: Player, over: Record<string, FormValue> = {}) {
-  const res = await injectForm(t, '/api/user/v1/tournament', await tournamentForm(t, over), organizer.auth)
+export async function createTournament(t: TestApp, organizer: Player, over: Record<string, Part> = {}) {
+  const res = await injectForm(t.app, '/api/user/v1/tournament', await tournamentForm(t, over), organizer.auth)
   assert.equal(res.statusCode, 200, res.body)
   return res.json().data as { id: number; uuid: string; code: string; type: number; no_of_players: number }
 }
@@ -88,13 +56,20 @@ export async function createTournament(t: TestApp, organizer: Player, over: Reco
 export const call = (t: TestApp, who: Player | null, method: 'GET' | 'POST' | 'PUT', url: string, payload?: object) =>
   t.app.inject({ method, url: `/api/user/v1${url}`, headers: who ? who.auth : {}, ...(payload ? { payload } : {}) })
 
+/** A list of exactly N players when N is a literal, so tests can name them by position. */
+type Players<N extends number, R extends Player[] = []> = number extends N
+  ? Player[]
+  : R['length'] extends N
+    ? R
+    : Players<N, [...R, Player]>
+
 /** Players who have joined (alone) and been accepted by the organiser. */
-export async function enterPlayers(
+export async function enterPlayers<N extends number>(
   t: TestApp,
   organizer: Player,
   tournamentId: number,
-  count: number,
-): Promise<Player[]> {
+  count: N,
+): Promise<Players<N>> {
   const players: Player[] = []
   for (let i = 0; i < count; i++) {
     const p = await createUser(t)
@@ -107,7 +82,7 @@ export async function enterPlayers(
     assert.equal(accepted.statusCode, 200, accepted.body)
     players.push(p)
   }
-  return players
+  return players as Players<N> // exactly `count` pushed above
 }
 
 type WireMatch = {

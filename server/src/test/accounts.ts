@@ -1,6 +1,8 @@
+// Accounts through the API: registration forms, codes from the outbox, signed-in players.
 import assert from 'node:assert/strict'
-import type { TestApp } from '../../test/app'
-import type { App } from '../types'
+import type { App } from '../http/types'
+import type { TestApp } from './app'
+import { injectForm, type Part } from './forms'
 
 let seq = 0
 
@@ -10,38 +12,10 @@ export const freshPhone = (): string =>
 
 export const PASSWORD = 'padel2024'
 
-/** A PNG's first bytes: enough for the byte check of uploaded pictures. */
-export const pngBytes = (): Uint8Array =>
-  new Uint8Array([
-    0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d, 0x49, 0x48, 0x44, 0x52, 0, 0, 0, 1, 0, 0, 0, 1, 8, 6,
-    0, 0, 0,
-  ])
+/** The registration form; the fields it always sends are named, so tests can reuse them. */
+export type RegistrationFields = Record<string, Part> & Record<'user_name' | 'email' | 'phone_number', Part>
 
-export type Part = string | { bytes: Uint8Array; filename: string; type: string }
-
-/** Sends a multipart form the way the app's client does. */
-export async function injectForm(
-  app: App,
-  url: string,
-  fields: Record<string, Part>,
-  headers: Record<string, string> = {},
-) {
-  const fd = new FormData()
-  for (const [k, v] of Object.entries(fields)) {
-    if (typeof v === 'string') fd.append(k, v)
-    else fd.append(k, new Blob([v.bytes], { type: v.type }), v.filename)
-  }
-  const req = new Request('http://x', { method: 'POST', body: fd })
-  const payload = Buffer.from(await req.arrayBuffer())
-  return app.inject({
-    method: 'POST',
-    url,
-    payload,
-    headers: { ...headers, 'content-type': req.headers.get('content-type')! },
-  })
-}
-
-export function registrationFields(over: Record<string, Part> = {}): Record<string, Part> {
+export function registrationFields(over: Record<string, Part> = {}): RegistrationFields {
   const n = ++seq
   return {
     user_name: `player_${process.pid}_${n}`,

@@ -1,0 +1,59 @@
+// The real server in a process of its own, so its resident memory is its own: started with the
+// database file, it answers its origin, then its memory on request, over IPC.
+import { fork } from 'node:child_process'
+import path from 'node:path'
+import { startRealServer } from './realServer'
+
+type Ask = { kind: 'memory' } | { kind: 'close' }
+export type Told = { kind: 'listening'; origin: string } | { kind: 'memory'; rssMegabytes: number } | { kind: 'closed' }
+
+if (process.env.RALLYO_BENCH_CHILD === '1') {
+  const real = await startRealServer(process.argv[2] as string)
+  process.send?.({ kind: 'listening', origin: real.origin } satisfies Told)
+  process.on('message', async (m: Ask) => {
+    if (m.kind === 'memory') {
+      process.send?.({ kind: 'memory', rssMegabytes: Math.round(process.memoryUsage().rss / 1048576) } satisfies Told)
+    } else {
+      await real.close()
+      process.send?.({ kind: 'closed' } satisfies Told)
+      process.exit(0)
+    }
+  })
+}
+
+/** Starts the real server over `file` in a child process on 127.0.0.1. */
+export async function startRealServerProcess(file: string) {
+  const here = path.dirname(new URL(import.meta.url).pathname)
+  const child = fork(path.join(here, 'realServerProcess.ts'), [file], {
+    execArgv: ['--import', 'tsx'],
+    env: { ...process.env, RALLYO_BENCH_CHILD: '1' },
+    stdio: 'inherit',
+  })
+  const next = <K extends Told['kind']>(kind: K) =>
+    new Promise<Extract<Told, { kind: K }>>((resolve, reject) => {
+      const exited = (code: number | null) => reject(new Error(`the real server stopped (${code})`))
+      child.once('exit', exited)
+      const onMessage = (m: Told) => {
+        if (m.kind !== kind) return
+        child.off('message', onMessage)
+        child.off('exit', exited)
+        resolve(m as Extract<Told, { kind: K }>)
+      }
+      child.on('message', onMessage)
+    })
+  const { origin } = await next('listening')
+  return {
+    origin,
+    async rssMegabytes() {
+      const told = next('memory')
+      child.send({ kind: 'memory' } satisfies Ask)
+      return (await told).rssMegabytes
+    },
+    async close() {
+      if (child.exitCode !== null) return
+      const told = next('closed')
+      child.send({ kind: 'close' } satisfies Ask)
+      await told
+    },
+  }
+}
