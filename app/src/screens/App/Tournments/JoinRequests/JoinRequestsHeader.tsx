@@ -27,7 +27,8 @@ export function JoinRequestsHeader({ tournment }: { tournment: Partial<Tournamen
         {tournment.type !== undefined && (
           <Text style={styles.kind}>{Number(tournment.type) === 1 ? 'Multi Round' : 'League'}</Text>
         )}
-        {!!tournment.name && <Text style={styles.name}>{tournment.name}</Text>}
+        {/* opened from its address the screen knows only the id */}
+        <Text style={styles.name}>{tournment.name || 'Join Requests'}</Text>
       </View>
       {canShare && (
         <Pressable
