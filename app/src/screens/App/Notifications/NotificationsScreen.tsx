@@ -3,7 +3,7 @@ import { useCallback, useMemo, useState } from 'react'
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native'
 import { SafeAreaView } from 'react-native-safe-area-context'
 import { TabView, type SceneRendererProps } from 'react-native-tab-view'
-import { usePageWindow } from '../../../components/pageWidth'
+import { PAGE_MAX_WIDTH, usePageWindow } from '../../../components/pageWidth'
 import { Fonts } from '../../../theme/fonts'
 import { Palette } from '../../../theme/palette'
 import { BorderRadius, MarginsAndPaddings } from '../../../theme/spacing'
@@ -37,7 +37,7 @@ export function NotificationsScreen() {
   )
 
   return (
-    <SafeAreaView style={styles.fill} testID={`route-${route.name}`}>
+    <SafeAreaView style={styles.page} testID={`route-${route.name}`}>
       <Text style={styles.title}>Notifications</Text>
       <View style={styles.buttons}>
         {NOTIFICATION_PAGES.map((page, i) => {
@@ -75,6 +75,8 @@ export function NotificationsScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // phone-wide in a desktop browser too
+  page: { flex: 1, width: '100%', maxWidth: PAGE_MAX_WIDTH, alignSelf: 'center' },
   title: {
     color: Palette.white,
     fontSize: 25,
