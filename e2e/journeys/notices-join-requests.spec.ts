@@ -70,4 +70,6 @@ test('the organiser answers join requests on their screen; a full tournament ref
   expect(after.find((r) => r.id === idOf(third))?.status).toBe('3')
   expect(errors).toEqual([])
   await o.context.close()
+  // journeys share a server per worker: an ended tournament leaves the others' browse lists alone
+  await call(server, organiser, 'POST', `/end-tournament/${cup.id}`)
 })
