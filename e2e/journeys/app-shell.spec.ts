@@ -55,7 +55,7 @@ for (const viewport of viewports) {
         await expect(text(page, 'Join Tournament')).toBeHidden()
         for (const other of pages.filter((o) => o !== p)) await expect(other.shows).toBeHidden()
       }
-      await expect(text(page, 'Notifications Is')).toBeVisible()
+      await expect(byId(page, 'notifications-page-requests')).toBeVisible()
       await byId(page, 'tab-Home').click()
       await expect(text(page, 'Join Tournament')).toBeVisible()
       for (const p of pages) await expect(p.shows).toBeHidden()

@@ -2,7 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs'
 import { ImageBackground, StyleSheet } from 'react-native'
 import { ClubsTab, EventsTab } from '../screens/Placeholders/ComingSoonTab'
 import { HomeScreen } from '../screens/App/HomeScreen'
-import { RoutePlaceholder } from '../screens/Placeholders/RoutePlaceholder'
+import { NotificationsScreen } from '../screens/App/Notifications/NotificationsScreen'
 import { images } from '../theme/images'
 import { Icon } from '../theme/icons/Icon'
 import { Palette } from '../theme/palette'
@@ -28,7 +28,7 @@ const INACTIVE_TINT = '#a1b5c8'
 const HomePage = onlyWhenFocused(HomeScreen)
 const EventsPage = onlyWhenFocused(EventsTab)
 const ClubsPage = onlyWhenFocused(ClubsTab)
-const NotificationsPage = onlyWhenFocused(RoutePlaceholder)
+const NotificationsPage = onlyWhenFocused(NotificationsScreen)
 
 /** The four tabs on a floating bar over the full-screen background picture. */
 export function HomeTabs() {

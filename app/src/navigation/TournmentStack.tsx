@@ -24,6 +24,9 @@ const BrowseTournamentsScreen = lazyScreen(() =>
 const TournamentDetailsScreen = lazyScreen(() =>
   import('../screens/App/Tournments/Details/TournamentDetailsScreen').then((m) => m.TournamentDetailsScreen),
 )
+const JoinRequestsScreen = lazyScreen(() =>
+  import('../screens/App/Tournments/JoinRequests/JoinRequestsScreen').then((m) => m.JoinRequestsScreen),
+)
 const WaitingScreen = lazyScreen(() =>
   import('../screens/App/Tournments/Waiting/WaitingScreen').then((m) => m.WaitingScreen),
 )
@@ -36,7 +39,7 @@ export const tournmentScreens: Record<keyof TournmentStackParamList, ComponentTy
   waiting: WaitingScreen,
   matches_progress: RoutePlaceholder,
   my_tournments: MyTournamentsScreen,
-  notifications: RoutePlaceholder,
+  notifications: JoinRequestsScreen,
   edit: EditTournamentScreen,
 }
 

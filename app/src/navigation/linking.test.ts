@@ -64,3 +64,20 @@ describe('addresses read back', () => {
     if (want[0] === 'home') expect(state?.routes[0].params).toBeUndefined()
   })
 })
+
+describe("the organiser's join requests carry the tournament's id in the address", () => {
+  const requests = (tournment: object) => ({
+    routes: [{ name: 'tournment', state: { routes: [{ name: 'notifications', params: { tournment } }] } }],
+  })
+  test('printed with the id, not the record', () => {
+    expect(print(requests({ id: 12, uuid: 'u-12', name: 'Cup' }))).toBe('/tournament/requests/12')
+  })
+  test('read back into a tournament with that id', () => {
+    const state = parse('/tournament/requests/12')
+    expect(names(state)).toEqual(['tournment', 'notifications'])
+    expect(state?.routes[0].state?.routes[0].params).toEqual({ tournment: { id: 12 } })
+  })
+  test('an address without a numeric id starts afresh', () => {
+    expect(names(parse('/tournament/requests/abc'))).toEqual([])
+  })
+})

@@ -39,7 +39,12 @@ export const linkingScreens = {
       waiting: 'waiting',
       matches_progress: { path: 'hub', ...tournmentParam },
       my_tournments: 'mine',
-      notifications: { path: 'requests', ...tournmentParam },
+      // the organiser's join requests need only the tournament's id: the address carries it, so a reload stays there
+      notifications: {
+        path: 'requests/:tournment',
+        parse: { tournment: (id: string) => (/^\d+$/.test(id) ? { id: Number(id) } : undefined) },
+        stringify: { tournment: (t: { id?: number } | undefined) => String(t?.id ?? '') },
+      },
       edit: { path: 'edit', ...tournmentParam },
     },
   },

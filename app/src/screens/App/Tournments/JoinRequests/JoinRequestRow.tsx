@@ -1,0 +1,71 @@
+import { memo, useState } from 'react'
+import { StyleSheet, Text, View } from 'react-native'
+import { DecisionButton } from '../../../../components/DecisionButton'
+import { RequestAvatar } from '../../../../components/RequestAvatar'
+import type { JoinRequest } from '../../../../store/tournments/types'
+import { Fonts } from '../../../../theme/fonts'
+import { Palette } from '../../../../theme/palette'
+import { MarginsAndPaddings } from '../../../../theme/spacing'
+import type { Choice } from '../../Notifications/invitationRules'
+import { joinRequestButtons, teammateLine } from './joinRequestRules'
+
+type Props = {
+  request: JoinRequest
+  inFlight: boolean
+  onDecide: (request: JoinRequest, choice: Choice) => void
+}
+
+/** One player's request to join, as the organiser answers it. */
+export const JoinRequestRow = memo(function JoinRequestRow({ request, inFlight, onDecide }: Props) {
+  const [lastPressed, setLastPressed] = useState<Choice>()
+  const buttons = joinRequestButtons(request, inFlight, lastPressed)
+  const teammate = teammateLine(request)
+  const testID = `join-request-${request.id}`
+  const press = (choice: Choice) => {
+    setLastPressed(choice)
+    onDecide(request, choice)
+  }
+  return (
+    <View style={styles.row} testID={testID}>
+      <RequestAvatar uri={request.player?.avatar} />
+      <View style={styles.body}>
+        <Text style={styles.lead}>A Player Requested To Join Tournament</Text>
+        <Text style={styles.name}>{`${request.player?.first_name ?? ''} ${request.player?.last_name ?? ''}`}</Text>
+        {teammate !== '' && <Text style={styles.line}>{teammate}</Text>}
+        {!!request.player?.level && <Text style={styles.line}>{request.player.level}</Text>}
+        <View style={styles.buttons}>
+          {buttons.accept && (
+            <DecisionButton
+              kind="accept"
+              {...buttons.accept}
+              onPress={() => press('accept')}
+              testID={`${testID}-accept`}
+            />
+          )}
+          {buttons.decline && (
+            <DecisionButton
+              kind="decline"
+              {...buttons.decline}
+              onPress={() => press('decline')}
+              testID={`${testID}-decline`}
+            />
+          )}
+        </View>
+      </View>
+    </View>
+  )
+})
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    gap: MarginsAndPaddings.l,
+    paddingHorizontal: MarginsAndPaddings.xxl,
+    paddingVertical: MarginsAndPaddings.l,
+  },
+  body: { flex: 1, gap: MarginsAndPaddings.xs },
+  lead: { color: Palette.secButtonBG, fontWeight: '600', fontFamily: Fonts.RobotoMedium },
+  name: { color: Palette.white, fontWeight: '600', fontFamily: Fonts.RobotoMedium },
+  line: { color: Palette.white, fontFamily: Fonts.RobotoRegular },
+  buttons: { flexDirection: 'row', gap: MarginsAndPaddings.xxl, marginTop: MarginsAndPaddings.xs },
+})
