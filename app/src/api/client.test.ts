@@ -66,6 +66,19 @@ describe('the two faces of the client', () => {
     await expect(plainClient.get('/user/v1/profile/1')).rejects.toBeUndefined()
     http.restore()
   })
+
+  test.each(['api', 'plainClient'] as const)(
+    '%s lets a fault of our own through instead of calling it no reply',
+    async (face) => {
+      createAppStore()
+      const http = fakeHttp(() => {
+        throw new TypeError('reply is not a function')
+      })
+      const send = face === 'api' ? api.get : plainClient.get
+      await expect(send('/user/v1/profile/1')).rejects.toThrow(TypeError)
+      http.restore()
+    },
+  )
 })
 
 describe('mediaUrl', () => {

@@ -1,4 +1,4 @@
-import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios'
+import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios'
 import { setHttpAdapter } from '../api/client'
 
 export type Sent = { method: string; url: string; headers: Record<string, unknown>; body: unknown; params: unknown }
@@ -21,7 +21,8 @@ export function fakeHttp(...routes: Route[]) {
     }
     sent.push(req)
     const reply = routes.map((r) => r(req)).find((r) => r !== undefined) ?? 'network-failure'
-    if (reply === 'network-failure') throw Object.assign(new Error('Network Error'), { code: 'ERR_NETWORK', config })
+    // as axios's own adapters report it
+    if (reply === 'network-failure') throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config)
     return { data: reply.data ?? '', status: reply.status, statusText: '', headers: {}, config }
   }
   setHttpAdapter(adapter)
