@@ -8,9 +8,8 @@ import { LoopingAnimation } from '../../components/LoopingAnimation'
 import type { AuthStackParamList } from '../../navigation/types'
 import { useAppDispatch, useAppSelector, useAppStore } from '../../store/hooks'
 import { selectIsLoading } from '../../store/loading/selectors'
-import { logOut } from '../../store/profiles/slice'
+import { signOut } from '../../store/signOut'
 import { selectCurrentUser } from '../../store/users/selectors'
-import { logout } from '../../store/users/slice'
 import { doSendCode, doVerifyOtp } from '../../store/users/thunks'
 import { Icon, images, Palette } from '../../theme'
 import { CODE_LENGTH, CodeCells } from './CodeCells'
@@ -58,8 +57,7 @@ export function OtpScreen() {
   function back() {
     if (navigation.canGoBack()) return navigation.goBack()
     // the first screen of the flow: leave the account, keeping the session token, and start at the login
-    dispatch(logout())
-    dispatch(logOut())
+    void dispatch(signOut('leaveAccount'))
     navigation.reset({ index: 0, routes: [{ name: 'login' }] })
   }
 
