@@ -11,5 +11,5 @@ test('minus at 0 goes below zero, plus steps up, each by one', async () => {
   fireEvent.press(screen.getByTestId('weight-plus'))
   await waitFor(() => expect(latest().values.weight).toBe(1))
   expect(screen.getByTestId('weight-value')).toHaveTextContent('1')
-  expect(screen.getByText('KG')).toBeTruthy()
+  expect(screen.getByText('KG')).toBeVisible()
 })

@@ -40,7 +40,6 @@ test.each(cases)('$why: the account, tokens and whole profile slice are cleared'
     notifications: { requests: [], notifications: [] },
     userProfiles: {},
   })
-  http.restore()
 })
 
 const localWays = [

@@ -46,10 +46,9 @@ describe('token table', () => {
   ]
   test.each(logins)('login reply: $why', async ({ body, token }) => {
     const store = createAppStore({ onToast: () => undefined })
-    const http = fakeHttp(on('POST', '/user/v1/login', { status: 200, data: body }))
+    fakeHttp(on('POST', '/user/v1/login', { status: 200, data: body }))
     await store.dispatch(doSignIn(loginArg))
     expect(store.getState().tokens.token).toBe(token)
-    http.restore()
   })
 
   test('LOG_OUT removes both tokens', () => {

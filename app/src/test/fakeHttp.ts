@@ -5,9 +5,12 @@ export type Sent = { method: string; url: string; headers: Record<string, unknow
 export type Reply = { status: number; data?: unknown } | 'network-failure'
 type Route = (req: Sent) => Reply | undefined
 
+// Every test file that fakes the transport gets the real one back after each test, a failing one too.
+afterEach(() => setHttpAdapter(undefined))
+
 /**
  * Replaces the HTTP transport: each request is recorded and answered by the first route that
- * answers it; unanswered requests fail as if no reply arrived.
+ * answers it; unanswered requests fail as if no reply arrived. Lasts until the end of the test.
  */
 export function fakeHttp(...routes: Route[]) {
   const sent: Sent[] = []
@@ -26,7 +29,7 @@ export function fakeHttp(...routes: Route[]) {
     return { data: reply.data ?? '', status: reply.status, statusText: '', headers: {}, config }
   }
   setHttpAdapter(adapter)
-  return { sent, restore: () => setHttpAdapter(undefined) }
+  return { sent }
 }
 
 /** A route answering one method and path (matched at the end of the address). */

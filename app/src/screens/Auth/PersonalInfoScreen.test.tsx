@@ -27,17 +27,15 @@ describe('PersonalInfoScreen', () => {
     renderInStack(PersonalInfoScreen, { route: 'personal_info', state })
     await act(async () => undefined)
     expect(countryFetches(http.sent)).toHaveLength(fetches)
-    http.restore()
   })
 
   test('gender and level are required; nothing is sent without them', async () => {
     const http = fakeHttp()
     renderInStack(PersonalInfoScreen, { route: 'personal_info', state: withCountries })
     fireEvent.press(screen.getByText('SUBMIT'))
-    expect(await screen.findByText('Gender is Required')).toBeTruthy()
-    expect(screen.getByText('Level is Required')).toBeTruthy()
+    expect(await screen.findByText('Gender is Required')).toBeVisible()
+    expect(screen.getByText('Level is Required')).toBeVisible()
     expect(profilePosts(http.sent)).toEqual([])
-    http.restore()
   })
 
   const outcomes = [
@@ -69,7 +67,6 @@ describe('PersonalInfoScreen', () => {
     else expect(screen.queryByTestId('probe')).toBeNull()
     expect(toasts).toEqual([])
     expect(store.getState().profiles.completedProfile).toBe(opens)
-    http.restore()
   })
 })
 
