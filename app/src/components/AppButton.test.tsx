@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native'
 import { StyleSheet, Text } from 'react-native'
 import { AppButton } from './AppButton'
-import { boxAround, flatStyle } from './formHarness'
+import { boxAround, flatStyle } from '../test/formHarness'
 
 const boxOf = (label: string) => flatStyle(boxAround(screen.getByText(label)))
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native'
 import { DateTimeField } from './DateTimeField'
-import { inForm } from './formHarness'
+import { inForm } from '../test/formHarness'
 
 // the platform's modal picker is native; a view that keeps its props stands in for it
 jest.mock('react-native-modal-datetime-picker', () => {

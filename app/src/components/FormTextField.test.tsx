@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native'
-import { boxAround, flatStyle, inForm } from './formHarness'
+import { boxAround, flatStyle, inForm } from '../test/formHarness'
 import { FormTextField } from './FormTextField'
 
 const required = (v: Record<string, unknown>) =>

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native'
 import { Platform, StyleSheet } from 'react-native'
-import { inForm } from './formHarness'
+import { inForm } from '../test/formHarness'
 import { SelectModal } from './SelectModal'
 
 // the platform's picker is native on both phones; a plain view that keeps its props stands in for it

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native'
 import RNPickerSelect from 'react-native-picker-select'
 import type { RootState } from '../../store'
 import { fakeHttp, on, type Sent } from '../../test/fakeHttp'
-import { renderInStack } from '../testing/renderInStack'
+import { renderInStack } from '../../test/renderInStack'
 import { personalInfoBody, PersonalInfoScreen } from './PersonalInfoScreen'
 
 const withCountries: Partial<RootState> = {

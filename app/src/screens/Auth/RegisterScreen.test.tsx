@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native'
 import * as picker from '../../platform/imagePicker'
 import { fakeHttp, on, type Sent } from '../../test/fakeHttp'
-import { renderInStack } from '../testing/renderInStack'
+import { renderInStack } from '../../test/renderInStack'
 import { RegisterScreen } from './RegisterScreen'
 
 jest.mock('../../platform/secureStore', () => ({

@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react-native'
-import { renderInStack } from '../testing/renderInStack'
+import { renderInStack } from '../../test/renderInStack'
 import { SplashScreen } from './SplashScreen'
 
 describe('splash sequence', () => {

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native'
 import { fakeHttp, on } from '../../test/fakeHttp'
-import { renderInStack } from '../testing/renderInStack'
+import { renderInStack } from '../../test/renderInStack'
 import { ForgotPasswordScreen } from './ForgotPasswordScreen'
 import { NewPasswordScreen } from './NewPasswordScreen'
 import { OtpScreen } from './OtpScreen'

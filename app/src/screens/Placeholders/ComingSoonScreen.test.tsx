@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native'
-import { renderInStack } from '../testing/renderInStack'
+import { renderInStack } from '../../test/renderInStack'
 import { ChatScreen, ComingSoonScreen, FaqsScreen } from './ComingSoonScreen'
 
 const cases = [

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native'
 import { fakeHttp, type Sent } from '../../../../test/fakeHttp'
 import { aTournament, pageReply, referenceLists } from '../../../../test/tournaments'
-import { renderInStack } from '../../../testing/renderInStack'
+import { renderInStack } from '../../../../test/renderInStack'
 import { listKeys } from '../listKeys'
 import { BrowseTournamentsScreen } from './BrowseTournamentsScreen'
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native'
 import Toast from 'react-native-toast-message'
 import { fakeHttp, on, type Reply, type Sent } from '../../../../test/fakeHttp'
 import { referenceLists } from '../../../../test/tournaments'
-import { renderInStack } from '../../../testing/renderInStack'
+import { renderInStack } from '../../../../test/renderInStack'
 import { CreateTournamentScreen } from './CreateTournamentScreen'
 
 jest.mock('../../../../platform/secureStore', () => ({

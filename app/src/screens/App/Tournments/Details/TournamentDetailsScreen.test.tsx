@@ -3,7 +3,7 @@ import { Linking } from 'react-native'
 import Toast from 'react-native-toast-message'
 import type { Tournament } from '../../../../store/tournments/types'
 import { fakeHttp, on, type Reply } from '../../../../test/fakeHttp'
-import { renderInStack } from '../../../testing/renderInStack'
+import { renderInStack } from '../../../../test/renderInStack'
 import { BAD_LOCATION_LINK, openLocationLink, TournamentDetailsScreen } from './TournamentDetailsScreen'
 
 const me = { id: 7, user_name: 'hana' }

@@ -3,7 +3,7 @@ import Toast from 'react-native-toast-message'
 import * as picker from '../../../../platform/imagePicker'
 import { fakeHttp, on, type Reply, type Sent } from '../../../../test/fakeHttp'
 import { aTournament, referenceLists } from '../../../../test/tournaments'
-import { renderInStack } from '../../../testing/renderInStack'
+import { renderInStack } from '../../../../test/renderInStack'
 import type { Tournament } from '../../../../store/tournments/types'
 import { EditTournamentScreen } from './EditTournamentScreen'
 

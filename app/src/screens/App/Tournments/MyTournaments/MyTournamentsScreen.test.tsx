@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native'
 import { MenuProvider } from 'react-native-popup-menu'
 import { fakeHttp, type Reply, type Sent } from '../../../../test/fakeHttp'
 import { aTournament, pageReply } from '../../../../test/tournaments'
-import { renderInStack } from '../../../testing/renderInStack'
+import { renderInStack } from '../../../../test/renderInStack'
 import { MyTournamentsScreen } from './MyTournamentsScreen'
 
 jest.mock('../../../../platform/secureStore', () => ({

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native'
 import type { Team, Tournament } from '../../../../store/tournments/types'
 import { fakeHttp, on, type Reply, type Sent } from '../../../../test/fakeHttp'
-import { renderInStack } from '../../../testing/renderInStack'
+import { renderInStack } from '../../../../test/renderInStack'
 import { TournamentDetailsScreen } from '../Details/TournamentDetailsScreen'
 
 const organiser = { id: 1, user_name: 'org' }
