@@ -95,7 +95,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-evenly',
-    paddingHorizontal: 6,
+    paddingHorizontal: MarginsAndPaddings.s,
   },
   options: {
     flexDirection: 'column',
