@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
-import { boxOf, byId, inside, logIn, newPlayer, pageStorage, readyPlayer, review, text } from '../fixtures/players'
+import { byId, newPlayer, text } from '../fixtures/accounts'
+import { boxOf, inside, logIn, pageStorage, readyPlayer, review } from '../fixtures/players'
 import { expect, test } from '../fixtures/server'
 
 const viewports = [

@@ -1,13 +1,12 @@
 import { expect, test } from '../fixtures/server'
+import { byId, text } from '../fixtures/accounts'
 import {
   acceptWaiting,
-  byId,
   call,
   createTournament,
   openDetails,
   readyPlayer,
   signedIn,
-  text,
   tournamentAs,
 } from '../fixtures/tournamentPlayers'
 

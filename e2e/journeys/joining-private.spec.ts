@@ -1,12 +1,11 @@
 import { expect, test } from '../fixtures/server'
+import { byId, text } from '../fixtures/accounts'
 import {
-  byId,
   createTournament,
   openDetails,
   readyPlayer,
   settle,
   signedIn,
-  text,
   tournamentAs,
 } from '../fixtures/tournamentPlayers'
 

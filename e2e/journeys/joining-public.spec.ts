@@ -1,15 +1,14 @@
 import { expect, test } from '../fixtures/server'
+import { byId, text } from '../fixtures/accounts'
 import {
   acceptInvitation,
   acceptWaiting,
-  byId,
   call,
   settle,
   createTournament,
   openDetails,
   readyPlayer,
   signedIn,
-  text,
   tournamentAs,
   type Session,
 } from '../fixtures/tournamentPlayers'

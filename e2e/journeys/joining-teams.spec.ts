@@ -1,14 +1,13 @@
 import { expect, test } from '../fixtures/server'
+import { byId, text } from '../fixtures/accounts'
 import {
   acceptWaiting,
-  byId,
   call,
   createTournament,
   openDetails,
   readyPlayer,
   settle,
   signedIn,
-  text,
   tournamentAs,
 } from '../fixtures/tournamentPlayers'
 

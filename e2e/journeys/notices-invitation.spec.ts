@@ -1,6 +1,7 @@
 import { expect, test } from '../fixtures/server'
 import { matchTime, pageInPlace, reviewShot } from '../fixtures/notices'
-import { acceptWaiting, byId, call, createTournament, readyPlayer, signedIn } from '../fixtures/tournamentPlayers'
+import { byId } from '../fixtures/accounts'
+import { acceptWaiting, call, createTournament, readyPlayer, signedIn } from '../fixtures/tournamentPlayers'
 
 test('an invited teammate accepts from the Notifications tab and reads what happened to him', async ({
   browser,

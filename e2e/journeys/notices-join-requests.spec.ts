@@ -1,6 +1,7 @@
 import { expect, test } from '../fixtures/server'
 import { openJoinRequests, reviewShot } from '../fixtures/notices'
-import { byId, call, createTournament, readyPlayer, signedIn, text } from '../fixtures/tournamentPlayers'
+import { byId, text } from '../fixtures/accounts'
+import { call, createTournament, readyPlayer, signedIn } from '../fixtures/tournamentPlayers'
 
 type Listed = { id: number; status: string; player: { user_name: string } }
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
-import { apiCall, createTournament, logInToHome, openRoute, readyPlayer } from '../fixtures/accounts'
-import { byId, text } from '../fixtures/players'
+import { apiCall, createTournament, logInToHome, openRoute, readyPlayer } from '../fixtures/people'
+import { byId, text } from '../fixtures/accounts'
 import { expect, test } from '../fixtures/server'
 
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) })

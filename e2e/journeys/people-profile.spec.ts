@@ -1,7 +1,7 @@
 import path from 'node:path'
 import type { Page } from '@playwright/test'
-import { apiCall, logInToHome, openRoute, readyPlayer } from '../fixtures/accounts'
-import { byId, PASSWORD, text } from '../fixtures/players'
+import { apiCall, logInToHome, openRoute, readyPlayer } from '../fixtures/people'
+import { byId, PASSWORD, text } from '../fixtures/accounts'
 import { expect, test } from '../fixtures/server'
 
 const picture = path.resolve(__dirname, '../../app/src/assets/coming.png')

@@ -1,15 +1,6 @@
 import type { Page } from '@playwright/test'
-import {
-  byId,
-  createByApi,
-  day,
-  logIn,
-  pictures,
-  readyPlayer,
-  referenceList,
-  shot,
-  text,
-} from '../fixtures/setupPlayers'
+import { byId, shot, text } from '../fixtures/accounts'
+import { createByApi, day, logIn, pictures, readyPlayer, referenceList } from '../fixtures/setupPlayers'
 import { expect, test } from '../fixtures/server'
 
 const toast = (page: Page, message: string) => expect(page.getByText(message, { exact: true })).toBeVisible()

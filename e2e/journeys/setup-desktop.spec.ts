@@ -1,4 +1,5 @@
-import { byId, createByApi, logIn, pictures, readyPlayer, shot, text } from '../fixtures/setupPlayers'
+import { byId, shot, text } from '../fixtures/accounts'
+import { createByApi, logIn, pictures, readyPlayer } from '../fixtures/setupPlayers'
 import { expect, test } from '../fixtures/server'
 
 test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false })

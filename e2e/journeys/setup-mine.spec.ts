@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
-import { asPlayer, byId, createByApi, logIn, pictures, readyPlayer, shot, text } from '../fixtures/setupPlayers'
+import { byId, shot, text } from '../fixtures/accounts'
+import { asPlayer, createByApi, logIn, pictures, readyPlayer } from '../fixtures/setupPlayers'
 import { expect, test } from '../fixtures/server'
 
 const card = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true })

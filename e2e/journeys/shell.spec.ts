@@ -1,38 +1,13 @@
-import { promises as fs } from 'node:fs'
 import path from 'node:path'
 import type { Page } from '@playwright/test'
+import { byId, newPlayer, PASSWORD, postTournament, readyByApi, text, type Account } from '../fixtures/accounts'
 import { expect, test, type RunningServer } from '../fixtures/server'
 
-const PASSWORD = 'Padel2024'
 const logo = path.resolve(__dirname, '../../app/src/assets/coming.png')
 
-// screens lower in a stack stay in the page, hidden: only the shown screen's controls count
-const byId = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true })
-const text = (page: Page, t: string) => page.getByText(t, { exact: true }).filter({ visible: true })
-
-type Account = { phone: string; user_name: string; token: string }
-
 /** A verified player with a complete profile, made through the server's own interface. */
-async function readyPlayer(server: RunningServer): Promise<Account> {
-  const digits = String(Date.now()).slice(-8)
-  const phone = `011${digits}`
-  const user_name = `shell${digits}`
-  const form = new FormData()
-  const fields: Record<string, string> = {
-    user_name,
-    first_name: 'Hana',
-    last_name: 'Fathy',
-    email: `${user_name}@example.com`,
-    phone_number: phone,
-    password: PASSWORD,
-    password_confirmation: PASSWORD,
-    device_token: '',
-  }
-  for (const [k, v] of Object.entries(fields)) form.append(k, v)
-  const reg = await (await fetch(`${server.url}/api/user/v1/register`, { method: 'POST', body: form })).json()
-  const token = reg.data.remember_token as string
-  const auth = { authorization: `Bearer ${token}`, 'content-type': 'application/json' }
-  const info = {
+const readyPlayer = (server: RunningServer): Promise<Account> =>
+  readyByApi(server, newPlayer('shell', { prefix: '011', first_name: 'Hana', last_name: 'Fathy' }), {
     birthdate: '1994-01-20',
     gender: '2',
     level: 'Level A',
@@ -40,21 +15,7 @@ async function readyPlayer(server: RunningServer): Promise<Account> {
     height: '165',
     frequency_of_playing: 'More',
     nationality: '',
-  }
-  expect(
-    (await fetch(`${server.url}/api/user/v1/profile`, { method: 'POST', headers: auth, body: JSON.stringify(info) }))
-      .ok,
-  ).toBe(true)
-  const sms = (await server.outbox()).filter((m) => m.to === phone).pop()
-  const otp = /\b(\d{4})\b/.exec(sms?.text ?? '')?.[1]
-  const verified = await fetch(`${server.url}/api/user/v1/verify-otp`, {
-    method: 'POST',
-    headers: auth,
-    body: JSON.stringify({ phone_number: phone, otp }),
   })
-  expect(verified.ok).toBe(true)
-  return { phone, user_name, token }
-}
 
 const day = (offset: number) => new Date(Date.now() + offset * 86_400_000).toISOString().slice(0, 10)
 
@@ -62,7 +23,6 @@ const day = (offset: number) => new Date(Date.now() + offset * 86_400_000).toISO
 async function createTournament(server: RunningServer, who: Account) {
   const first = async (list: string) =>
     ((await (await fetch(`${server.url}/api/user/v1/${list}`)).json()).data as { id: number }[])[0].id
-  const form = new FormData()
   const fields: Record<string, string> = {
     type: '2',
     privacy: '0',
@@ -83,16 +43,7 @@ async function createTournament(server: RunningServer, who: Account) {
     location_link: 'https://maps.example.test/court',
     'levels_ids[0]': String(await first('get-level')),
   }
-  for (const [k, v] of Object.entries(fields)) form.append(k, v)
-  form.append('logo_img', new Blob([await fs.readFile(logo)], { type: 'image/png' }), 'logo.png')
-  const res = await fetch(`${server.url}/api/user/v1/tournament`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${who.token}` },
-    body: form,
-  })
-  const body = await res.json()
-  expect(body.status, JSON.stringify(body)).toBe(1)
-  return body.data as { uuid: string; code: string }
+  return postTournament<{ uuid: string; code: string }>(server, who, fields, logo)
 }
 
 async function logInToHome(page: Page, who: Account, address = '/') {

@@ -1,66 +1,35 @@
 import path from 'node:path'
 import type { Page } from '@playwright/test'
+import {
+  byId,
+  completeProfileByApi,
+  fillRegistration,
+  lastCode,
+  newPlayer as newAccount,
+  PASSWORD,
+  registerByApi as register,
+  shot,
+} from '../fixtures/accounts'
 import { expect, test, type RunningServer } from '../fixtures/server'
 
 const photo = path.resolve(__dirname, '../../app/src/assets/coming.png')
-const PASSWORD = 'Padel2024'
 
-let seq = 0
-/** A fresh number and user name per journey (the server keeps one database per worker). */
-function newPlayer(tag: string) {
-  seq += 1
-  const digits = `${Date.now() % 1_000_000}${seq}`.padStart(8, '0').slice(-8)
-  return {
-    phone: `010${digits}`,
-    user_name: `${tag}${digits}`,
-    first_name: 'Karim',
-    last_name: 'Nabil',
-    email: `${tag}${digits}@example.com`,
-  }
-}
+const newPlayer = (tag: string) => newAccount(tag, { prefix: '010', first_name: 'Karim', last_name: 'Nabil' })
 type Player = ReturnType<typeof newPlayer>
-
-async function lastCode(server: RunningServer, phone: string): Promise<string> {
-  await expect.poll(async () => (await server.outbox()).some((m) => m.to === phone)).toBe(true)
-  const mine = (await server.outbox()).filter((m) => m.to === phone)
-  const code = /\b(\d{4})\b/.exec(mine[mine.length - 1].text)?.[1]
-  if (!code) throw new Error(`no code in "${mine[mine.length - 1].text}"`)
-  return code
-}
 
 /** Registers through the server's own interface, optionally completing the profile; answers the session token. */
 async function registerByApi(server: RunningServer, p: Player, opts: { complete: boolean }) {
-  const form = new FormData()
-  const fields = { ...p, phone_number: p.phone, password: PASSWORD, password_confirmation: PASSWORD, device_token: '' }
-  for (const k of [
-    'user_name',
-    'first_name',
-    'last_name',
-    'email',
-    'phone_number',
-    'password',
-    'password_confirmation',
-    'device_token',
-  ] as const)
-    form.append(k, fields[k])
-  const reg = await fetch(`${server.url}/api/user/v1/register`, { method: 'POST', body: form })
-  const token = (await reg.json()).data.remember_token as string
-  if (opts.complete) {
-    const res = await fetch(`${server.url}/api/user/v1/profile`, {
-      method: 'POST',
-      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-      body: JSON.stringify({
-        birthdate: '1995-04-02',
-        gender: '1',
-        level: 'Level B',
-        weight: '80',
-        height: '180',
-        frequency_of_playing: '',
-        nationality: '',
-      }),
+  const token = await register(server, p)
+  if (opts.complete)
+    await completeProfileByApi(server, token, {
+      birthdate: '1995-04-02',
+      gender: '1',
+      level: 'Level B',
+      weight: '80',
+      height: '180',
+      frequency_of_playing: '',
+      nationality: '',
     })
-    expect(res.ok).toBe(true)
-  }
   return token
 }
 
@@ -74,11 +43,6 @@ async function logIn(page: Page, phone: string, password: string) {
   await byId(page, 'password').fill(password)
   await page.getByRole('button', { name: 'LOGIN' }).click()
 }
-
-// screens lower in a stack stay in the page, hidden: only the shown screen's controls count
-const byId = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true })
-
-const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) })
 
 test('a new player registers with a photo, completes the profile, verifies, logs out and logs in again', async ({
   page,
@@ -100,13 +64,7 @@ test('a new player registers with a photo, completes the profile, verifies, logs
   await byId(page, 'avatar-picker').click()
   await (await chooser).setFiles(photo)
   await expect(byId(page, 'avatar-photo')).toBeVisible()
-  await byId(page, 'first_name').fill(p.first_name)
-  await byId(page, 'last_name').fill(p.last_name)
-  await byId(page, 'user_name').fill(p.user_name)
-  await byId(page, 'email').fill(p.email)
-  await byId(page, 'phone_number').fill(p.phone)
-  await byId(page, 'password').fill(PASSWORD)
-  await byId(page, 'password_confirmation').fill(PASSWORD)
+  await fillRegistration(page, p)
   await shot(page, 'registration')
   await page.getByRole('button', { name: 'SUBMIT' }).click()
 
@@ -230,13 +188,7 @@ test('wrong password, taken number and invalid fields show their messages', asyn
   await expect(page.getByText('Username is Required')).toBeVisible()
 
   const other = newPlayer('oth')
-  await byId(page, 'first_name').fill(other.first_name)
-  await byId(page, 'last_name').fill(other.last_name)
-  await byId(page, 'user_name').fill(other.user_name)
-  await byId(page, 'email').fill(other.email)
-  await byId(page, 'phone_number').fill(taken.phone)
-  await byId(page, 'password').fill(PASSWORD)
-  await byId(page, 'password_confirmation').fill(PASSWORD)
+  await fillRegistration(page, { ...other, phone: taken.phone })
   await page.getByRole('button', { name: 'SUBMIT' }).click()
   await expect(page.getByText('The Phone Number has already been taken.')).toBeVisible()
   await expect(byId(page, 'register-form')).toBeVisible()

@@ -1,17 +1,22 @@
 import type { Page } from '@playwright/test'
 import {
+  byId,
+  completeProfileByApi,
+  fillRegistration,
+  lastCode,
+  newPlayer,
+  PASSWORD,
+  registerByApi,
+  text,
+} from '../fixtures/accounts'
+import {
   blankFrames,
   boxOf,
-  byId,
   inside,
-  lastCode,
   logIn,
-  newPlayer,
   overlaps,
-  PASSWORD,
   readyPlayer,
   review,
-  text,
   type Box,
   watchForBlankFrames,
 } from '../fixtures/players'
@@ -33,16 +38,6 @@ async function openRegistration(page: Page) {
   await expect(byId(page, 'login-form')).toBeVisible({ timeout: 8000 })
   await page.getByText('REGISTER NOW').click()
   await expect(byId(page, 'register-form')).toBeVisible()
-}
-
-async function fillRegistration(page: Page, p: ReturnType<typeof newPlayer>) {
-  await byId(page, 'first_name').fill(p.first_name)
-  await byId(page, 'last_name').fill(p.last_name)
-  await byId(page, 'user_name').fill(p.user_name)
-  await byId(page, 'email').fill(p.email)
-  await byId(page, 'phone_number').fill(p.phone)
-  await byId(page, 'password').fill(PASSWORD)
-  await byId(page, 'password_confirmation').fill(PASSWORD)
 }
 
 for (const viewport of [
@@ -164,23 +159,13 @@ test('logging in unverified asks for a code on arrival, and the code screen take
   pageErrors,
 }) => {
   const p = newPlayer('unv')
-  const form = new FormData()
-  const fields: Record<string, string> = {
-    user_name: p.user_name,
-    first_name: p.first_name,
-    last_name: p.last_name,
-    email: p.email,
-    phone_number: p.phone,
-    password: PASSWORD,
-    password_confirmation: PASSWORD,
-    device_token: '',
-  }
-  for (const [k, v] of Object.entries(fields)) form.append(k, v)
-  const reg = await (await fetch(`${server.url}/api/user/v1/register`, { method: 'POST', body: form })).json()
-  await fetch(`${server.url}/api/user/v1/profile`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${reg.data.remember_token}`, 'content-type': 'application/json' },
-    body: JSON.stringify({ birthdate: '1990-02-02', gender: '1', level: 'Level A', weight: '80', height: '180' }),
+  const token = await registerByApi(server, p)
+  await completeProfileByApi(server, token, {
+    birthdate: '1990-02-02',
+    gender: '1',
+    level: 'Level A',
+    weight: '80',
+    height: '180',
   })
   await page.goto('/')
   const sent = page.waitForRequest((r) => r.url().endsWith('/user/v1/send-otp'))

@@ -20,7 +20,6 @@ describe('the two faces of the client', () => {
     expect(http.sent[0].url).toBe(`${settings.BASE_URL}/user/v1/get-level`)
     expect(http.sent[1].headers['Content-Type']).toBe('application/json')
     expect(http.sent.every((r) => String(r.headers.Accept).includes('application/json'))).toBe(true)
-    http.restore()
   })
 
   test('a form goes as multipart through api too', async () => {
@@ -30,7 +29,6 @@ describe('the two faces of the client', () => {
     form.append('_method', 'PUT')
     await api.post('/user/v1/profile', form)
     expect(String(http.sent[0].headers['Content-Type'])).toContain('multipart/form-data')
-    http.restore()
   })
 
   const outcomes = [
@@ -49,23 +47,32 @@ describe('the two faces of the client', () => {
   ]
   test.each(outcomes)('$why', async ({ reply, want }) => {
     createAppStore()
-    const http = fakeHttp(() => reply)
+    fakeHttp(() => reply)
     await expect(api.get('/user/v1/notifications')).resolves.toEqual(want)
-    http.restore()
   })
 
   test('plainClient fails with the reply outside 200-299 and with nothing when no reply arrives', async () => {
     createAppStore()
-    let http = fakeHttp(on('GET', '/user/v1/profile/1', { status: 401, data: { message: 'Unauthenticated.' } }))
+    fakeHttp(on('GET', '/user/v1/profile/1', { status: 401, data: { message: 'Unauthenticated.' } }))
     await expect(plainClient.get('/user/v1/profile/1')).rejects.toMatchObject({
       status: 401,
       data: { message: 'Unauthenticated.' },
     })
-    http.restore()
-    http = fakeHttp()
+    fakeHttp()
     await expect(plainClient.get('/user/v1/profile/1')).rejects.toBeUndefined()
-    http.restore()
   })
+
+  test.each(['api', 'plainClient'] as const)(
+    '%s lets a fault of our own through instead of calling it no reply',
+    async (face) => {
+      createAppStore()
+      fakeHttp(() => {
+        throw new TypeError('reply is not a function')
+      })
+      const send = face === 'api' ? api.get : plainClient.get
+      await expect(send('/user/v1/profile/1')).rejects.toThrow(TypeError)
+    },
+  )
 })
 
 describe('mediaUrl', () => {

@@ -1,4 +1,4 @@
-import { create, getAdapter, type AxiosAdapter, type AxiosRequestConfig, type AxiosResponse } from 'axios'
+import { create, getAdapter, isAxiosError, type AxiosAdapter, type AxiosRequestConfig, type AxiosResponse } from 'axios'
 import { settings } from '../settings'
 import type { ApiResult, Body, ClientFailure, Query } from './types'
 
@@ -33,10 +33,13 @@ function configFor(method: string, path: string, body?: Body, params?: Query): A
 }
 
 async function send(method: string, path: string, body?: Body, params?: Query): Promise<AxiosResponse | undefined> {
+  const config = configFor(method, path, body, params)
   try {
-    return await http.request(configFor(method, path, body, params))
-  } catch {
-    return undefined // no reply arrived
+    return await http.request(config)
+  } catch (failure) {
+    // every status is a reply here, so axios fails only when none arrived; anything else is our bug
+    if (isAxiosError(failure)) return undefined
+    throw failure
   }
 }
 

@@ -1,5 +1,5 @@
 /** The body of the server's replies. */
-export type ApiEnvelope<T = any> = {
+export type ApiEnvelope<T = unknown> = {
   status?: number
   message?: string
   data?: T
@@ -9,14 +9,18 @@ export type ApiEnvelope<T = any> = {
   [member: string]: unknown
 }
 
-/** What `api` gives back for every request: no status and no data when no reply arrived. */
-export type ApiResult<T = any> = { status?: number; data?: ApiEnvelope<T> | any }
+/**
+ * What `api` gives back for every request: no status and no data when no reply arrived. The body is
+ * whatever the server sent (as a rule an `ApiEnvelope`, but text or anything else too): read it
+ * through `envelopeOf`.
+ */
+export type ApiResult = { status?: number; data?: unknown }
 
 /** One file field of a multipart form. */
 export type FilePart = { uri: string; name: string; type: string }
 
 /** The failure value of `plainClient`: the reply outside 200-299, or nothing when no reply arrived. */
-export type ClientFailure = { status: number; data: any; headers: Record<string, unknown> } | undefined
+export type ClientFailure = { status: number; data: unknown; headers: Record<string, unknown> } | undefined
 
 export type Query = Record<string, string | number | boolean | undefined | (string | number)[]>
 export type Body = Record<string, unknown> | FormData

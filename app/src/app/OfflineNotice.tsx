@@ -4,6 +4,8 @@ import { SerifText } from '../components/SerifText'
 import { useReachability } from '../platform/reachability'
 import { WifiOff } from '../theme/icons/statusDrawings'
 import { Palette } from '../theme/palette'
+import { MarginsAndPaddings } from '../theme/spacing'
+import { FontSizes } from '../theme/typography'
 
 /** Covers the app while the internet is unreachable; draws nothing until the network is known. */
 export function OfflineNotice({ children }: { children: ReactNode }) {
@@ -25,7 +27,7 @@ export function OfflineNotice({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Palette.alfaBlack },
-  glyph: { marginVertical: 10 },
-  title: { color: Palette.white, fontSize: 22, fontWeight: 'bold', marginTop: 8 },
-  text: { color: Palette.white, fontSize: 14, textAlign: 'center', marginVertical: 8 },
+  glyph: { marginVertical: MarginsAndPaddings.l },
+  title: { color: Palette.white, fontSize: FontSizes.h3, fontWeight: 'bold', marginTop: MarginsAndPaddings.m },
+  text: { color: Palette.white, fontSize: FontSizes.m, textAlign: 'center', marginVertical: MarginsAndPaddings.m },
 })

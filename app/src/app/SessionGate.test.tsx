@@ -86,14 +86,11 @@ describe('SessionGate', () => {
         '/api/v0.1/countries',
       ].sort(),
     )
-    http.restore()
   })
 
   test('a profile fetch refused with "Unauthenticated." alerts once and OK signs out', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined)
-    const http = fakeHttp(
-      on('GET', '/user/v1/profile/7', { status: 401, data: { status: 0, message: 'Unauthenticated.' } }),
-    )
+    fakeHttp(on('GET', '/user/v1/profile/7', { status: 401, data: { status: 0, message: 'Unauthenticated.' } }))
     const store = renderGate(signedIn)
     await waitFor(() => expect(alert).toHaveBeenCalledTimes(1), { timeout: 5000 })
     const [title, text, buttons, options] = alert.mock.calls[0]
@@ -106,8 +103,7 @@ describe('SessionGate', () => {
     act(() => buttons?.[0].onPress?.())
     expect(store.getState().users.currentUser).toBeUndefined()
     expect(store.getState().tokens.token).toBeUndefined()
-    await waitFor(() => expect(screen.getByText('Tournaments Simplified')).toBeTruthy(), { timeout: 5000 })
-    http.restore()
+    await waitFor(() => expect(screen.getByText('Tournaments Simplified')).toBeVisible(), { timeout: 5000 })
   })
 
   test('any other refusal of the profile fetch neither alerts nor signs out', async () => {
@@ -121,6 +117,5 @@ describe('SessionGate', () => {
     expect(store.getState().users.currentUser?.id).toBe(7)
     // a verified account asks for its teammate invitations
     expect(paths(http.sent)).toContain('/api/user/v1/list-join-requests-for-teammate')
-    http.restore()
   })
 })

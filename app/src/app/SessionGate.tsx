@@ -11,9 +11,8 @@ import '../platform/links'
 import { useAppDispatch, useAppSelector, useAppStore } from '../store/hooks'
 import { doFetchCountries, doFetchLevels, doFetchLocations, doFetchParticpantTypes } from '../store/constants/thunks'
 import { selectIsLoading } from '../store/loading/selectors'
-import { logoutAction } from '../store/logout'
 import { selectIsCompletedProfile, selectNumberOfProfileEdits } from '../store/profiles/selectors'
-import { logOut } from '../store/profiles/slice'
+import { signOut } from '../store/signOut'
 import { doGetProfile, doGetTeammateRequests } from '../store/profiles/thunks'
 import { selectCurrentUser, selectIsVerified } from '../store/users/selectors'
 import { images } from '../theme/images'
@@ -58,10 +57,7 @@ export function SessionGate() {
       .unwrap()
       .catch((failure) => {
         if (isExpiredSession(failure)) {
-          alertExpiredSession(() => {
-            dispatch(logoutAction())
-            dispatch(logOut())
-          })
+          alertExpiredSession(() => void dispatch(signOut('expired')))
         }
         // any other failure leaves the tree to the unchanged flags
       })

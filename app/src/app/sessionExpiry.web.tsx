@@ -4,6 +4,7 @@ import { Fonts } from '../theme/fonts'
 import { Palette } from '../theme/palette'
 import { BorderRadius, MarginsAndPaddings } from '../theme/spacing'
 import { EXPIRED_TEXT, EXPIRED_TITLE } from './expiredSession'
+import { FontSizes } from '../theme/typography'
 
 export { isExpiredSession } from './expiredSession'
 
@@ -62,8 +63,8 @@ const styles = StyleSheet.create({
     padding: MarginsAndPaddings.ml,
     gap: MarginsAndPaddings.l,
   },
-  title: { color: Palette.backGround, fontSize: 18, fontFamily: Fonts.RobotoBold, fontWeight: '700' },
-  text: { color: Palette.backGround, fontSize: 15, fontFamily: Fonts.RobotoRegular },
+  title: { color: Palette.backGround, fontSize: FontSizes.h6, fontFamily: Fonts.RobotoBold, fontWeight: '700' },
+  text: { color: Palette.backGround, fontSize: FontSizes.l, fontFamily: Fonts.RobotoRegular },
   ok: { alignSelf: 'flex-end', paddingVertical: MarginsAndPaddings.m, paddingHorizontal: MarginsAndPaddings.xxl },
-  okText: { color: Palette.secondery, fontSize: 15, fontFamily: Fonts.RobotoBold, fontWeight: '700' },
+  okText: { color: Palette.secondery, fontSize: FontSizes.l, fontFamily: Fonts.RobotoBold, fontWeight: '700' },
 })

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native'
 import { StyleSheet, Text } from 'react-native'
 import { AppButton } from './AppButton'
-import { boxAround, flatStyle } from './formHarness'
+import { boxAround, flatStyle } from '../test/formHarness'
 
 const boxOf = (label: string) => flatStyle(boxAround(screen.getByText(label)))
 
@@ -9,7 +9,7 @@ test('while loading it shows the spinner instead of the label and still reacts t
   const onPress = jest.fn()
   render(<AppButton label="Save" isLoading onPress={onPress} />)
   expect(screen.queryByText('Save')).toBeNull()
-  expect(screen.getByTestId('app-button-spinner')).toBeTruthy()
+  expect(screen.getByTestId('app-button-spinner')).toBeVisible()
   fireEvent.press(screen.getByRole('button'))
   expect(onPress).toHaveBeenCalledTimes(1)
 })
@@ -43,6 +43,6 @@ test('children replace the label', () => {
       <Text>My Tournaments</Text>
     </AppButton>,
   )
-  expect(screen.getByText('My Tournaments')).toBeTruthy()
+  expect(screen.getByText('My Tournaments')).toBeVisible()
   expect(screen.queryByText('hidden label')).toBeNull()
 })

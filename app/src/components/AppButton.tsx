@@ -14,7 +14,8 @@ import {
 import { width } from '../theme/dimensions'
 import { Fonts } from '../theme/fonts'
 import { Palette } from '../theme/palette'
-import { BorderRadius } from '../theme/spacing'
+import { BorderRadius, MarginsAndPaddings } from '../theme/spacing'
+import { FontSizes } from '../theme/typography'
 
 export type AppButtonType = 'primary' | 'beta' | 'secondry' | 'ticket_type' | 'warning' | 'black'
 
@@ -34,27 +35,39 @@ type Look = { box: ViewStyle; label: TextStyle }
 // read at render: the window (and so 2 % of its height) can change while the app runs
 function lookOf(type: string | undefined): Look {
   const topMargin = Dimensions.get('window').height * 0.02
-  const base: ViewStyle = { alignItems: 'center', justifyContent: 'center', minHeight: 48, paddingHorizontal: 12 }
+  const base: ViewStyle = {
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 48,
+    paddingHorizontal: MarginsAndPaddings.xl,
+  }
   switch (type) {
     case 'beta':
       return {
         box: { ...base, backgroundColor: Palette.secButtonBG, borderRadius: BorderRadius.s, marginTop: topMargin },
-        label: { color: Palette.secondery, fontFamily: Fonts.RobotoRegular, fontSize: 16, fontWeight: '800' },
+        label: { color: Palette.secondery, fontFamily: Fonts.RobotoRegular, fontSize: FontSizes.xl, fontWeight: '800' },
       }
     case 'secondry':
       return {
-        box: { ...base, backgroundColor: Palette.secButtonBG, borderRadius: 20, elevation: 10 },
+        box: { ...base, backgroundColor: Palette.secButtonBG, borderRadius: BorderRadius.l, elevation: 10 },
         label: { color: Palette.secondery, fontWeight: '700' },
       }
     case 'ticket_type':
       return {
-        box: { ...base, backgroundColor: '#F8F8F8', borderRadius: 15 },
-        label: { color: Palette.primary, fontWeight: '700', fontSize: 17 },
+        box: { ...base, backgroundColor: '#F8F8F8', borderRadius: BorderRadius.m },
+        label: { color: Palette.primary, fontWeight: '700', fontSize: FontSizes.xxl },
       }
     case 'warning':
       return {
-        box: { ...base, minHeight: 35, height: 35, width: '100%', backgroundColor: Palette.warning, borderRadius: 10 },
-        label: { color: Palette.white, fontSize: 15, fontWeight: '500' },
+        box: {
+          ...base,
+          minHeight: 35,
+          height: 35,
+          width: '100%',
+          backgroundColor: Palette.warning,
+          borderRadius: BorderRadius.s,
+        },
+        label: { color: Palette.white, fontSize: FontSizes.l, fontWeight: '500' },
       }
     case 'black':
       return {
@@ -62,7 +75,7 @@ function lookOf(type: string | undefined): Look {
           ...base,
           flexDirection: 'row',
           backgroundColor: Palette.black,
-          borderRadius: 10,
+          borderRadius: BorderRadius.s,
           borderWidth: 2,
           borderColor: Palette.secondery,
           elevation: 10,

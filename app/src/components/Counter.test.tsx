@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native'
 import { Counter } from './Counter'
-import { inForm } from './formHarness'
+import { inForm } from '../test/formHarness'
 
 test('minus at 0 goes below zero, plus steps up, each by one', async () => {
   const { ui, latest } = inForm({ weight: 0 }, (f) => <Counter {...f} name="weight" mesuringUnit="KG" />)
@@ -11,5 +11,5 @@ test('minus at 0 goes below zero, plus steps up, each by one', async () => {
   fireEvent.press(screen.getByTestId('weight-plus'))
   await waitFor(() => expect(latest().values.weight).toBe(1))
   expect(screen.getByTestId('weight-value')).toHaveTextContent('1')
-  expect(screen.getByText('KG')).toBeTruthy()
+  expect(screen.getByText('KG')).toBeVisible()
 })

@@ -2,6 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons'
 import { Pressable, StyleSheet, Text, View } from 'react-native'
 import { Palette } from '../theme/palette'
 import type { FormBinding } from './formBinding'
+import { BorderRadius, MarginsAndPaddings } from '../theme/spacing'
+import { FontSizes } from '../theme/typography'
 
 export type CounterProps = Pick<FormBinding, 'name' | 'values' | 'setFieldValue'> & { mesuringUnit: string }
 
@@ -39,11 +41,16 @@ export function Counter({ name, values, setFieldValue, mesuringUnit }: CounterPr
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly', marginTop: 20 },
-  round: { width: 50, height: 50, borderRadius: 25, alignItems: 'center', justifyContent: 'center' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+    marginTop: MarginsAndPaddings.xxxl,
+  },
+  round: { width: 50, height: 50, borderRadius: BorderRadius.xl, alignItems: 'center', justifyContent: 'center' },
   minus: { borderWidth: 1.5, borderColor: Palette.secondery },
   plus: { backgroundColor: Palette.secondery },
   middle: { alignItems: 'center' },
   value: { color: Palette.white, fontSize: 32 },
-  unit: { color: Palette.white, fontSize: 17 },
+  unit: { color: Palette.white, fontSize: FontSizes.xxl },
 })

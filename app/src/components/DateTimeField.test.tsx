@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native'
 import { DateTimeField } from './DateTimeField'
-import { inForm } from './formHarness'
+import { inForm } from '../test/formHarness'
 
 // the platform's modal picker is native; a view that keeps its props stands in for it
 jest.mock('react-native-modal-datetime-picker', () => {
@@ -46,7 +46,7 @@ test.each([
   },
 ])('$why', ({ value, mode, text }) => {
   renderField(value, { mode })
-  expect(screen.getByText(text)).toBeTruthy()
+  expect(screen.getByText(text)).toBeVisible()
 })
 
 test('a press opens the picker at the field value, which wins over a start date from the caller', () => {
@@ -71,7 +71,7 @@ test('confirming closes, sets the field, then calls onConfirm and then addFunc',
   expect(picker().isVisible).toBe(false)
   await waitFor(() => expect(latest().values.when).toEqual(new Date(2024, 6, 14)))
   expect(calls).toEqual(['confirm 14', 'add 14'])
-  expect(screen.getByText('14/07/2024')).toBeTruthy()
+  expect(screen.getByText('14/07/2024')).toBeVisible()
 })
 
 test('each change inside the picker sets the field and calls addFunc; cancelling only closes', async () => {

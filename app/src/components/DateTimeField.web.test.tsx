@@ -1,6 +1,6 @@
 import { DateTimeField } from './DateTimeField'
-import { mount, userSets } from './domHarness'
-import { inForm } from './formHarness'
+import { mount, userSets } from '../test/domHarness'
+import { inForm } from '../test/formHarness'
 
 async function mountField(value: unknown, mode: 'date' | 'time' | 'datetime') {
   const calls: string[] = []

@@ -7,7 +7,7 @@ test.each([
   { why: 'neither means optional', props: {}, text: 'Team    *Optional' },
 ])('$why', ({ props, text }) => {
   render(<FieldTitle title="Team" {...props} />)
-  expect(screen.getByText(text)).toBeTruthy()
+  expect(screen.getByText(text)).toBeVisible()
 })
 
 test('an instruction suffix is pressable and calls back; a plain one is not', () => {

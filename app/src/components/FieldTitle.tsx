@@ -1,6 +1,7 @@
 import { StyleSheet, Text, type TextProps } from 'react-native'
 import { Fonts } from '../theme/fonts'
 import { Palette } from '../theme/palette'
+import { FontSizes } from '../theme/typography'
 
 export type FieldTitleProps = TextProps & {
   title?: string
@@ -38,7 +39,7 @@ export function FieldTitle({
 }
 
 const styles = StyleSheet.create({
-  title: { color: Palette.white, fontFamily: Fonts.RobotoBold, fontSize: 16 },
-  suffix: { color: Palette.grey, fontSize: 11 },
-  instruction: { color: Palette.grey, fontSize: 12, fontWeight: '700', textDecorationLine: 'underline' },
+  title: { color: Palette.white, fontFamily: Fonts.RobotoBold, fontSize: FontSizes.xl },
+  suffix: { color: Palette.grey, fontSize: FontSizes.xxs },
+  instruction: { color: Palette.grey, fontSize: FontSizes.xs, fontWeight: '700', textDecorationLine: 'underline' },
 })

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native'
-import { boxAround, flatStyle, inForm } from './formHarness'
+import { boxAround, flatStyle, inForm } from '../test/formHarness'
 import { FormTextField } from './FormTextField'
 
 const required = (v: Record<string, unknown>) =>
@@ -15,7 +15,7 @@ test('the error waits for the field to be left, then shows in red with a red bor
   await waitFor(() => expect(border()).toBe('#004077'))
   expect(screen.queryByText('Please enter your name')).toBeNull()
   fireEvent(screen.getByTestId('field'), 'blur', { target: {} }) // as a real blur event carries
-  expect(await screen.findByText('Please enter your name')).toBeTruthy()
+  expect(await screen.findByText('Please enter your name')).toBeVisible()
   expect(border()).toBe('#F23005')
 })
 
@@ -25,7 +25,7 @@ test('after a submit every field counts as touched and its error shows', async (
   })
   render(ui)
   await act(() => latest().submitForm())
-  expect(await screen.findByText('Please enter your name')).toBeTruthy()
+  expect(await screen.findByText('Please enter your name')).toBeVisible()
 })
 
 test('typing goes to the field named by `name`', async () => {
@@ -77,7 +77,7 @@ test('a note beside the caption uses the field caption with that note; a right i
     <FormTextField {...f} name="a" title="Email" secondText="(work)" eye rightIcon={<></>} />
   ))
   render(ui)
-  expect(screen.getByText('Email    (work)')).toBeTruthy()
+  expect(screen.getByText('Email    (work)')).toBeVisible()
   expect(screen.queryByTestId('a-eye')).toBeNull()
 })
 

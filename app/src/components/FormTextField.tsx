@@ -18,6 +18,7 @@ import { Icon } from '../theme/icons/Icon'
 import { Palette } from '../theme/palette'
 import { FieldTitle } from './FieldTitle'
 import { fieldError, withoutFormBag, type FormBinding } from './formBinding'
+import { FontSizes } from '../theme/typography'
 
 export type FormTextFieldProps = FormBinding &
   Omit<TextInputProps, 'value' | 'onChangeText' | 'onBlur' | 'editable'> & {
@@ -125,7 +126,7 @@ const styles = StyleSheet.create({
     minWidth: 0,
     alignSelf: 'stretch',
     color: Palette.white,
-    fontSize: 14,
+    fontSize: FontSizes.m,
     opacity: 0.7,
     // react-native-web takes the browser's outline style, which the native types do not list
     ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : {}),

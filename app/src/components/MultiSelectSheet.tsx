@@ -6,6 +6,7 @@ import { Icon } from '../theme/icons/Icon'
 import { Palette } from '../theme/palette'
 import { BorderRadius, MarginsAndPaddings } from '../theme/spacing'
 import { AppButton } from './AppButton'
+import { FontSizes } from '../theme/typography'
 
 export const FILTER_LABEL = 'FILTER TOURNAMENTS'
 
@@ -112,7 +113,12 @@ const styles = StyleSheet.create({
     padding: MarginsAndPaddings.xxl,
     backgroundColor: Palette.darkBlue,
   },
-  heading: { color: Palette.white, fontSize: 18, fontFamily: Fonts.RobotoBold, marginBottom: MarginsAndPaddings.l },
+  heading: {
+    color: Palette.white,
+    fontSize: FontSizes.h6,
+    fontFamily: Fonts.RobotoBold,
+    marginBottom: MarginsAndPaddings.l,
+  },
   option: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -121,7 +127,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Palette.openSecondery,
   },
-  label: { color: Palette.white, fontSize: 15, fontFamily: Fonts.RobotoRegular },
+  label: { color: Palette.white, fontSize: FontSizes.l, fontFamily: Fonts.RobotoRegular },
   box: {
     width: 22,
     height: 22,

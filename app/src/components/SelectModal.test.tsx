@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native'
 import { Platform, StyleSheet } from 'react-native'
-import { inForm } from './formHarness'
+import { inForm } from '../test/formHarness'
 import { SelectModal } from './SelectModal'
 
 // the platform's picker is native on both phones; a plain view that keeps its props stands in for it
@@ -52,9 +52,9 @@ describe('on iOS', () => {
 
   test('the field shows the chosen label, or the placeholder ("Select an Item" by default)', async () => {
     const { choose } = renderPicker(null)
-    expect(screen.getByDisplayValue('Select an Item')).toBeTruthy()
+    expect(screen.getByDisplayValue('Select an Item')).toBeVisible()
     choose(1)
-    expect(await screen.findByDisplayValue('Beginner')).toBeTruthy()
+    expect(await screen.findByDisplayValue('Beginner')).toBeVisible()
   })
 
   test('the error shows only once the field is touched, and turns the border red', async () => {
@@ -64,7 +64,7 @@ describe('on iOS', () => {
     expect(screen.queryByText('Please select a level')).toBeNull()
     expect(borderColor()).toBe('#004077')
     await waitFor(() => latest().setFieldTouched('level', true))
-    expect(await screen.findByText('Please select a level')).toBeTruthy()
+    expect(await screen.findByText('Please select a level')).toBeVisible()
     expect(borderColor()).toBe('#ff0000')
   })
 })

@@ -6,6 +6,7 @@ import { Icon } from '../theme/icons/Icon'
 import { Palette } from '../theme/palette'
 import { FieldTitle } from './FieldTitle'
 import { fieldError, withoutFormBag, type FormBinding } from './formBinding'
+import { BorderRadius, MarginsAndPaddings } from '../theme/spacing'
 
 export type SelectItem = { label: string; value: string | number; color?: string }
 
@@ -36,7 +37,7 @@ function pickerStyle(type: 'secondry' | 'matches', error: boolean, empty: boolea
       color: Palette.cameraBackGround,
       fontWeight: '600' as const,
       fontSize: ios ? 16 : 14,
-      paddingHorizontal: 12,
+      paddingHorizontal: MarginsAndPaddings.xl,
     }
     const compact = { ...tab, height: 40, width: width(40) }
     return {
@@ -48,18 +49,24 @@ function pickerStyle(type: 'secondry' | 'matches', error: boolean, empty: boolea
       iconContainer: styles.iconContainer,
     }
   }
-  const box = { backgroundColor: Palette.darkBlue, color: Palette.white, paddingHorizontal: 14 }
+  const box = { backgroundColor: Palette.darkBlue, color: Palette.white, paddingHorizontal: MarginsAndPaddings.lm }
   return {
     inputIOS: {
       ...box,
       height: 60,
       borderWidth: 1,
-      borderRadius: 15,
+      borderRadius: BorderRadius.m,
       borderColor: error ? Palette.red : Palette.secondery,
     },
     inputAndroid: { ...box, height: 50 },
     // the browser's select draws its placeholder with the field's own colour
-    inputWeb: { ...box, height: 50, borderWidth: 0, borderRadius: 15, ...(empty ? { color: Palette.grey } : {}) },
+    inputWeb: {
+      ...box,
+      height: 50,
+      borderWidth: 0,
+      borderRadius: BorderRadius.m,
+      ...(empty ? { color: Palette.grey } : {}),
+    },
     placeholder: { color: Palette.grey },
     modalViewMiddle: { backgroundColor: Palette.white, height: 50, justifyContent: 'space-between' },
     modalViewBottom: { backgroundColor: Palette.secondery },
@@ -135,7 +142,7 @@ export function SelectModal(props: SelectModalProps) {
 }
 
 const styles = StyleSheet.create({
-  wrapper: { borderRadius: 15, borderWidth: 0.95, overflow: 'hidden', backgroundColor: Palette.darkBlue },
-  iconContainer: { height: '100%', justifyContent: 'center', paddingRight: 14 },
-  error: { color: Palette.red, fontSize: 11.5, fontWeight: '800', marginTop: 4 },
+  wrapper: { borderRadius: BorderRadius.m, borderWidth: 0.95, overflow: 'hidden', backgroundColor: Palette.darkBlue },
+  iconContainer: { height: '100%', justifyContent: 'center', paddingRight: MarginsAndPaddings.lm },
+  error: { color: Palette.red, fontSize: 11.5, fontWeight: '800', marginTop: MarginsAndPaddings.xs },
 })

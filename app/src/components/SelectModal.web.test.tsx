@@ -1,5 +1,5 @@
-import { mount, userSets } from './domHarness'
-import { inForm } from './formHarness'
+import { mount, userSets } from '../test/domHarness'
+import { inForm } from '../test/formHarness'
 import { SelectModal } from './SelectModal'
 
 const data = [

@@ -12,6 +12,7 @@ import { BorderRadius, MarginsAndPaddings } from '../theme/spacing'
 import { usePageWindow } from './pageWidth'
 import { cardSize, type CardKind } from './TournamentCardPlaceholder'
 import { detailTexts, placesCaption, placesText, privacyText, tournment_details_mapping } from './tournamentCardText'
+import { FontSizes } from '../theme/typography'
 
 export type TournamentCardProps = { item: Tournament; type?: CardKind }
 
@@ -82,15 +83,15 @@ const styles = StyleSheet.create({
   },
   listWide: { alignSelf: 'stretch' },
   top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
-  name: { maxWidth: '80%', color: Palette.white, fontSize: 18, fontFamily: Fonts.RobotoBold },
+  name: { maxWidth: '80%', color: Palette.white, fontSize: FontSizes.h6, fontFamily: Fonts.RobotoBold },
   places: { alignItems: 'flex-end' },
-  caption: { color: Palette.grey, fontSize: 11, fontFamily: Fonts.RobotoRegular },
-  green: { color: Palette.secButtonBG, fontSize: 15, fontFamily: Fonts.RobotoBold },
+  caption: { color: Palette.grey, fontSize: FontSizes.xxs, fontFamily: Fonts.RobotoRegular },
+  green: { color: Palette.secButtonBG, fontSize: FontSizes.l, fontFamily: Fonts.RobotoBold },
   details: { gap: MarginsAndPaddings.s },
   detail: { flexDirection: 'row', alignItems: 'center', gap: MarginsAndPaddings.m },
-  detailText: { color: Palette.white, fontSize: 13, fontFamily: Fonts.RobotoRegular, flexShrink: 1 },
+  detailText: { color: Palette.white, fontSize: FontSizes.s, fontFamily: Fonts.RobotoRegular, flexShrink: 1 },
   bottom: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   organizer: { flexDirection: 'row', alignItems: 'center', gap: MarginsAndPaddings.m, flexShrink: 1 },
   avatar: { width: 28, height: 28, borderRadius: BorderRadius.xs * 3 },
-  organizerName: { color: Palette.white, fontSize: 13, fontFamily: Fonts.RobotoMedium },
+  organizerName: { color: Palette.white, fontSize: FontSizes.s, fontFamily: Fonts.RobotoMedium },
 })

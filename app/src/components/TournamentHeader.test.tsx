@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native'
 import { Platform } from 'react-native'
 import Toast from 'react-native-toast-message'
-import { renderInStack } from '../screens/testing/renderInStack'
+import { renderInStack } from '../test/renderInStack'
 import { setStep2 } from '../store/tournments/slice'
 import { TournamentHeader, type TournamentHeaderProps } from './TournamentHeader'
 

@@ -7,6 +7,7 @@ import { Fonts } from '../theme/fonts'
 import { Icon } from '../theme/icons/Icon'
 import { Palette } from '../theme/palette'
 import { MarginsAndPaddings } from '../theme/spacing'
+import { FontSizes } from '../theme/typography'
 
 export const BROWSE_TITLE = 'Join Tournament'
 export const CREATE_TITLE = 'Create Tournament'
@@ -64,5 +65,5 @@ export function TournamentHeader({ title, isLoading, step, setStep }: Tournament
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: MarginsAndPaddings.l },
   arrow: { paddingHorizontal: MarginsAndPaddings.l, paddingVertical: MarginsAndPaddings.s },
-  title: { color: Palette.white, fontSize: 20, fontWeight: '700', fontFamily: Fonts.RobotoBold },
+  title: { color: Palette.white, fontSize: FontSizes.h4, fontWeight: '700', fontFamily: Fonts.RobotoBold },
 })

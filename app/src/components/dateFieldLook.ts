@@ -1,6 +1,7 @@
 import { Platform, StyleSheet } from 'react-native'
 import { width } from '../theme/dimensions'
 import { Palette } from '../theme/palette'
+import { BorderRadius, MarginsAndPaddings } from '../theme/spacing'
 
 /** The boxes a date field shares with the list picker: the dark form box and the green match tab. */
 export const dateFieldLook = StyleSheet.create({
@@ -12,8 +13,8 @@ export const dateFieldLook = StyleSheet.create({
     backgroundColor: Palette.darkBlue,
     borderWidth: 1,
     borderColor: Palette.secondery,
-    borderRadius: 15,
-    paddingHorizontal: 14,
+    borderRadius: BorderRadius.m,
+    paddingHorizontal: MarginsAndPaddings.lm,
   },
   matches: {
     height: 40,
@@ -23,7 +24,7 @@ export const dateFieldLook = StyleSheet.create({
     backgroundColor: Palette.secButtonBG,
     borderTopLeftRadius: 15,
     borderTopRightRadius: 15,
-    paddingHorizontal: 12,
+    paddingHorizontal: MarginsAndPaddings.xl,
     ...(Platform.OS === 'ios' ? {} : { width: width(40) }),
   },
   text: { color: Palette.white },

@@ -19,7 +19,6 @@ test('the short link from the server opens the share sheet (iOS: the link and th
     url: 'https://r.test/l/Ab3dEf7h',
     message: '\nTournament code:QX7 \n\n\nhttps://r.test/l/Ab3dEf7h',
   })
-  http.restore()
 })
 
 test('an empty code goes in as it is', async () => {
@@ -28,7 +27,6 @@ test('an empty code goes in as it is', async () => {
   )
   await onSharePressed('u-9', '')
   expect(http.sent[0].body).toEqual({ uuid: 'u-9', code: '' })
-  http.restore()
 })
 
 const failures = [
@@ -37,10 +35,9 @@ const failures = [
   { why: 'no reply', reply: 'network-failure' as const },
 ]
 test.each(failures)('$why opens no share sheet', async ({ reply }) => {
-  const http = fakeHttp(on('POST', '/user/v1/share-link', reply))
+  fakeHttp(on('POST', '/user/v1/share-link', reply))
   await onSharePressed('u-9', 'QX7')
   expect(share).not.toHaveBeenCalled()
-  http.restore()
 })
 
 test('Android shares one message that starts with the id; iOS starts with a line break and has none', () => {

@@ -1,4 +1,5 @@
 import { api } from '../api/client'
+import { bodyOf } from '../store/replyBody'
 import { openShareSheet } from './shareSheet'
 
 /**
@@ -8,7 +9,8 @@ import { openShareSheet } from './shareSheet'
  */
 export async function onSharePressed(uuid: string, code: string): Promise<void> {
   const reply = await api.post('/user/v1/share-link', { uuid, code })
-  const link = reply.data?.status === 1 ? reply.data?.data?.link : undefined
+  const body = bodyOf(reply.data)
+  const link = body?.status === 1 ? bodyOf(body.data)?.link : undefined
   if (typeof link !== 'string' || link === '') return
   await openShareSheet({ link, uuid, code })
 }

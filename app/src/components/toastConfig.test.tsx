@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native'
 import type { ToastConfigParams } from 'react-native-toast-message'
-import { boxAround, flatStyle } from './formHarness'
+import { boxAround, flatStyle } from '../test/formHarness'
 import { toastConfig } from './toastConfig'
 
 const params = (type: string, text: { text1?: string; text2?: string }): ToastConfigParams<unknown> => ({

@@ -1,6 +1,8 @@
 import { StyleSheet } from 'react-native'
 import { BaseToast, ErrorToast, type ToastConfig, type ToastConfigParams } from 'react-native-toast-message'
 import { Palette } from '../theme/palette'
+import { MarginsAndPaddings } from '../theme/spacing'
+import { FontSizes } from '../theme/typography'
 
 // A toast has one line, shown as the card's second (message) line; a caller that sets only the first
 // line still gets its text shown in that place.
@@ -50,7 +52,7 @@ export const toastConfig: ToastConfig = {
 }
 
 const styles = StyleSheet.create({
-  card: { height: undefined, minHeight: TOAST_HEIGHT, paddingVertical: 6 },
-  message: { color: Palette.backGround, fontSize: 13, fontWeight: '400' },
-  errorMessage: { color: Palette.backGround, fontSize: 13 },
+  card: { height: undefined, minHeight: TOAST_HEIGHT, paddingVertical: MarginsAndPaddings.s },
+  message: { color: Palette.backGround, fontSize: FontSizes.s, fontWeight: '400' },
+  errorMessage: { color: Palette.backGround, fontSize: FontSizes.s },
 })

@@ -51,14 +51,13 @@ describe('tournament links', () => {
     const http = fakeHttp(on('GET', '/user/v1/tournament/u-5', { status: 200, data: { status: 1, data: tournament } }))
     renderApp()
     // the details screen's code loads when first shown
-    expect(await screen.findByTestId('route-tournmentDetails', {}, { timeout: 5000 })).toBeTruthy()
+    expect(await screen.findByTestId('route-tournmentDetails', {}, { timeout: 5000 })).toBeVisible()
     // the code goes on undecoded
     expect(nav.getCurrentRoute()?.params).toEqual({ tournment: tournament, code: 'AB%231' })
     // the link's fetch, then the details screen's own refresh as it comes into focus
     await waitFor(() =>
       expect(singleFetches(http.sent)).toEqual(['/api/user/v1/tournament/u-5', '/api/user/v1/tournament/u-5']),
     )
-    http.restore()
   })
 
   const stays = [
@@ -80,8 +79,7 @@ describe('tournament links', () => {
     await waitFor(() => expect(singleFetches(http.sent)).toHaveLength(1))
     await act(async () => undefined)
     expect(screen.queryByTestId('route-tournmentDetails')).toBeNull()
-    expect(screen.getByText('Join Tournament')).toBeTruthy()
-    http.restore()
+    expect(screen.getByText('Join Tournament')).toBeVisible()
   })
 
   test('the subscription ends with the signed-in tree', async () => {
@@ -103,26 +101,26 @@ describe('route map from the home tab', () => {
     renderApp()
     fireEvent.press(await screen.findByText(press))
     // the screens load lazily, and a busy machine takes a while to bring them in
-    expect(await screen.findByTestId(shows, {}, { timeout: 5000 })).toBeTruthy()
+    expect(await screen.findByTestId(shows, {}, { timeout: 5000 })).toBeVisible()
   })
 
   test('a slider card shows "Ads" over "Coming Soon", and "Home" goes back', async () => {
     renderApp()
     fireEvent.press(await screen.findByTestId('slide-first'))
-    expect(await screen.findByText('Ads')).toBeTruthy()
+    expect(await screen.findByText('Ads')).toBeVisible()
     expect(screen.queryByText('Ads Is')).toBeNull()
     expect(screen.getAllByText('Coming Soon').length).toBeGreaterThan(0)
     fireEvent.press(screen.getByText('Home'))
     await waitFor(() => expect(screen.queryByText('Ads')).toBeNull())
-    expect(screen.getByText('Join Tournament')).toBeTruthy()
+    expect(screen.getByText('Join Tournament')).toBeVisible()
   })
 
   test('the tab pages say what is coming and have no button', async () => {
     renderApp()
     fireEvent.press(await screen.findByTestId('tab-Events'))
-    expect(await screen.findByText('Events Is')).toBeTruthy()
+    expect(await screen.findByText('Events Is')).toBeVisible()
     fireEvent.press(screen.getByTestId('tab-Clubs'))
-    expect(await screen.findByText('Clubs Is')).toBeTruthy()
+    expect(await screen.findByText('Clubs Is')).toBeVisible()
     // the only "Home" left is the tab's own label
     expect(screen.getAllByText('Home')).toHaveLength(1)
   })

@@ -9,6 +9,7 @@ import { firstAuthRoute } from './firstAuthRoute'
 import { HeaderBack } from './HeaderBack'
 import { lazyScreen } from './lazyScreen'
 import type { AuthStackParamList } from './types'
+import { FontSizes } from '../theme/typography'
 
 const Stack = createNativeStackNavigator<AuthStackParamList>()
 
@@ -29,7 +30,7 @@ const standardHeader = (backTitle: string) => ({
   headerBackTitle: backTitle,
   headerTintColor: Palette.white,
   headerStyle: { backgroundColor: Palette.backGround },
-  headerBackTitleStyle: { fontSize: 18 },
+  headerBackTitleStyle: { fontSize: FontSizes.h6 },
   headerShadowVisible: false,
   headerLeft: () => <HeaderBack label={backTitle} testID="header-back" />,
 })

@@ -3,6 +3,7 @@ import { Platform, Pressable, StyleSheet, Text } from 'react-native'
 import { Icon } from '../theme/icons/Icon'
 import { Palette } from '../theme/palette'
 import { MarginsAndPaddings } from '../theme/spacing'
+import { FontSizes } from '../theme/typography'
 
 /**
  * The header's back button with the same arrow as the screens that draw their own title bar; the label
@@ -33,5 +34,5 @@ const styles = StyleSheet.create({
     gap: MarginsAndPaddings.m,
     paddingHorizontal: MarginsAndPaddings.l,
   },
-  label: { color: Palette.white, fontSize: 18 },
+  label: { color: Palette.white, fontSize: FontSizes.h6 },
 })

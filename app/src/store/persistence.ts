@@ -3,6 +3,7 @@ import { combineReducers } from '@reduxjs/toolkit'
 import { persistReducer } from 'redux-persist'
 import { secureStore } from '../platform/secureStore'
 import { sections } from './reducers'
+import { EntityKeys } from './entityKeys'
 
 // The token table goes to protected storage on its own; the rest of "root" to ordinary storage.
 const tokensConfig = { key: 'root.tokens', storage: secureStore }
@@ -11,7 +12,7 @@ const rootConfig = {
   key: 'root',
   version: 1,
   storage: AsyncStorage,
-  whitelist: ['constants', 'users', 'profiles'],
+  whitelist: [EntityKeys.CONSTANTS, EntityKeys.USERS, EntityKeys.PROFILE],
 }
 
 export const persistedReducer = persistReducer(

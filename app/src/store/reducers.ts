@@ -5,15 +5,16 @@ import { profilesSlice } from './profiles/slice'
 import { tokensSlice } from './tokens/slice'
 import { tournmentsSlice } from './tournments/slice'
 import { usersSlice } from './users/slice'
+import { EntityKeys } from './entityKeys'
 
 /** The sections, in the order the store is composed. */
 export const sections = {
   _loading: loadingSlice.reducer,
   tokens: tokensSlice.reducer,
-  constants: constantsSlice.reducer,
-  users: usersSlice.reducer,
-  tournments: tournmentsSlice.reducer,
-  profiles: profilesSlice.reducer,
+  [EntityKeys.CONSTANTS]: constantsSlice.reducer,
+  [EntityKeys.USERS]: usersSlice.reducer,
+  [EntityKeys.Tournments]: tournmentsSlice.reducer,
+  [EntityKeys.PROFILE]: profilesSlice.reducer,
 }
 
 export const rootReducer = combineReducers(sections)

@@ -4,14 +4,16 @@ type Member = Record<string, unknown>
 
 const isRecord = (value: unknown): value is Member => typeof value === 'object' && value !== null
 
+/** A reply body read as the server's envelope: any JSON object is one, text or nothing is not. */
+export const bodyOf = (data: unknown): ApiEnvelope | undefined => (isRecord(data) ? (data as ApiEnvelope) : undefined)
+
 /**
  * The server's envelope in an operation's outcome: a `plainClient` failure holds the reply with its
  * headers and the body under `data`; every other outcome is the body itself.
  */
 export function envelopeOf(outcome: unknown): ApiEnvelope | undefined {
   if (!isRecord(outcome)) return undefined
-  if ('headers' in outcome) return isRecord(outcome.data) ? (outcome.data as ApiEnvelope) : undefined
-  return outcome as ApiEnvelope
+  return 'headers' in outcome ? bodyOf(outcome.data) : bodyOf(outcome)
 }
 
 /** The envelope's `message` when it is a text. */

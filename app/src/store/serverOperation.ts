@@ -1,10 +1,11 @@
 import type { ApiResult } from '../api/types'
 import { createAppAsyncThunk, failureOf } from './createAppAsyncThunk'
+import { bodyOf } from './replyBody'
 
 /** Decides from the client's result whether an operation succeeded. */
 export type SuccessTest = (result: ApiResult) => boolean
 
-export const statusIsOne: SuccessTest = (r) => r.data?.status === 1
+export const statusIsOne: SuccessTest = (r) => bodyOf(r.data)?.status === 1
 export const httpStatusIs200: SuccessTest = (r) => r.status === 200
 
 /** The fulfilled payload: the reply body itself. */
@@ -37,7 +38,7 @@ export function serverOperation<Arg, Result>(
     }
     if (test) {
       if (reply.status === undefined) return rejectWithValue(undefined)
-      if (!test(reply)) return rejectWithValue(reply.data)
+      if (!test(reply)) return rejectWithValue(typeof reply.data === 'string' ? reply.data : bodyOf(reply.data))
     }
     return result(reply.data)
   })

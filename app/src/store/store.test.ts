@@ -6,6 +6,7 @@ import { logOut } from './profiles/slice'
 import { doSetDeviceToken, doSetToken } from './tokens/slice'
 import { logout } from './users/slice'
 import { doSignIn } from './users/thunks'
+import { REHYDRATE } from 'redux-persist'
 import { fakeHttp, on } from '../test/fakeHttp'
 
 const loginArg = { phone_number: '+201001234567', password: 'x', device_token: undefined }
@@ -45,10 +46,9 @@ describe('token table', () => {
   ]
   test.each(logins)('login reply: $why', async ({ body, token }) => {
     const store = createAppStore({ onToast: () => undefined })
-    const http = fakeHttp(on('POST', '/user/v1/login', { status: 200, data: body }))
+    fakeHttp(on('POST', '/user/v1/login', { status: 200, data: body }))
     await store.dispatch(doSignIn(loginArg))
     expect(store.getState().tokens.token).toBe(token)
-    http.restore()
   })
 
   test('LOG_OUT removes both tokens', () => {
@@ -94,5 +94,39 @@ describe('logout', () => {
     store.dispatch(logout())
     store.dispatch(logOut())
     expect(store.getState().tokens.token).toBe('keep')
+  })
+})
+
+describe("Redux Toolkit's checks", () => {
+  afterEach(() => jest.restoreAllMocks())
+  const cases = [
+    {
+      why: 'a value that cannot be saved is reported',
+      action: { type: 'probe/event', payload: new Map() },
+      warns: true,
+    },
+    {
+      why: "redux-persist's own actions are let through",
+      action: { type: REHYDRATE, key: 'x', rehydrate: () => undefined },
+      warns: false,
+    },
+    {
+      why: 'form data in an operation argument is let through',
+      action: { type: 'probe/pending', meta: { arg: new FormData() } },
+      warns: false,
+    },
+  ]
+  test.each(cases)('$why', ({ action, warns }) => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined)
+    createAppStore().dispatch(action)
+    const reported = error.mock.calls.some((call) => String(call[0]).includes('non-serializable'))
+    expect(reported).toBe(warns)
+  })
+
+  test('a change of state outside a reducer is caught', () => {
+    // a preloaded section is not frozen, so only the check can notice
+    const store = createAppStore({ preloadedState: { users: { currentUser: undefined, isVerified: false } } })
+    ;(store.getState().users as { isVerified: boolean }).isVerified = true
+    expect(() => store.dispatch({ type: 'probe/event' })).toThrow(/mutation/)
   })
 })

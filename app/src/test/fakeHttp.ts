@@ -1,13 +1,16 @@
-import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios'
+import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios'
 import { setHttpAdapter } from '../api/client'
 
 export type Sent = { method: string; url: string; headers: Record<string, unknown>; body: unknown; params: unknown }
 export type Reply = { status: number; data?: unknown } | 'network-failure'
 type Route = (req: Sent) => Reply | undefined
 
+// Every test file that fakes the transport gets the real one back after each test, a failing one too.
+afterEach(() => setHttpAdapter(undefined))
+
 /**
  * Replaces the HTTP transport: each request is recorded and answered by the first route that
- * answers it; unanswered requests fail as if no reply arrived.
+ * answers it; unanswered requests fail as if no reply arrived. Lasts until the end of the test.
  */
 export function fakeHttp(...routes: Route[]) {
   const sent: Sent[] = []
@@ -21,11 +24,12 @@ export function fakeHttp(...routes: Route[]) {
     }
     sent.push(req)
     const reply = routes.map((r) => r(req)).find((r) => r !== undefined) ?? 'network-failure'
-    if (reply === 'network-failure') throw Object.assign(new Error('Network Error'), { code: 'ERR_NETWORK', config })
+    // as axios's own adapters report it
+    if (reply === 'network-failure') throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config)
     return { data: reply.data ?? '', status: reply.status, statusText: '', headers: {}, config }
   }
   setHttpAdapter(adapter)
-  return { sent, restore: () => setHttpAdapter(undefined) }
+  return { sent }
 }
 
 /** A route answering one method and path (matched at the end of the address). */

@@ -8,6 +8,10 @@ export const MarginsAndPaddings = {
   xl: 12,
   xxl: 15,
   ml: 25,
+  // beyond the eight of the design, for sizes the screens repeat
+  lm: 14,
+  xxxl: 20,
+  xxxxl: 24,
 } as const
 
 /** Corner radii in screen points. */

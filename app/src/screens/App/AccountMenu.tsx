@@ -6,6 +6,7 @@ import { Menu, MenuOption, MenuOptions, MenuTrigger } from 'react-native-popup-m
 import type { AppStackParamList } from '../../navigation/types'
 import { useAppDispatch, useAppSelector } from '../../store/hooks'
 import { selectMyProfile } from '../../store/profiles/selectors'
+import { signOut } from '../../store/signOut'
 import { width } from '../../theme/dimensions'
 import { Fonts } from '../../theme/fonts'
 import { Icon } from '../../theme/icons/Icon'
@@ -13,7 +14,6 @@ import { images } from '../../theme/images'
 import { Palette } from '../../theme/palette'
 import { BorderRadius, MarginsAndPaddings } from '../../theme/spacing'
 import { BelowTriggerMenu } from './belowTriggerMenu'
-import { logOutSequence } from './logOutSequence'
 
 type Item = { key: string; title: string; action?: () => void }
 
@@ -33,7 +33,7 @@ export function AccountMenu() {
     { key: 'profile', title: 'Profile', action: () => navigation.navigate('profile') },
     { key: 'chat', title: 'Chat', action: () => navigation.navigate('chat') },
     { key: 'faqs', title: 'FAQs', action: () => navigation.navigate('faqs') },
-    { key: 'log out', title: 'Log Out', action: () => void logOutSequence(dispatch) },
+    { key: 'log out', title: 'Log Out', action: () => void dispatch(signOut('menu')) },
   ]
 
   const select = (item: Item) => {
@@ -95,7 +95,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-evenly',
-    paddingHorizontal: 6,
+    paddingHorizontal: MarginsAndPaddings.s,
   },
   options: {
     flexDirection: 'column',

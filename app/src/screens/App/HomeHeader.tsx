@@ -4,6 +4,7 @@ import { Fonts } from '../../theme/fonts'
 import { Icon } from '../../theme/icons/Icon'
 import { Palette } from '../../theme/palette'
 import { AccountMenu } from './AccountMenu'
+import { MarginsAndPaddings } from '../../theme/spacing'
 
 /** The word mark with its tag line on the left and the account menu on the right. */
 export function HomeHeader() {
@@ -19,7 +20,12 @@ export function HomeHeader() {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', marginTop: 10 },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'flex-start',
+    marginTop: MarginsAndPaddings.l,
+  },
   tagline: {
     color: Palette.white,
     fontSize: width(2.7),

@@ -16,9 +16,10 @@ import type { AppStackParamList } from '../../navigation/types'
 import { Fonts } from '../../theme/fonts'
 import { Icon } from '../../theme/icons/Icon'
 import { Palette } from '../../theme/palette'
-import { MarginsAndPaddings } from '../../theme/spacing'
+import { BorderRadius, MarginsAndPaddings } from '../../theme/spacing'
 import { HomeHeader } from './HomeHeader'
 import { homeSlides } from './homeSlides'
+import { FontSizes } from '../../theme/typography'
 
 type Nav = NativeStackNavigationProp<AppStackParamList>
 
@@ -103,15 +104,21 @@ const styles = StyleSheet.create({
   page: { alignSelf: 'center' },
   slides: { gap: SLIDE_GAP },
   slide: { justifyContent: 'flex-end', padding: SLIDE_PADDING },
-  slideImage: { borderRadius: 20, opacity: 0.8 },
-  slideTitle: { color: Palette.white, fontSize: 19, fontWeight: '600', fontFamily: Fonts.RobotoRegular },
+  slideImage: { borderRadius: BorderRadius.l, opacity: 0.8 },
+  slideTitle: { color: Palette.white, fontSize: FontSizes.h5, fontWeight: '600', fontFamily: Fonts.RobotoRegular },
   slideText: { color: Palette.white, marginTop: MarginsAndPaddings.m },
   tiles: { flexDirection: 'row', gap: TILE_GAP },
-  tile: { borderRadius: 10, alignItems: 'center', justifyContent: 'center', flexDirection: 'column', gap: 8 },
+  tile: {
+    borderRadius: BorderRadius.s,
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexDirection: 'column',
+    gap: MarginsAndPaddings.m,
+  },
   joinTile: { backgroundColor: Palette.openGreen },
   createTile: { backgroundColor: Palette.secondery, borderColor: Palette.secButtonBG, borderWidth: 2 },
   tileText: {
-    fontSize: 18,
+    fontSize: FontSizes.h6,
     fontFamily: Fonts.RobotoBold,
     fontWeight: Platform.OS === 'android' ? '700' : '500',
     maxWidth: 120,
@@ -119,6 +126,11 @@ const styles = StyleSheet.create({
   },
   joinText: { color: Palette.black },
   createText: { color: Palette.white },
-  myRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
-  myText: { color: Palette.white, fontSize: 17, fontWeight: '600', marginLeft: 10 },
+  myRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: MarginsAndPaddings.xl,
+  },
+  myText: { color: Palette.white, fontSize: FontSizes.xxl, fontWeight: '600', marginLeft: MarginsAndPaddings.l },
 })

@@ -1,6 +1,8 @@
 import { Platform, StyleSheet, Text, type TextInputProps } from 'react-native'
 import { CodeField, Cursor, useBlurOnFulfill, useClearByFocusCell } from 'react-native-confirmation-code-field'
 import { Palette } from '../../theme'
+import { MarginsAndPaddings } from '../../theme/spacing'
+import { FontSizes } from '../../theme/typography'
 
 export const CODE_LENGTH = 4
 
@@ -42,12 +44,12 @@ export function CodeCells({
 }
 
 const styles = StyleSheet.create({
-  root: { marginVertical: 24, gap: 14, justifyContent: 'center' },
+  root: { marginVertical: MarginsAndPaddings.xxxxl, gap: MarginsAndPaddings.lm, justifyContent: 'center' },
   cell: {
     width: 56,
     height: 56,
     lineHeight: 54,
-    fontSize: 24,
+    fontSize: FontSizes.h2,
     borderWidth: 1.5,
     borderRadius: 12,
     borderColor: Palette.secondery,

@@ -11,6 +11,7 @@ import { doSendCode } from '../../store/users/thunks'
 import { ForgetSchema } from '../../validation'
 import { fieldTitleStyle } from './fieldTitleStyle'
 import { RecoveryTitle } from './RecoveryTitle'
+import { MarginsAndPaddings } from '../../theme/spacing'
 
 /** Asks for the number a recovery code goes to, then opens the code screen for it. */
 export function ForgotPasswordScreen() {
@@ -45,4 +46,4 @@ export function ForgotPasswordScreen() {
   )
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, paddingHorizontal: 20 } })
+const styles = StyleSheet.create({ page: { flex: 1, paddingHorizontal: MarginsAndPaddings.xxxl } })

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native'
 import type { RootState } from '../../store'
 import { fakeHttp, on, type Sent } from '../../test/fakeHttp'
-import { renderInStack } from '../testing/renderInStack'
+import { renderInStack } from '../../test/renderInStack'
 import { LoginForm } from './LoginForm'
 
 jest.mock('../../platform/secureStore', () => ({
@@ -75,7 +75,7 @@ describe('login submit chain', () => {
   ]
 
   test.each(cases)('$why', async ({ reply, completed, opens, token }) => {
-    const http = fakeHttp(on('POST', '/user/v1/login', reply))
+    fakeHttp(on('POST', '/user/v1/login', reply))
     const { store } = renderInStack(LoginForm, {
       route: 'login',
       others: ['personal_info', 'otp_register', 'forget', 'signup'],
@@ -86,7 +86,6 @@ describe('login submit chain', () => {
     await waitFor(() => expect(store.getState().tokens.token).toBe(token))
     if (opens) expect((await screen.findByTestId('probe')).props.children).toMatch(new RegExp(`^${opens} `))
     else expect(screen.queryByTestId('probe')).toBeNull()
-    http.restore()
   })
 
   test('the device token goes with the login only when the table holds one', async () => {
@@ -95,7 +94,6 @@ describe('login submit chain', () => {
     fillAndSubmit()
     await waitFor(() => expect(loginBody(http.sent)).toBeDefined())
     expect(loginBody(http.sent)).toEqual({ phone_number: '01001234567', password: 'Secret#123', device_token: 'dev-9' })
-    http.restore()
 
     const bare = fakeHttp(on('POST', '/user/v1/login', { status: 401, data: {} }))
     screen.unmount()
@@ -103,28 +101,25 @@ describe('login submit chain', () => {
     fillAndSubmit()
     await waitFor(() => expect(loginBody(bare.sent)).toBeDefined())
     expect(Object.keys(loginBody(bare.sent))).toEqual(['phone_number', 'password'])
-    bare.restore()
   })
 
   test('a refused login keeps the typed values and shows the message', async () => {
-    const http = fakeHttp(on('POST', '/user/v1/login', { status: 401, data: {} }))
+    fakeHttp(on('POST', '/user/v1/login', { status: 401, data: {} }))
     const { toasts } = renderInStack(LoginForm, { route: 'login' })
     fillAndSubmit()
     await waitFor(() =>
       expect(toasts).toEqual([{ kind: 'error', message: 'The phone number or password is incorrect' }]),
     )
     expect(screen.getByTestId('phone_number').props.value).toBe('01001234567')
-    http.restore()
   })
 
   test('invalid fields send nothing and show their messages', async () => {
     const http = fakeHttp()
     renderInStack(LoginForm, { route: 'login' })
     fillAndSubmit('12345', '')
-    expect(await screen.findByText('This is not a valid phone number.')).toBeTruthy()
-    expect(screen.getByText('Password is Required')).toBeTruthy()
+    expect(await screen.findByText('This is not a valid phone number.')).toBeVisible()
+    expect(screen.getByText('Password is Required')).toBeVisible()
     expect(http.sent.filter((r) => r.url.endsWith('/login'))).toEqual([])
-    http.restore()
   })
 
   test('"Forget Password?" opens the recovery', async () => {

@@ -14,6 +14,7 @@ import { Fonts, Palette } from '../../theme'
 import { LoginSchema, login_initial_values } from '../../validation'
 import { fieldTitleStyle } from './fieldTitleStyle'
 import { useMounted } from './useMounted'
+import { MarginsAndPaddings } from '../../theme/spacing'
 
 type Nav = NativeStackNavigationProp<AuthStackParamList>
 type LoginValues = typeof login_initial_values
@@ -81,8 +82,8 @@ export function LoginForm() {
 }
 
 const styles = StyleSheet.create({
-  forgetRow: { alignSelf: 'flex-end', paddingVertical: 6 },
+  forgetRow: { alignSelf: 'flex-end', paddingVertical: MarginsAndPaddings.s },
   forget: { color: Palette.white, fontFamily: Fonts.RobotoBold, fontWeight: '700', textAlign: 'right' },
-  registerRow: { alignSelf: 'center', paddingVertical: 14 },
+  registerRow: { alignSelf: 'center', paddingVertical: MarginsAndPaddings.lm },
   register: { color: Palette.white, textDecorationLine: 'underline', textAlign: 'center' },
 })

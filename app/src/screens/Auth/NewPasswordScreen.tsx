@@ -11,6 +11,7 @@ import { doChangePassword } from '../../store/users/thunks'
 import { NewPasswordSchema, new_password_initial_values } from '../../validation'
 import { fieldTitleStyle } from './fieldTitleStyle'
 import { RecoveryTitle } from './RecoveryTitle'
+import { MarginsAndPaddings } from '../../theme/spacing'
 
 /** Sets the new password of a number that just passed its code check, then starts again at the login. */
 export function NewPasswordScreen() {
@@ -60,4 +61,4 @@ export function NewPasswordScreen() {
   )
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, paddingHorizontal: 20 } })
+const styles = StyleSheet.create({ page: { flex: 1, paddingHorizontal: MarginsAndPaddings.xxxl } })

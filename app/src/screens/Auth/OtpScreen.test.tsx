@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native'
 import type { RootState } from '../../store'
 import { fakeHttp, on, type Sent } from '../../test/fakeHttp'
-import { renderInStack } from '../testing/renderInStack'
+import { renderInStack } from '../../test/renderInStack'
 import { forgetCodes, noteCodeSent } from './codeClock'
 import { OtpScreen } from './OtpScreen'
 
@@ -50,10 +50,9 @@ describe('OtpScreen on arrival', () => {
   test.each(cases)('$why', async ({ route, params, state, want, shows }) => {
     const http = fakeHttp(on('POST', '/user/v1/send-otp', codeSent))
     renderInStack(OtpScreen, { route, params, state })
-    expect(screen.getByText(shows)).toBeTruthy()
+    expect(screen.getByText(shows)).toBeVisible()
     await act(async () => undefined)
     expect(sends(http.sent)).toEqual(want)
-    http.restore()
   })
 })
 
@@ -62,14 +61,13 @@ describe('OtpScreen rules', () => {
   afterEach(() => jest.useRealTimers())
 
   test('SUBMIT enables at the fourth digit only', () => {
-    const http = fakeHttp(on('POST', '/user/v1/send-otp', codeSent))
+    fakeHttp(on('POST', '/user/v1/send-otp', codeSent))
     renderInStack(OtpScreen, { route: 'otp_register', state: signedIn })
     expect(submitDisabled()).toBe(true)
     fireEvent.changeText(screen.getByTestId('otp-code'), '123')
     expect(submitDisabled()).toBe(true)
     fireEvent.changeText(screen.getByTestId('otp-code'), '1234')
     expect(submitDisabled()).toBe(false)
-    http.restore()
   })
 
   test('"Resend Code" waits for the count to run out; a resend restarts it', async () => {
@@ -81,7 +79,7 @@ describe('OtpScreen rules', () => {
     expect(resendDisabled()).toBe(true)
     fireEvent.press(screen.getByText('Resend Code'))
     expect(sends(http.sent)).toHaveLength(1)
-    expect(screen.getByText('Time Left:', { exact: false })).toBeTruthy()
+    expect(screen.getByText('Time Left:', { exact: false })).toBeVisible()
 
     act(() => jest.advanceTimersByTime(1000))
     expect(resendDisabled()).toBe(false)
@@ -92,11 +90,10 @@ describe('OtpScreen rules', () => {
     act(() => jest.advanceTimersByTime(499))
     expect(screen.queryByText('Time Left:', { exact: false })).toBeNull()
     act(() => jest.advanceTimersByTime(1))
-    expect(screen.getByText('Time Left:', { exact: false })).toBeTruthy()
+    expect(screen.getByText('Time Left:', { exact: false })).toBeVisible()
     expect(resendDisabled()).toBe(true)
     act(() => jest.advanceTimersByTime(500))
     expect(screen.getByTestId('countdown').props.children).toBe('02:00')
-    http.restore()
   })
 
   test('after a registration that texted the code 30 s ago, none is asked for on arrival and the count goes on from it', async () => {
@@ -115,7 +112,6 @@ describe('OtpScreen rules', () => {
     expect(sends(http.sent)).toEqual([{ phone_number: '01005556666' }])
     act(() => jest.advanceTimersByTime(1000))
     expect(screen.getByTestId('countdown').props.children).toBe('02:00')
-    http.restore()
   })
 
   test('a code sent longer ago than the count is not counted on: arrival asks for a new one', async () => {
@@ -124,7 +120,6 @@ describe('OtpScreen rules', () => {
     renderInStack(OtpScreen, { route: 'otp_register', state: signedIn })
     await act(async () => undefined)
     expect(sends(http.sent)).toEqual([{ phone_number: '01005556666' }])
-    http.restore()
   })
 })
 
@@ -143,12 +138,11 @@ describe('OtpScreen outcomes', () => {
       phone_number: '01007778888',
       otp: '4321',
     })
-    http.restore()
   })
 
   test('a wrong code shows the server text and keeps the code; registration marks nothing', async () => {
     const refusal = { status: 422, data: { status: 0, error: { message: { body: ['The code is incorrect'] } } } }
-    const http = fakeHttp(on('POST', '/user/v1/send-otp', codeSent), on('POST', '/user/v1/verify-otp', refusal))
+    fakeHttp(on('POST', '/user/v1/send-otp', codeSent), on('POST', '/user/v1/verify-otp', refusal))
     const { toasts, store } = renderInStack(OtpScreen, {
       route: 'otp_register',
       state: signedIn,
@@ -160,26 +154,23 @@ describe('OtpScreen outcomes', () => {
     expect(store.getState().users.isVerified).toBe(false)
     expect(screen.getByTestId('otp-code').props.value).toBe('0000')
     expect(screen.queryByTestId('probe')).toBeNull()
-    http.restore()
   })
 
   test('the back arrow of a first route signs the account out but keeps the token, and shows the login', async () => {
-    const http = fakeHttp(on('POST', '/user/v1/send-otp', codeSent))
+    fakeHttp(on('POST', '/user/v1/send-otp', codeSent))
     const { store } = renderInStack(OtpScreen, { route: 'otp_register', state: signedIn, others: ['login'] })
     fireEvent.press(screen.getByTestId('otp-back'))
     expect((await screen.findByTestId('probe')).props.children).toBe('login {}')
     expect(store.getState().users.currentUser).toBeUndefined()
     expect(store.getState().profiles.completedProfile).toBe(false)
     expect(store.getState().tokens.token).toBe('tok-4')
-    http.restore()
   })
 
   test('with a screen below, the back arrow only goes back', async () => {
-    const http = fakeHttp(on('POST', '/user/v1/send-otp', codeSent))
+    fakeHttp(on('POST', '/user/v1/send-otp', codeSent))
     const { store } = renderInStack(OtpScreen, { route: 'otp_register', state: signedIn, below: ['personal_info'] })
     fireEvent.press(screen.getByTestId('otp-back'))
     expect((await screen.findByTestId('probe')).props.children).toBe('personal_info {}')
     expect(store.getState().users.currentUser?.id).toBe(4)
-    http.restore()
   })
 })

@@ -8,15 +8,16 @@ import { LoopingAnimation } from '../../components/LoopingAnimation'
 import type { AuthStackParamList } from '../../navigation/types'
 import { useAppDispatch, useAppSelector, useAppStore } from '../../store/hooks'
 import { selectIsLoading } from '../../store/loading/selectors'
-import { logOut } from '../../store/profiles/slice'
+import { signOut } from '../../store/signOut'
 import { selectCurrentUser } from '../../store/users/selectors'
-import { logout } from '../../store/users/slice'
 import { doSendCode, doVerifyOtp } from '../../store/users/thunks'
 import { Icon, images, Palette } from '../../theme'
 import { CODE_LENGTH, CodeCells } from './CodeCells'
 import { noteCodeSent, secondsLeftOfCode } from './codeClock'
 import { CountdownTimer, type CountdownTimerHandle } from './CountdownTimer'
 import { useMounted } from './useMounted'
+import { MarginsAndPaddings } from '../../theme/spacing'
+import { FontSizes } from '../../theme/typography'
 
 export const CODE_LIFETIME_S = 120
 export const RESEND_SETTLE_MS = 500
@@ -58,8 +59,7 @@ export function OtpScreen() {
   function back() {
     if (navigation.canGoBack()) return navigation.goBack()
     // the first screen of the flow: leave the account, keeping the session token, and start at the login
-    dispatch(logout())
-    dispatch(logOut())
+    void dispatch(signOut('leaveAccount'))
     navigation.reset({ index: 0, routes: [{ name: 'login' }] })
   }
 
@@ -122,10 +122,10 @@ export function OtpScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Palette.backGround, paddingHorizontal: 20 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingVertical: 14 },
-  headerTitle: { color: Palette.white, fontSize: 18 },
-  body: { alignItems: 'center', marginTop: 20 },
+  page: { flex: 1, backgroundColor: Palette.backGround, paddingHorizontal: MarginsAndPaddings.xxxl },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingVertical: MarginsAndPaddings.lm },
+  headerTitle: { color: Palette.white, fontSize: FontSizes.h6 },
+  body: { alignItems: 'center', marginTop: MarginsAndPaddings.xxxl },
   lock: {
     width: 180,
     height: 180,
@@ -133,13 +133,18 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.cameraBackGround,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 24,
+    marginBottom: MarginsAndPaddings.xxxxl,
   },
   check: { color: Palette.white, fontWeight: 'bold', fontSize: 25 },
-  sent: { color: Palette.grey, marginTop: 8 },
+  sent: { color: Palette.grey, marginTop: MarginsAndPaddings.m },
   countdown: { flexDirection: 'row', alignItems: 'center', minHeight: 22 },
-  timeLeft: { color: Palette.white, fontSize: 15 },
-  resendOn: { color: Palette.white, fontWeight: 'bold', textDecorationLine: 'underline', marginTop: 14 },
-  resendOff: { color: Palette.grey, marginTop: 14 },
-  submit: { alignSelf: 'stretch', marginTop: 24 },
+  timeLeft: { color: Palette.white, fontSize: FontSizes.l },
+  resendOn: {
+    color: Palette.white,
+    fontWeight: 'bold',
+    textDecorationLine: 'underline',
+    marginTop: MarginsAndPaddings.lm,
+  },
+  resendOff: { color: Palette.grey, marginTop: MarginsAndPaddings.lm },
+  submit: { alignSelf: 'stretch', marginTop: MarginsAndPaddings.xxxxl },
 })

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native'
 import RNPickerSelect from 'react-native-picker-select'
 import type { RootState } from '../../store'
 import { fakeHttp, on, type Sent } from '../../test/fakeHttp'
-import { renderInStack } from '../testing/renderInStack'
+import { renderInStack } from '../../test/renderInStack'
 import { personalInfoBody, PersonalInfoScreen } from './PersonalInfoScreen'
 
 const withCountries: Partial<RootState> = {
@@ -27,17 +27,15 @@ describe('PersonalInfoScreen', () => {
     renderInStack(PersonalInfoScreen, { route: 'personal_info', state })
     await act(async () => undefined)
     expect(countryFetches(http.sent)).toHaveLength(fetches)
-    http.restore()
   })
 
   test('gender and level are required; nothing is sent without them', async () => {
     const http = fakeHttp()
     renderInStack(PersonalInfoScreen, { route: 'personal_info', state: withCountries })
     fireEvent.press(screen.getByText('SUBMIT'))
-    expect(await screen.findByText('Gender is Required')).toBeTruthy()
-    expect(screen.getByText('Level is Required')).toBeTruthy()
+    expect(await screen.findByText('Gender is Required')).toBeVisible()
+    expect(screen.getByText('Level is Required')).toBeVisible()
     expect(profilePosts(http.sent)).toEqual([])
-    http.restore()
   })
 
   const outcomes = [
@@ -69,7 +67,6 @@ describe('PersonalInfoScreen', () => {
     else expect(screen.queryByTestId('probe')).toBeNull()
     expect(toasts).toEqual([])
     expect(store.getState().profiles.completedProfile).toBe(opens)
-    http.restore()
   })
 })
 

@@ -21,6 +21,8 @@ import { Icon, Palette } from '../../theme'
 import { personalInfoSchema, personal_info_initial_values } from '../../validation'
 import { frequencies, genders, levels, scales } from './personalInfoOptions'
 import { useMounted } from './useMounted'
+import { MarginsAndPaddings } from '../../theme/spacing'
+import { FontSizes } from '../../theme/typography'
 
 type PersonalInfo = typeof personal_info_initial_values
 
@@ -142,10 +144,16 @@ export function PersonalInfoScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.backGround },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 20, paddingVertical: 14 },
-  title: { color: Palette.white, fontSize: 19, fontWeight: '600' },
-  scroll: { paddingHorizontal: 20, paddingBottom: 40 },
-  pair: { flexDirection: 'row', gap: 12 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    paddingHorizontal: MarginsAndPaddings.xxxl,
+    paddingVertical: MarginsAndPaddings.lm,
+  },
+  title: { color: Palette.white, fontSize: FontSizes.h5, fontWeight: '600' },
+  scroll: { paddingHorizontal: MarginsAndPaddings.xxxl, paddingBottom: 40 },
+  pair: { flexDirection: 'row', gap: MarginsAndPaddings.xl },
   half: { flex: 1 },
   scale: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   submit: { alignSelf: 'stretch', marginTop: 30 },

@@ -1,11 +1,13 @@
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native'
 import { Palette } from '../../theme'
+import { MarginsAndPaddings } from '../../theme/spacing'
+import { FontSizes } from '../../theme/typography'
 
 /** The big title of the recovery screens with the short brand-blue bar under it. */
 export function RecoveryTitle({ title }: { title: string }) {
   const { height } = useWindowDimensions()
   return (
-    <View style={{ marginTop: height * 0.1, marginBottom: 20 }}>
+    <View style={{ marginTop: height * 0.1, marginBottom: MarginsAndPaddings.xxxl }}>
       <Text style={styles.title}>{title}</Text>
       <View style={styles.bar} />
     </View>
@@ -13,6 +15,6 @@ export function RecoveryTitle({ title }: { title: string }) {
 }
 
 const styles = StyleSheet.create({
-  title: { color: Palette.white, fontWeight: 'bold', fontSize: 24 },
-  bar: { width: 60, height: 2, backgroundColor: Palette.secondery, marginTop: 8 },
+  title: { color: Palette.white, fontWeight: 'bold', fontSize: FontSizes.h2 },
+  bar: { width: 60, height: 2, backgroundColor: Palette.secondery, marginTop: MarginsAndPaddings.m },
 })

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native'
 import * as picker from '../../platform/imagePicker'
 import { fakeHttp, on, type Sent } from '../../test/fakeHttp'
-import { renderInStack } from '../testing/renderInStack'
+import { renderInStack } from '../../test/renderInStack'
 import { RegisterScreen } from './RegisterScreen'
 
 jest.mock('../../platform/secureStore', () => ({
@@ -66,7 +66,6 @@ describe('registration', () => {
     ])
     expect(store.getState().tokens.token).toBe('tok-9')
     expect(store.getState().users.currentUser?.id).toBe(9)
-    http.restore()
   })
 
   test('with a photo: nine fields, the photo last, the device token still its own (empty) field', async () => {
@@ -79,7 +78,7 @@ describe('registration', () => {
     const http = fakeHttp(on('POST', '/user/v1/register', registered))
     renderInStack(RegisterScreen, { route: 'signup', others: ['personal_info'] })
     fireEvent.press(screen.getByTestId('avatar-picker'))
-    expect(await screen.findByTestId('avatar-photo')).toBeTruthy()
+    expect(await screen.findByTestId('avatar-photo')).toBeVisible()
     fill()
     fireEvent.press(screen.getByText('SUBMIT'))
     await screen.findByTestId('probe')
@@ -100,7 +99,6 @@ describe('registration', () => {
     expect([photo.name, photo.type]).toEqual(['me.png', 'image/png'])
     // jest runs as iOS: the address goes without its file:// prefix
     expect(await photo.text()).toBe('/p/me.png')
-    http.restore()
   })
 
   test('a taken number shows its message; the form and the photo stay', async () => {
@@ -110,7 +108,7 @@ describe('registration', () => {
       mimeType: 'image/png',
       fileSize: 10,
     })
-    const http = fakeHttp(
+    fakeHttp(
       on('POST', '/user/v1/register', {
         status: 422,
         data: { status: 0, errors: { phone_number: ['validation.unique'], email: ['validation.unique'] } },
@@ -126,8 +124,7 @@ describe('registration', () => {
     )
     expect(screen.queryByTestId('probe')).toBeNull()
     expect(screen.getByTestId('email').props.value).toBe('omar@example.com')
-    expect(screen.getByTestId('avatar-photo')).toBeTruthy()
-    http.restore()
+    expect(screen.getByTestId('avatar-photo')).toBeVisible()
   })
 
   test('invalid fields show their messages and send nothing', async () => {
@@ -136,11 +133,10 @@ describe('registration', () => {
     fireEvent.changeText(screen.getByTestId('password'), 'abcdefgh')
     fireEvent.changeText(screen.getByTestId('email'), 'not-an-email')
     fireEvent.press(screen.getByText('SUBMIT'))
-    expect(await screen.findByText('Password must include at least one number')).toBeTruthy()
-    expect(screen.getByText('This is not a valid email.')).toBeTruthy()
-    expect(screen.getByText('The Passwords do not match.')).toBeTruthy()
-    expect(screen.getByText('First Name is Required')).toBeTruthy()
+    expect(await screen.findByText('Password must include at least one number')).toBeVisible()
+    expect(screen.getByText('This is not a valid email.')).toBeVisible()
+    expect(screen.getByText('The Passwords do not match.')).toBeVisible()
+    expect(screen.getByText('First Name is Required')).toBeVisible()
     expect(http.sent.filter((r) => r.url.endsWith('/register'))).toEqual([])
-    http.restore()
   })
 })

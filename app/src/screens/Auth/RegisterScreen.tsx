@@ -190,9 +190,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignSelf: 'center',
     overflow: 'hidden',
-    marginBottom: 10,
+    marginBottom: MarginsAndPaddings.l,
   },
   photo: { width: 70, height: 70 },
-  row: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', gap: MarginsAndPaddings.xl },
   half: { flex: 1 },
 })

@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react-native'
-import { renderInStack } from '../testing/renderInStack'
+import { renderInStack } from '../../test/renderInStack'
 import { SplashScreen } from './SplashScreen'
 
 describe('splash sequence', () => {
@@ -9,12 +9,14 @@ describe('splash sequence', () => {
 
   test('logo and maker first; after 2 s the maker goes, the logo rises, then the form appears', () => {
     renderInStack(SplashScreen, { route: 'login' })
-    expect(screen.getByText('Tournaments Simplified')).toBeTruthy()
-    expect(screen.getByText('Powered By')).toBeTruthy()
+    // both are there from the start, fading in
+    expect(screen.getByText('Tournaments Simplified')).toBeOnTheScreen()
+    expect(screen.getByText('Powered By')).toBeOnTheScreen()
     expect(screen.queryByTestId('login-form')).toBeNull()
 
     advance(1999)
-    expect(screen.getByText('Powered By')).toBeTruthy()
+    expect(screen.getByText('Tournaments Simplified')).toBeVisible()
+    expect(screen.getByText('Powered By')).toBeVisible()
     advance(1)
     expect(screen.queryByText('Powered By')).toBeNull()
     // the rise takes half a second; the form waits for it
@@ -22,7 +24,7 @@ describe('splash sequence', () => {
     advance(400)
     expect(screen.queryByTestId('login-form')).toBeNull()
     advance(200)
-    expect(screen.getByTestId('login-form')).toBeTruthy()
-    expect(screen.getByText('Tournaments Simplified')).toBeTruthy()
+    expect(screen.getByTestId('login-form')).toBeVisible()
+    expect(screen.getByText('Tournaments Simplified')).toBeVisible()
   })
 })

@@ -3,6 +3,8 @@ import { useCallback, useState } from 'react'
 import { Animated, Easing, Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native'
 import { Fonts, Icon, Palette } from '../../theme'
 import { LoginForm } from './LoginForm'
+import { MarginsAndPaddings } from '../../theme/spacing'
+import { FontSizes } from '../../theme/typography'
 
 export const SPLASH_HOLD_MS = 2000
 export const LOGO_FADE_MS = 2000
@@ -84,7 +86,14 @@ export function SplashScreen() {
       {showForm && (
         // laid out under the logo's resting place, so it is pulled up by the logo's rise
         <Animated.View
-          style={[{ width: width * 0.9, height: height * 0.7, marginTop: 24 - height / 3, opacity: form }]}
+          style={[
+            {
+              width: width * 0.9,
+              height: height * 0.7,
+              marginTop: MarginsAndPaddings.xxxxl - height / 3,
+              opacity: form,
+            },
+          ]}
         >
           <LoginForm />
         </Animated.View>
@@ -103,6 +112,6 @@ const styles = StyleSheet.create({
   screen: { alignItems: 'center', backgroundColor: Palette.backGround },
   centre: { alignItems: 'center' },
   tagline: { color: Palette.white },
-  maker: { position: 'absolute', bottom: 40, alignItems: 'center', gap: 8 },
-  poweredBy: { color: Palette.white, fontSize: 18 },
+  maker: { position: 'absolute', bottom: 40, alignItems: 'center', gap: MarginsAndPaddings.m },
+  poweredBy: { color: Palette.white, fontSize: FontSizes.h6 },
 })

@@ -8,6 +8,7 @@ import { SelectModal } from '../../components/SelectModal'
 import { SerifText } from '../../components/SerifText'
 import { Palette } from '../../theme/palette'
 import { KitSection } from './KitSection'
+import { FontSizes } from '../../theme/typography'
 
 const levels = [
   { label: 'Beginner', value: 1 },
@@ -32,7 +33,7 @@ const initialValues = {
 
 // the same errors after every validation, so the error looks stay on the page
 const seededErrors = { withError: 'Please enter a valid value', levelError: 'Please select a level' }
-const caption = { color: Palette.white, fontSize: 15 }
+const caption = { color: Palette.white, fontSize: FontSizes.l }
 
 /** Every bound control in its states, in a form of its own (touched errors are seeded to show them). */
 export function KitControls() {
@@ -56,7 +57,7 @@ export function KitControls() {
               secondText="How?"
               onInstructionPressed={() => undefined}
             />
-            <SerifText title="Serif text" style={{ color: Palette.white, fontSize: 18 }} />
+            <SerifText title="Serif text" style={{ color: Palette.white, fontSize: FontSizes.h6 }} />
           </KitSection>
           <KitSection title="Text fields">
             <FormTextField

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native'
 import { Fonts } from '../../theme/fonts'
 import { Palette } from '../../theme/palette'
 import { MarginsAndPaddings } from '../../theme/spacing'
+import { FontSizes } from '../../theme/typography'
 
 export function KitSection({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -15,5 +16,5 @@ export function KitSection({ title, children }: { title: string; children: React
 
 const styles = StyleSheet.create({
   section: { marginBottom: MarginsAndPaddings.ml, gap: MarginsAndPaddings.m },
-  heading: { color: Palette.secButtonBG, fontFamily: Fonts.RobotoBold, fontSize: 18 },
+  heading: { color: Palette.secButtonBG, fontFamily: Fonts.RobotoBold, fontSize: FontSizes.h6 },
 })

@@ -2,6 +2,7 @@ import { View } from 'react-native'
 import Toast, { type ToastConfigParams } from 'react-native-toast-message'
 import { AppButton } from '../../components/AppButton'
 import { toastConfig } from '../../components/toastConfig'
+import { MarginsAndPaddings } from '../../theme/spacing'
 
 const kinds = [
   { kind: 'success', message: 'Your profile was saved' },
@@ -26,7 +27,7 @@ function still(kind: (typeof kinds)[number]['kind'], message: string): ToastConf
 
 export function KitToasts() {
   return (
-    <View style={{ gap: 10, alignItems: 'center' }}>
+    <View style={{ gap: MarginsAndPaddings.l, alignItems: 'center' }}>
       {kinds.map(({ kind, message }) => (
         <View key={kind} testID={`kit-toast-${kind}`}>
           {toastConfig[kind]?.(still(kind, message))}

@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native'
-import { renderInStack } from '../testing/renderInStack'
+import { renderInStack } from '../../test/renderInStack'
 import { ChatScreen, ComingSoonScreen, FaqsScreen } from './ComingSoonScreen'
 
 const cases = [
@@ -16,8 +16,8 @@ const cases = [
 
 test.each(cases)('$why; "Home" returns to the screen that opened it', async ({ Screen, route, params, first }) => {
   renderInStack(Screen, { route, params, below: ['profile'] })
-  expect(screen.getByText(first)).toBeTruthy()
-  expect(screen.getByText('Coming Soon')).toBeTruthy()
+  expect(screen.getByText(first)).toBeVisible()
+  expect(screen.getByText('Coming Soon')).toBeVisible()
   fireEvent.press(screen.getByText('Home'))
   expect((await screen.findByTestId('probe')).props.children).toBe('profile {}')
 })

@@ -2,6 +2,8 @@ import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native
 import { SafeAreaView } from 'react-native-safe-area-context'
 import { images } from '../../theme/images'
 import { Palette } from '../../theme/palette'
+import { MarginsAndPaddings } from '../../theme/spacing'
+import { FontSizes } from '../../theme/typography'
 
 /** A tab page for a feature not built yet; it has no button, the tab bar leads away. */
 export function ComingSoonTab({ firstLine }: { firstLine: string }) {
@@ -22,8 +24,8 @@ export const ClubsTab = () => <ComingSoonTab firstLine="Clubs Is" />
 
 export const comingSoonStyles = StyleSheet.create({
   picture: { width: 350, height: 250 },
-  first: { color: Palette.secButtonBG, fontSize: 19, fontWeight: '700' },
-  soon: { color: Palette.white, fontSize: 23, fontWeight: '700', marginTop: 20 },
+  first: { color: Palette.secButtonBG, fontSize: FontSizes.h5, fontWeight: '700' },
+  soon: { color: Palette.white, fontSize: 23, fontWeight: '700', marginTop: MarginsAndPaddings.xxxl },
 })
 
 const styles = StyleSheet.create({

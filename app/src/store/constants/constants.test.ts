@@ -6,7 +6,6 @@ import { optionColor, optionColorFor } from './optionColor'
 import { doFetchCountries, doFetchLevels, doFetchLocations, doFetchParticpantTypes } from './thunks'
 
 let http: ReturnType<typeof fakeHttp> | undefined
-afterEach(() => http?.restore())
 
 const restored = { label: 'Old', value: 1, color: optionColor }
 

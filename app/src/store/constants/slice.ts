@@ -2,6 +2,7 @@ import { createSlice } from '@reduxjs/toolkit'
 import { optionColor } from './optionColor'
 import { doFetchCountries, doFetchLevels, doFetchLocations, doFetchParticpantTypes } from './thunks'
 import type { Country, PickerOption } from './types'
+import { EntityKeys } from '../entityKeys'
 
 export type ConstantsState = {
   countries: PickerOption[]
@@ -22,7 +23,7 @@ const named = (list: unknown[]): PickerOption[] =>
 
 /** The reference lists the pickers offer; a failed fetch keeps what the list held. */
 export const constantsSlice = createSlice({
-  name: 'constants',
+  name: EntityKeys.CONSTANTS,
   initialState,
   reducers: {},
   extraReducers: (builder) => {

@@ -16,7 +16,6 @@ import {
 } from './thunks'
 
 let http: ReturnType<typeof fakeHttp> | undefined
-afterEach(() => http?.restore())
 
 const editForm = () => {
   const f = new FormData()
@@ -350,7 +349,6 @@ describe('outcomes: phase, state and toast', () => {
     const { store } = testStore({ profiles: base })
     http = fakeHttp(always({ status: 200, data: { status: 1, data: { ...profile, followers: 1 } } }))
     await store.dispatch(doGetUserProfile('sara'))
-    http.restore()
     http = fakeHttp(always({ status: 200, data: { status: 1, data: { ...profile, followers: 2 } } }))
     await store.dispatch(doGetUserProfile('sara'))
     expect(store.getState().profiles.userProfiles).toEqual({ sara: { ...profile, followers: 2 } })

@@ -11,6 +11,7 @@ import {
   doGetUserProfile,
 } from './thunks'
 import type { NotificationEntry, TeammateRequest, UserProfile } from './types'
+import { EntityKeys } from '../entityKeys'
 
 export type ProfilesState = {
   profile?: UserProfile
@@ -30,7 +31,7 @@ const initialState: ProfilesState = {
 
 /** The own profile, the edit count, the notification lists and other players' profiles. */
 export const profilesSlice = createSlice({
-  name: 'profiles',
+  name: EntityKeys.PROFILE,
   initialState,
   reducers: {
     logOut: () => initialState,

@@ -1,5 +1,6 @@
 import { createAction, createSlice } from '@reduxjs/toolkit'
 import { logoutAction } from '../logout'
+import { doSignIn, doSignup } from '../users/thunks'
 
 export const TokenKeys = { TOKEN: 'token', device_token: 'device_token' } as const
 
@@ -8,8 +9,6 @@ export type TokensState = Record<string, string | undefined>
 export const doSetToken = createAction<{ key: string; value: string | undefined }>('set_checkup')
 export const doSetDeviceToken = createAction<string>('set_device_token')
 
-type AccountFulfilled = { type: string; payload?: { data?: { status?: unknown; data?: { remember_token?: string } } } }
-
 /** The session token and the device's push token. */
 export const tokensSlice = createSlice({
   name: 'tokens',
@@ -17,12 +16,12 @@ export const tokensSlice = createSlice({
   reducers: {},
   extraReducers: (builder) => {
     builder
-      .addCase('users/login/fulfilled', (state, action: AccountFulfilled) => {
+      .addCase(doSignIn.fulfilled, (state, action) => {
         const body = action.payload?.data
         if (body && body.status !== 0 && body.data) state[TokenKeys.TOKEN] = body.data.remember_token
       })
       // with the new account, so the session gate's first profile fetch already carries its token
-      .addCase('users/signup/fulfilled', (state, action: AccountFulfilled) => {
+      .addCase(doSignup.fulfilled, (state, action) => {
         const token = action.payload?.data?.data?.remember_token
         if (token) state[TokenKeys.TOKEN] = token
       })

@@ -52,7 +52,6 @@ test.each(cases)(
     await fetched
     const profileFetch = http.sent.find((r) => r.url.endsWith('/user/v1/profile/9'))
     expect(profileFetch?.headers.authorization).toBe('Bearer tok-9')
-    http.restore()
   },
 )
 

@@ -5,7 +5,6 @@ import { browsePath } from './endpoints'
 import * as op from './thunks'
 
 let http: ReturnType<typeof fakeHttp> | undefined
-afterEach(() => http?.restore())
 
 const form = () => new FormData()
 

@@ -30,6 +30,7 @@ import type {
   Tournament,
   TournamentWinners,
 } from './types'
+import { EntityKeys } from '../entityKeys'
 
 type ById<T> = Record<string, T | undefined>
 
@@ -98,7 +99,7 @@ function patchMatch(match: Match, change: MatchChange) {
 
 /** Tournament data fetched this run; never saved on the device. */
 export const tournmentsSlice = createSlice({
-  name: 'tournments',
+  name: EntityKeys.Tournments,
   initialState: initialTournmentsState,
   reducers: {
     setStep2: (state, action: PayloadAction<Record<string, unknown>>) => {

@@ -2,9 +2,6 @@ import { always, fakeHttp, type Reply } from '../../test/fakeHttp'
 import { testStore } from '../../test/testStore'
 import * as op from './thunks'
 
-let http: ReturnType<typeof fakeHttp> | undefined
-afterEach(() => http?.restore())
-
 type Done = { type: string; payload?: unknown }
 
 describe('success tests', () => {
@@ -136,7 +133,7 @@ describe('success tests', () => {
   ]
   test.each(cases)('$why', async ({ run, reply, phase, payload }) => {
     const { store } = testStore()
-    http = fakeHttp(always(reply))
+    fakeHttp(always(reply))
     const done = (await store.dispatch(run() as never)) as Done
     expect(done.type.split('/').pop()).toBe(phase)
     if ('payload' in cases.find((c) => c.run === run)!) expect(done.payload).toEqual(payload)

@@ -1,5 +1,6 @@
 import type { ApiEnvelope } from '../../api/types'
 import { body, httpStatusIs200, serverOperation, statusIsOne, wrapped, type SuccessTest } from '../serverOperation'
+import { bodyOf } from '../replyBody'
 import {
   tournmentsEndpoints as ep,
   type BrowseQuery,
@@ -29,7 +30,10 @@ type Page<T> = T[] | { data?: T[] }
 type TextOr<B> = B | string | undefined
 
 // The update counts as refused only when the server says 0, in either form.
-const statusNotZero: SuccessTest = (r) => r.data?.status !== 0 && r.data?.status !== '0'
+const statusNotZero: SuccessTest = (r) => {
+  const status: unknown = bodyOf(r.data)?.status
+  return status !== 0 && status !== '0'
+}
 
 export const doCreateTournment = serverOperation(
   'tournments/create_tournment',

@@ -190,8 +190,7 @@ test.each(cases)('$why', ({ action, want }) => expect(toastsOf(action)).toEqual(
 
 test('the store shows the tournament toasts', async () => {
   const { store, toasts } = testStore()
-  const http = fakeHttp(always({ status: 200, data: { status: 1 } }))
+  fakeHttp(always({ status: 200, data: { status: 1 } }))
   await store.dispatch(op.doEndTournament({ id: 1 }))
-  http.restore()
   expect(toasts).toEqual([s('Tournament Ended successfully')])
 })

@@ -2,6 +2,7 @@ import { createSlice } from '@reduxjs/toolkit'
 import { logoutAction } from '../logout'
 import { doDeleteAccount, doSignIn, doSignup, doVerifyOtp } from './thunks'
 import type { CurrentUser } from './types'
+import { EntityKeys } from '../entityKeys'
 
 export type UsersState = { currentUser?: CurrentUser; isVerified: boolean }
 
@@ -9,7 +10,7 @@ const initialState: UsersState = { currentUser: undefined, isVerified: false }
 
 /** The signed-in account and whether its number is verified. */
 export const usersSlice = createSlice({
-  name: 'users',
+  name: EntityKeys.USERS,
   initialState,
   reducers: {
     logout: () => initialState,

@@ -1,5 +1,6 @@
 import type { ApiEnvelope } from '../../api/types'
 import { body, httpStatusIs200, serverOperation, statusIsOne, wrapped, type SuccessTest } from '../serverOperation'
+import { bodyOf } from '../replyBody'
 import {
   usersEndpoints,
   type NewPasswordBody,
@@ -13,7 +14,7 @@ export type SignInArg = SignInBody
 
 // A refused code comes with `error` (the server's own words) and stays fulfilled so they show;
 // any other reply counts only with status 1, so a refusal never marks the number verified.
-const codeAnswered: SuccessTest = (r) => r.data?.status === 1 || (typeof r.data === 'object' && !!r.data?.error)
+const codeAnswered: SuccessTest = (r) => bodyOf(r.data)?.status === 1 || !!bodyOf(r.data)?.error
 
 export const doSignIn = serverOperation(
   'users/login',

@@ -7,7 +7,6 @@ const account = { id: 7, user_name: 'ali', phone_number: '0100', remember_token:
 const signedOut = { currentUser: undefined, isVerified: false }
 const verified = { currentUser: account, isVerified: true }
 let http: ReturnType<typeof fakeHttp> | undefined
-afterEach(() => http?.restore())
 
 function form() {
   const f = new FormData()

@@ -4,7 +4,7 @@ import { setHttpAdapter } from '../../../api/client'
 import type { RootState } from '../../../store'
 import type { TeammateRequest } from '../../../store/profiles/types'
 import { fakeHttp, on } from '../../../test/fakeHttp'
-import { renderInStack } from '../../testing/renderInStack'
+import { renderInStack } from '../../../test/renderInStack'
 import { NotificationsScreen } from './NotificationsScreen'
 
 jest.mock('../../../platform/secureStore', () => ({
@@ -50,8 +50,8 @@ const disabled = (id: string) => screen.getByTestId(id).props.accessibilityState
 describe('teammate requests page', () => {
   test('an invitation reads who invites to which tournament; answered ones show their answer alone, disabled', () => {
     show([invitation(1), invitation(2, '2'), invitation(3, '3')])
-    expect(screen.getByText(/You are invited to join inviter1's team in/)).toBeTruthy()
-    expect(screen.getByText('Cup 1')).toBeTruthy()
+    expect(screen.getByText(/You are invited to join inviter1's team in/)).toBeOnTheScreen()
+    expect(screen.getByText('Cup 1')).toBeOnTheScreen()
     expect(screen.getByTestId('invitation-1-accept')).toHaveTextContent('Accept')
     expect(screen.getByTestId('invitation-1-decline')).toHaveTextContent('Decline')
     expect(screen.getByTestId('invitation-2-accept')).toHaveTextContent('Accepted')
@@ -71,7 +71,7 @@ describe('teammate requests page', () => {
     expect(http.waiting[0].body).toEqual({ join_request_id: 2, decision: 1 })
     for (const id of ['invitation-1-accept', 'invitation-1-decline', 'invitation-2-accept', 'invitation-2-decline'])
       expect(disabled(id)).toBe(true)
-    expect(screen.getByTestId('invitation-2-accept-spinner')).toBeTruthy()
+    expect(screen.getByTestId('invitation-2-accept-spinner')).toBeOnTheScreen()
     expect(screen.queryByTestId('invitation-2-decline-spinner')).toBeNull()
     expect(screen.queryByTestId('invitation-1-accept-spinner')).toBeNull()
 
@@ -79,11 +79,10 @@ describe('teammate requests page', () => {
     await waitFor(() => expect(screen.getByTestId('invitation-2-accept')).toHaveTextContent('Accepted'))
     expect(screen.queryByTestId('invitation-2-decline')).toBeNull()
     expect(disabled('invitation-1-accept')).toBe(false)
-    http.restore()
   })
 
   test("a refused decision shows the server's message and leaves the row as it was", async () => {
-    const http = fakeHttp(
+    fakeHttp(
       on('POST', '/user/v1/teammate-decision', {
         status: 409,
         data: { status: 0, message: 'The tournament is full', errors: {} },
@@ -94,7 +93,6 @@ describe('teammate requests page', () => {
     await waitFor(() => expect(toasts).toEqual([{ kind: 'error', message: 'The tournament is full' }]))
     expect(screen.getByTestId('invitation-1-decline')).toHaveTextContent('Decline')
     expect(disabled('invitation-1-decline')).toBe(false)
-    http.restore()
   })
 
   test('pulling down asks for page 1 again and shows only a spinner meanwhile', async () => {
@@ -105,11 +103,10 @@ describe('teammate requests page', () => {
     expect(http.waiting.map((w) => w.url.slice(w.url.indexOf('/user/v1/')))).toEqual([
       '/user/v1/list-join-requests-for-teammate?page=1',
     ])
-    expect(screen.getByTestId('teammate-requests-loading')).toBeTruthy()
+    expect(screen.getByTestId('teammate-requests-loading')).toBeOnTheScreen()
     expect(screen.queryByTestId('invitation-1')).toBeNull()
     await act(async () => http.waiting[0].answer(200, { status: 1, data: [invitation(7)] }))
-    expect(await screen.findByTestId('invitation-7')).toBeTruthy()
-    http.restore()
+    expect(await screen.findByTestId('invitation-7')).toBeOnTheScreen()
   })
 })
 
@@ -130,20 +127,18 @@ describe('notifications page', () => {
     show([])
     expect(http.sent.some((r) => r.url.endsWith('/user/v1/notifications'))).toBe(false)
     fireEvent.press(screen.getByTestId('notifications-page-notifications'))
-    expect(await screen.findByText('Your request to join Cup 1 was accepted')).toBeTruthy()
+    expect(await screen.findByText('Your request to join Cup 1 was accepted')).toBeOnTheScreen()
     expect(screen.getAllByTestId('notification-card')).toHaveLength(2)
     expect(http.sent.filter((r) => r.url.endsWith('/user/v1/notifications'))).toHaveLength(1)
-    http.restore()
   })
 
   test('empty lists show empty pages without a message', async () => {
-    const http = fakeHttp(on('GET', '/user/v1/notifications', { status: 200, data: { status: 1, data: [] } }))
+    fakeHttp(on('GET', '/user/v1/notifications', { status: 200, data: { status: 1, data: [] } }))
     show([])
-    expect(screen.getByTestId('teammate-requests-list')).toBeTruthy()
+    expect(screen.getByTestId('teammate-requests-list')).toBeOnTheScreen()
     expect(screen.queryByTestId(/^invitation-/)).toBeNull()
     fireEvent.press(screen.getByTestId('notifications-page-notifications'))
-    await waitFor(() => expect(screen.getByTestId('notifications-list')).toBeTruthy())
+    await waitFor(() => expect(screen.getByTestId('notifications-list')).toBeOnTheScreen())
     expect(screen.queryAllByTestId('notification-card')).toHaveLength(0)
-    http.restore()
   })
 })

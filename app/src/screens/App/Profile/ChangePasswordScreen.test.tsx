@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native'
 import { fakeHttp, on } from '../../../test/fakeHttp'
-import { renderInStack } from '../../testing/renderInStack'
+import { renderInStack } from '../../../test/renderInStack'
 import { ChangePasswordScreen } from './ChangePasswordScreen'
 
 function fill(old: string, next: string, again: string) {
@@ -22,11 +22,10 @@ describe('ChangePasswordScreen', () => {
       new_confirm_password: 'New12345',
     })
     expect(toasts).toEqual([{ kind: 'success', message: 'Your Password has Changed successfully' }])
-    http.restore()
   })
 
   test('a refused change shows the server words and keeps the fields filled', async () => {
-    const http = fakeHttp(
+    fakeHttp(
       on('PUT', '/user/v1/reset-password', { status: 422, data: { status: 0, message: 'The old password is wrong.' } }),
     )
     const { toasts } = renderInStack(ChangePasswordScreen, { route: 'change_password', below: ['profile'] })
@@ -35,15 +34,13 @@ describe('ChangePasswordScreen', () => {
     expect(screen.queryByTestId('probe')).toBeNull()
     expect(screen.getByTestId('old_password').props.value).toBe('Wrong123')
     expect(screen.getByTestId('new_confirm_password').props.value).toBe('New12345')
-    http.restore()
   })
 
   test('mismatched new passwords do not reach the server', async () => {
     const http = fakeHttp()
     renderInStack(ChangePasswordScreen, { route: 'change_password' })
     fill('Old12345', 'New12345', 'New54321')
-    expect(await screen.findByText('The passwords do not match.')).toBeTruthy()
+    expect(await screen.findByText('The passwords do not match.')).toBeOnTheScreen()
     expect(http.sent).toEqual([])
-    http.restore()
   })
 })

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native'
 import { Alert, type AlertButton } from 'react-native'
 import type { RootState } from '../../../store'
 import { fakeHttp, on, type Reply, type Sent } from '../../../test/fakeHttp'
-import { renderInStack } from '../../testing/renderInStack'
+import { renderInStack } from '../../../test/renderInStack'
 import { EditProfileScreen } from './EditProfileScreen'
 
 const me = {
@@ -70,7 +70,7 @@ describe('deleting the account', () => {
     },
   ]
   test.each(outcomes)('$why', async ({ reply, signedIn: stays, toast }) => {
-    const http = fakeHttp((req) => (req.method !== 'GET' ? reply : undefined))
+    fakeHttp((req) => (req.method !== 'GET' ? reply : undefined))
     const { store, toasts } = renderInStack(EditProfileScreen, { route: 'editProfile', state: signedIn })
     answerAlert('Delete')
     await waitFor(() =>
@@ -80,7 +80,6 @@ describe('deleting the account', () => {
     )
     expect(!!store.getState().users.currentUser).toBe(stays)
     expect(!!store.getState().profiles.profile).toBe(stays)
-    http.restore()
   })
 
   test('"Cancel" sends nothing and changes nothing', async () => {
@@ -90,7 +89,6 @@ describe('deleting the account', () => {
     await act(async () => undefined)
     expect(deletions(http.sent)).toEqual([])
     expect(store.getState().users.currentUser?.id).toBe(1)
-    http.restore()
   })
 })
 
@@ -107,7 +105,6 @@ test('saving without a new photo sends the form in order, no picture part, and c
   expect(parts.map(([k]) => k)).not.toContain('user_avatar')
   expect(Object.fromEntries(parts)).toMatchObject({ first_name: 'Mariam', gender: '2', birthdate: '1995-04-02' })
   expect(toasts).toEqual([{ kind: 'success', message: 'Profile updated' }])
-  http.restore()
 })
 
 test('an empty required field stops the save with its message', async () => {
@@ -115,7 +112,6 @@ test('an empty required field stops the save with its message', async () => {
   renderInStack(EditProfileScreen, { route: 'editProfile', state: signedIn })
   fireEvent.changeText(screen.getByTestId('user_name'), '')
   fireEvent.press(screen.getByText('SAVE CHANGES'))
-  expect(await screen.findByText('Username is Required')).toBeTruthy()
+  expect(await screen.findByText('Username is Required')).toBeOnTheScreen()
   expect(http.sent).toEqual([])
-  http.restore()
 })

@@ -3,7 +3,7 @@ import * as Clipboard from 'expo-clipboard'
 import Toast from 'react-native-toast-message'
 import type { RootState } from '../../../store'
 import { fakeHttp, on, type Sent } from '../../../test/fakeHttp'
-import { renderInStack } from '../../testing/renderInStack'
+import { renderInStack } from '../../../test/renderInStack'
 import { ProfileScreen } from './ProfileScreen'
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }))
@@ -31,10 +31,9 @@ describe('ProfileScreen', () => {
   test('the own profile, absent right after completion, is fetched behind the loading screen', async () => {
     const http = fakeHttp(on('GET', '/user/v1/profile/1', { status: 200, data: { status: 1, data: me } }))
     renderInStack(ProfileScreen, { route: 'profile', state: signedIn(undefined) })
-    expect(screen.getByTestId('loading-screen')).toBeTruthy()
-    expect(await screen.findByText('My Profile')).toBeTruthy()
+    expect(screen.getByTestId('loading-screen')).toBeOnTheScreen()
+    expect(await screen.findByText('My Profile')).toBeOnTheScreen()
     expect(asked(http.sent, '/user/v1/profile/1')).toHaveLength(1)
-    http.restore()
   })
 
   test('the own profile offers edit and password change, hides empty rows and copies the email', async () => {
@@ -45,7 +44,7 @@ describe('ProfileScreen', () => {
       state: signedIn(me),
       others: ['editProfile', 'change_password'],
     })
-    expect(screen.getByText('My Profile')).toBeTruthy()
+    expect(screen.getByText('My Profile')).toBeOnTheScreen()
     expect(screen.queryByText('Phone Number')).toBeNull()
     expect(screen.queryByText(/null|undefined/)).toBeNull()
     expect(screen.getByTestId('profile-followers').props.children).toBe('0')
@@ -57,15 +56,13 @@ describe('ProfileScreen', () => {
     fireEvent.press(screen.getByTestId('profile-change-password'))
     expect((await screen.findByTestId('probe')).props.children).toBe('change_password {}')
     expect(http.sent).toEqual([])
-    http.restore()
   })
 
   test('the own user name given as a parameter still shows the own profile', async () => {
-    const http = fakeHttp(on('GET', '/public-profile/me_self', { status: 200, data: { status: 1, data: me } }))
+    fakeHttp(on('GET', '/public-profile/me_self', { status: 200, data: { status: 1, data: me } }))
     renderInStack(ProfileScreen, { route: 'profile', params: { username: 'me_self' }, state: signedIn(me) })
-    expect(await screen.findByText('My Profile')).toBeTruthy()
-    expect(screen.getByTestId('profile-change-password')).toBeTruthy()
-    http.restore()
+    expect(await screen.findByText('My Profile')).toBeOnTheScreen()
+    expect(screen.getByTestId('profile-change-password')).toBeOnTheScreen()
   })
 
   test('following reloads the player, so the count changes; a refused unfollow changes nothing', async () => {
@@ -84,7 +81,7 @@ describe('ProfileScreen', () => {
       params: { username: 'rival' },
       state: signedIn(me),
     })
-    expect(await screen.findByText('User Profile')).toBeTruthy()
+    expect(await screen.findByText('User Profile')).toBeOnTheScreen()
     expect(screen.getByTestId('profile-followers').props.children).toBe('3')
     expect(screen.queryByText('Email Address')).toBeNull()
     fireEvent.press(screen.getByTestId('profile-follow'))
@@ -96,13 +93,10 @@ describe('ProfileScreen', () => {
     await act(async () => undefined)
     expect(asked(http.sent, '/public-profile/rival')).toHaveLength(2)
     expect(toasts).toEqual([{ kind: 'success', message: 'You are following rival' }])
-    http.restore()
   })
 
   test('a player the server does not know shows the not-found view, whose Back goes back', async () => {
-    const http = fakeHttp(
-      on('GET', '/public-profile/ghost', { status: 404, data: { status: 0, message: 'User not found' } }),
-    )
+    fakeHttp(on('GET', '/public-profile/ghost', { status: 404, data: { status: 0, message: 'User not found' } }))
     renderInStack(ProfileScreen, {
       route: 'profile',
       params: { username: 'ghost' },
@@ -110,10 +104,9 @@ describe('ProfileScreen', () => {
       below: ['home'],
     })
     // the first frame, before any answer, is the spinner, not the not-found view
-    expect(screen.getByTestId('loading-screen')).toBeTruthy()
-    expect(await screen.findByText('This User is not Found')).toBeTruthy()
+    expect(screen.getByTestId('loading-screen')).toBeOnTheScreen()
+    expect(await screen.findByText('This User is not Found')).toBeOnTheScreen()
     fireEvent.press(screen.getByText('Back'))
     expect((await screen.findByTestId('probe')).props.children).toBe('home {}')
-    http.restore()
   })
 })

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native'
 import { fakeHttp, type Sent } from '../../../../test/fakeHttp'
 import { aTournament, pageReply, referenceLists } from '../../../../test/tournaments'
-import { renderInStack } from '../../../testing/renderInStack'
+import { renderInStack } from '../../../../test/renderInStack'
 import { listKeys } from '../listKeys'
 import { BrowseTournamentsScreen } from './BrowseTournamentsScreen'
 
@@ -32,13 +32,12 @@ async function applyFilter(kind: 'By Level' | 'By Location', labels: string[]) {
 
 describe('browsing tournaments', () => {
   test('page 1 shows 20 placeholders while it loads, then a card per tournament', async () => {
-    const http = fakeHttp((req) => (req.url.includes('page=1') ? page(1, 1) : undefined))
+    fakeHttp((req) => (req.url.includes('page=1') ? page(1, 1) : undefined))
     show()
     expect(screen.getAllByTestId('tournament-card-placeholder')).toHaveLength(20)
-    expect(await screen.findByText('Cup 1.0')).toBeTruthy()
+    expect(await screen.findByText('Cup 1.0')).toBeVisible()
     expect(screen.queryAllByTestId('tournament-card-placeholder')).toHaveLength(0)
     expect(screen.getAllByText('Teams Left')).toHaveLength(3)
-    http.restore()
   })
 
   test('a filter makes one page-1 fetch with both filters, and a new kind starts with no ticks', async () => {
@@ -56,17 +55,15 @@ describe('browsing tournaments', () => {
       '/user/v1/tournament?page=1&level_id[0]=1&level_id[1]=3',
       '/user/v1/tournament?page=1&location[0]=12&level_id[0]=1&level_id[1]=3',
     ])
-    http.restore()
   })
 
   test('after applying a filter the sheet opens with no ticks', async () => {
-    const http = fakeHttp((req) => (req.url.includes('/user/v1/tournament?') ? page(1, 1) : undefined))
+    fakeHttp((req) => (req.url.includes('/user/v1/tournament?') ? page(1, 1) : undefined))
     show()
     await screen.findByText('Cup 1.0')
     await applyFilter('By Level', ['Level A'])
     fireEvent.press(screen.getByTestId('filter-By Level'))
     expect(screen.getByLabelText('Level A').props.accessibilityState).toEqual({ checked: false })
-    http.restore()
   })
 
   test('a failed next page is asked for again; one scroll asks for one page', async () => {
@@ -86,7 +83,7 @@ describe('browsing tournaments', () => {
     failPage2 = false
     await act(async () => fireEvent(list, 'onScrollBeginDrag'))
     await act(async () => fireEvent(list, 'onEndReached'))
-    expect(await screen.findByText('Cup 2.0')).toBeTruthy()
+    expect(await screen.findByText('Cup 2.0')).toBeVisible()
     await act(async () => fireEvent(list, 'onScrollBeginDrag'))
     await act(async () => fireEvent(list, 'onEndReached'))
     await waitFor(() => expect(store.getState().tournments.tournments).toHaveLength(9))
@@ -96,13 +93,10 @@ describe('browsing tournaments', () => {
       '/user/v1/tournament?page=2',
       '/user/v1/tournament?page=3',
     ])
-    http.restore()
   })
 
   test('a next page keeps the cards already drawn: the same records under the same keys', async () => {
-    const http = fakeHttp((req) =>
-      req.url.includes('page=1') ? page(1, 1) : req.url.includes('page=2') ? page(2, 10) : undefined,
-    )
+    fakeHttp((req) => (req.url.includes('page=1') ? page(1, 1) : req.url.includes('page=2') ? page(2, 10) : undefined))
     const { store } = show()
     await screen.findByText('Cup 1.0')
     const before = store.getState().tournments.tournments
@@ -112,17 +106,15 @@ describe('browsing tournaments', () => {
     // the cards are memoised on their record, so an unchanged record means no new drawing
     before.forEach((t, i) => expect(after[i]).toBe(t))
     expect(listKeys(after).slice(0, 3)).toEqual(listKeys(before))
-    http.restore()
   })
 
   test('a card opens the details with the tournament, mode "card" and type "join"', async () => {
-    const http = fakeHttp((req) => (req.url.includes('/user/v1/tournament?') ? page(1, 1) : undefined))
+    fakeHttp((req) => (req.url.includes('/user/v1/tournament?') ? page(1, 1) : undefined))
     show()
     fireEvent.press(await screen.findByText('Cup 1.0'))
     const probe = await screen.findByTestId('probe')
     expect(probe.props.children).toMatch(/^tournmentDetails /)
     const params = JSON.parse(String(probe.props.children).slice('tournmentDetails '.length))
     expect([params.tournment.id, params.mode, params.type]).toEqual([1, 'card', 'join'])
-    http.restore()
   })
 })

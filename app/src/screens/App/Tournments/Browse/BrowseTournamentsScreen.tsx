@@ -29,6 +29,7 @@ import { BorderRadius, MarginsAndPaddings } from '../../../../theme/spacing'
 import { listKeys } from '../listKeys'
 import { ScreenBackground } from '../ScreenBackground'
 import { useEndFlag, usePageCursor } from '../pageCursor'
+import { FontSizes } from '../../../../theme/typography'
 
 export const filter_keys = ['By Level', 'By Location'] as const
 export type FilterKind = (typeof filter_keys)[number]
@@ -172,7 +173,7 @@ const styles = StyleSheet.create({
     borderRadius: BorderRadius.l,
     backgroundColor: Palette.secondery,
   },
-  filterText: { color: Palette.white, fontSize: 14, fontFamily: Fonts.RobotoMedium },
+  filterText: { color: Palette.white, fontSize: FontSizes.m, fontFamily: Fonts.RobotoMedium },
   spinner: { marginVertical: MarginsAndPaddings.xxl },
   empty: {
     color: Palette.grey,

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native'
 import Toast from 'react-native-toast-message'
 import { fakeHttp, on, type Reply, type Sent } from '../../../../test/fakeHttp'
 import { referenceLists } from '../../../../test/tournaments'
-import { renderInStack } from '../../../testing/renderInStack'
+import { renderInStack } from '../../../../test/renderInStack'
 import { CreateTournamentScreen } from './CreateTournamentScreen'
 
 jest.mock('../../../../platform/secureStore', () => ({
@@ -124,9 +124,8 @@ describe('the create wizard', () => {
       '1',
       '8',
     ])
-    expect(await screen.findByTestId('probe')).toBeTruthy()
+    expect(await screen.findByTestId('probe')).toBeVisible()
     expect(store.getState().tournments.step2).toBeUndefined()
-    http.restore()
   })
 
   test('a picture picked after the snapshot is shown and sent', async () => {
@@ -141,11 +140,10 @@ describe('the create wizard', () => {
     fireEvent.press(screen.getByText('CREATE TOURNAMENT'))
     await waitFor(() => expect(toasts()).toContain('Tournament Created successfully'))
     expect((partsOf(http.sent).logo_img as File).name).toBe('new.png')
-    http.restore()
   })
 
   test('a 422 shows each sentence beside its field, back on step 2 for its fields, with everything kept', async () => {
-    const { http, store } = show({
+    const { store } = show({
       status: 422,
       data: {
         status: 0,
@@ -160,15 +158,14 @@ describe('the create wizard', () => {
     await next()
     await fillStepThree()
     fireEvent.press(screen.getByText('CREATE TOURNAMENT'))
-    expect(await screen.findByTestId('refusal-end_date')).toBeTruthy()
-    expect(screen.getByText('The end date must not be before the start date.')).toBeTruthy()
+    expect(await screen.findByTestId('refusal-end_date')).toBeVisible()
+    expect(screen.getByText('The end date must not be before the start date.')).toBeVisible()
     expect(toasts()).toEqual(['The end date must not be before the start date.'])
     expect(screen.getByTestId('name').props.value).toBe('First Name')
     await next()
     expect(screen.getByTestId('refusal-levels').props.children).toBe('The selected level is invalid.')
     expect(screen.getByTestId('description').props.value).toBe('Evening games')
     expect(store.getState().tournments.step2).toBeDefined()
-    http.restore()
   })
 
   test.each([
@@ -199,9 +196,8 @@ describe('the create wizard', () => {
     await waitFor(() => expect(http.sent).toHaveLength(1))
     if (shown) await waitFor(() => expect(toasts()).toEqual([shown]))
     else expect(toasts()).toEqual([])
-    if (closed) expect(await screen.findByTestId('probe')).toBeTruthy()
-    else expect(screen.getByTestId('wizard-step-3')).toBeTruthy()
-    http.restore()
+    if (closed) expect(await screen.findByTestId('probe')).toBeVisible()
+    else expect(screen.getByTestId('wizard-step-3')).toBeVisible()
   })
 
   test('without a level nothing is sent', async () => {
@@ -214,6 +210,5 @@ describe('the create wizard', () => {
     fireEvent.press(screen.getByText('CREATE TOURNAMENT'))
     await waitFor(() => expect(toasts()).toEqual(['You have to choose at least one level']))
     expect(http.sent).toHaveLength(0)
-    http.restore()
   })
 })

@@ -3,6 +3,7 @@ import { Fonts } from '../../../../theme/fonts'
 import { Palette } from '../../../../theme/palette'
 import { MarginsAndPaddings } from '../../../../theme/spacing'
 import { refusalFor, type Refusals } from './serverFieldErrors'
+import { FontSizes } from '../../../../theme/typography'
 
 /** The server's sentence under the field it names, until the field is changed. */
 export function FieldRefusal({ refusals, name, value }: { refusals: Refusals; name: string; value: unknown }) {
@@ -16,5 +17,10 @@ export function FieldRefusal({ refusals, name, value }: { refusals: Refusals; na
 }
 
 const styles = StyleSheet.create({
-  text: { color: Palette.errorRed, fontFamily: Fonts.RobotoBold, fontSize: 12, marginTop: MarginsAndPaddings.xs },
+  text: {
+    color: Palette.errorRed,
+    fontFamily: Fonts.RobotoBold,
+    fontSize: FontSizes.xs,
+    marginTop: MarginsAndPaddings.xs,
+  },
 })

@@ -6,6 +6,7 @@ import { Icon } from '../../../../theme/icons/Icon'
 import { Palette } from '../../../../theme/palette'
 import { BorderRadius, MarginsAndPaddings } from '../../../../theme/spacing'
 import { width } from '../../../../theme/dimensions'
+import { FontSizes } from '../../../../theme/typography'
 
 const ROUND = 40
 const GLYPH = 20
@@ -77,7 +78,7 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-end' },
   title: { flex: 1, gap: MarginsAndPaddings.s, paddingRight: MarginsAndPaddings.m },
   privacy: { color: Palette.secButtonBG, fontFamily: Fonts.RobotoMedium, marginTop: MarginsAndPaddings.l },
-  name: { color: Palette.white, fontFamily: Fonts.RobotoBold, fontSize: 22 },
+  name: { color: Palette.white, fontFamily: Fonts.RobotoBold, fontSize: FontSizes.h3 },
   actions: { flexDirection: 'row', alignItems: 'center', gap: MarginsAndPaddings.m },
   leave: { width: width(34) },
   round: {

@@ -3,7 +3,7 @@ import { Linking } from 'react-native'
 import Toast from 'react-native-toast-message'
 import type { Tournament } from '../../../../store/tournments/types'
 import { fakeHttp, on, type Reply } from '../../../../test/fakeHttp'
-import { renderInStack } from '../../../testing/renderInStack'
+import { renderInStack } from '../../../../test/renderInStack'
 import { BAD_LOCATION_LINK, openLocationLink, TournamentDetailsScreen } from './TournamentDetailsScreen'
 
 const me = { id: 7, user_name: 'hana' }
@@ -56,20 +56,15 @@ test('a refresh without a tournament in its reply keeps the copy and its join ar
   )
   await waitFor(() => expect(http.sent).toHaveLength(1))
   await act(async () => undefined)
-  expect(screen.getByText('Cairo Open')).toBeTruthy()
-  expect(screen.getByText('CONFIRM')).toBeTruthy()
-  expect(screen.getByText('Leave Tournament')).toBeTruthy()
-  http.restore()
+  expect(screen.getByText('Cairo Open')).toBeVisible()
+  expect(screen.getByText('CONFIRM')).toBeVisible()
+  expect(screen.getByText('Leave Tournament')).toBeVisible()
 })
 
 test('a refresh with a tournament replaces the copy and the status', async () => {
-  const { http } = show(
-    { tournment: cup() },
-    refresh({ status: 200, data: { status: 1, data: cup({ name: 'Renamed', joined: 5 }) } }),
-  )
-  expect(await screen.findByText('Renamed')).toBeTruthy()
-  expect(screen.getByText('CONFIRMED')).toBeTruthy()
-  http.restore()
+  show({ tournment: cup() }, refresh({ status: 200, data: { status: 1, data: cup({ name: 'Renamed', joined: 5 }) } }))
+  expect(await screen.findByText('Renamed')).toBeVisible()
+  expect(screen.getByText('CONFIRMED')).toBeVisible()
 })
 
 describe('a shared link opens the code sheet', () => {
@@ -85,13 +80,12 @@ describe('a shared link opens the code sheet', () => {
     { why: 'private, already accepted', over: { privacy: 0, joined: 2 }, code: 'AB12', opens: false },
   ]
   test.each(cases)('$why', async ({ over, code, opens }) => {
-    const { http } = show({ tournment: cup(over), code }, refresh('network-failure'))
+    show({ tournment: cup(over), code }, refresh('network-failure'))
     await act(async () => undefined)
     if (opens) {
-      expect(screen.getByText('Enter Tournament Code')).toBeTruthy()
+      expect(screen.getByText('Enter Tournament Code')).toBeOnTheScreen()
       expect(screen.getByTestId('code').props.value).toBe(code)
     } else expect(screen.queryByText('Enter Tournament Code')).toBeNull()
-    http.restore()
   })
 })
 
@@ -122,9 +116,8 @@ describe('inviting a teammate opens the waiting screen only when the invitation 
     if (waits) expect(screen.getByTestId('probe').props.children).toBe('waiting {"type":"Teammate"}')
     else {
       expect(screen.queryByTestId('probe')).toBeNull()
-      expect(screen.getByText('Send Request')).toBeTruthy()
+      expect(screen.getByText('Send Request')).toBeOnTheScreen()
     }
-    http.restore()
   })
 })
 
@@ -138,7 +131,6 @@ test('naming oneself as teammate sends nothing', async () => {
   await act(async () => undefined)
   expect(toastSpy).toHaveBeenCalledWith({ type: 'error', text2: "You can't add yourself as a Teammate" })
   expect(http.sent.filter((r) => r.url.endsWith('/join-tournament'))).toHaveLength(0)
-  http.restore()
 })
 
 describe('Get Directions', () => {
@@ -192,6 +184,5 @@ describe('joining a public singles tournament at once', () => {
       expect(screen.queryByTestId('probe')).toBeNull()
       expect(toasts).toContainEqual({ kind: 'error', message: 'This tournament is not taking entries.' })
     }
-    http.restore()
   })
 })

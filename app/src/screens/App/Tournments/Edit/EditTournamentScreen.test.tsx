@@ -3,7 +3,7 @@ import Toast from 'react-native-toast-message'
 import * as picker from '../../../../platform/imagePicker'
 import { fakeHttp, on, type Reply, type Sent } from '../../../../test/fakeHttp'
 import { aTournament, referenceLists } from '../../../../test/tournaments'
-import { renderInStack } from '../../../testing/renderInStack'
+import { renderInStack } from '../../../../test/renderInStack'
 import type { Tournament } from '../../../../store/tournments/types'
 import { EditTournamentScreen } from './EditTournamentScreen'
 
@@ -62,18 +62,17 @@ describe('editing a tournament', () => {
         errors: { name: ['The name may not be greater than 255 characters.'] },
       },
     }
-    const { http, store, toasts } = show(aTournament(1), refusal)
-    expect(screen.getByTestId('step-indicator')).toBeTruthy()
+    const { store, toasts } = show(aTournament(1), refusal)
+    expect(screen.getByTestId('step-indicator')).toBeVisible()
     expect(screen.queryByTestId('step-circle-1')).toBeNull()
     fireEvent.changeText(screen.getByTestId('name'), 'Renamed Cup')
     await toStepThree()
     fireEvent.press(screen.getByText('Edit TOURNAMENT'))
-    expect(await screen.findByTestId('refusal-name')).toBeTruthy()
+    expect(await screen.findByTestId('refusal-name')).toBeVisible()
     expect(screen.getByTestId('name').props.value).toBe('Renamed Cup')
     expect(toasts).toEqual([{ kind: 'error', message: 'The name may not be greater than 255 characters.' }])
     expect(screen.queryByTestId('probe')).toBeNull()
     expect(store.getState().tournments.step2).toBeDefined()
-    http.restore()
   })
 
   test('a saved update closes the screen and clears the snapshot', async () => {
@@ -88,7 +87,6 @@ describe('editing a tournament', () => {
     const names = partsOf(http.sent).map(([k]) => k)
     expect(names.slice(-2)).toEqual(['_method', 'is_finished'])
     expect(names).not.toContain('logo_img')
-    http.restore()
   })
 
   test('while an update runs the button takes no second press', async () => {
@@ -97,13 +95,12 @@ describe('editing a tournament', () => {
     fireEvent.press(screen.getByTestId('app-button-spinner'))
     await waitFor(() => expect(http.sent.filter((r) => r.method === 'GET')).toHaveLength(1))
     expect(partsOf(http.sent)).toEqual([])
-    http.restore()
   })
 
   test('a finished tournament takes up to three pictures in place of the logo', async () => {
     openMany.mockResolvedValue([photo(1), photo(2), photo(3), photo(4)])
     const { http } = show(aTournament(1, { is_finished: true }), { status: 200, data: { status: 1 } })
-    expect(await screen.findByText('Upload Pictures')).toBeTruthy()
+    expect(await screen.findByText('Upload Pictures')).toBeVisible()
     expect(screen.queryByTestId('logo-picker')).toBeNull()
     fireEvent.press(screen.getByTestId('gallery-picker'))
     await waitFor(() => expect(screen.getAllByTestId('gallery-thumb')).toHaveLength(3))
@@ -114,6 +111,5 @@ describe('editing a tournament', () => {
     const parts = partsOf(http.sent)
     expect(parts.map(([k]) => k).slice(-5)).toEqual(['_method', 'is_finished', 'images[0]', 'images[1]', 'images[2]'])
     expect(parts.find(([k]) => k === 'is_finished')?.[1]).toBe('1')
-    http.restore()
   })
 })

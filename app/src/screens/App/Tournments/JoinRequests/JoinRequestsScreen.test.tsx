@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native'
 import type { JoinRequest } from '../../../../store/tournments/types'
 import { fakeHttp, on, type Reply } from '../../../../test/fakeHttp'
 import { aTournament } from '../../../../test/tournaments'
-import { renderInStack } from '../../../testing/renderInStack'
+import { renderInStack } from '../../../../test/renderInStack'
 import { JoinRequestsScreen } from './JoinRequestsScreen'
 
 jest.mock('../../../../platform/secureStore', () => ({
@@ -44,9 +44,8 @@ describe('join requests screen', () => {
     expect(within('responded-list', 'join-request-1')).toBe(true)
     expect(within('responded-list', 'join-request-3')).toBe(true)
     expect(within('waiting-list', 'join-request-2')).toBe(true)
-    expect(screen.getByText('lina')).toBeTruthy()
-    expect(screen.getByText('Waiting for Teammate Approval')).toBeTruthy()
-    http.restore()
+    expect(screen.getByText('lina')).toBeOnTheScreen()
+    expect(screen.getByText('Waiting for Teammate Approval')).toBeOnTheScreen()
   })
 
   test('an acceptance moves the row to the answered list and changes both counts', async () => {
@@ -64,7 +63,6 @@ describe('join requests screen', () => {
     expect(screen.queryByTestId('join-request-2-decline')).toBeNull()
     const decision = http.sent.find((r) => r.url.endsWith('/user/v1/request-decision'))
     expect(decision?.body).toEqual({ join_request_id: 2, decision: 1 })
-    http.restore()
   })
 
   test.each<{ why: string; reply: Reply }>([
@@ -74,7 +72,7 @@ describe('join requests screen', () => {
     },
     { why: 'no reply at all', reply: 'network-failure' },
   ])('$why: the capacity message shows and the row stays waiting', async ({ reply }) => {
-    const http = fakeHttp(listed([req(2, '1')]), on('POST', '/user/v1/request-decision', reply))
+    fakeHttp(listed([req(2, '1')]), on('POST', '/user/v1/request-decision', reply))
     const { toasts } = show()
     fireEvent.press(await screen.findByTestId('join-request-2-accept'))
     await waitFor(() =>
@@ -82,7 +80,6 @@ describe('join requests screen', () => {
     )
     expect(within('waiting-list', 'join-request-2')).toBe(true)
     expect(bars()[1]).toHaveTextContent('Waiting List   1/1')
-    http.restore()
   })
 
   test('a confirmed pair shows a disabled "Accepted" that sends nothing', async () => {
@@ -94,14 +91,12 @@ describe('join requests screen', () => {
     fireEvent.press(accepted)
     expect(http.sent.some((r) => r.url.endsWith('/user/v1/request-decision'))).toBe(false)
     expect(screen.getByTestId('join-request-3-accept')).toHaveTextContent('Accepted')
-    http.restore()
   })
 
   test('a list never loaded counts 0/0', async () => {
-    const http = fakeHttp()
+    fakeHttp()
     show()
     await waitFor(() => expect(bars()[0]).toHaveTextContent('Responded   0/0'))
     expect(bars()[1]).toHaveTextContent('Waiting List   0/0')
-    http.restore()
   })
 })

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native'
 import { setHttpAdapter } from '../../../../api/client'
 import { fakeHttp, on, type Sent } from '../../../../test/fakeHttp'
-import { renderInStack } from '../../../testing/renderInStack'
+import { renderInStack } from '../../../../test/renderInStack'
 import { ModeratorsScreen } from './ModeratorsScreen'
 
 const tournment = { id: 5, uuid: 'u-5', name: 'Cairo Open' }
@@ -17,12 +17,11 @@ const open = () => renderInStack(ModeratorsScreen, { route: 'moderators', params
 
 describe('ModeratorsScreen', () => {
   test('an empty list shows only the assign button', async () => {
-    const http = fakeHttp(on('GET', '/moderators', { status: 200, data: { status: 1, data: [] } }))
+    fakeHttp(on('GET', '/moderators', { status: 200, data: { status: 1, data: [] } }))
     open()
     await waitFor(() => expect(screen.queryByTestId('moderators-loading')).toBeNull())
     expect(screen.queryByTestId(/^remove-/)).toBeNull()
-    expect(screen.getByText('ASSIGN MODERATOR')).toBeTruthy()
-    http.restore()
+    expect(screen.getByText('ASSIGN MODERATOR')).toBeOnTheScreen()
   })
 
   test('removing marks only that row, names him in the toast and reloads the list', async () => {
@@ -44,7 +43,7 @@ describe('ModeratorsScreen', () => {
     expect(screen.getByTestId('moderator-omar')).toContainElement(spinners[0])
     await act(async () => answer?.())
     await waitFor(() => expect(screen.queryByTestId('moderator-omar')).toBeNull())
-    expect(screen.getByTestId('moderator-sara')).toBeTruthy()
+    expect(screen.getByTestId('moderator-sara')).toBeOnTheScreen()
     expect(toasts).toEqual([{ kind: 'success', message: 'omar is not a Moderator anymore' }])
     setHttpAdapter(undefined)
   })
@@ -57,10 +56,9 @@ describe('ModeratorsScreen', () => {
     const { toasts } = open()
     fireEvent.press(await screen.findByTestId('remove-sara'))
     await waitFor(() => expect(toasts).toEqual([{ kind: 'error', message: 'something went wrong, please try again' }]))
-    expect(screen.getByTestId('moderator-sara')).toBeTruthy()
+    expect(screen.getByTestId('moderator-sara')).toBeOnTheScreen()
     expect(lists(http.sent)).toHaveLength(1)
     expect(http.sent.find((r) => r.method === 'PUT')?.body).toEqual({ tournament_id: 5, user_name: 'sara' })
-    http.restore()
   })
 
   test('an unknown user name keeps the panel open with the name; a known one closes it and reloads', async () => {
@@ -82,7 +80,7 @@ describe('ModeratorsScreen', () => {
     fireEvent.press(screen.getByText('ASSIGN'))
     await waitFor(() => expect(toasts).toEqual([{ kind: 'error', message: 'The selected usernames not exist.' }]))
     expect(screen.getByTestId('moderator-username').props.value).toBe('ghost')
-    expect(screen.getByText('Assign a New Moderator')).toBeTruthy()
+    expect(screen.getByText('Assign a New Moderator')).toBeOnTheScreen()
     fireEvent.changeText(screen.getByTestId('moderator-username'), 'sara')
     fireEvent.press(screen.getByText('ASSIGN'))
     await waitFor(() => expect(screen.queryByText('Assign a New Moderator')).toBeNull())
@@ -92,7 +90,6 @@ describe('ModeratorsScreen', () => {
       { tournament_id: 5, user_name: 'ghost' },
       { tournament_id: 5, user_name: 'sara' },
     ])
-    http.restore()
   })
 
   test('an empty user name does not reach the server and shows its message', async () => {
@@ -100,8 +97,7 @@ describe('ModeratorsScreen', () => {
     open()
     fireEvent.press(screen.getByText('ASSIGN MODERATOR'))
     fireEvent.press(await screen.findByText('ASSIGN'))
-    expect(await screen.findByText('Teammate Username is Required')).toBeTruthy()
+    expect(await screen.findByText('Teammate Username is Required')).toBeOnTheScreen()
     expect(http.sent.filter((r) => r.method === 'POST')).toEqual([])
-    http.restore()
   })
 })

@@ -7,6 +7,7 @@ import { Fonts } from '../../../../theme/fonts'
 import { Icon } from '../../../../theme/icons/Icon'
 import { Palette } from '../../../../theme/palette'
 import { BorderRadius, MarginsAndPaddings } from '../../../../theme/spacing'
+import { FontSizes } from '../../../../theme/typography'
 
 /** No tournament of one's own yet: the ways to join one or to create one. */
 export function MyTournamentsEmpty() {
@@ -41,7 +42,7 @@ export function MyTournamentsEmpty() {
 
 const styles = StyleSheet.create({
   page: { alignItems: 'center', gap: MarginsAndPaddings.xxl },
-  text: { color: Palette.white, fontSize: 17, fontFamily: Fonts.RobotoRegular, textAlign: 'center' },
+  text: { color: Palette.white, fontSize: FontSizes.xxl, fontFamily: Fonts.RobotoRegular, textAlign: 'center' },
   tiles: { flexDirection: 'row', gap: MarginsAndPaddings.l },
   tile: {
     borderRadius: BorderRadius.s,
@@ -51,7 +52,7 @@ const styles = StyleSheet.create({
   },
   join: { backgroundColor: Palette.openGreen },
   create: { backgroundColor: Palette.secondery },
-  tileText: { fontSize: 18, maxWidth: 120, textAlign: 'center' },
+  tileText: { fontSize: FontSizes.h6, maxWidth: 120, textAlign: 'center' },
   joinText: {
     color: Palette.black,
     fontWeight: Platform.OS === 'android' ? '700' : '500',

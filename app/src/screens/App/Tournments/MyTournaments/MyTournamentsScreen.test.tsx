@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native'
 import { MenuProvider } from 'react-native-popup-menu'
 import { fakeHttp, type Reply, type Sent } from '../../../../test/fakeHttp'
 import { aTournament, pageReply } from '../../../../test/tournaments'
-import { renderInStack } from '../../../testing/renderInStack'
+import { renderInStack } from '../../../../test/renderInStack'
 import { MyTournamentsScreen } from './MyTournamentsScreen'
 
 jest.mock('../../../../platform/secureStore', () => ({
@@ -42,32 +42,29 @@ const show = () => renderInStack(InApp, { route: 'my_tournments', others: ['tour
 
 describe('my tournaments', () => {
   test('before the first replies no empty state shows, and each row shows its placeholders', () => {
-    const http = fakeHttp()
+    fakeHttp()
     show()
     expect(screen.queryByTestId('my-tournaments-empty')).toBeNull()
     expect(screen.getAllByTestId('tournament-card-placeholder')).toHaveLength(20 + 15 + 15)
-    http.restore()
   })
 
   test('three empty lists show the empty state; its tiles open browsing and the wizard', async () => {
-    const http = serve({})
+    serve({})
     show()
-    expect(await screen.findByText('You Have No Created or Joined Tournament yet')).toBeTruthy()
+    expect(await screen.findByText('You Have No Created or Joined Tournament yet')).toBeVisible()
     fireEvent.press(screen.getByText('Create Tournament'))
     expect((await screen.findByTestId('probe')).props.children).toBe('tournment {"screen":"CreateTournment"}')
-    http.restore()
   })
 
   test('a user who only moderates sees that section alone; a card opens the hub', async () => {
-    const http = serve({ moderated: { 1: pageReply([aTournament(5, { name: 'Watched Cup' })]) } })
+    serve({ moderated: { 1: pageReply([aTournament(5, { name: 'Watched Cup' })]) } })
     show()
     const card = await screen.findByText('Watched Cup')
     expect(screen.queryByText('Created Tournaments')).toBeNull()
     expect(screen.queryByText('Joined Tournaments')).toBeNull()
-    expect(screen.getByText('Moderated Tournaments')).toBeTruthy()
+    expect(screen.getByText('Moderated Tournaments')).toBeVisible()
     fireEvent.press(card)
     expect(String((await screen.findByTestId('probe')).props.children)).toMatch(/^matches_progress .*"mode":"card"/)
-    http.restore()
   })
 
   test('one more page per scroll across the rows; a failed page is asked for again', async () => {
@@ -91,6 +88,5 @@ describe('my tournaments', () => {
     await act(async () => fireEvent(screen.getByTestId('row-created'), 'onEndReached'))
     await waitFor(() => expect(store.getState().tournments.myCreatedTournments?.map((t) => t.id)).toEqual([1, 2]))
     expect(asked(http.sent, 'created')).toEqual([1, 2, 2])
-    http.restore()
   })
 })

@@ -22,6 +22,7 @@ import { listKeys } from '../listKeys'
 import { useEndFlag, usePageCursor, type PageCursor, type PageFetch } from '../pageCursor'
 import { ScreenBackground } from '../ScreenBackground'
 import { MyTournamentsEmpty } from './MyTournamentsEmpty'
+import { FontSizes } from '../../../../theme/typography'
 
 type Operation = typeof doGetMyTournments | typeof doGetMyJoinedTournments | typeof doGetModeratedTournments
 
@@ -171,10 +172,10 @@ const styles = StyleSheet.create({
   gapRow: { gap: MarginsAndPaddings.l },
   title: {
     color: Palette.white,
-    fontSize: 17,
+    fontSize: FontSizes.xxl,
     fontWeight: '600',
     fontFamily: Fonts.RobotoMedium,
     marginBottom: MarginsAndPaddings.s,
   },
-  later: { marginTop: 20 },
+  later: { marginTop: MarginsAndPaddings.xxxl },
 })

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native'
 import type { Team, Tournament } from '../../../../store/tournments/types'
 import { fakeHttp, on, type Reply, type Sent } from '../../../../test/fakeHttp'
-import { renderInStack } from '../../../testing/renderInStack'
+import { renderInStack } from '../../../../test/renderInStack'
 import { TournamentDetailsScreen } from '../Details/TournamentDetailsScreen'
 
 const organiser = { id: 1, user_name: 'org' }
@@ -47,18 +47,18 @@ const regenerated = (sent: Sent[]) => sent.filter((r) => r.url.endsWith('/regene
 test('entries show their players, "+1" for a lone doubles player, and the check of a confirmed one', async () => {
   show(cup(), 1, single('network-failure'))
   await act(async () => undefined)
-  expect(screen.getByText('Team 2')).toBeTruthy()
-  expect(screen.getByText('+1')).toBeTruthy()
-  expect(screen.getByTestId('team-1-confirmed')).toBeTruthy()
+  expect(screen.getByText('Team 2')).toBeVisible()
+  expect(screen.getByText('+1')).toBeVisible()
+  expect(screen.getByTestId('team-1-confirmed')).toBeVisible()
   expect(screen.queryByTestId('team-2-confirmed')).toBeNull()
-  expect(screen.getByText('Regenerate')).toBeTruthy()
+  expect(screen.getByText('Regenerate')).toBeVisible()
 })
 
 test('someone else sees the checks but neither Regenerate nor the remove buttons', async () => {
   const { store } = show(cup(), 9, single('network-failure'))
   await refreshed(store)
   fireEvent.press(screen.getByText('Teams'))
-  expect(screen.getByTestId('team-1-confirmed')).toBeTruthy()
+  expect(screen.getByTestId('team-1-confirmed')).toBeVisible()
   expect(screen.queryByText('Regenerate')).toBeNull()
   expect(screen.queryByTestId('team-1-remove')).toBeNull()
 })
@@ -72,7 +72,8 @@ test('removing sends the first player of the entry and fetches the tournament ag
     single({ status: 200, data: { status: 1, data: cup({ teams: [team(1, ['ali', 'omar'], 5)] }) } }),
   )
   fireEvent.press(screen.getByTestId('team-3-remove'))
-  expect(await screen.findByTestId('team-3-removing')).toBeTruthy()
+  // the row marks itself as being removed while the request runs
+  await screen.findByTestId('team-3-removing')
   await waitFor(() => expect(screen.queryByText('Team 3')).toBeNull())
   const removal = http.sent.find((r) => r.url.endsWith('/remove-player/3'))
   expect(removal?.body).toEqual({ player_id: 30 })
@@ -92,8 +93,8 @@ describe('regenerating', () => {
     expect(screen.queryByTestId('size-16')).toBeNull()
     fireEvent.press(screen.getByTestId('size-8'))
     fireEvent.press(screen.getByText('Submit'))
-    expect(await screen.findByText(refusal)).toBeTruthy()
-    expect(screen.getByText('Regenerate The Tournament')).toBeTruthy()
+    expect(await screen.findByText(refusal)).toBeOnTheScreen()
+    expect(screen.getByText('Regenerate The Tournament')).toBeOnTheScreen()
     expect(regenerated(http.sent)[0].body).toEqual({ no_of_players: 8, teams_to_delete: [] })
   })
 
@@ -113,7 +114,7 @@ describe('regenerating', () => {
     await act(async () => undefined)
     expect(screen.queryByText('Regenerate The Tournament')).toBeNull()
     fireEvent.press(screen.getByText('Regenerate'))
-    expect(screen.getByText('Choose new number of Teams')).toBeTruthy()
+    expect(screen.getByText('Choose new number of Teams')).toBeOnTheScreen()
     expect(screen.queryByTestId('size-8')).toBeNull()
   })
 
@@ -130,11 +131,11 @@ describe('regenerating', () => {
     fireEvent.press(screen.getByText('Regenerate'))
     fireEvent.changeText(screen.getByTestId('newNumberOfPlayers'), '2')
     fireEvent.press(screen.getByText('Next'))
-    expect(screen.getByText('Number of teams must be at least 4')).toBeTruthy()
+    expect(screen.getByText('Number of teams must be at least 4')).toBeOnTheScreen()
     expect(screen.queryByText('Choose Teams to Remove')).toBeNull()
     fireEvent.changeText(screen.getByTestId('newNumberOfPlayers'), '4')
     fireEvent.press(screen.getByText('Next'))
-    expect(screen.getByText('Remove at least 1 Teams')).toBeTruthy()
+    expect(screen.getByText('Remove at least 1 Teams')).toBeOnTheScreen()
     expect(screen.getByTestId('regenerate-submit').props.accessibilityState.disabled).toBe(true)
     fireEvent.press(screen.getByTestId('mark-2'))
     fireEvent.press(screen.getByText('Submit'))

@@ -9,6 +9,7 @@ import { Icon } from '../../../../theme/icons/Icon'
 import { images } from '../../../../theme/images'
 import { Palette } from '../../../../theme/palette'
 import { MarginsAndPaddings } from '../../../../theme/spacing'
+import { FontSizes } from '../../../../theme/typography'
 
 const ANIMATION_SIZE = 200
 
@@ -58,6 +59,6 @@ const styles = StyleSheet.create({
 
   back: { padding: MarginsAndPaddings.xxl, alignSelf: 'flex-start' },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: MarginsAndPaddings.ml },
-  text: { color: Palette.white, fontFamily: Fonts.RobotoBold, fontSize: 18, textAlign: 'center' },
+  text: { color: Palette.white, fontFamily: Fonts.RobotoBold, fontSize: FontSizes.h6, textAlign: 'center' },
   bottom: { padding: MarginsAndPaddings.ml },
 })

@@ -8,6 +8,7 @@ import { Palette } from '../../../../../theme/palette'
 import { BorderRadius, MarginsAndPaddings } from '../../../../../theme/spacing'
 import { fieldTitleStyle } from '../../../../Auth/fieldTitleStyle'
 import type { MainValues } from '../mainForm'
+import { FontSizes } from '../../../../../theme/typography'
 
 export const PRIZE_ANIMATION_MS = 1000
 
@@ -75,6 +76,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: MarginsAndPaddings.xl,
   },
-  yes: { color: Palette.white, fontFamily: Fonts.RobotoMedium, fontSize: 14 },
+  yes: { color: Palette.white, fontFamily: Fonts.RobotoMedium, fontSize: FontSizes.m },
   value: { flexShrink: 0 },
 })

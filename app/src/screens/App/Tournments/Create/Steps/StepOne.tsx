@@ -5,6 +5,7 @@ import { images } from '../../../../../theme/images'
 import { Palette } from '../../../../../theme/palette'
 import { BorderRadius, MarginsAndPaddings } from '../../../../../theme/spacing'
 import type { MainValues } from '../mainForm'
+import { FontSizes } from '../../../../../theme/typography'
 
 type Props = { main: FormikProps<MainValues>; setStep: (step: number) => void }
 
@@ -64,13 +65,13 @@ export function StepOne({ main, setStep }: Props) {
 const styles = StyleSheet.create({
   page: { gap: MarginsAndPaddings.xxl, paddingTop: MarginsAndPaddings.ml },
   privacy: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  caption: { color: Palette.grey, fontSize: 14, fontFamily: Fonts.RobotoRegular },
-  large: { color: Palette.white, fontSize: 26, fontFamily: Fonts.RobotoBold },
+  caption: { color: Palette.grey, fontSize: FontSizes.m, fontFamily: Fonts.RobotoRegular },
+  large: { color: Palette.white, fontSize: FontSizes.h1, fontFamily: Fonts.RobotoBold },
   card: { height: 170, justifyContent: 'center', overflow: 'hidden', borderRadius: BorderRadius.l },
   cardImage: { borderRadius: BorderRadius.l },
   words: { paddingHorizontal: MarginsAndPaddings.ml },
   right: { alignSelf: 'flex-end', alignItems: 'flex-end' },
   left: { alignSelf: 'flex-start' },
   format: { color: Palette.white, fontSize: 28, fontFamily: Fonts.RobotoBold },
-  formatCaption: { color: Palette.secButtonBG, fontSize: 16, fontFamily: Fonts.RobotoMedium },
+  formatCaption: { color: Palette.secButtonBG, fontSize: FontSizes.xl, fontFamily: Fonts.RobotoMedium },
 })

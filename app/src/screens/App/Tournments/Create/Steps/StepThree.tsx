@@ -22,6 +22,7 @@ import type { MainValues } from '../mainForm'
 import type { Refusals } from '../serverFieldErrors'
 import { levelNamesText } from '../wizardRules'
 import { PrizeBox } from './PrizeBox'
+import { FontSizes } from '../../../../../theme/typography'
 
 type Id = number | string
 
@@ -178,8 +179,8 @@ export function StepThree({ main, variant, refusals, busy, initialLevels, button
 const styles = StyleSheet.create({
   page: { gap: MarginsAndPaddings.m, paddingBottom: MarginsAndPaddings.ml * 4, paddingTop: MarginsAndPaddings.xxl },
   typeRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  caption: { color: Palette.grey, fontSize: 14, fontFamily: Fonts.RobotoRegular },
-  large: { color: Palette.white, fontSize: 26, fontFamily: Fonts.RobotoBold },
+  caption: { color: Palette.grey, fontSize: FontSizes.m, fontFamily: Fonts.RobotoRegular },
+  large: { color: Palette.white, fontSize: FontSizes.h1, fontFamily: Fonts.RobotoBold },
   levels: {
     height: 50,
     marginTop: MarginsAndPaddings.m,

@@ -5,6 +5,7 @@ import { Fonts } from '../../../../../theme/fonts'
 import { Icon } from '../../../../../theme/icons/Icon'
 import { Palette } from '../../../../../theme/palette'
 import { BorderRadius, MarginsAndPaddings } from '../../../../../theme/spacing'
+import { FontSizes } from '../../../../../theme/typography'
 
 type Props = { shown: PickedPhoto[]; onPick: () => void }
 
@@ -37,8 +38,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', alignSelf: 'center' },
   thumbs: { flexDirection: 'row', gap: MarginsAndPaddings.s },
   thumb: { width: 50, height: 50, borderRadius: BorderRadius.s },
-  caption: { color: Palette.grey, fontSize: 14, fontFamily: Fonts.RobotoRegular },
-  large: { color: Palette.white, fontSize: 26, fontFamily: Fonts.RobotoBold },
+  caption: { color: Palette.grey, fontSize: FontSizes.m, fontFamily: Fonts.RobotoRegular },
+  large: { color: Palette.white, fontSize: FontSizes.h1, fontFamily: Fonts.RobotoBold },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -48,5 +49,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: MarginsAndPaddings.xxl,
     paddingVertical: MarginsAndPaddings.l,
   },
-  buttonText: { color: Palette.white, fontFamily: Fonts.RobotoMedium, fontSize: 14 },
+  buttonText: { color: Palette.white, fontFamily: Fonts.RobotoMedium, fontSize: FontSizes.m },
 })

@@ -1,6 +1,6 @@
-import { createAppStore, type RootState } from '../../store'
-import { fakeHttp, on } from '../../test/fakeHttp'
-import { logOutSequence } from './logOutSequence'
+import { createAppStore, type RootState } from './index'
+import { fakeHttp, on } from '../test/fakeHttp'
+import { signOut } from './signOut'
 
 const signedIn: Partial<RootState> = {
   users: { currentUser: { id: 2, user_name: 'ali', phone_number: '0100' }, isVerified: true },
@@ -25,7 +25,7 @@ const cases = [
 test.each(cases)('$why: the account, tokens and whole profile slice are cleared', async ({ route }) => {
   const http = fakeHttp(...(route ? [route] : []))
   const store = createAppStore({ preloadedState: signedIn, onToast: () => undefined })
-  await logOutSequence(store.dispatch)
+  await store.dispatch(signOut('menu'))
   const s = store.getState()
   expect(http.sent.map((r) => [r.method, new URL(r.url).pathname, r.headers.authorization])).toEqual([
     ['POST', '/api/user/v1/logout', 'Bearer tok-2'],
@@ -40,5 +40,25 @@ test.each(cases)('$why: the account, tokens and whole profile slice are cleared'
     notifications: { requests: [], notifications: [] },
     userProfiles: {},
   })
-  http.restore()
+})
+
+const localWays = [
+  { way: 'expired' as const, why: 'an expired session loses both tokens', tokens: {} },
+  {
+    way: 'leaveAccount' as const,
+    why: 'backing out of the code screen keeps the token table',
+    tokens: { token: 'tok-2', device_token: 'dev-2' },
+  },
+]
+
+test.each(localWays)('$why, asks nothing of the server and resets the profiles slice', async ({ way, tokens }) => {
+  const http = fakeHttp()
+  const store = createAppStore({ preloadedState: signedIn, onToast: () => undefined })
+  await store.dispatch(signOut(way))
+  const s = store.getState()
+  expect(http.sent).toEqual([])
+  expect(s.users.currentUser).toBeUndefined()
+  expect(s.tokens).toEqual(tokens)
+  expect(s.profiles.userProfiles).toEqual({})
+  expect(s.profiles.completedProfile).toBe(false)
 })

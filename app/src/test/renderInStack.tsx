@@ -4,8 +4,8 @@ import { render } from '@testing-library/react-native'
 import type { ComponentType } from 'react'
 import { Text } from 'react-native'
 import { Provider } from 'react-redux'
-import { createAppStore, type RootState } from '../../store'
-import type { ToastOut } from '../../store/toasts'
+import { createAppStore, type RootState } from '../store'
+import type { ToastOut } from '../store/toasts'
 
 const Stack = createNativeStackNavigator<Record<string, object | undefined>>()
 
