@@ -24,6 +24,9 @@ const BrowseTournamentsScreen = lazyScreen(() =>
 const TournamentDetailsScreen = lazyScreen(() =>
   import('../screens/App/Tournments/Details/TournamentDetailsScreen').then((m) => m.TournamentDetailsScreen),
 )
+const TournamentHubScreen = lazyScreen(() =>
+  import('../screens/App/Tournments/Hub/TournamentHubScreen').then((m) => m.TournamentHubScreen),
+)
 const WaitingScreen = lazyScreen(() =>
   import('../screens/App/Tournments/Waiting/WaitingScreen').then((m) => m.WaitingScreen),
 )
@@ -34,7 +37,7 @@ export const tournmentScreens: Record<keyof TournmentStackParamList, ComponentTy
   JoinTournment: BrowseTournamentsScreen,
   tournmentDetails: TournamentDetailsScreen,
   waiting: WaitingScreen,
-  matches_progress: RoutePlaceholder,
+  matches_progress: TournamentHubScreen,
   my_tournments: MyTournamentsScreen,
   notifications: RoutePlaceholder,
   edit: EditTournamentScreen,
