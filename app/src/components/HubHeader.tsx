@@ -23,10 +23,13 @@ type Nav = NativeStackNavigationProp<Record<string, object | undefined>>
 
 const ROUND = 40
 
+// the info and announce drawings are white: they sit on the dark blue
+const onDark = new Set(['info', 'announce'])
+
 function RoundButton({ icon, label, onPress }: { icon: string; label: string; onPress: () => void }) {
   return (
     <Pressable
-      style={styles.round}
+      style={[styles.round, onDark.has(icon) && styles.roundDark]}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
@@ -138,6 +141,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  roundDark: { backgroundColor: Palette.secondery },
   backdrop: { flex: 1 },
   menuAnchor: { alignItems: 'flex-end', paddingTop: 70, paddingRight: MarginsAndPaddings.ml },
   menu: { backgroundColor: Palette.white, borderRadius: BorderRadius.s, paddingVertical: MarginsAndPaddings.xs },

@@ -55,6 +55,7 @@ function Hub({ tournament }: { tournament: Tournament }) {
                 style={[styles.tab, i === tab && styles.tabOn]}
                 accessibilityRole="tab"
                 accessibilityState={{ selected: i === tab }}
+                aria-selected={i === tab}
                 testID={`hub-tab-${key}`}
               >
                 <Text style={[styles.tabText, i === tab && styles.tabTextOn]}>{tabTitles[key]}</Text>
