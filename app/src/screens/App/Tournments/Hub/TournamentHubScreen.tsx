@@ -42,6 +42,14 @@ function Hub({ tournament }: { tournament: Tournament }) {
 
   const current = tabs[tab] ?? tabs[0]
 
+  // a tab chosen again shows what others have changed since the hub came into focus
+  const choose = (i: number) => {
+    if (i === tab) return
+    setTab(i)
+    if (tabs[i] === 'leaderboard') void dispatch(doGetTournmentLeaderBoard({ tournmentId: id, type: Number(type) }))
+    if (tabs[i] === 'matches') void dispatch(doGetTournmentMatches({ tournmentId: id }))
+  }
+
   return (
     <ImageBackground source={images.home.background} style={styles.fill} resizeMode="cover">
       <SafeAreaView style={styles.fill} testID="route-matches_progress">
@@ -51,7 +59,7 @@ function Hub({ tournament }: { tournament: Tournament }) {
             {tabs.map((key, i) => (
               <Pressable
                 key={key}
-                onPress={() => setTab(i)}
+                onPress={() => choose(i)}
                 style={[styles.tab, i === tab && styles.tabOn]}
                 accessibilityRole="tab"
                 accessibilityState={{ selected: i === tab }}

@@ -1,5 +1,5 @@
-import { useCallback, useRef } from 'react'
-import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native'
+import { useCallback, useEffect, useRef } from 'react'
+import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItem, type ViewToken } from 'react-native'
 import { AppButton } from '../../../../components/AppButton'
 import { useAppDispatch, useAppSelector } from '../../../../store/hooks'
 import { selectIsLoading } from '../../../../store/loading/selectors'
@@ -26,6 +26,7 @@ export function MatchList({ tournament }: { tournament: Tournament }) {
   const starting = useAppSelector(selectIsLoading(doStartNextStage))
   const list = useRef<FlatList<Match>>(null)
   const scrollPending = useRef(false)
+  const listLength = useRef(0)
   const editor = isEditor(tournament, user)
   const stages = isMultiRound(tournament) && isTournamentOrganizer(tournament, user?.id)
 
@@ -42,15 +43,24 @@ export function MatchList({ tournament }: { tournament: Tournament }) {
     [tournament.id, tournament.type, tournament.tournament_type, editor],
   )
 
+  // FlatList takes one viewability handler for its whole life
+  const reachedEnd = useCallback(({ viewableItems }: { viewableItems: ViewToken<Match>[] }) => {
+    const last = listLength.current - 1
+    if (viewableItems.some((v) => v.index === last)) scrollPending.current = false
+  }, [])
+  useEffect(() => {
+    listLength.current = matches?.length ?? 0
+  }, [matches])
+
   const startNextStage = async () => {
     const outcome = await dispatch(doStartNextStage({ slug: tournament.uuid }))
     // a refusal (its message comes as a toast) changes nothing here
     if (!doStartNextStage.fulfilled.match(outcome) || !nextStageStarted(outcome.payload)) return
-    const fetched = await dispatch(doGetTournmentMatches({ tournmentId: tournament.id }))
-    if (!doGetTournmentMatches.fulfilled.match(fetched)) return
-    // the list comes back after the spinner; it scrolls once its new content is laid out
+    // the list comes back after the spinner and scrolls to the new stage once laid out
     scrollPending.current = true
-    list.current?.scrollToEnd({ animated: true })
+    const fetched = await dispatch(doGetTournmentMatches({ tournmentId: tournament.id }))
+    if (!doGetTournmentMatches.fulfilled.match(fetched)) scrollPending.current = false
+    else list.current?.scrollToEnd({ animated: false })
   }
 
   if (loading && !starting)
@@ -69,11 +79,12 @@ export function MatchList({ tournament }: { tournament: Tournament }) {
         keyExtractor={keyOf}
         renderItem={renderItem}
         testID="matches-list"
+        // the cards arrive in batches: keep going to the end until the last one shows or the user scrolls
         onContentSizeChange={() => {
-          if (!scrollPending.current) return
-          scrollPending.current = false
-          list.current?.scrollToEnd({ animated: true })
+          if (scrollPending.current) list.current?.scrollToEnd({ animated: false })
         }}
+        onViewableItemsChanged={reachedEnd}
+        onScrollBeginDrag={() => (scrollPending.current = false)}
         ListEmptyComponent={<Text style={styles.empty}>No matches yet</Text>}
       />
       {stages && (
