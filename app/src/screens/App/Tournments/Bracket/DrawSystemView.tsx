@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo } from 'react'
+import { memo, useEffect, useMemo, useState } from 'react'
 import { ActivityIndicator, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native'
 import { AppButton } from '../../../../components/AppButton'
 import { useAppDispatch, useAppSelector } from '../../../../store/hooks'
@@ -143,6 +143,7 @@ export function DrawSystemView({ tournament, selectTab, finished, setFinished }:
   const loading = useAppSelector(selectIsLoading(doGetDrawSystem))
   const ending = useAppSelector(selectIsLoading(doEndTournament))
   const window = useWindowDimensions()
+  const [room, setRoom] = useState({ width: 0, height: 0 })
 
   useEffect(() => {
     void dispatch(doGetDrawSystem({ tournmentId: tournament.id }))
@@ -179,12 +180,16 @@ export function DrawSystemView({ tournament, selectTab, finished, setFinished }:
   const canvasW = (layout.left.length + layout.right.length) * COLUMN_W + FINAL_W
   // a desktop window shows the whole draw at once; a phone scrolls it at full size
   const wide = window.width >= 900
-  const scale = wide ? Math.min(1, (window.width - 2 * MarginsAndPaddings.ml) / canvasW) : 1
+  const scale = wide && room.width > 0 ? Math.min(1, room.width / canvasW, room.height / columnH) : 1
 
   return (
     <DrawSystemContext.Provider value={context}>
       <View style={styles.fill}>
-        <ScrollView style={styles.fill} testID="bracket-vertical">
+        <ScrollView
+          style={styles.fill}
+          testID="bracket-vertical"
+          onLayout={(e) => setRoom({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}
+        >
           <ScrollView horizontal contentContainerStyle={wide && styles.centred} testID="bracket-horizontal">
             <View style={{ width: canvasW * scale, height: columnH * scale }}>
               <View
