@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native'
+import { Platform } from 'react-native'
 import Toast from 'react-native-toast-message'
 import type { Match, Tournament } from '../../../../store/tournments/types'
 import { fakeHttp, on, type Reply, type Sent } from '../../../../test/fakeHttp'
@@ -185,6 +186,41 @@ describe('matches', () => {
     expect(m?.is_played).toBe(stored)
     expect(toasts.map((t) => t.message)).toEqual([toast])
     expect(screen.getByTestId('match-11-score-0').props.value).toBe(stored ? '6' : '')
+  })
+
+  // court and time used to be stored even on an empty reply
+  test.each([
+    {
+      why: 'accepted',
+      reply: { status: 200, data: { status: 1, message: 'Tournament Edited Succesfully' } },
+      stored: 'Court 3',
+    },
+    { why: 'empty', reply: { status: 200, data: '' }, stored: null },
+    {
+      why: 'refused',
+      reply: {
+        status: 422,
+        data: {
+          status: 0,
+          message: "The court must be one of the tournament's courts.",
+          errors: { location: ["The court must be one of the tournament's courts."] },
+        },
+      },
+      stored: null,
+    },
+  ])('a court with an $why reply', async ({ reply, stored }) => {
+    const { store, http } = await openMatches(organiser, on('POST', '/update-details-of-match', reply))
+    if (Platform.OS === 'ios') fireEvent.press(screen.getAllByTestId('ios_touchable_wrapper')[0])
+    fireEvent(screen.getByTestId('match-11-court'), 'valueChange', 'Court 3', 3)
+    if (Platform.OS === 'ios') fireEvent.press(screen.getByTestId('done_button'))
+    await waitFor(() => expect(sentTo(http.sent, '/update-details-of-match')).toHaveLength(1))
+    expect(sentTo(http.sent, '/update-details-of-match')[0].body).toEqual({
+      match_id: 11,
+      location: 'Court 3',
+      type: 1,
+    })
+    await act(async () => undefined)
+    expect(store.getState().tournments.matches[3]?.find((x) => x.id === 11)?.location).toBe(stored)
   })
 
   test('equal digits say so and send nothing', async () => {
