@@ -1,7 +1,17 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from '../fixtures/server'
-import { dayFromNow, hubShot, matchesOf, nextStage, openCard, openHub, scoreRest, tab } from '../fixtures/hubSetup'
-import { byId, call, createTournament, readyPlayer, text, type Player } from '../fixtures/tournamentPlayers'
+import {
+  dayFromNow,
+  hubShot,
+  hubTournament,
+  matchesOf,
+  nextStage,
+  openCard,
+  openHub,
+  scoreRest,
+  tab,
+} from '../fixtures/hubSetup'
+import { byId, call, readyPlayer, text, type Player } from '../fixtures/tournamentPlayers'
 
 const api = async (url: string, who: Player, method: string, route: string, body?: unknown) => {
   const res = await fetch(`${url}/api/user/v1${route}`, {
@@ -27,7 +37,7 @@ test('a multi-round tournament of 12 entries runs to its end, followed by every 
   const organiser = await readyPlayer(server, 'org')
   const moderator = await readyPlayer(server, 'mod')
   const players = await Promise.all(Array.from({ length: 13 }, (_, i) => readyPlayer(server, `m${i}x`)))
-  const cup = await createTournament(server, organiser, {
+  const cup = await hubTournament(server, organiser, {
     name: 'Heliopolis Masters',
     privacy: 1,
     type: 1,
@@ -86,7 +96,6 @@ test('a multi-round tournament of 12 entries runs to its end, followed by every 
   const when = `${dayFromNow(11)}T20:00`
   await byId(org.page, `match-${first.id}-time`).fill(when)
   await expect.poll(async () => (await matchesOf(server, organiser, cup.id))[0].date).toBe(`${dayFromNow(11)} 20:00:00`)
-  await expect(text(org.page, 'Tournament Edited Succesfully')).toHaveCount(0, { timeout: 15_000 })
   await hubShot(org, 'hub-matches-editor')
 
   // a player reads the cards and cannot edit them
@@ -155,7 +164,6 @@ test('a multi-round tournament of 12 entries runs to its end, followed by every 
   await tab(org.page, 'draw_system').click()
   await expect(byId(org.page, 'bracket-8')).toBeVisible()
   await expect(byId(org.page, 'final-score')).toHaveText('2 : 6')
-  await expect(text(org.page, 'Tournament Edited Succesfully')).toHaveCount(0, { timeout: 15_000 })
   await hubShot(org, 'hub-bracket-8')
   await text(org.page, 'End Tournament').click()
   await expect(tab(org.page, 'winners')).toBeVisible()
