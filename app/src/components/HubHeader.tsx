@@ -104,7 +104,7 @@ export const HubHeader = memo(function HubHeader({ mode, organizerId, tournament
         />
         <RoundButton icon="menu" label="Menu" onPress={() => setMenuOpen(true)} />
       </View>
-      <Modal transparent visible={menuOpen} animationType="fade" onRequestClose={close}>
+      <Modal transparent visible={menuOpen} animationType="none" onRequestClose={close}>
         <Pressable style={styles.backdrop} onPress={close} testID="hub-menu-backdrop">
           <SafeAreaView style={styles.menuAnchor}>
             <View style={styles.menu} accessibilityRole="menu">
@@ -143,7 +143,7 @@ const styles = StyleSheet.create({
   },
   roundDark: { backgroundColor: Palette.secondery },
   backdrop: { flex: 1 },
-  menuAnchor: { alignItems: 'flex-end', paddingTop: 70, paddingRight: MarginsAndPaddings.ml },
+  menuAnchor: { alignItems: 'flex-end', paddingTop: 112, paddingRight: MarginsAndPaddings.ml },
   menu: { backgroundColor: Palette.white, borderRadius: BorderRadius.s, paddingVertical: MarginsAndPaddings.xs },
   menuItem: { paddingVertical: MarginsAndPaddings.l, paddingHorizontal: MarginsAndPaddings.xl, minWidth: 140 },
   menuText: { color: Palette.cardBg, fontFamily: Fonts.RobotoMedium },
