@@ -1,7 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack'
 import type { ComponentType } from 'react'
 import { ImageBackground } from 'react-native'
-import { RoutePlaceholder } from '../screens/Placeholders/RoutePlaceholder'
 import { images } from '../theme/images'
 import { lazyScreen } from './lazyScreen'
 import { tabScreenContainer } from './tabScreenContainer'
@@ -27,6 +26,9 @@ const TournamentDetailsScreen = lazyScreen(() =>
 const JoinRequestsScreen = lazyScreen(() =>
   import('../screens/App/Tournments/JoinRequests/JoinRequestsScreen').then((m) => m.JoinRequestsScreen),
 )
+const TournamentHubScreen = lazyScreen(() =>
+  import('../screens/App/Tournments/Hub/TournamentHubScreen').then((m) => m.TournamentHubScreen),
+)
 const WaitingScreen = lazyScreen(() =>
   import('../screens/App/Tournments/Waiting/WaitingScreen').then((m) => m.WaitingScreen),
 )
@@ -37,7 +39,7 @@ export const tournmentScreens: Record<keyof TournmentStackParamList, ComponentTy
   JoinTournment: BrowseTournamentsScreen,
   tournmentDetails: TournamentDetailsScreen,
   waiting: WaitingScreen,
-  matches_progress: RoutePlaceholder,
+  matches_progress: TournamentHubScreen,
   my_tournments: MyTournamentsScreen,
   notifications: JoinRequestsScreen,
   edit: EditTournamentScreen,

@@ -139,10 +139,10 @@ describe('per-tournament data', () => {
       want: ['5', '9'],
     },
     {
-      why: 'winners are the whole reply',
+      why: 'winners are the whole reply, kept by tournament id beside the others',
       action: op.doGetWinners.fulfilled({ gallery: [], status: 1 }, 'r', { id: 9 }),
       read: (s: TournmentsState) => s.tornmentWinners,
-      want: { gallery: [], status: 1 },
+      want: { 4: { gallery: [{ image: 'w4.png' }] }, 9: { gallery: [], status: 1 } },
     },
     {
       why: 'moderators by uuid',
@@ -180,7 +180,12 @@ describe('per-tournament data', () => {
   ]
   test.each(cases)('$why', ({ action, read, want }) => {
     const s = reduce(
-      { requests: { 5: [req(1)] }, matches: { 9: [match(7)] }, step2: { name: 'x' } },
+      {
+        requests: { 5: [req(1)] },
+        matches: { 9: [match(7)] },
+        step2: { name: 'x' },
+        tornmentWinners: { 4: { gallery: [{ image: 'w4.png' }] } },
+      },
       action as UnknownAction,
     )
     expect(read(s)).toEqual(want)
@@ -255,7 +260,7 @@ describe('plain actions and logout', () => {
     const kept = {
       requests: { 9: [req(1)] },
       moderators: { u: [{ user_name: 'm' }] },
-      tornmentWinners: { gallery: [] },
+      tornmentWinners: { 4: { gallery: [{ image: 'w4.png' }] } },
       moderatedTournaments: [t(4)],
       currentPage: 3,
       currentPage_createdTournments: 2,

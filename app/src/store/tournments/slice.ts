@@ -44,7 +44,8 @@ export type TournmentsState = {
   leaderboards: ById<LeaderboardRow[]>
   multiRoundLeaderBoards: ById<LeaderboardGroup[]>
   requests: ById<JoinRequest[]>
-  tornmentWinners: TournamentWinners
+  /** by tournament id, so one tournament's tab never shows another's winners */
+  tornmentWinners: ById<TournamentWinners>
   moderators: ById<Moderator[]>
   myCreatedTournments?: Tournament[]
   myJoiedTournments?: Tournament[]
@@ -181,7 +182,7 @@ export const tournmentsSlice = createSlice({
         if (request) request.status = decision === 1 ? '2' : '3'
       })
       .addCase(doGetWinners.fulfilled, (state, action) => {
-        state.tornmentWinners = action.payload
+        state.tornmentWinners[action.meta.arg.id] = action.payload
       })
       .addCase(doGetModerators.fulfilled, (state, action) => {
         state.moderators[action.meta.arg.uuid] = action.payload.data

@@ -1,0 +1,150 @@
+import { useNavigation } from '@react-navigation/native'
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack'
+import { memo, useState } from 'react'
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native'
+import { SafeAreaView } from 'react-native-safe-area-context'
+import {
+  hubHeaderButtons,
+  hubMenuItems,
+  isHeaderOrganizer,
+  isMultiRound,
+  type HeaderMode,
+} from '../screens/App/Tournments/Hub/hubRules'
+import { useAppSelector } from '../store/hooks'
+import type { Tournament } from '../store/tournments/types'
+import { selectCurrentUser } from '../store/users/selectors'
+import { Fonts } from '../theme/fonts'
+import { Icon } from '../theme/icons/Icon'
+import { Palette } from '../theme/palette'
+import { BorderRadius, MarginsAndPaddings } from '../theme/spacing'
+import { onSharePressed } from './onSharePressed'
+
+type Nav = NativeStackNavigationProp<Record<string, object | undefined>>
+
+const ROUND = 40
+
+// the info and announce drawings are white: they sit on the dark blue
+const onDark = new Set(['info', 'announce'])
+
+function RoundButton({ icon, label, onPress }: { icon: string; label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      style={[styles.round, onDark.has(icon) && styles.roundDark]}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={`hub-${icon}`}
+      hitSlop={MarginsAndPaddings.xs}
+    >
+      <Icon name={icon} size={20} />
+    </Pressable>
+  )
+}
+
+export type HubHeaderProps = {
+  mode: HeaderMode
+  /** given by the hub only: without it nobody counts as the organiser */
+  organizerId?: number
+  tournament: Tournament
+}
+
+/** Back arrow, kind and name; info or announce, share and the menu on the right. */
+export const HubHeader = memo(function HubHeader({ mode, organizerId, tournament }: HubHeaderProps) {
+  const navigation = useNavigation<Nav>()
+  const userId = useAppSelector(selectCurrentUser)?.id
+  const [menuOpen, setMenuOpen] = useState(false)
+  const organizer = isHeaderOrganizer(organizerId, userId)
+  const buttons = hubHeaderButtons(mode, organizer)
+  const close = () => setMenuOpen(false)
+
+  const choose = (item: string) => {
+    close()
+    if (item === 'Details') navigation.navigate('tournmentDetails', { tournment: tournament, mode, type: 'owned' })
+    else navigation.navigate('moderators', { tournment: tournament })
+  }
+
+  return (
+    <View style={styles.bar}>
+      <View style={styles.title}>
+        <Pressable
+          onPress={() => navigation.goBack()}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          hitSlop={12}
+          testID="hub-back"
+        >
+          <Icon name="left_arrow" size={14} />
+        </Pressable>
+        <Text style={styles.kind} testID="hub-kind">
+          {isMultiRound(tournament) ? 'Multi Round' : 'League'}
+        </Text>
+        <Text style={styles.name} numberOfLines={2} testID="hub-name">
+          {tournament.name}
+        </Text>
+      </View>
+      <View style={styles.actions}>
+        {buttons.info && (
+          <RoundButton
+            icon="info"
+            label="Details"
+            onPress={() => navigation.navigate('tournmentDetails', { tournment: tournament, mode })}
+          />
+        )}
+        {buttons.announce && (
+          <RoundButton
+            icon="announce"
+            label="Join requests"
+            onPress={() => navigation.navigate('notifications', { tournment: tournament })}
+          />
+        )}
+        <RoundButton
+          icon="share"
+          label="Share"
+          onPress={() => void onSharePressed(tournament.uuid, tournament.code ?? '')}
+        />
+        <RoundButton icon="menu" label="Menu" onPress={() => setMenuOpen(true)} />
+      </View>
+      <Modal transparent visible={menuOpen} animationType="none" onRequestClose={close}>
+        <Pressable style={styles.backdrop} onPress={close} testID="hub-menu-backdrop">
+          <SafeAreaView style={styles.menuAnchor}>
+            <View style={styles.menu} accessibilityRole="menu">
+              {hubMenuItems(organizer).map((item) => (
+                <Pressable
+                  key={item}
+                  onPress={() => choose(item)}
+                  style={styles.menuItem}
+                  accessibilityRole="menuitem"
+                  testID={`hub-menu-${item}`}
+                >
+                  <Text style={styles.menuText}>{item}</Text>
+                </Pressable>
+              ))}
+            </View>
+          </SafeAreaView>
+        </Pressable>
+      </Modal>
+    </View>
+  )
+})
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-end' },
+  title: { flex: 1, gap: MarginsAndPaddings.s, paddingRight: MarginsAndPaddings.m },
+  kind: { color: Palette.secButtonBG, fontFamily: Fonts.RobotoMedium, marginTop: MarginsAndPaddings.l },
+  name: { color: Palette.white, fontFamily: Fonts.RobotoBold, fontSize: 22 },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: MarginsAndPaddings.m },
+  round: {
+    width: ROUND,
+    height: ROUND,
+    borderRadius: BorderRadius.l,
+    backgroundColor: Palette.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  roundDark: { backgroundColor: Palette.secondery },
+  backdrop: { flex: 1 },
+  menuAnchor: { alignItems: 'flex-end', paddingTop: 112, paddingRight: MarginsAndPaddings.ml },
+  menu: { backgroundColor: Palette.white, borderRadius: BorderRadius.s, paddingVertical: MarginsAndPaddings.xs },
+  menuItem: { paddingVertical: MarginsAndPaddings.l, paddingHorizontal: MarginsAndPaddings.xl, minWidth: 140 },
+  menuText: { color: Palette.cardBg, fontFamily: Fonts.RobotoMedium },
+})

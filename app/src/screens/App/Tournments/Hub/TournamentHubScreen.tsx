@@ -1,0 +1,113 @@
+import { useFocusEffect, useRoute, type RouteProp } from '@react-navigation/native'
+import { useCallback, useMemo, useState } from 'react'
+import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native'
+import { SafeAreaView } from 'react-native-safe-area-context'
+import { HubHeader } from '../../../../components/HubHeader'
+import type { TournmentStackParamList } from '../../../../navigation/types'
+import { useAppDispatch } from '../../../../store/hooks'
+import { doGetTournmentLeaderBoard, doGetTournmentMatches } from '../../../../store/tournments/thunks'
+import type { Tournament } from '../../../../store/tournments/types'
+import { Fonts } from '../../../../theme/fonts'
+import { images } from '../../../../theme/images'
+import { Palette } from '../../../../theme/palette'
+import { BorderRadius, MarginsAndPaddings } from '../../../../theme/spacing'
+import { DrawSystemView } from '../Bracket/DrawSystemView'
+import { LeaderboardTab } from '../Leaderboard/LeaderboardTab'
+import { MatchList } from '../Matches/MatchList'
+import { WinnersTab } from '../Winners/WinnersTab'
+import { hubTabs, initialHubTab, tabTitles } from './hubRules'
+
+/** A running or finished tournament: its draw, matches, standings and winners. */
+export function TournamentHubScreen() {
+  const route = useRoute<RouteProp<TournmentStackParamList, 'matches_progress'>>()
+  // another tournament on the same route starts afresh
+  return <Hub key={route.params.tournment.uuid} tournament={route.params.tournment} />
+}
+
+function Hub({ tournament }: { tournament: Tournament }) {
+  const dispatch = useAppDispatch()
+  const [tab, setTab] = useState(() => initialHubTab(tournament))
+  const [finished, setFinished] = useState(!!tournament.is_finished)
+  const [focusCount, setFocusCount] = useState(0)
+  const tabs = useMemo(() => hubTabs(tournament, finished), [tournament, finished])
+  const { id, type } = tournament
+
+  useFocusEffect(
+    useCallback(() => {
+      void dispatch(doGetTournmentMatches({ tournmentId: id }))
+      void dispatch(doGetTournmentLeaderBoard({ tournmentId: id, type: Number(type) }))
+      setFocusCount((n) => n + 1)
+    }, [dispatch, id, type]),
+  )
+
+  const current = tabs[tab] ?? tabs[0]
+
+  // a tab chosen again shows what others have changed since the hub came into focus
+  const choose = (i: number) => {
+    if (i === tab) return
+    setTab(i)
+    if (tabs[i] === 'leaderboard') void dispatch(doGetTournmentLeaderBoard({ tournmentId: id, type: Number(type) }))
+    if (tabs[i] === 'matches') void dispatch(doGetTournmentMatches({ tournmentId: id }))
+  }
+
+  return (
+    <ImageBackground source={images.home.background} style={styles.fill} resizeMode="cover">
+      <SafeAreaView style={styles.fill} testID="route-matches_progress">
+        <View style={styles.page}>
+          <HubHeader mode="matcheProg" organizerId={tournament.organizer?.id} tournament={tournament} />
+          <View style={styles.tabs} accessibilityRole="tablist">
+            {tabs.map((key, i) => (
+              <Pressable
+                key={key}
+                onPress={() => choose(i)}
+                style={[styles.tab, i === tab && styles.tabOn]}
+                accessibilityRole="tab"
+                accessibilityState={{ selected: i === tab }}
+                aria-selected={i === tab}
+                testID={`hub-tab-${key}`}
+              >
+                <Text style={[styles.tabText, i === tab && styles.tabTextOn]}>{tabTitles[key]}</Text>
+              </Pressable>
+            ))}
+          </View>
+          <View style={styles.fill}>
+            {current === 'draw_system' && (
+              <DrawSystemView
+                tournament={tournament}
+                selectTab={setTab}
+                finished={finished}
+                setFinished={setFinished}
+              />
+            )}
+            {current === 'matches' && <MatchList tournament={tournament} />}
+            {current === 'leaderboard' && (
+              <LeaderboardTab
+                tournament={tournament}
+                setFinished={setFinished}
+                selectTab={setTab}
+                finished={finished}
+              />
+            )}
+            {current === 'winners' && <WinnersTab tournament={tournament} focusCount={focusCount} />}
+          </View>
+        </View>
+      </SafeAreaView>
+    </ImageBackground>
+  )
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  page: { flex: 1, paddingHorizontal: MarginsAndPaddings.ml, paddingVertical: MarginsAndPaddings.l },
+  tabs: {
+    flexDirection: 'row',
+    marginVertical: MarginsAndPaddings.xl,
+    backgroundColor: Palette.cardBg,
+    borderRadius: BorderRadius.l,
+    padding: MarginsAndPaddings.xs,
+  },
+  tab: { flex: 1, alignItems: 'center', paddingVertical: MarginsAndPaddings.m, borderRadius: BorderRadius.l },
+  tabOn: { backgroundColor: Palette.secButtonBG },
+  tabText: { color: Palette.white, fontFamily: Fonts.RobotoMedium },
+  tabTextOn: { color: Palette.secondery },
+})

@@ -1,0 +1,47 @@
+import type { Tournament } from '../../../../store/tournments/types'
+
+export type HubTab = 'draw_system' | 'matches' | 'leaderboard' | 'winners'
+
+export const tabTitles: Record<HubTab, string> = {
+  draw_system: 'Draw System',
+  matches: 'Matches',
+  leaderboard: 'Leaderboard',
+  winners: 'Winner',
+}
+
+/** `type` may arrive as a number or a text: 1 (either way) is a multi-round tournament. */
+export const isMultiRound = (t: Pick<Tournament, 'type'>) => Number(t.type) === 1
+
+/** The tabs in order: a finished tournament shows its winners where the matches were. */
+export function hubTabs(t: Pick<Tournament, 'type'>, finished: boolean): HubTab[] {
+  const middle: HubTab = finished ? 'winners' : 'matches'
+  return isMultiRound(t) ? ['draw_system', middle, 'leaderboard'] : [middle, 'leaderboard']
+}
+
+/** The hub opens on its leaderboard, the last tab either way. */
+export const initialHubTab = (t: Pick<Tournament, 'type'>) => (isMultiRound(t) ? 2 : 1)
+
+export type HeaderMode = 'matcheProg' | 'notification'
+
+/** The organiser is known only when the header is given his id (the hub gives it). */
+export const isHeaderOrganizer = (organizerId: number | undefined, userId: number | undefined) =>
+  organizerId !== undefined && userId !== undefined && organizerId === userId
+
+export function hubHeaderButtons(mode: HeaderMode, organizer: boolean) {
+  const own = mode !== 'notification'
+  return { info: own && !organizer, announce: own && organizer, share: true, menu: true }
+}
+
+export type MenuItem = 'Details' | 'Moderators'
+
+export const hubMenuItems = (organizer: boolean): MenuItem[] => (organizer ? ['Details', 'Moderators'] : ['Details'])
+
+/** Organiser or a named moderator: the people who set courts, times and scores. */
+export function isEditor(t: Pick<Tournament, 'organizer' | 'moderators'>, user?: { id?: number; user_name?: string }) {
+  if (!user) return false
+  if (user.id !== undefined && t.organizer?.id === user.id) return true
+  return !!user.user_name && (t.moderators ?? []).includes(user.user_name)
+}
+
+export const isTournamentOrganizer = (t: Pick<Tournament, 'organizer'>, userId: number | undefined) =>
+  userId !== undefined && t.organizer?.id === userId

@@ -1,0 +1,176 @@
+import { memo, useCallback } from 'react'
+import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native'
+import { AppButton } from '../../../../components/AppButton'
+import { PlayerLine } from '../../../../components/PlayerLine'
+import { useAppDispatch, useAppSelector } from '../../../../store/hooks'
+import { selectIsLoading } from '../../../../store/loading/selectors'
+import { selectLeaderBoards, selectMultiRoundLeadeBoards } from '../../../../store/tournments/selectors'
+import { doEndTournament, doGetTournmentLeaderBoard } from '../../../../store/tournments/thunks'
+import type { LeaderboardGroup, LeaderboardRow, Tournament } from '../../../../store/tournments/types'
+import { selectCurrentUser } from '../../../../store/users/selectors'
+import { height } from '../../../../theme/dimensions'
+import { Fonts } from '../../../../theme/fonts'
+import { Icon } from '../../../../theme/icons/Icon'
+import { Palette } from '../../../../theme/palette'
+import { BorderRadius, MarginsAndPaddings } from '../../../../theme/spacing'
+import { isTournamentOrganizer } from '../Hub/hubRules'
+import { boardLines, canEndLeague, ordinal, starOf } from './leaderboardRules'
+
+export type LeaderboardTabProps = {
+  tournament: Tournament
+  setFinished: (f: boolean) => void
+  selectTab: (i: number) => void
+  finished: boolean
+}
+
+const HEADINGS = ['GP', 'W', 'L', 'Pts', '+/-']
+
+function HeaderRow({ group }: { group: boolean }) {
+  return (
+    <View style={[styles.row, styles.headerRow]}>
+      <Text style={[styles.first, group && styles.firstGroup, styles.heading]}>Teams</Text>
+      {HEADINGS.map((h) => (
+        <Text key={h} style={[styles.figure, styles.heading]}>
+          {h}
+        </Text>
+      ))}
+    </View>
+  )
+}
+
+type RowProps = { row: LeaderboardRow; position: number; tournamentType: string; group: boolean }
+
+const BoardRow = memo(function BoardRow({ row, position, tournamentType, group }: RowProps) {
+  const star = group ? undefined : starOf(position)
+  const figures = [row.game_played, row.win, row.lose, row.pts, row.goals_difference]
+  return (
+    <View style={styles.row} testID={`board-row-${position}`}>
+      <View style={[styles.first, group && styles.firstGroup, styles.firstCell]}>
+        <View style={styles.position}>
+          {star && <Icon name="leaderBoardStar" size={14} bgColor={Palette[star]} testID={`star-${star}`} />}
+          <Text style={group ? styles.groupPosition : styles.ordinal}>
+            {group ? `T${position}` : ordinal(position)}
+          </Text>
+        </View>
+        <View style={styles.players}>
+          {boardLines(tournamentType, row.players, group).map((line, i) => (
+            <PlayerLine key={`${line.name}-${i}`} {...line} size={24} />
+          ))}
+        </View>
+      </View>
+      {figures.map((f, i) => (
+        <Text key={HEADINGS[i]} style={[styles.figure, styles.value]}>
+          {String(f ?? '')}
+        </Text>
+      ))}
+    </View>
+  )
+})
+
+const leagueKey = (_r: LeaderboardRow, i: number) => String(i)
+const groupKey = (g: LeaderboardGroup, i: number) => `${g.name}-${i}`
+
+/** Standings: one table for a league, one per group for a multi-round tournament. */
+export function LeaderboardTab({ tournament, setFinished, selectTab, finished }: LeaderboardTabProps) {
+  const dispatch = useAppDispatch()
+  const userId = useAppSelector(selectCurrentUser)?.id
+  const rows = useAppSelector(selectLeaderBoards)[tournament.id]
+  const groups = useAppSelector(selectMultiRoundLeadeBoards)[tournament.id]
+  const loading = useAppSelector(selectIsLoading(doGetTournmentLeaderBoard))
+  const ending = useAppSelector(selectIsLoading(doEndTournament))
+  const league = Number(tournament.type) === 2
+  const endable = league && canEndLeague(isTournamentOrganizer(tournament, userId), finished, rows)
+  const type = tournament.tournament_type
+
+  const renderRow = useCallback<ListRenderItem<LeaderboardRow>>(
+    ({ item, index }) => <BoardRow row={item} position={index + 1} tournamentType={type} group={false} />,
+    [type],
+  )
+  const renderGroup = useCallback<ListRenderItem<LeaderboardGroup>>(
+    ({ item }) => (
+      <View style={styles.group}>
+        <Text style={styles.groupName}>{item.name}</Text>
+        <View style={styles.groupBox}>
+          <HeaderRow group />
+          {(item.teams ?? []).map((row, i) => (
+            <BoardRow key={i} row={row} position={i + 1} tournamentType={type} group />
+          ))}
+        </View>
+      </View>
+    ),
+    [type],
+  )
+
+  const end = async () => {
+    const outcome = await dispatch(doEndTournament({ id: tournament.id }))
+    if (!doEndTournament.fulfilled.match(outcome)) return
+    setFinished(true)
+    selectTab(0)
+  }
+
+  if (loading)
+    return (
+      <View style={styles.centre} testID="leaderboard-loading">
+        <ActivityIndicator color={Palette.secButtonBG} />
+      </View>
+    )
+
+  if (!league)
+    return <FlatList data={groups ?? []} keyExtractor={groupKey} renderItem={renderGroup} testID="leaderboard-groups" />
+
+  return (
+    <View style={styles.fill} testID="leaderboard-league">
+      <View style={[styles.table, endable ? styles.box : styles.fill]}>
+        <HeaderRow group={false} />
+        <FlatList data={rows ?? []} keyExtractor={leagueKey} renderItem={renderRow} />
+      </View>
+      {endable && (
+        <View style={styles.button}>
+          <AppButton type="warning" label="End Tournament" isLoading={ending} onPress={() => void end()} />
+        </View>
+      )}
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  table: { backgroundColor: Palette.cardBg, borderRadius: BorderRadius.m, padding: MarginsAndPaddings.s },
+  box: { height: height(124) },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: MarginsAndPaddings.m,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Palette.secondery,
+  },
+  headerRow: { paddingVertical: MarginsAndPaddings.s },
+  first: { width: '45%' },
+  firstGroup: { width: '36%' },
+  firstCell: { flexDirection: 'row', alignItems: 'center', gap: MarginsAndPaddings.s },
+  heading: { color: Palette.textGrey, fontFamily: Fonts.RobotoMedium },
+  figure: { width: '10.5%', textAlign: 'center' },
+  value: { color: Palette.white, fontFamily: Fonts.RobotoMedium },
+  position: { width: 34, alignItems: 'center' },
+  ordinal: { color: Palette.white, fontFamily: Fonts.RobotoBold, fontSize: 12 },
+  groupPosition: { color: Palette.secButtonBG, fontFamily: Fonts.RobotoBold },
+  players: { flex: 1, gap: MarginsAndPaddings.xs },
+  group: { marginBottom: MarginsAndPaddings.xl },
+  groupName: {
+    backgroundColor: Palette.secButtonBG,
+    color: Palette.cameraBackGround,
+    fontFamily: Fonts.RobotoBold,
+    paddingVertical: MarginsAndPaddings.s,
+    paddingHorizontal: MarginsAndPaddings.xl,
+    borderTopLeftRadius: BorderRadius.s,
+    borderTopRightRadius: BorderRadius.s,
+  },
+  groupBox: {
+    backgroundColor: Palette.cardBg,
+    borderBottomLeftRadius: BorderRadius.m,
+    borderBottomRightRadius: BorderRadius.m,
+    padding: MarginsAndPaddings.s,
+  },
+  button: { marginTop: MarginsAndPaddings.xl },
+})
