@@ -1,10 +1,11 @@
 import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native'
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack'
 import { useCallback, useEffect, useState } from 'react'
-import { ImageBackground, Linking, Pressable, StyleSheet, Text, View } from 'react-native'
+import { ImageBackground, Linking, StyleSheet, Text, View } from 'react-native'
 import { SafeAreaView } from 'react-native-safe-area-context'
 import { useCustomModal } from '../../../../components/CustomModal'
 import { onSharePressed } from '../../../../components/onSharePressed'
+import { SegmentTabs } from '../../../../components/SegmentTabs'
 import type { TournmentStackParamList } from '../../../../navigation/types'
 import { useAppDispatch, useAppSelector } from '../../../../store/hooks'
 import { selectIsLoading } from '../../../../store/loading/selectors'
@@ -184,20 +185,12 @@ function Details({ params }: { params: Params }) {
               <Icon name="player" size={26} />
             </View>
           </View>
-          <View style={styles.tabs} accessibilityRole="tablist">
-            {tabs.map((name, i) => (
-              <Pressable
-                key={name}
-                onPress={() => setTab(i)}
-                style={[styles.tab, i === tab && styles.tabOn]}
-                accessibilityRole="tab"
-                accessibilityState={{ selected: i === tab }}
-                testID={`details-tab-${name}`}
-              >
-                <Text style={[styles.tabText, i === tab && styles.tabTextOn]}>{name}</Text>
-              </Pressable>
-            ))}
-          </View>
+          <SegmentTabs
+            tabs={tabs.map((name) => ({ key: name, label: name }))}
+            selected={tab}
+            onSelect={setTab}
+            testIDPrefix="details-tab"
+          />
           <View style={styles.content}>
             {entriesTab ? (
               <TeamList tournament={tournament} setTournament={replaceCopy} setStatus={setStatus} />
@@ -251,16 +244,5 @@ const styles = StyleSheet.create({
   alignEnd: { alignItems: 'flex-end' },
   caption: { color: Palette.textGrey, fontFamily: Fonts.RobotoRegular },
   value: { color: Palette.white, fontFamily: Fonts.RobotoBold },
-  tabs: {
-    flexDirection: 'row',
-    marginVertical: MarginsAndPaddings.xl,
-    backgroundColor: Palette.cardBg,
-    borderRadius: BorderRadius.l,
-    padding: MarginsAndPaddings.xs,
-  },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: MarginsAndPaddings.m, borderRadius: BorderRadius.l },
-  tabOn: { backgroundColor: Palette.secButtonBG },
-  tabText: { color: Palette.white, fontFamily: Fonts.RobotoMedium },
-  tabTextOn: { color: Palette.secondery },
   content: { flex: 1 },
 })

@@ -1,16 +1,15 @@
 import { useFocusEffect, useRoute, type RouteProp } from '@react-navigation/native'
 import { useCallback, useMemo, useState } from 'react'
-import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native'
+import { ImageBackground, StyleSheet, View } from 'react-native'
 import { SafeAreaView } from 'react-native-safe-area-context'
 import { HubHeader } from '../../../../components/HubHeader'
+import { SegmentTabs } from '../../../../components/SegmentTabs'
 import type { TournmentStackParamList } from '../../../../navigation/types'
 import { useAppDispatch } from '../../../../store/hooks'
 import { doGetTournmentLeaderBoard, doGetTournmentMatches } from '../../../../store/tournments/thunks'
 import type { Tournament } from '../../../../store/tournments/types'
-import { Fonts } from '../../../../theme/fonts'
 import { images } from '../../../../theme/images'
-import { Palette } from '../../../../theme/palette'
-import { BorderRadius, MarginsAndPaddings } from '../../../../theme/spacing'
+import { MarginsAndPaddings } from '../../../../theme/spacing'
 import { DrawSystemView } from '../Bracket/DrawSystemView'
 import { LeaderboardTab } from '../Leaderboard/LeaderboardTab'
 import { MatchList } from '../Matches/MatchList'
@@ -55,21 +54,12 @@ function Hub({ tournament }: { tournament: Tournament }) {
       <SafeAreaView style={styles.fill} testID="route-matches_progress">
         <View style={styles.page}>
           <HubHeader mode="matcheProg" organizerId={tournament.organizer?.id} tournament={tournament} />
-          <View style={styles.tabs} accessibilityRole="tablist">
-            {tabs.map((key, i) => (
-              <Pressable
-                key={key}
-                onPress={() => choose(i)}
-                style={[styles.tab, i === tab && styles.tabOn]}
-                accessibilityRole="tab"
-                accessibilityState={{ selected: i === tab }}
-                aria-selected={i === tab}
-                testID={`hub-tab-${key}`}
-              >
-                <Text style={[styles.tabText, i === tab && styles.tabTextOn]}>{tabTitles[key]}</Text>
-              </Pressable>
-            ))}
-          </View>
+          <SegmentTabs
+            tabs={tabs.map((key) => ({ key, label: tabTitles[key] }))}
+            selected={tab}
+            onSelect={choose}
+            testIDPrefix="hub-tab"
+          />
           <View style={styles.fill}>
             {current === 'draw_system' && (
               <DrawSystemView
@@ -99,15 +89,4 @@ function Hub({ tournament }: { tournament: Tournament }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   page: { flex: 1, paddingHorizontal: MarginsAndPaddings.ml, paddingVertical: MarginsAndPaddings.l },
-  tabs: {
-    flexDirection: 'row',
-    marginVertical: MarginsAndPaddings.xl,
-    backgroundColor: Palette.cardBg,
-    borderRadius: BorderRadius.l,
-    padding: MarginsAndPaddings.xs,
-  },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: MarginsAndPaddings.m, borderRadius: BorderRadius.l },
-  tabOn: { backgroundColor: Palette.secButtonBG },
-  tabText: { color: Palette.white, fontFamily: Fonts.RobotoMedium },
-  tabTextOn: { color: Palette.secondery },
 })
