@@ -4,7 +4,7 @@ import SQLite from 'better-sqlite3'
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely'
 import pg from 'pg'
 import type { Database } from './schema'
-import { cachingStatements } from './statementCache'
+import { cachingStatements, registerHandle } from './statementCache'
 
 export type Db = Kysely<Database>
 export type DatabaseKind = 'sqlite' | 'postgres'
@@ -33,7 +33,10 @@ export function openDatabase(target: DatabaseTarget): Db {
   sqlite.pragma('foreign_keys = ON')
   sqlite.pragma('busy_timeout = 5000')
   sqlite.pragma('synchronous = NORMAL')
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: cachingStatements(sqlite) }) })
+  const handle = cachingStatements(sqlite)
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: handle }) })
+  registerHandle(db, handle)
+  return db
 }
 
 export function targetFor(databaseUrl: string, dataDir: string): DatabaseTarget {

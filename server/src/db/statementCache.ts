@@ -9,11 +9,18 @@ import type { Db } from './database'
  */
 export function cachingStatements(sqlite: SQLite.Database, max = 500) {
   const cache = new Map<string, SQLite.Statement>()
+  let writes = 0
   return {
     close: () => sqlite.close(),
     get inTransaction() {
       return sqlite.inTransaction
     },
+    /** Counts the statements prepared that may write: every statement run here is prepared first. */
+    get writes() {
+      return writes
+    },
+    /** Rows kept by `readUntilWrite`, each with the write count it was read at. */
+    kept: new Map<string, { writes: number; rows: unknown[] }>(),
     prepare(sql: string) {
       let statement = cache.get(sql)
       if (statement) {
@@ -23,9 +30,60 @@ export function cachingStatements(sqlite: SQLite.Database, max = 500) {
         if (cache.size >= max) cache.delete(cache.keys().next().value as string)
       }
       cache.set(sql, statement)
+      if (!statement.readonly) writes++
       return statement
     },
   }
+}
+
+export type CachingStatements = ReturnType<typeof cachingStatements>
+
+// The handle under each SQLite Kysely, for queries that may skip Kysely's connection queue.
+const handles = new WeakMap<Db, CachingStatements>()
+
+/** Marks `db` as running over `handle`, so `runQuery` can answer from it directly. */
+export function registerHandle(db: Db, handle: CachingStatements): void {
+  handles.set(db, handle)
+}
+
+/**
+ * Runs a compiled query. On SQLite, with no transaction open on the connection, it runs at once on
+ * the cached statement, as Kysely's driver would, without the lock and promise hops it queues
+ * through (a third of a small read's time). A transaction's handle, or one open at the moment,
+ * goes through Kysely, which waits for the transaction to end. On PostgreSQL it is Kysely's.
+ */
+export async function runQuery<Row>(db: Db, query: CompiledQuery<Row> | CompiledQuery): Promise<QueryResult<Row>> {
+  const handle = handles.get(db)
+  if (!handle || handle.inTransaction) return db.executeQuery<Row>(query as CompiledQuery<Row>)
+  const statement = handle.prepare(query.sql)
+  const parameters = query.parameters as unknown[]
+  if (statement.reader) return { rows: statement.all(parameters) as Row[] }
+  const { changes, lastInsertRowid } = statement.run(parameters)
+  return {
+    insertId: lastInsertRowid != null ? BigInt(lastInsertRowid) : undefined,
+    numAffectedRows: changes != null ? BigInt(changes) : undefined,
+    rows: [],
+  }
+}
+
+/** Reads kept by `readUntilWrite` on one connection. */
+const KEPT_READS = 10_000
+
+/**
+ * The rows of a read, kept until the connection next prepares a statement that may write, so a
+ * hit is exactly what the read would answer now: the server is the only writer of its SQLite
+ * file (several instances need PostgreSQL). Undefined where it cannot serve: on PostgreSQL, or
+ * while a transaction is open. `key` names the read with its values.
+ */
+export function readUntilWrite<Row>(db: Db, key: string, sql: string, parameters: unknown[]): Row[] | undefined {
+  const handle = handles.get(db)
+  if (!handle || handle.inTransaction) return undefined
+  const kept = handle.kept.get(key)
+  if (kept && kept.writes === handle.writes) return kept.rows as Row[]
+  const rows = handle.prepare(sql).all(parameters) as Row[]
+  if (handle.kept.size >= KEPT_READS) handle.kept.clear()
+  handle.kept.set(key, { writes: handle.writes, rows })
+  return rows
 }
 
 // A value no caller sends, standing for the nth argument while the query is compiled.
@@ -58,6 +116,6 @@ export function compiledOnce<Args extends unknown[], Row>(
       const slot = slots[i] ?? -1
       return slot >= 0 ? args[slot] : p
     })
-    return db.executeQuery<Row>({ ...query, parameters })
+    return runQuery<Row>(db, { query: query.query, queryId: query.queryId, sql: query.sql, parameters })
   }
 }

@@ -1,11 +1,6 @@
 import swagger from '@fastify/swagger'
 import Fastify from 'fastify'
-import {
-  jsonSchemaTransform,
-  serializerCompiler,
-  validatorCompiler,
-  type ZodTypeProvider,
-} from 'fastify-type-provider-zod'
+import { jsonSchemaTransform, validatorCompiler, type ZodTypeProvider } from 'fastify-type-provider-zod'
 import { systemClock } from '../db/clock'
 import { forgetDeviceTokens } from '../db/queries/devices'
 import { s3Store, useMediaStore } from '../services/mediaStore'
@@ -20,6 +15,7 @@ import { multipartPlugin } from './frame/multipart'
 import { installReplies } from './frame/replies'
 import { textGuardPlugin } from './frame/textGuard'
 import { webPlugin } from './frame/web'
+import { replySerializerCompiler } from './frame/serializer'
 import { redactUrl } from './redact'
 import type { App, AppDeps } from './types'
 
@@ -52,7 +48,7 @@ export async function buildApp(deps: AppDeps): Promise<App> {
   }).withTypeProvider<ZodTypeProvider>()
 
   app.setValidatorCompiler(validatorCompiler)
-  app.setSerializerCompiler(serializerCompiler)
+  app.setSerializerCompiler(replySerializerCompiler)
   installReplies(app)
   readEmptyJsonAsObject(app)
 
@@ -81,8 +77,9 @@ export async function buildApp(deps: AppDeps): Promise<App> {
   app.addHook('preClose', async () => {
     draining = true
   })
-  app.addHook('onSend', async (_req, reply) => {
+  app.addHook('onSend', (_req, reply, payload, done) => {
     if (draining) reply.header('connection', 'close')
+    done(null, payload)
   })
   // pushes already handed over go out before the database closes
   app.addHook('onClose', async () => {

@@ -1,5 +1,5 @@
 import type { Db } from '../database'
-import { compiledOnce } from '../statementCache'
+import { compiledOnce, runQuery } from '../statementCache'
 import { CompiledQuery } from 'kysely'
 import { placeStatuses, teammateState } from './entries'
 import { fromJson, onPostgres, type TournamentRow } from './tournaments'
@@ -173,7 +173,7 @@ function playText(pg: boolean): string {
  * order, and the players of every entry placed or playing (placed ones in entry order).
  */
 export async function findPlay(db: Db, tournamentId: number) {
-  const res = await db.executeQuery<TournamentRow & { match_list: unknown; entry_list: unknown }>(
+  const res = await runQuery<TournamentRow & { match_list: unknown; entry_list: unknown }>(db, 
     CompiledQuery.raw(playText(onPostgres(db)), [tournamentId]),
   )
   const row = res.rows[0]

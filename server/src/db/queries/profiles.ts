@@ -41,16 +41,31 @@ function profileQuery(db: Db) {
 export type ProfileRow = NonNullable<Awaited<ReturnType<typeof findProfile>>>
 
 const profileById = compiledOnce(1, (db, id: number) => profileQuery(db).where('users.id', '=', id))
-const profileByUserName = compiledOnce(1, (db, userName: string) =>
-  profileQuery(db).where('users.user_name', '=', userName),
+// a public profile as one viewer sees it: whether he follows it comes in the same statement
+const profileByUserName = compiledOnce(2, (db, viewerId: number, userName: string) =>
+  profileQuery(db)
+    .select((eb) =>
+      eb
+        .exists(
+          eb
+            .selectFrom('follows')
+            .select('follows.follower_id')
+            .where('follows.follower_id', '=', viewerId)
+            .whereRef('follows.followed_id', '=', 'users.id'),
+        )
+        .as('is_following'),
+    )
+    .where('users.user_name', '=', userName),
 )
 
 export async function findProfile(db: Db, id: number) {
   return (await profileById(db, id)).rows[0]
 }
 
-export async function findProfileByUserName(db: Db, userName: string) {
-  return (await profileByUserName(db, userName)).rows[0]
+/** A player's profile by user name, and whether `viewerId` follows him. */
+export async function findProfileByUserName(db: Db, viewerId: number, userName: string) {
+  const row = (await profileByUserName(db, viewerId, userName)).rows[0]
+  return row && { row, isFollowing: Boolean(row.is_following) }
 }
 
 export type ProfileChanges = Partial<{
@@ -82,18 +97,6 @@ export async function findAvatar(db: Db, id: number): Promise<string | null> {
 }
 
 // --- following ------------------------------------------------------------------------------
-
-const followRow = compiledOnce(2, (db, followerId: number, followedId: number) =>
-  db
-    .selectFrom('follows')
-    .select('follower_id')
-    .where('follower_id', '=', followerId)
-    .where('followed_id', '=', followedId),
-)
-
-export async function isFollowing(db: Db, followerId: number, followedId: number): Promise<boolean> {
-  return (await followRow(db, followerId, followedId)).rows.length > 0
-}
 
 /** Idempotent: following someone twice keeps one row. */
 export async function insertFollow(db: Db, followerId: number, followedId: number, at: string): Promise<void> {

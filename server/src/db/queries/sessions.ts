@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto'
 import { CompiledQuery } from 'kysely'
+import { readUntilWrite, runQuery } from '../statementCache'
 import type { Db } from '../database'
 import { onPostgres } from './tournaments'
 
@@ -31,6 +32,7 @@ export async function insertSession(db: Db, userId: number, deviceToken: string 
 type SessionUserRow = {
   session_id: number
   expires_at: string | null
+  created_at: string
   id: number
   user_name: string
   phone_number: string
@@ -38,31 +40,52 @@ type SessionUserRow = {
 }
 
 // Every request runs this: fixed text, one indexed lookup by the token's hash, joined to the user.
-const sessionUserSql = `select s.id as session_id, s.expires_at, u.id, u.user_name, u.phone_number, u.mobile_verified_at
+// The times are compared here rather than in SQL, so the row stays the same from one request to
+// the next and SQLite can keep it until something is written.
+const sessionUserSql = `select s.id as session_id, s.expires_at, u.created_at, u.id, u.user_name, u.phone_number,
+    u.mobile_verified_at
   from sessions s join users u on u.id = s.user_id
-  where s.token_hash = $1 and s.revoked_at is null and s.expires_at > $2
-    and (u.mobile_verified_at is not null or u.created_at > $3)`
+  where s.token_hash = $1 and s.revoked_at is null`
+const sessionUserText = { pg: sessionUserSql, sqlite: sessionUserSql.replace('$1', '?') }
+// built once: the raw query's node and id are the same for every call
+const { query: sessionUserQuery, queryId: sessionUserQueryId } = CompiledQuery.raw('')
+
+async function sessionUserRows(db: Db, tokenHash: string): Promise<SessionUserRow[]> {
+  const kept = readUntilWrite<SessionUserRow>(db, `session:${tokenHash}`, sessionUserText.sqlite, [tokenHash])
+  if (kept) return kept
+  const res = await runQuery<SessionUserRow>(db, {
+    sql: onPostgres(db) ? sessionUserText.pg : sessionUserText.sqlite,
+    parameters: [tokenHash],
+    query: sessionUserQuery,
+    queryId: sessionUserQueryId,
+  })
+  return res.rows
+}
 
 /**
  * The user of a live session: not revoked, not expired, and (for a number never verified) not
  * older than `unverifiedSince`. Renews the session's end when its last renewal is a day old.
  */
 export async function findSessionUser(db: Db, token: string, at: string, unverifiedSince: string) {
-  const res = await db.executeQuery<SessionUserRow>(
-    CompiledQuery.raw(onPostgres(db) ? sessionUserSql : sessionUserSql.replace(/\$\d/g, '?'), [
-      hashToken(token),
-      at,
-      unverifiedSince,
-    ]),
-  )
-  const row = res.rows[0]
-  if (!row) return undefined
-  const renewed = plus(at, SESSION_LIFETIME_MS)
-  if (row.expires_at && Date.parse(renewed) - Date.parse(row.expires_at) >= SESSION_RENEW_AFTER_MS) {
-    await db.updateTable('sessions').set({ expires_at: renewed }).where('id', '=', row.session_id).execute()
+  const [row] = await sessionUserRows(db, hashToken(token))
+  // ISO times in one format: text order is time order, as SQL compared them
+  if (!row || row.expires_at === null || row.expires_at <= at) return undefined
+  if (row.mobile_verified_at === null && row.created_at <= unverifiedSince) return undefined
+  const renewedMs = Date.parse(at) + SESSION_LIFETIME_MS
+  if (renewedMs - Date.parse(row.expires_at) >= SESSION_RENEW_AFTER_MS) {
+    await db
+      .updateTable('sessions')
+      .set({ expires_at: new Date(renewedMs).toISOString() })
+      .where('id', '=', row.session_id)
+      .execute()
   }
-  const { expires_at: _, ...user } = row
-  return user
+  return {
+    session_id: row.session_id,
+    id: row.id,
+    user_name: row.user_name,
+    phone_number: row.phone_number,
+    mobile_verified_at: row.mobile_verified_at,
+  }
 }
 
 export async function revokeSession(db: Db, sessionId: number, at: string): Promise<void> {

@@ -1,7 +1,7 @@
 import { CompiledQuery, type Insertable, PostgresAdapter, sql, type Updateable } from 'kysely'
 import type { Db } from '../database'
 import type { TournamentsTable } from '../schema'
-import { compiledOnce } from '../statementCache'
+import { compiledOnce, runQuery } from '../statementCache'
 import { placeStatuses, teammateState } from './entries'
 
 export type TournamentRow = NonNullable<Awaited<ReturnType<typeof findTournamentById>>>
@@ -415,6 +415,6 @@ export async function findRecordRows(db: Db, key: RecordKey, viewerId: number): 
   let text = `${recordHead(pg)} ${where}`
   // each parameter appears once and in order, so SQLite's plain ? binds the same list
   if (!pg) text = text.replace(/\$\d+/g, '?')
-  const res = await db.executeQuery<RecordRow>(CompiledQuery.raw(text, params))
+  const res = await runQuery<RecordRow>(db, CompiledQuery.raw(text, params))
   return res.rows
 }

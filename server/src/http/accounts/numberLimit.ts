@@ -70,12 +70,16 @@ export function numberLimit(db: Db, max: number, clock: Clock, windowMs = 60_000
 
 /** The per-address limit of each route that declares `config.rateLimit`, counted in the database. */
 export const requestLimits = fp(async (app: App) => {
-  app.addHook('onRequest', async (req: FastifyRequest) => {
-    const limit = req.routeOptions.config.rateLimit
+  // added to the limited routes only, ahead of their own hooks (the token check), so the rest pay nothing
+  app.addHook('onRoute', (route) => {
+    const limit = route.config?.rateLimit
     if (!limit) return
-    const scope = `address:${req.routeOptions.url ?? ''}:${req.ip}`
-    if (!(await countRequest(app.db, app.clock, scope, limit.max, windowMsOf(limit.timeWindow)))) {
-      throw AppError.tooMany()
+    const windowMs = windowMsOf(limit.timeWindow)
+    const count = async (req: FastifyRequest) => {
+      const scope = `address:${req.routeOptions.url ?? ''}:${req.ip}`
+      if (!(await countRequest(app.db, app.clock, scope, limit.max, windowMs))) throw AppError.tooMany()
     }
+    const own = route.onRequest
+    route.onRequest = [count, ...(own === undefined ? [] : Array.isArray(own) ? own : [own])]
   })
 })

@@ -26,9 +26,7 @@ export function personOf(row: Omit<AccountRow, 'mobile_verified_at'>, publicUrl:
 
 /** The account as login and registration answer it; `remember_token` is the new session's token. */
 export function accountRecord(row: AccountRow, publicUrl: string, rememberToken?: string) {
-  return {
-    ...personOf(row, publicUrl),
-    mobile_verified_at: row.mobile_verified_at,
-    ...(rememberToken ? { remember_token: rememberToken } : {}),
-  }
+  // assigned, not spread: a spread followed by members is slow on this V8
+  const record = Object.assign(personOf(row, publicUrl), { mobile_verified_at: row.mobile_verified_at })
+  return rememberToken ? Object.assign(record, { remember_token: rememberToken }) : record
 }

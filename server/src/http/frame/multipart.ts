@@ -124,16 +124,21 @@ async function readForm(req: FastifyRequest, uploads: Uploads): Promise<Record<s
  */
 export const multipartPlugin = fp(async (app) => {
   await app.register(multipart)
-  app.addHook('preValidation', async (req, reply) => {
-    if (!req.isMultipart()) return
-    try {
-      req.body = await readForm(req, req.routeOptions.config.uploads ?? {})
-    } catch (e) {
-      // the unread rest of a refused form is not drained: the connection closes after the reply
-      req.raw.unpipe()
-      reply.header('connection', 'close')
-      throw refusalOf(e)
-    }
+  // a plain callback, so the many requests that are not forms pass without a promise turn
+  app.addHook('preValidation', (req, reply, done) => {
+    if (!req.isMultipart()) return done()
+    readForm(req, req.routeOptions.config.uploads ?? {}).then(
+      (body) => {
+        req.body = body
+        done()
+      },
+      (e: unknown) => {
+        // the unread rest of a refused form is not drained: the connection closes after the reply
+        req.raw.unpipe()
+        reply.header('connection', 'close')
+        done(refusalOf(e))
+      },
+    )
   })
 })
 

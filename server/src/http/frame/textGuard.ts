@@ -35,14 +35,19 @@ function scan(root: unknown): string | typeof TOO_DEEP | null {
  * databases, and input nested deeper than any request of ours.
  */
 export const textGuardPlugin = fp(async (app) => {
-  app.addHook('preValidation', async (req) => {
+  // a plain callback: most requests pass, and an async hook would cost each of them promise turns
+  app.addHook('preValidation', (req, _reply, done) => {
     for (const part of [req.body, req.query, req.params]) {
       const found = scan(part)
       if (found === TOO_DEEP) {
-        throw AppError.field('body', 'validation.invalid', 'The request body is nested too deeply.')
+        return done(AppError.field('body', 'validation.invalid', 'The request body is nested too deeply.'))
       }
-      if (found)
-        throw AppError.field(found, 'validation.invalid', `The ${fieldLabel(found)} may not hold a NUL character.`)
+      if (found) {
+        return done(
+          AppError.field(found, 'validation.invalid', `The ${fieldLabel(found)} may not hold a NUL character.`),
+        )
+      }
     }
+    done()
   })
 })

@@ -15,7 +15,6 @@ import {
   findProfile,
   findProfileByUserName,
   insertFollow,
-  isFollowing,
   updateProfile,
   type ProfileChanges,
 } from '../../db/queries/profiles'
@@ -160,12 +159,9 @@ export async function profilesPlugin(app: App) {
     { ...guarded, schema: { params: PublicProfileParams, response: replies(okEnvelope(PublicProfileReply)) } },
     async (req) => {
       const user = requireUser(req)
-      const row = await findProfileByUserName(app.db, req.params.user_name)
-      if (!row) throw AppError.notFound('This User is not Found')
-      return ok({
-        ...profileRecord(row, app.config.publicUrl),
-        is_following: await isFollowing(app.db, user.id, row.id),
-      })
+      const found = await findProfileByUserName(app.db, user.id, req.params.user_name)
+      if (!found) throw AppError.notFound('This User is not Found')
+      return ok(Object.assign(profileRecord(found.row, app.config.publicUrl), { is_following: found.isFollowing }))
     },
   )
 
@@ -218,6 +214,15 @@ export async function profilesPlugin(app: App) {
 
   app.get('/user/v1/notifications', { ...guarded, schema: { response: notificationList } }, async (req) => {
     const rows = await listNotifications(app.db, requireUser(req).id)
-    return ok(rows.map((n) => ({ ...n, data: n.data ? (JSON.parse(n.data) as unknown) : null })))
+    return ok(
+      rows.map((n) => ({
+        id: n.id,
+        kind: n.kind,
+        message: n.message,
+        data: n.data ? (JSON.parse(n.data) as unknown) : null,
+        created_at: n.created_at,
+        read_at: n.read_at,
+      })),
+    )
   })
 }
