@@ -173,7 +173,8 @@ function playText(pg: boolean): string {
  * order, and the players of every entry placed or playing (placed ones in entry order).
  */
 export async function findPlay(db: Db, tournamentId: number) {
-  const res = await runQuery<TournamentRow & { match_list: unknown; entry_list: unknown }>(db, 
+  const res = await runQuery<TournamentRow & { match_list: unknown; entry_list: unknown }>(
+    db,
     CompiledQuery.raw(playText(onPostgres(db)), [tournamentId]),
   )
   const row = res.rows[0]
