@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { after, before, describe, test } from 'node:test'
 import { buildTestApp, databaseKinds, type TestApp } from '../test/app'
-import { compiledOnce } from './statementCache'
+import { compiledOnce, readUntilWrite } from './statementCache'
 
 // Built once, run many times: every call must carry its own values, and the values written into
 // the query (not arguments) must stay as they were.
@@ -48,3 +48,62 @@ for (const kind of databaseKinds) {
     })
   })
 }
+
+describe("reads on SQLite outside Kysely's queue", () => {
+  let t: TestApp
+  before(async () => {
+    t = await buildTestApp('sqlite')
+  })
+  after(() => t.close())
+
+  const names = async () => (await levelsBetween(t.db, 0, 2 ** 31 - 1)).rows.map((r) => r.name)
+
+  test('a read while a transaction is open waits for its end, and never sees its rows before', async () => {
+    const before = await names()
+    let duringTransaction: Promise<string[]> | undefined
+    await t.db.transaction().execute(async (trx) => {
+      await trx.insertInto('levels').values({ name: 'Uncommitted level' }).execute()
+      duringTransaction = names()
+      // give the waiting read every chance to run early
+      await new Promise((resolve) => setTimeout(resolve, 20))
+      await trx.updateTable('levels').set({ name: 'Committed level' }).where('name', '=', 'Uncommitted level').execute()
+    })
+    const seen = await (duringTransaction as Promise<string[]>)
+    assert.deepEqual(seen, [...before, 'Committed level'])
+  })
+
+  test('a kept read is answered until the connection writes, whatever the table written', async () => {
+    const sql = 'select name from levels order by id'
+    const first = readUntilWrite<{ name: string }>(t.db, 'levels', sql, [])
+    assert.ok(first)
+    // the same rows object: nothing was run again
+    assert.equal(readUntilWrite(t.db, 'levels', sql, []), first)
+    await t.db.insertInto('levels').values({ name: 'Another level' }).execute()
+    const afterInsert = readUntilWrite<{ name: string }>(t.db, 'levels', sql, [])
+    assert.equal(afterInsert?.at(-1)?.name, 'Another level')
+    await t.db.deleteFrom('notifications').where('id', '<', 0).execute()
+    assert.notEqual(readUntilWrite(t.db, 'levels', sql, []), afterInsert, 'a write elsewhere also ends it')
+  })
+
+  test('nothing is kept or answered inside a transaction', async () => {
+    await t.db.transaction().execute(async (trx) => {
+      assert.equal(readUntilWrite(trx, 'levels', 'select 1', []), undefined)
+      assert.equal(readUntilWrite(t.db, 'levels', 'select 1', []), undefined)
+    })
+  })
+})
+
+describe('kept reads on PostgreSQL', () => {
+  test(
+    'are never served: several instances share the database',
+    { skip: !databaseKinds.includes('postgres') },
+    async () => {
+      const t = await buildTestApp('postgres')
+      try {
+        assert.equal(readUntilWrite(t.db, 'levels', 'select 1', []), undefined)
+      } finally {
+        await t.close()
+      }
+    },
+  )
+})
