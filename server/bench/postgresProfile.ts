@@ -1,0 +1,145 @@
+// Where one endpoint's time goes on the real server over PostgreSQL: the statements one request
+// runs (each one's round trip alone and the server's own execution time), then a CPU profile of the
+// server while autocannon (in its own process) drives it, with the share the process sat idle
+// waiting for PostgreSQL, and how busy the pool's connections were.
+//   BENCH_DATABASE_URL=postgres://... npx tsx bench/postgresProfile.ts "one tournament" [tournaments]
+import { fork } from 'node:child_process'
+import { promises as fs } from 'node:fs'
+import inspector from 'node:inspector/promises'
+import os from 'node:os'
+import path from 'node:path'
+import pg from 'pg'
+import { buildDataset } from './dataset'
+import { endpointsOf, headersOf, tokenOf } from './endpoints'
+import type { LoadJob, LoadResult } from './load'
+import { copyToPostgres, dropPostgresDataset } from './postgresDataset'
+import { logPostgresQueries } from './postgresQueryLog'
+import { startRealServer } from './realServer'
+
+type Node = { id: number; callFrame: { functionName: string; url: string }; children?: number[] }
+type Profile = { nodes: Node[]; samples: number[]; timeDeltas: number[] }
+
+const url = process.env.BENCH_DATABASE_URL
+if (!url) throw new Error('BENCH_DATABASE_URL names the PostgreSQL server to profile on')
+const [which = 'one tournament', size = '10000'] = process.argv.slice(2).filter((a) => !a.startsWith('--'))
+const here = path.dirname(new URL(import.meta.url).pathname)
+
+const parent = await fs.mkdtemp(path.join(os.tmpdir(), 'rallyo-bench-profile-'))
+const d = await copyToPostgres(await buildDataset(parent, Number(size)), url)
+try {
+  const endpoint = endpointsOf(d).find((e) => e.name === which)
+  if (!endpoint) {
+    throw new Error(
+      `no endpoint "${which}"; one of: ${endpointsOf(d)
+        .map((e) => e.name)
+        .join(', ')}`,
+    )
+  }
+  if (!endpoint.method) {
+    const logged = (await logPostgresQueries(d, parent, [endpoint], d.viewer.token))[which] ?? []
+    console.log(`${which}: ${logged.length} statements a request`)
+    for (const q of logged) {
+      console.log(
+        `\n${String(q.microseconds).padStart(6)} µs round trip alone, ${q.serverMicroseconds} µs executing\n  ${q.sql.slice(0, 300)}${q.sql.length > 300 ? ' ...' : ''}`,
+      )
+    }
+  }
+
+  // the server's connections carry a name of their own, so the watcher below counts only them
+  const appName = `rallyo_profile_${process.pid}`
+  const named = `${url}${url.includes('?') ? '&' : '?'}application_name=${appName}`
+  const real = await startRealServer({ kind: 'postgres', url: named, schema: d.schema })
+  const loader = fork(path.join(here, 'load.ts'), [], { execArgv: ['--import', 'tsx'] })
+  const load = (seconds: number) =>
+    new Promise<LoadResult>((resolve) => {
+      loader.once('message', (m) => resolve(m as LoadResult))
+      const job: LoadJob = {
+        url: real.origin + endpoint.url,
+        method: endpoint.method ?? 'GET',
+        body: endpoint.body ? JSON.stringify(endpoint.body) : undefined,
+        headers: headersOf(tokenOf(d, endpoint), endpoint),
+        connections: 50,
+        seconds,
+      }
+      loader.send(job)
+    })
+
+  // how many of the schema's connections are running a statement, sampled while the load runs
+  const watcher = new pg.Client({ connectionString: url })
+  await watcher.connect()
+  const busy: number[] = []
+  let watching = false
+  const watch = async () => {
+    while (watching) {
+      const r = await watcher.query(
+        `select count(*) filter (where state = 'active')::int as active from pg_stat_activity
+         where application_name = $1`,
+        [appName],
+      )
+      busy.push((r.rows[0] as { active: number }).active)
+      await new Promise((resolve) => setTimeout(resolve, 20))
+    }
+  }
+
+  await load(2)
+  const session = new inspector.Session()
+  session.connect()
+  await session.post('Profiler.enable')
+  await session.post('Profiler.start')
+  watching = true
+  const watched = watch()
+  const measured = await load(4)
+  watching = false
+  await watched
+  const { profile } = (await session.post('Profiler.stop')) as { profile: Profile }
+  loader.kill()
+  await watcher.end()
+  await real.close()
+
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]))
+  const parentOf = new Map<number, number>()
+  for (const n of profile.nodes) for (const c of n.children ?? []) parentOf.set(c, n.id)
+  const packageOf = (n: Node) => {
+    const m = /node_modules\/((@[^/]+\/)?[^/]+)/.exec(n.callFrame.url)
+    if (m) return m[1]
+    if (n.callFrame.url.includes('/server/src/')) return 'server/src'
+    if (n.callFrame.url.startsWith('node:')) return 'node'
+    return n.callFrame.url ? n.callFrame.url : `native ${n.callFrame.functionName}`
+  }
+  const nameOf = (n: Node) =>
+    `${n.callFrame.functionName || '(anonymous)'} ${n.callFrame.url.split('/').slice(-2).join('/')}`
+  const own = new Map<string, number>()
+  const ownFn = new Map<string, number>()
+  const inclusive = new Map<string, number>()
+  let total = 0
+  profile.samples.forEach((sample, i) => {
+    const dt = profile.timeDeltas[i] ?? 0
+    total += dt
+    const leaf = byId.get(sample) as Node
+    own.set(packageOf(leaf), (own.get(packageOf(leaf)) ?? 0) + dt)
+    ownFn.set(nameOf(leaf), (ownFn.get(nameOf(leaf)) ?? 0) + dt)
+    const seen = new Set<string>()
+    for (let id: number | undefined = sample; id !== undefined; id = parentOf.get(id)) {
+      const key = nameOf(byId.get(id) as Node)
+      if (!seen.has(key)) inclusive.set(key, (inclusive.get(key) ?? 0) + dt)
+      seen.add(key)
+    }
+  })
+  const top = (m: Map<string, number>, count: number) =>
+    [...m]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, count)
+      .map(([k, v]) => `${((100 * v) / total).toFixed(1).padStart(6)}%  ${k}`)
+      .join('\n')
+  const mean = busy.reduce((a, b) => a + b, 0) / Math.max(1, busy.length)
+  console.log(
+    `\n${which} at ${size} tournaments on PostgreSQL: ${Math.round(measured.rps)} req/s, p99 ${measured.p99} ms`,
+  )
+  console.log(`statements running at once (of the pool's 10), mean of ${busy.length} samples: ${mean.toFixed(1)}`)
+  console.log(`\nself time by package\n${top(own, 12)}`)
+  console.log(`\nself time by function\n${top(ownFn, 15)}`)
+  console.log(`\ninclusive time by function\n${top(inclusive, 40)}`)
+} finally {
+  await dropPostgresDataset(d)
+  await fs.rm(parent, { recursive: true, force: true })
+}
