@@ -48,6 +48,17 @@ export async function copyToPostgres(d: Dataset, url: string): Promise<PostgresD
   await admin.connect()
   await admin.query(`create schema ${schema}`)
   await admin.end()
+  try {
+    await load(d, url, schema)
+  } catch (e) {
+    // a failed load leaves no schema behind
+    await dropPostgresDataset({ url, schema }).catch(() => {})
+    throw e
+  }
+  return { ...d, url, schema, loadMs: Math.round(performance.now() - started) }
+}
+
+async function load(d: Dataset, url: string, schema: string) {
   const kysely = openDatabase({ kind: 'postgres', url, schema })
   try {
     await withSchemaLock(url, () => migrateToLatest(kysely, schema))
@@ -79,13 +90,13 @@ export async function copyToPostgres(d: Dataset, url: string): Promise<PostgresD
     for (const { table_name: t, column_name: c } of serials.rows as { table_name: string; column_name: string }[]) {
       await q(`select setval(pg_get_serial_sequence('${t}', '${c}'), coalesce(max("${c}"), 0) + 1, false) from "${t}"`)
     }
-    await q('analyze')
+    // this schema's tables only: a bare ANALYZE would walk every schema in the database
+    for (const table of tables) await q(`analyze "${table}"`)
     if ((await schemaTextOf(q, schema)) !== schemaBefore) throw new Error('the bulk load changed the schema')
   } finally {
     sqlite.close()
     await pool.end()
   }
-  return { ...d, url, schema, loadMs: Math.round(performance.now() - started) }
 }
 
 type Query = (text: string, values?: unknown[]) => Promise<pg.QueryResult>
@@ -168,6 +179,7 @@ async function copyTable(sqlite: SQLite.Database, pool: pg.Pool, schema: string,
   const fresh = () => pgColumns.map(() => [] as unknown[])
   let columns = fresh()
   let rows = 0
+  let sent = 0
   const read = sqlite.prepare(`select ${names} from "${table}"`).raw()
   for (const row of read.iterate() as Iterable<unknown[]>) {
     for (let i = 0; i < row.length; i++) {
@@ -175,6 +187,7 @@ async function copyTable(sqlite: SQLite.Database, pool: pg.Pool, schema: string,
       // SQLite keeps a number in a text column as typed when it came from an expression
       columns[i].push(v !== null && asText[i] && typeof v !== 'string' ? String(v) : v)
     }
+    sent++
     if (++rows === ROWS_PER_BATCH) {
       await send(columns)
       columns = fresh()
@@ -183,6 +196,8 @@ async function copyTable(sqlite: SQLite.Database, pool: pg.Pool, schema: string,
   }
   if (rows > 0) await send(columns)
   await Promise.all(inFlight)
+  const { rows: counted } = await pool.query(`select count(*)::int as n from "${table}"`)
+  if ((counted[0] as { n: number }).n !== sent) throw new Error(`${table}: ${sent} rows sent, ${counted[0].n} stored`)
 }
 
 /** Drops the dataset's schema. */
