@@ -39,7 +39,7 @@ const profileColumns = `u.id, u.user_name, u.first_name, u.last_name, u.email, u
   (select count(*)::int from follows f where f.followed_id = u.id) as followers`
 
 /** One statement per route, by name: each pooled connection prepares it once. */
-const statements = {
+export const statements = {
   browse: `select ${recordColumns}
     where t.listed = 1 and t.submission_deadline >= $1 order by t.id desc limit ${PAGE_SIZE} offset $2`,
   byUuid: `select ${recordColumns} where t.uuid = $1`,

@@ -9,8 +9,9 @@ import inspector from 'node:inspector/promises'
 import os from 'node:os'
 import path from 'node:path'
 import pg from 'pg'
-import { buildDataset } from './dataset'
+import { benchNow, buildDataset } from './dataset'
 import { endpointsOf, headersOf, tokenOf } from './endpoints'
+import { statements } from './floorPostgres'
 import type { LoadJob, LoadResult } from './load'
 import { copyToPostgres, dropPostgresDataset } from './postgresDataset'
 import { logPostgresQueries } from './postgresQueryLog'
@@ -37,11 +38,42 @@ try {
   }
   if (!endpoint.method) {
     const logged = (await logPostgresQueries(d, parent, [endpoint], d.viewer.token))[which] ?? []
-    console.log(`${which}: ${logged.length} statements a request`)
-    for (const q of logged) {
-      console.log(
-        `\n${String(q.microseconds).padStart(6)} µs round trip alone, ${q.serverMicroseconds} µs executing\n  ${q.sql.slice(0, 300)}${q.sql.length > 300 ? ' ...' : ''}`,
-      )
+    const line = (prepared: number, unprepared: number, executing: number, text: string) =>
+      `\n${String(prepared).padStart(6)} µs a round trip prepared, ${unprepared} µs unprepared, ${executing} µs executing\n  ${text.replace(/\s+/g, ' ').slice(0, 240)}${text.length > 240 ? ' ...' : ''}`
+    console.log(`${which}: ${logged.length} statements a request on the real server`)
+    for (const q of logged) console.log(line(q.microseconds, q.unpreparedMicroseconds, q.serverMicroseconds, q.sql))
+    // the floor's one statement for the same reply, timed the same way
+    const today = benchNow.slice(0, 10)
+    const floorCalls: Record<string, [keyof typeof statements, unknown[]]> = {
+      'browse page 1': ['browse', [today, 0]],
+      'browse page 3': ['browse', [today, 40]],
+      'one tournament': ['byUuid', [d.featured.uuid]],
+      matches: ['matches', [d.featured.id]],
+      leaderboard: ['standings', [d.featured.id]],
+      'own profile': ['ownProfile', [d.viewer.id]],
+      notifications: ['notifications', [d.viewer.id]],
+      'other profile': ['otherProfile', [d.viewer.id, d.other.userName]],
+    }
+    const call = floorCalls[which]
+    if (call) {
+      const client = new pg.Client({ connectionString: url, options: `-c search_path=${d.schema}` })
+      await client.connect()
+      const [name, values] = call
+      const text = statements[name]
+      const timed = async (send: () => Promise<unknown>) => {
+        await send()
+        const started = performance.now()
+        for (let i = 0; i < 300; i++) await send()
+        return Math.round(((performance.now() - started) * 1000) / 300)
+      }
+      const prepared = await timed(() => client.query({ name, text, values }))
+      const unprepared = await timed(() => client.query(text, values))
+      const analysed = (await client.query(`explain (analyze, format json) ${text}`, values)).rows[0] as {
+        'QUERY PLAN': { 'Execution Time': number }[]
+      }
+      await client.end()
+      console.log(`\nthe floor's statement:`)
+      console.log(line(prepared, unprepared, Math.round(analysed['QUERY PLAN'][0]['Execution Time'] * 1000), text))
     }
   }
 

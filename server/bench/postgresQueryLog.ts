@@ -13,8 +13,10 @@ export type LoggedPostgresQuery = {
   sql: string
   params: readonly unknown[]
   plan: string[]
-  /** One execution alone, round trip included, averaged over many. */
+  /** One execution alone, round trip included, averaged over many: prepared once (named), as the floor runs it. */
   microseconds: number
+  /** The same sent unnamed, as Kysely sends it: parsed and planned by PostgreSQL every time. */
+  unpreparedMicroseconds: number
   /** The server's own execution time of it (EXPLAIN ANALYZE), in microseconds. */
   serverMicroseconds: number
 }
@@ -61,7 +63,7 @@ export async function logPostgresQueries(
           (p) => p['QUERY PLAN'],
         )
         if (!reader) {
-          logged.push({ ...q, plan, microseconds: -1, serverMicroseconds: -1 })
+          logged.push({ ...q, plan, microseconds: -1, unpreparedMicroseconds: -1, serverMicroseconds: -1 })
           continue
         }
         const analysed = (await client.query(`explain (analyze, format json) ${q.sql}`, values)).rows[0] as {
@@ -70,12 +72,16 @@ export async function logPostgresQueries(
         const runs = 300
         const statement = { name: `bench_log_${logged.length}_${r.name.replace(/\W/g, '_')}`, text: q.sql, values }
         await client.query(statement)
-        const started = performance.now()
-        for (let i = 0; i < runs; i++) await client.query(statement)
+        const timed = async (send: () => Promise<unknown>) => {
+          const started = performance.now()
+          for (let i = 0; i < runs; i++) await send()
+          return Math.round(((performance.now() - started) * 1000) / runs)
+        }
         logged.push({
           ...q,
           plan,
-          microseconds: Math.round(((performance.now() - started) * 1000) / runs),
+          microseconds: await timed(() => client.query(statement)),
+          unpreparedMicroseconds: await timed(() => client.query(q.sql, values)),
           serverMicroseconds: Math.round((analysed['QUERY PLAN'][0]?.['Execution Time'] ?? 0) * 1000),
         })
       }
