@@ -4,6 +4,7 @@
 // PostgreSQL's own JSON aggregation and parsed by the driver. A route is one entry of `routes`.
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify'
 import pg from 'pg'
+import { hashToken } from '../src/db/queries/sessions'
 import { verifyPassword } from '../src/services/passwords'
 
 const PAGE_SIZE = 20
@@ -77,6 +78,11 @@ export const statements = {
     where user_id = $1 order by id desc limit 100`,
   score: `update tournament_matches set left_score = $1, right_score = $2, updated_at = $3 where id = $4`,
   passwordOf: `select password_hash from users where phone_number = $1`,
+  // only for a profile's variant of the floor that checks the token as the real server does
+  session: `select s.id as session_id, s.expires_at, u.id, u.user_name, u.phone_number, u.mobile_verified_at
+    from sessions s join users u on u.id = s.user_id
+    where s.token_hash = $1 and s.revoked_at is null and s.expires_at > $2
+      and (u.mobile_verified_at is not null or u.created_at > $3)`,
 } as const
 type Name = keyof typeof statements
 
@@ -100,6 +106,8 @@ export async function startFloorPostgres(
   publicUrl: string,
   at: string,
   viewerId: number,
+  /** A profile's variant: each request first looks its token up, one statement more, as the real server does. */
+  options: { tokenCheck?: boolean } = {},
 ) {
   const pool = new pg.Pool({ connectionString: target.url, max: POOL_SIZE, options: `-c search_path=${target.schema}` })
   pool.on('error', () => {})
@@ -249,6 +257,13 @@ export async function startFloorPostgres(
   ]
 
   const app = Fastify({ logger: false })
+  if (options.tokenCheck) {
+    const since = new Date(Date.parse(at) - 86_400_000).toISOString()
+    app.addHook('onRequest', async (req) => {
+      const header = req.headers.authorization ?? ''
+      if (header.startsWith('Bearer ')) await run('session', [hashToken(header.slice(7)), at, since])
+    })
+  }
   for (const r of routes) app.route({ method: r.method, url: r.url, handler: r.handle })
   const address = await app.listen({ host: '127.0.0.1', port: 0 })
   return {

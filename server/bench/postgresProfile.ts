@@ -2,20 +2,44 @@
 // runs (each one's round trip alone and the server's own execution time), then a CPU profile of the
 // server while autocannon (in its own process) drives it, with the share the process sat idle
 // waiting for PostgreSQL, and how busy the pool's connections were.
-//   BENCH_DATABASE_URL=postgres://... npx tsx bench/postgresProfile.ts "one tournament" [tournaments]
+// With --compare it also sets the real server beside a variant preparing every statement, the floor,
+// and the floor checking the token first.
+//   BENCH_DATABASE_URL=postgres://... npx tsx bench/postgresProfile.ts "one tournament" [tournaments] [--compare]
 import { fork } from 'node:child_process'
+import { createHash } from 'node:crypto'
 import { promises as fs } from 'node:fs'
 import inspector from 'node:inspector/promises'
 import os from 'node:os'
 import path from 'node:path'
+import { Kysely, PostgresDialect } from 'kysely'
 import pg from 'pg'
+import type { DatabaseTarget, Db } from '../src/db/database'
+import type { Database } from '../src/db/schema'
 import { benchNow, buildDataset } from './dataset'
 import { endpointsOf, headersOf, tokenOf } from './endpoints'
-import { statements } from './floorPostgres'
+import { startFloorPostgres, statements } from './floorPostgres'
 import type { LoadJob, LoadResult } from './load'
 import { copyToPostgres, dropPostgresDataset } from './postgresDataset'
 import { logPostgresQueries } from './postgresQueryLog'
-import { startRealServer } from './realServer'
+import { benchPublicUrl, startRealServer } from './realServer'
+
+/**
+ * openDatabase's PostgreSQL pool, but every statement goes by a name derived from its text, so each
+ * connection has PostgreSQL parse and plan it once (as the floor's statements are), not per request.
+ */
+function preparingEverything(target: DatabaseTarget): Db {
+  if (target.kind !== 'postgres') throw new Error('a PostgreSQL target only')
+  const pool = new pg.Pool({ connectionString: target.url, max: 10, options: `-c search_path=${target.schema}` })
+  pool.on('error', () => {})
+  pool.on('connect', (client) => {
+    const query = client.query.bind(client) as (...args: unknown[]) => unknown
+    client.query = ((text: unknown, values?: unknown[]) =>
+      typeof text === 'string'
+        ? query({ name: `k${createHash('sha1').update(text).digest('hex').slice(0, 24)}`, text, values })
+        : query(text, values)) as typeof client.query
+  })
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
+}
 
 type Node = { id: number; callFrame: { functionName: string; url: string }; children?: number[] }
 type Profile = { nodes: Node[]; samples: number[]; timeDeltas: number[] }
@@ -82,11 +106,11 @@ try {
   const named = `${url}${url.includes('?') ? '&' : '?'}application_name=${appName}`
   const real = await startRealServer({ kind: 'postgres', url: named, schema: d.schema })
   const loader = fork(path.join(here, 'load.ts'), [], { execArgv: ['--import', 'tsx'] })
-  const load = (seconds: number) =>
+  const load = (seconds: number, origin = real.origin) =>
     new Promise<LoadResult>((resolve) => {
       loader.once('message', (m) => resolve(m as LoadResult))
       const job: LoadJob = {
-        url: real.origin + endpoint.url,
+        url: origin + endpoint.url,
         method: endpoint.method ?? 'GET',
         body: endpoint.body ? JSON.stringify(endpoint.body) : undefined,
         headers: headersOf(tokenOf(d, endpoint), endpoint),
@@ -124,8 +148,41 @@ try {
   watching = false
   await watched
   const { profile } = (await session.post('Profiler.stop')) as { profile: Profile }
-  loader.kill()
   await watcher.end()
+
+  // --compare: what preparing every statement and what the token's own statement are worth, as
+  // requests per second of four servers side by side (best of three alternating rounds)
+  const compared: string[] = []
+  if (process.argv.includes('--compare')) {
+    const today = benchNow.slice(0, 10)
+    const variants: [string, { origin: string; close(): Promise<void> }][] = [
+      ['real server', real],
+      [
+        'real server, every statement prepared',
+        await startRealServer({ kind: 'postgres', url, schema: d.schema }, preparingEverything),
+      ],
+      ['floor', await startFloorPostgres(d, today, benchPublicUrl, benchNow, d.viewer.id)],
+      [
+        'floor with the token check',
+        await startFloorPostgres(d, today, benchPublicUrl, benchNow, d.viewer.id, { tokenCheck: true }),
+      ],
+    ]
+    const best = new Map<string, LoadResult>()
+    for (const [, server] of variants) await load(1, server.origin)
+    for (let round = 0; round < 3; round++) {
+      for (const [name, server] of round % 2 ? [...variants].reverse() : variants) {
+        const r = await load(3, server.origin)
+        if (r.non2xx || r.errors) throw new Error(`${name}: ${r.non2xx} non-2xx, ${r.errors} errors`)
+        if ((best.get(name)?.rps ?? 0) < r.rps) best.set(name, r)
+      }
+    }
+    for (const [name, server] of variants) {
+      const r = best.get(name) as LoadResult
+      compared.push(`${String(Math.round(r.rps)).padStart(6)} req/s  p99 ${String(r.p99).padStart(3)} ms  ${name}`)
+      if (server !== real) await server.close()
+    }
+  }
+  loader.kill()
   await real.close()
 
   const byId = new Map(profile.nodes.map((n) => [n.id, n]))
@@ -168,6 +225,7 @@ try {
     `\n${which} at ${size} tournaments on PostgreSQL: ${Math.round(measured.rps)} req/s, p99 ${measured.p99} ms`,
   )
   console.log(`statements running at once (of the pool's 10), mean of ${busy.length} samples: ${mean.toFixed(1)}`)
+  if (compared.length > 0) console.log(`\nside by side\n${compared.join('\n')}`)
   console.log(`\nself time by package\n${top(own, 12)}`)
   console.log(`\nself time by function\n${top(ownFn, 15)}`)
   console.log(`\ninclusive time by function\n${top(inclusive, 40)}`)

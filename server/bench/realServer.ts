@@ -2,7 +2,7 @@ import { promises as fs } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { readConfig } from '../src/config'
-import { type DatabaseTarget, openDatabase } from '../src/db/database'
+import { type DatabaseTarget, type Db, openDatabase } from '../src/db/database'
 import { buildApp } from '../src/http/app'
 import { benchClock } from './dataset'
 
@@ -10,9 +10,9 @@ export const benchPublicUrl = 'http://rallyo.bench'
 
 /**
  * The whole server as it runs in production (its own database handle), on 127.0.0.1 at a free port,
- * over a SQLite file or a PostgreSQL schema.
+ * over a SQLite file or a PostgreSQL schema. `open` may stand in for openDatabase (a profile's variant).
  */
-export async function startRealServer(where: string | DatabaseTarget) {
+export async function startRealServer(where: string | DatabaseTarget, open: (t: DatabaseTarget) => Db = openDatabase) {
   const target: DatabaseTarget = typeof where === 'string' ? { kind: 'sqlite', file: where } : where
   // on PostgreSQL the files the server keeps (media, outbox) go to a folder of this run's own
   const ownDir = target.kind === 'postgres' ? await fs.mkdtemp(path.join(os.tmpdir(), 'rallyo-bench-pg-')) : null
@@ -29,7 +29,7 @@ export async function startRealServer(where: string | DatabaseTarget) {
     WEB_DIR: path.join(dataDir, 'no-web'),
   })
   // the schema goes to every connection as its search_path
-  const db = openDatabase(target)
+  const db = open(target)
   const app = await buildApp({ config, db, clock: benchClock })
   const address = await app.listen({ host: '127.0.0.1', port: 0 })
   return {
