@@ -1,14 +1,16 @@
 // The real server in a process of its own, so its resident memory is its own: started with the
-// database file, it answers its origin, then its memory on request, over IPC.
+// database file (or a PostgreSQL target as JSON), it answers its origin, then its memory on request, over IPC.
 import { fork } from 'node:child_process'
 import path from 'node:path'
+import type { DatabaseTarget } from '../src/db/database'
 import { startRealServer } from './realServer'
 
 type Ask = { kind: 'memory' } | { kind: 'close' }
 export type Told = { kind: 'listening'; origin: string } | { kind: 'memory'; rssMegabytes: number } | { kind: 'closed' }
 
 if (process.env.RALLYO_BENCH_CHILD === '1') {
-  const real = await startRealServer(process.argv[2] as string)
+  const arg = process.argv[2] as string
+  const real = await startRealServer(arg.startsWith('{') ? (JSON.parse(arg) as DatabaseTarget) : arg)
   process.send?.({ kind: 'listening', origin: real.origin } satisfies Told)
   process.on('message', async (m: Ask) => {
     if (m.kind === 'memory') {
@@ -21,14 +23,18 @@ if (process.env.RALLYO_BENCH_CHILD === '1') {
   })
 }
 
-/** Starts the real server over `file` in a child process on 127.0.0.1. */
-export async function startRealServerProcess(file: string) {
+/** Starts the real server over `where` (a SQLite file or a target) in a child process on 127.0.0.1. */
+export async function startRealServerProcess(where: string | DatabaseTarget) {
   const here = path.dirname(new URL(import.meta.url).pathname)
-  const child = fork(path.join(here, 'realServerProcess.ts'), [file], {
-    execArgv: ['--import', 'tsx'],
-    env: { ...process.env, RALLYO_BENCH_CHILD: '1' },
-    stdio: 'inherit',
-  })
+  const child = fork(
+    path.join(here, 'realServerProcess.ts'),
+    [typeof where === 'string' ? where : JSON.stringify(where)],
+    {
+      execArgv: ['--import', 'tsx'],
+      env: { ...process.env, RALLYO_BENCH_CHILD: '1' },
+      stdio: 'inherit',
+    },
+  )
   const next = <K extends Told['kind']>(kind: K) =>
     new Promise<Extract<Told, { kind: K }>>((resolve, reject) => {
       const exited = (code: number | null) => reject(new Error(`the real server stopped (${code})`))

@@ -95,9 +95,10 @@ export function tableOf(summary: EndpointSummary[], sizes: number[]): string {
   return [line(head), `| ${widths.map((w) => '-'.repeat(w)).join(' | ')} |`, ...rows.map(line)].join('\n')
 }
 
-export function printTable(summary: EndpointSummary[], sizes: number[]): void {
+/** The table under its heading; `database` names the database when it is not SQLite. */
+export function printTable(summary: EndpointSummary[], sizes: number[], database?: string): void {
   console.log(
-    `\nRequests per second (50 connections, best of the rounds); p99 latency in ms beside it; budgets: real/floor as listed, cost growth <= ${GROWTH_LIMIT}\n`,
+    `\n${database ? `${database}: ` : ''}Requests per second (50 connections, best of the rounds); p99 latency in ms beside it; budgets: real/floor as listed, cost growth <= ${GROWTH_LIMIT}\n`,
   )
   console.log(tableOf(summary, sizes))
 }
@@ -105,12 +106,12 @@ export function printTable(summary: EndpointSummary[], sizes: number[]): void {
 export const MEMORY_GROWTH_LIMIT = 1.3
 
 /** The real server's resident memory at the end of each size, and its growth. */
-export function printMemory(memory: Record<number, number>, sizes: number[]): void {
+export function printMemory(memory: Record<number, number>, sizes: number[], database?: string): void {
   const first = memory[sizes[0]] ?? 0
   const last = memory[sizes[sizes.length - 1]] ?? 0
   const growth = first ? last / first : 0
   const each = sizes.map((s) => `${short(s)} ${memory[s]} MB`).join(', ')
   console.log(
-    `\nReal server resident memory: ${each}; ${short(sizes[sizes.length - 1])}/${short(sizes[0])} ${growth.toFixed(2)}${growth <= MEMORY_GROWTH_LIMIT ? '' : ' miss'} (budget <= ${MEMORY_GROWTH_LIMIT})`,
+    `\n${database ? `${database}: real` : 'Real'} server resident memory: ${each}; ${short(sizes[sizes.length - 1])}/${short(sizes[0])} ${growth.toFixed(2)}${growth <= MEMORY_GROWTH_LIMIT ? '' : ' miss'} (budget <= ${MEMORY_GROWTH_LIMIT})`,
   )
 }

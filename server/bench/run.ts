@@ -1,6 +1,8 @@
 // Measures the server budgets: the endpoints the app reads most, signed in as the app calls them,
 // against a raw floor on the same rows (real/floor >= 0.8), at 10 thousand and 1 million tournaments
 // (cost at 1M / cost at 10k <= 1.3). Prints a table and writes results/latest.json.
+// With BENCH_DATABASE_URL the same endpoints run on PostgreSQL too, in a fresh schema per size and
+// against a floor of its own (BENCH_PG_SIZES, 10k unless told; BENCH_POSTGRES_ONLY=1 skips SQLite).
 import { fork } from 'node:child_process'
 import { promises as fs } from 'node:fs'
 import os from 'node:os'
@@ -8,17 +10,24 @@ import path from 'node:path'
 import { format, resolveConfig } from 'prettier'
 import { benchNow, buildDataset, type Dataset } from './dataset'
 import { startFloor } from './floor'
+import { startFloorPostgres } from './floorPostgres'
 import type { LoadJob, LoadResult } from './load'
+import { copyToPostgres, dropPostgresDataset, type PostgresDataset } from './postgresDataset'
+import { logPostgresQueries } from './postgresQueryLog'
 import { logQueries } from './queryLog'
 import { benchPublicUrl } from './realServer'
 import { startRealServerProcess } from './realServerProcess'
 import { checkParity, type Endpoint, endpointsOf, headersOf, tokenOf } from './endpoints'
-import { printMemory, printTable, summarise } from './report'
+import { type EndpointSummary, printMemory, printTable, summarise } from './report'
 
 const here = path.dirname(new URL(import.meta.url).pathname)
 const setting = (name: string, fallback: number) => Number(process.env[name] ?? fallback)
 
-const sizes = (process.env.BENCH_SIZES ?? '10000,1000000').split(',').map(Number)
+const sizesOf = (text: string) => text.split(',').filter(Boolean).map(Number)
+const postgresUrl = process.env.BENCH_DATABASE_URL ?? ''
+const postgresOnly = process.env.BENCH_POSTGRES_ONLY === '1'
+const sizes = postgresOnly ? [] : sizesOf(process.env.BENCH_SIZES ?? '10000,1000000')
+const postgresSizes = postgresUrl ? sizesOf(process.env.BENCH_PG_SIZES ?? '10000') : []
 const seconds = setting('BENCH_SECONDS', 2)
 const rounds = setting('BENCH_ROUNDS', 2)
 const warmSeconds = setting('BENCH_WARM_SECONDS', 1)
@@ -27,29 +36,69 @@ const connections = setting('BENCH_CONNECTIONS', 50)
 const log = (line: string) => process.stderr.write(`${line}\n`)
 
 type Server = { origin: string; close(): Promise<void> }
+type RealServer = Server & { rssMegabytes(): Promise<number> }
 export type Kind = 'real' | 'floor'
 export type Sample = { endpoint: string; size: number; kind: Kind; round: number } & LoadResult
+type Target = { d: Dataset; kinds: [Kind, Server][]; endpoints: Endpoint[]; real: RealServer }
+type Run = (job: LoadJob) => Promise<LoadResult>
 
-async function main() {
-  const started = performance.now()
-  const parent = await fs.mkdtemp(path.join(os.tmpdir(), 'rallyo-bench-run-'))
-  const loader = fork(path.join(here, 'load.ts'), [], { execArgv: ['--import', 'tsx'], stdio: 'inherit' })
+/** Every round over every endpoint and size; round 0 warms every target (JIT, caches) and is not kept. */
+async function measure(targets: Target[], run: Run, label: string): Promise<Sample[]> {
+  const samples: Sample[] = []
+  const names = targets[0].endpoints.map((e) => e.name)
+  for (let round = 0; round <= rounds; round++) {
+    for (const name of names) {
+      for (const t of targets) {
+        const e = t.endpoints.find((x) => x.name === name) as Endpoint
+        // alternate who goes first, so a drift in the machine's load does not favour one side
+        const kinds = round % 2 === 0 ? t.kinds : [...t.kinds].reverse()
+        for (const [kind, server] of kinds) {
+          const r = await run({
+            url: server.origin + e.url,
+            method: e.method ?? 'GET',
+            body: e.body ? JSON.stringify(e.body) : undefined,
+            headers: headersOf(tokenOf(t.d, e), e),
+            connections,
+            seconds: round === 0 ? warmSeconds : seconds,
+          })
+          if (r.non2xx || r.errors || r.timeouts) {
+            throw new Error(`${label} ${kind} ${name} at ${t.d.tournaments}: ${r.non2xx} non-2xx, ${r.errors} errors`)
+          }
+          if (round > 0) {
+            samples.push({ endpoint: name, size: t.d.tournaments, kind, round, ...r })
+            log(`${label} round ${round} ${name} ${t.d.tournaments} ${kind}: ${Math.round(r.rps)} req/s`)
+          }
+        }
+      }
+    }
+  }
+  return samples
+}
+
+type PassResult = {
+  summary: EndpointSummary[]
+  memory: Record<number, number>
+  samples: Sample[]
+  queries: Record<number, unknown>
+}
+
+/**
+ * One database's pass: its real servers and floors started for every size, parity checked, then
+ * timed; the servers are closed before the next pass, so the passes never share the machine.
+ */
+async function pass<D extends Dataset>(
+  label: string,
+  datasets: D[],
+  run: Run,
+  open: (d: D) => Promise<{ real: RealServer; floor: Server; endpoints: Endpoint[] }>,
+  queriesOf: (d: D, endpoints: Endpoint[]) => Promise<unknown>,
+): Promise<PassResult> {
   const servers: Server[] = []
   try {
-    const datasets: Dataset[] = []
-    for (const n of sizes) {
-      const d = await buildDataset(parent, n)
-      log(`built ${n.toLocaleString('en')} tournaments in ${(d.buildMs / 1000).toFixed(1)} s (${d.fileMegabytes} MB)`)
-      datasets.push(d)
-    }
-
-    const today = benchNow.slice(0, 10)
-    const targets = []
+    const targets: Target[] = []
     for (const d of datasets) {
-      const real = await startRealServerProcess(d.file)
-      const floor = await startFloor(d.file, today, benchPublicUrl, benchNow, d.viewer.id)
+      const { real, floor, endpoints } = await open(d)
       servers.push(real, floor)
-      const endpoints = endpointsOf(d)
       await checkParity(real.origin, floor.origin, endpoints, d)
       const kinds: [Kind, Server][] = [
         ['floor', floor],
@@ -57,7 +106,45 @@ async function main() {
       ]
       targets.push({ d, kinds, endpoints, real })
     }
-    log('real and floor answer the same rows')
+    log(`${label}: real and floor answer the same rows`)
+    const samples = await measure(targets, run, label)
+    // the real server's resident memory once every round at its size has run
+    const memory: Record<number, number> = {}
+    for (const t of targets) memory[t.d.tournaments] = await t.real.rssMegabytes()
+    const queries: Record<number, unknown> = {}
+    for (const [i, d] of datasets.entries()) {
+      queries[d.tournaments] = await queriesOf(
+        d,
+        targets[i].endpoints.filter((e) => !e.method),
+      )
+    }
+    const size = datasets.map((d) => d.tournaments)
+    const budgets = Object.fromEntries(targets[0].endpoints.map((e) => [e.name, e.budget]))
+    return { summary: summarise(samples, size, budgets), memory, samples, queries }
+  } finally {
+    for (const s of servers) await s.close()
+  }
+}
+
+async function main() {
+  const started = performance.now()
+  const parent = await fs.mkdtemp(path.join(os.tmpdir(), 'rallyo-bench-run-'))
+  const loader = fork(path.join(here, 'load.ts'), [], { execArgv: ['--import', 'tsx'], stdio: 'inherit' })
+  const postgresDatasets: PostgresDataset[] = []
+  try {
+    const datasets: Dataset[] = []
+    for (const n of new Set([...sizes, ...postgresSizes])) {
+      const d = await buildDataset(parent, n)
+      log(`built ${n.toLocaleString('en')} tournaments in ${(d.buildMs / 1000).toFixed(1)} s (${d.fileMegabytes} MB)`)
+      // copied before any server has touched the file, so both databases start from the same rows
+      if (postgresSizes.includes(n)) {
+        const p = await copyToPostgres(d, postgresUrl)
+        postgresDatasets.push(p)
+        log(`loaded ${n.toLocaleString('en')} tournaments into PostgreSQL in ${(p.loadMs / 1000).toFixed(1)} s`)
+      }
+      if (sizes.includes(n)) datasets.push(d)
+      else await fs.rm(path.dirname(d.file), { recursive: true, force: true })
+    }
 
     const run = (job: LoadJob) =>
       new Promise<LoadResult>((resolve, reject) => {
@@ -70,82 +157,119 @@ async function main() {
         loader.send(job)
       })
 
-    const samples: Sample[] = []
-    const names = targets[0].endpoints.map((e) => e.name)
-    for (let round = 0; round <= rounds; round++) {
-      // round 0 warms every target (JIT, caches) and is not kept
-      for (const name of names) {
-        for (const t of targets) {
-          const e = t.endpoints.find((x) => x.name === name) as Endpoint
-          // alternate who goes first, so a drift in the machine's load does not favour one side
-          const kinds = round % 2 === 0 ? t.kinds : [...t.kinds].reverse()
-          for (const [kind, server] of kinds) {
-            const r = await run({
-              url: server.origin + e.url,
-              method: e.method ?? 'GET',
-              body: e.body ? JSON.stringify(e.body) : undefined,
-              headers: headersOf(tokenOf(t.d, e), e),
-              connections,
-              seconds: round === 0 ? warmSeconds : seconds,
-            })
-            if (r.non2xx || r.errors || r.timeouts) {
-              throw new Error(`${kind} ${name} at ${t.d.tournaments}: ${r.non2xx} non-2xx, ${r.errors} errors`)
-            }
-            if (round > 0) {
-              samples.push({ endpoint: name, size: t.d.tournaments, kind, round, ...r })
-              log(`round ${round} ${name} ${t.d.tournaments} ${kind}: ${Math.round(r.rps)} req/s`)
-            }
-          }
-        }
-      }
-    }
+    const today = benchNow.slice(0, 10)
+    const sqlite =
+      datasets.length > 0
+        ? await pass<Dataset>(
+            'sqlite',
+            datasets,
+            run,
+            async (d) => ({
+              real: await startRealServerProcess(d.file),
+              floor: await startFloor(d.file, today, benchPublicUrl, benchNow, d.viewer.id),
+              endpoints: endpointsOf(d),
+            }),
+            (d, endpoints) => logQueries(d.file, path.dirname(d.file), endpoints, d.viewer.token),
+          )
+        : null
+    const postgres =
+      postgresDatasets.length > 0
+        ? await pass(
+            'postgres',
+            postgresDatasets,
+            run,
+            async (d) => {
+              const floor = await startFloorPostgres(d, today, benchPublicUrl, benchNow, d.viewer.id)
+              // an endpoint the PostgreSQL floor has no route for yet is left out, and said so
+              const all = endpointsOf(d)
+              const endpoints = all.filter((e) => floor.answers(e.method ?? 'GET', e.url))
+              const missing = all.filter((e) => !endpoints.includes(e)).map((e) => e.name)
+              if (missing.length > 0) log(`postgres: no floor route for ${missing.join(', ')}; not measured there`)
+              const real = await startRealServerProcess({ kind: 'postgres', url: d.url, schema: d.schema })
+              return { real, floor, endpoints }
+            },
+            (d, endpoints) => logPostgresQueries(d, parent, endpoints, d.viewer.token),
+          )
+        : null
 
-    // the real server's resident memory once every round at its size has run
-    const memory: Record<number, number> = {}
-    for (const t of targets) memory[t.d.tournaments] = await t.real.rssMegabytes()
-
-    const queries: Record<number, unknown> = {}
-    for (const t of targets) {
-      queries[t.d.tournaments] = await logQueries(
-        t.d.file,
-        path.dirname(t.d.file),
-        t.endpoints.filter((e) => !e.method),
-        t.d.viewer.token,
-      )
-    }
-
-    const budgets = Object.fromEntries(targets[0].endpoints.map((e) => [e.name, e.budget]))
-    const summary = summarise(samples, sizes, budgets)
     const totalSeconds = Math.round((performance.now() - started) / 1000)
-    printTable(summary, sizes)
-    printMemory(memory, sizes)
+    if (sqlite) {
+      printTable(sqlite.summary, sizes)
+      printMemory(sqlite.memory, sizes)
+    }
+    if (postgres) {
+      const measured = postgresDatasets.map((d) => d.tournaments)
+      printTable(postgres.summary, measured, 'PostgreSQL')
+      printMemory(postgres.memory, measured, 'PostgreSQL')
+    }
     log(`whole run: ${totalSeconds} s`)
+    const file = path.join(here, 'results', 'latest.json')
+    const machine = { cpus: os.cpus().length, model: os.cpus()[0]?.model, node: process.version, load: os.loadavg() }
+    const at = new Date().toISOString()
+    // a PostgreSQL-only run keeps the SQLite figures of the last full run
+    const previous = sqlite
+      ? {}
+      : ((await fs
+          .readFile(file, 'utf8')
+          .then((t) => JSON.parse(t) as Record<string, unknown>)
+          .catch(() => ({}))) as Record<string, unknown>)
     const out = {
-      at: new Date().toISOString(),
-      machine: { cpus: os.cpus().length, model: os.cpus()[0]?.model, node: process.version, load: os.loadavg() },
-      settings: { sizes, seconds, rounds, warmSeconds, connections },
-      totalSeconds,
-      datasets: datasets.map((d) => ({
-        tournaments: d.tournaments,
-        players: d.players,
-        rows: d.rows,
-        buildMs: d.buildMs,
-        fileMegabytes: d.fileMegabytes,
-      })),
-      summary,
-      memoryMegabytes: memory,
-      samples,
-      queries,
+      ...previous,
+      ...(sqlite
+        ? {
+            at,
+            machine,
+            settings: { sizes, seconds, rounds, warmSeconds, connections },
+            totalSeconds,
+            datasets: datasets.map((d) => ({
+              tournaments: d.tournaments,
+              players: d.players,
+              rows: d.rows,
+              buildMs: d.buildMs,
+              fileMegabytes: d.fileMegabytes,
+            })),
+            summary: sqlite.summary,
+            memoryMegabytes: sqlite.memory,
+            samples: sqlite.samples,
+            queries: sqlite.queries,
+          }
+        : {}),
+      ...(postgres
+        ? {
+            postgres: {
+              at,
+              machine,
+              settings: {
+                sizes: postgresDatasets.map((d) => d.tournaments),
+                seconds,
+                rounds,
+                warmSeconds,
+                connections,
+              },
+              totalSeconds,
+              datasets: postgresDatasets.map((d) => ({
+                tournaments: d.tournaments,
+                players: d.players,
+                rows: d.rows,
+                buildMs: d.buildMs,
+                loadMs: d.loadMs,
+              })),
+              summary: postgres.summary,
+              memoryMegabytes: postgres.memory,
+              samples: postgres.samples,
+              queries: postgres.queries,
+            },
+          }
+        : {}),
     }
     await fs.mkdir(path.join(here, 'results'), { recursive: true })
     // formatted as the repository's prettier would, so a lint run over the tree stays clean
-    const file = path.join(here, 'results', 'latest.json')
     const json = await format(JSON.stringify(out), { ...(await resolveConfig(file)), parser: 'json' })
     await fs.writeFile(file, json)
     log(`figures written to ${path.relative(process.cwd(), file)}`)
   } finally {
-    for (const s of servers) await s.close()
     loader.kill()
+    for (const p of postgresDatasets) await dropPostgresDataset(p)
     await fs.rm(parent, { recursive: true, force: true })
   }
 }
