@@ -6,7 +6,7 @@ import { promises as fs } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { format, resolveConfig } from 'prettier'
-import { benchNow, buildDataset, type Dataset } from './dataset'
+import { benchNow, buildDataset, type Dataset, resetWrites, writesPerSecond } from './dataset'
 import { startFloor } from './floor'
 import type { LoadJob, LoadResult } from './load'
 import { logQueries } from './queryLog'
@@ -38,7 +38,7 @@ async function main() {
   try {
     const datasets: Dataset[] = []
     for (const n of sizes) {
-      const d = await buildDataset(parent, n)
+      const d = await buildDataset(parent, n, undefined, writesPerSecond * Math.max(seconds, warmSeconds))
       log(`built ${n.toLocaleString('en')} tournaments in ${(d.buildMs / 1000).toFixed(1)} s (${d.fileMegabytes} MB)`)
       datasets.push(d)
     }
@@ -47,9 +47,12 @@ async function main() {
     const targets = []
     for (const d of datasets) {
       const real = await startRealServerProcess(d.file)
-      const floor = await startFloor(d.file, today, benchPublicUrl, benchNow, d.viewer.id)
+      const joiners = new Map(d.writes.joins.map((j) => [j.token, j.playerId]))
+      const floor = await startFloor(d.file, today, benchPublicUrl, benchNow, d.viewer.id, joiners)
       servers.push(real, floor)
-      const endpoints = endpointsOf(d)
+      // BENCH_ONLY="match score,acceptance" measures just those
+      const only = process.env.BENCH_ONLY?.split(',')
+      const endpoints = endpointsOf(d).filter((e) => !only || only.includes(e.name))
       await checkParity(real.origin, floor.origin, endpoints, d)
       const kinds: [Kind, Server][] = [
         ['floor', floor],
@@ -85,9 +88,12 @@ async function main() {
               method: e.method ?? 'GET',
               body: e.body ? JSON.stringify(e.body) : undefined,
               headers: headersOf(tokenOf(t.d, e), e),
+              requests: e.pool?.map((p) => ({ headers: headersOf(p.token, e), body: JSON.stringify(p.body) })),
               connections,
               seconds: round === 0 ? warmSeconds : seconds,
             })
+            if (e.writes) resetWrites(t.d.file, t.d.writes)
+            if (r.exhausted) throw new Error(`${kind} ${name} at ${t.d.tournaments}: more writes than the pool holds`)
             if (r.non2xx || r.errors || r.timeouts) {
               throw new Error(`${kind} ${name} at ${t.d.tournaments}: ${r.non2xx} non-2xx, ${r.errors} errors`)
             }
