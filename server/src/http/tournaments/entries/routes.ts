@@ -4,7 +4,6 @@ import { isoNow } from '../../../db/clock'
 import {
   findInvitationsFor,
   findInvitationView,
-  findJoinRequest,
   findJoinRequests,
   recordCodeCheck,
 } from '../../../db/queries/entries'
@@ -59,16 +58,16 @@ export async function entryRoutes(app: App) {
     { ...auth, schema: { body: JoinBody, response: replies(okEnvelope(JoinRequestReply.nullable())) } },
     async (req) => {
       const user = requireUser(req)
-      const { entryId, notices } = await joinTournament(
+      const { request, notices } = await joinTournament(
         app.db,
         app.clock,
+        app.notices.record,
         user,
         req.body.tournament_id,
         req.body.teammate_username ?? '',
       )
-      await app.notices.send(notices)
-      const row = await findJoinRequest(app.db, entryId)
-      return ok(row ? joinRequestRecord(row, publicUrl) : null, 'Your request has been sent to the organizer')
+      app.notices.push(notices)
+      return ok(joinRequestRecord(request, publicUrl), 'Your request has been sent to the organizer')
     },
   )
 
@@ -107,10 +106,19 @@ export async function entryRoutes(app: App) {
     async (req) => {
       const user = requireUser(req)
       const accept = req.body.decision
-      const { entry, notices } = await decideJoinRequest(app.db, app.clock, user.id, req.body.join_request_id, accept)
-      await app.notices.send(notices)
-      const row = await findJoinRequest(app.db, entry.id)
-      return ok(row ? joinRequestRecord(row, publicUrl) : null, accept ? 'Request Accepted' : 'Request Declined')
+      const { request, notices } = await decideJoinRequest(
+        app.db,
+        app.clock,
+        app.notices.record,
+        user.id,
+        req.body.join_request_id,
+        accept,
+      )
+      app.notices.push(notices)
+      return ok(
+        request ? joinRequestRecord(request, publicUrl) : null,
+        accept ? 'Request Accepted' : 'Request Declined',
+      )
     },
   )
 

@@ -16,7 +16,7 @@ import { AppError } from '../../errors'
 import { requireEditor, requireRunning, tournamentById } from '../access'
 import { playersOf } from '../competition'
 import { onTournamentDays } from '../dates'
-import { tournamentNotices } from '../notices'
+import { type RecordNotices, tournamentNotices } from '../notices'
 
 export const ownMatchRefused = 'You play in this match: the organizer or another moderator enters its score.'
 export const scoreAfterNextStage = 'The next stage has started: this score can no longer change.'
@@ -90,7 +90,7 @@ export type ScoredMatch = { match: MatchRow; sides: MatchSide[]; notices: Notice
 export async function scoreMatch(
   db: Db,
   clock: Clock,
-  record: (trx: Db, notices: NoticeInput[]) => Promise<NoticeInput[]>,
+  record: RecordNotices,
   userId: number,
   matchId: number,
   score: { left: number; right: number; tournamentId?: number },
