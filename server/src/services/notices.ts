@@ -1,6 +1,7 @@
 import type { Clock } from '../db/clock'
 import { isoNow } from '../db/clock'
 import type { Db } from '../db/database'
+import { hasRepeatSince, repeatKinds } from '../db/queries/noticeRepeats'
 import { hasNoticeSince, insertNotifications, type NoticeInput } from '../db/queries/notifications'
 import { findDeviceTokens } from '../db/queries/sessions'
 import { noPush, type PushService } from './push'
@@ -44,7 +45,8 @@ export function createNotices(db: Db, push: PushService, clock: Clock, onError: 
     const notices: NoticeInput[] = []
     for (const n of all) {
       const since = n.quietMs && new Date(clock.now().getTime() - n.quietMs).toISOString()
-      if (!since || !(await hasNoticeSince(trx, n, since))) notices.push(n)
+      const seen = repeatKinds.includes(n.kind) ? hasRepeatSince : hasNoticeSince
+      if (!since || !(await seen(trx, n, since))) notices.push(n)
     }
     await insertNotifications(trx, notices, isoNow(clock))
     return notices
