@@ -107,6 +107,23 @@ export async function acceptEntry(db: Db, id: number, at: string): Promise<Writt
   return (await acceptedRequest(db, id, at)).rows[0] as WrittenRequest | undefined
 }
 
+const fullUnlisted = compiledOnce(1, (db, tournamentId: number) =>
+  db
+    .updateTable('tournaments')
+    .set({ listed: 0 })
+    .where('id', '=', tournamentId)
+    .where('listed', '=', 1)
+    .whereRef('accepted_teams', '>=', 'no_of_players'),
+)
+
+/**
+ * Taking the last place takes the tournament off the browse list. Only then is the row written:
+ * setting `listed` to the value it has would still rewrite the browse list's partial indexes.
+ */
+export async function unlistWhenFull(db: Db, tournamentId: number): Promise<void> {
+  await fullUnlisted(db, tournamentId)
+}
+
 /** The tournament of an entry, locked as `lockTournament` locks it, found and locked in one statement. */
 const lockedTournamentOfEntry = compiledOnce(1, (db, entryId: number) =>
   db

@@ -32,7 +32,7 @@ for (const kind of databaseKinds) {
       // a group stage played through and the knockout drawn from it
       staged = await createTournament(t, organizer, { tournament_type: 'Single', no_of_players: '8' })
       await enterPlayers(t, organizer, staged.id, 8)
-      ;[finished] = (await call(t, organizer, 'PUT', `/tournament/${staged.uuid}/rounds`)).json().data as Wire[]
+      ;[finished] = (await call(t, organizer, 'PUT', `/tournament/${staged.uuid}/rounds`)).json().data as [Wire]
       await playOpenMatches(t, organizer, staged.id)
       assert.equal((await call(t, organizer, 'PUT', `/tournament/${staged.uuid}/rounds`)).statusCode, 200)
     })

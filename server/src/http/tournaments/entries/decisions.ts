@@ -11,6 +11,7 @@ import {
   findUserEntry,
   type JoinRequestRow,
   lockTournamentOfEntry,
+  unlistWhenFull,
   liveStatuses,
   placeStatuses,
   setEntryStatus,
@@ -65,7 +66,8 @@ export async function decideJoinRequest(
       requireRunning(t)
       if (t.fixtures_at !== null) throw AppError.conflict('The competition has started: no more entries are accepted.')
       if (!(await takePlace(trx, t.id, at))) throw AppError.conflict(capacityFull)
-      await refreshListed(trx, t.id, todayOf(clock))
+      // the place is the only thing this changed about the listing (the deadline is the daily sweep's)
+      await unlistWhenFull(trx, t.id)
       const notices = tournamentNotices.joinAnswered(playersOf([request]), true, t)
       return { request, notices: await record(trx, notices) }
     }
