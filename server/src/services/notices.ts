@@ -1,8 +1,8 @@
 import type { Clock } from '../db/clock'
 import { isoNow } from '../db/clock'
 import type { Db } from '../db/database'
-import { hasRepeatSince, repeatKinds } from '../db/queries/noticeRepeats'
-import { hasNoticeSince, insertNotifications, type NoticeInput } from '../db/queries/notifications'
+import { hasRepeatSince, repeatKinds, storeNotices } from '../db/queries/noticeStore'
+import { hasNoticeSince, type NoticeInput } from '../db/queries/notifications'
 import { findDeviceTokens } from '../db/queries/sessions'
 import { noPush, type PushService } from './push'
 
@@ -48,7 +48,7 @@ export function createNotices(db: Db, push: PushService, clock: Clock, onError: 
       const seen = repeatKinds.includes(n.kind) ? hasRepeatSince : hasNoticeSince
       if (!since || !(await seen(trx, n, since))) notices.push(n)
     }
-    await insertNotifications(trx, notices, isoNow(clock))
+    await storeNotices(trx, notices, isoNow(clock))
     return notices
   }
 

@@ -1,7 +1,7 @@
 import { sql } from 'kysely'
 import type { Db } from '../database'
 import { compiledOnce } from '../statementCache'
-import type { NoticeInput } from './notifications'
+import { insertNotifications, type NoticeInput } from './notifications'
 
 /** The kinds the repeat index holds (migration notice_repeats); the term is repeated word for word so both databases use it. */
 export const repeatKinds = ['join_request', 'teammate_invitation']
@@ -35,4 +35,34 @@ export async function hasRepeatSince(db: Db, n: NoticeInput, since: string): Pro
     since,
   )
   return res.rows.length > 0
+}
+
+type NoticeRow = { user_id: number; kind: string; message: string; data: string | null; created_at: string }
+const columnsPerRow = 5
+
+// One insert compiled per number of rows: a score tells four players, most writes tell one.
+const inserts = new Map<number, (db: Db, ...values: unknown[]) => Promise<unknown>>()
+function insertOf(rows: number) {
+  let insert = inserts.get(rows)
+  if (!insert) {
+    insert = compiledOnce(rows * columnsPerRow, (db, ...values: unknown[]) =>
+      db.insertInto('notifications').values(
+        Array.from({ length: rows }, (_, i) => {
+          const [user_id, kind, message, data, created_at] = values.slice(i * columnsPerRow, (i + 1) * columnsPerRow)
+          return { user_id, kind, message, data, created_at } as NoticeRow
+        }),
+      ),
+    )
+    inserts.set(rows, insert)
+  }
+  return insert
+}
+const mostRowsCompiled = 16
+
+/** Stores the notices as `insertNotifications` does, from a statement compiled once for their number. */
+export async function storeNotices(db: Db, notices: NoticeInput[], at: string): Promise<void> {
+  if (notices.length === 0) return
+  if (notices.length > mostRowsCompiled) return insertNotifications(db, notices, at)
+  const values = notices.flatMap((n) => [n.userId, n.kind, n.message, n.data ? JSON.stringify(n.data) : null, at])
+  await insertOf(notices.length)(db, ...values)
 }
