@@ -66,8 +66,9 @@ export async function decideJoinRequest(
       requireRunning(t)
       if (t.fixtures_at !== null) throw AppError.conflict('The competition has started: no more entries are accepted.')
       if (!(await takePlace(trx, t.id, at))) throw AppError.conflict(capacityFull)
-      // the place is the only thing this changed about the listing (the deadline is the daily sweep's)
-      await unlistWhenFull(trx, t.id)
+      // the place is the only thing this changed about the listing (the deadline is the daily sweep's),
+      // and under the lock the row read above counts every place but this one
+      if (t.accepted_teams + 1 >= t.no_of_players) await unlistWhenFull(trx, t.id)
       const notices = tournamentNotices.joinAnswered(playersOf([request]), true, t)
       return { request, notices: await record(trx, notices) }
     }
