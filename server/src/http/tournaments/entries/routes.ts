@@ -1,12 +1,7 @@
 import { timingSafeEqual } from 'node:crypto'
 import { z } from 'zod'
 import { isoNow } from '../../../db/clock'
-import {
-  findInvitationsFor,
-  findInvitationView,
-  findJoinRequests,
-  recordCodeCheck,
-} from '../../../db/queries/entries'
+import { findInvitationsFor, findInvitationView, findJoinRequests, recordCodeCheck } from '../../../db/queries/entries'
 import { requireUser } from '../../frame/auth'
 import { ok, okEnvelope, replies } from '../../envelope'
 import { AppError } from '../../errors'
