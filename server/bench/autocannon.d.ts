@@ -1,6 +1,8 @@
 // The part of autocannon's API the load process uses (the package ships no types).
 declare module 'autocannon' {
+  export type RequestOptions = { headers: Record<string, string>; body?: string; [key: string]: unknown }
   type Options = {
+    requests?: { setupRequest?: (req: RequestOptions) => RequestOptions }[]
     url: string
     headers?: Record<string, string>
     connections?: number

@@ -3,8 +3,9 @@
 import { promises as fs } from 'node:fs'
 import path from 'node:path'
 import SQLite from 'better-sqlite3'
+import { sql } from 'kysely'
 import type { Clock } from '../src/db/clock'
-import { openDatabase } from '../src/db/database'
+import { type Db, openDatabase } from '../src/db/database'
 import { migrateToLatest } from '../src/db/migrate'
 import { findMatches, setMatchScore } from '../src/db/queries/matches'
 import { insertNotifications } from '../src/db/queries/notifications'
@@ -13,7 +14,7 @@ import { seedReference } from '../src/db/seed/reference'
 import { startNextStage } from '../src/http/tournaments/competition'
 import { hashPassword } from '../src/services/passwords'
 import { schemaText } from './bulkInsert'
-import { loadHistory } from './history'
+import { BACKLOG_CAPACITY, loadBacklog, loadHistory } from './history'
 import { seededRandom } from './seededRandom'
 
 /** The moment every run pretends it is, so dates, the open set and the listing order never drift. */
@@ -37,7 +38,23 @@ export type Dataset = {
   other: { userName: string }
   /** A player who signs in with a password. */
   login: { phone_number: string; password: string }
+  writes: WritePools
 }
+
+/** Enough distinct writes for one timed run of each kind; `resetWrites` takes the database back between runs. */
+export type WritePools = {
+  /** Signed-in players, each with an open public tournament he has no entry in: one join request apiece. */
+  joins: { token: string; playerId: number; tournamentId: number }[]
+  /** Waiting requests to the organiser's backlog leagues, one acceptance apiece. */
+  acceptances: number[]
+  /** What a run of writes starts from: rows above these ids were made by the run. */
+  lastEntryId: number
+  lastNotificationId: number
+  backlog: number[]
+}
+
+/** Writes one timed run may take at most: a margin over the fastest floor seen (about 15 thousand a second). */
+export const writesPerSecond = 25_000
 
 export const benchPassword = 'bench-password-1'
 
@@ -45,7 +62,7 @@ export const benchPassword = 'bench-password-1'
  * Builds the database for `n` tournaments in a new folder under `parent`. Players grow with the
  * history (one for every ten tournaments, at least 2,000) so a player's own entries stay about as many.
  */
-export async function buildDataset(parent: string, n: number, seed = 20260601): Promise<Dataset> {
+export async function buildDataset(parent: string, n: number, seed = 20260601, writes = 60_000): Promise<Dataset> {
   const started = performance.now()
   const dir = await fs.mkdtemp(path.join(parent, `rallyo-bench-${n}-`))
   const file = path.join(dir, 'rallyo.sqlite')
@@ -66,6 +83,12 @@ export async function buildDataset(parent: string, n: number, seed = 20260601): 
   raw.pragma('cache_size = -2000000')
   const schemaBefore = schemaText(raw)
   const history = loadHistory(raw, { n, players, seed, today: Date.parse(benchNow.slice(0, 10)), featuredId })
+  const backlog = loadBacklog(raw, {
+    n,
+    players,
+    today: Date.parse(benchNow.slice(0, 10)),
+    count: Math.ceil(writes / BACKLOG_CAPACITY),
+  })
   if (schemaText(raw) !== schemaBefore) throw new Error('the bulk load changed the schema')
   if (n <= 100_000 && (raw.pragma('foreign_key_check') as unknown[]).length > 0)
     throw new Error('the load broke a reference')
@@ -123,6 +146,7 @@ export async function buildDataset(parent: string, n: number, seed = 20260601): 
     })),
     benchNow,
   )
+  const pools = await writePools(db, { players, featuredId, backlog, writes, except: [first.player_id] })
   await db.destroy()
 
   const { size } = await fs.stat(file)
@@ -139,5 +163,105 @@ export async function buildDataset(parent: string, n: number, seed = 20260601): 
     scoredMatch: matches[0]?.id ?? 0,
     other: { userName: second.user_name },
     login: { phone_number: third.phone_number, password: benchPassword },
+    writes: pools,
+  }
+}
+
+// A fixed shuffle, so neighbouring requests of a run touch different tournaments and players.
+const shuffled = (a: string, b: string) => sql<number>`(${sql.ref(a)} * 7919 + ${sql.ref(b)} * 104729) % 1000003`
+
+async function writePools(
+  db: Db,
+  o: { players: number; featuredId: number; backlog: number[]; writes: number; except: number[] },
+): Promise<WritePools> {
+  const joinable = await db
+    .selectFrom('tournaments')
+    .select('id')
+    .where('listed', '=', 1)
+    .where('privacy', '=', 1)
+    .where('id', 'not in', [...o.backlog, o.featuredId])
+    .execute()
+  // players from the top of the id range, none of the featured tournament (the viewer among them)
+  const playing = await db
+    .selectFrom('tournament_entries')
+    .select('player_id')
+    .where('tournament_id', '=', o.featuredId)
+    .execute()
+  const skip = new Set([...o.except, ...playing.map((r) => r.player_id)])
+  const wanted = Math.ceil((1.2 * o.writes) / joinable.length) + 1
+  const joiners: number[] = []
+  for (let id = o.players + 1; joiners.length < wanted && id > 1; id--) if (!skip.has(id)) joiners.push(id)
+  const tokens = new Map<number, string>()
+  for (const id of joiners) tokens.set(id, await insertSession(db, id, null, benchNow))
+  const pairs = await db
+    .selectFrom('users as p')
+    .innerJoin('tournaments as t', (j) =>
+      j.on(
+        't.id',
+        'in',
+        joinable.map((r) => r.id),
+      ),
+    )
+    .select(['p.id as playerId', 't.id as tournamentId'])
+    .where('p.id', 'in', joiners)
+    .where(({ not, exists, selectFrom }) =>
+      not(
+        exists(
+          selectFrom('tournament_entries as e')
+            .select('e.id')
+            .whereRef('e.tournament_id', '=', 't.id')
+            .where((eb) => eb.or([eb('e.player_id', '=', eb.ref('p.id')), eb('e.teammate_id', '=', eb.ref('p.id'))])),
+        ),
+      ),
+    )
+    .orderBy(shuffled('p.id', 't.id'))
+    .limit(o.writes)
+    .execute()
+  const acceptances = await db
+    .selectFrom('tournament_entries as e')
+    .select('e.id')
+    .where('e.tournament_id', 'in', o.backlog)
+    .where('e.status', '=', '1')
+    .orderBy(shuffled('e.id', 'e.tournament_id'))
+    .limit(o.writes)
+    .execute()
+  if (pairs.length < o.writes || acceptances.length < o.writes) {
+    throw new Error(`write pools: ${pairs.length} joins and ${acceptances.length} acceptances for ${o.writes}`)
+  }
+  const last = async (table: 'tournament_entries' | 'notifications') =>
+    Number(
+      (
+        await db
+          .selectFrom(table)
+          .select((eb) => eb.fn.max('id').as('id'))
+          .executeTakeFirstOrThrow()
+      ).id ?? 0,
+    )
+  return {
+    joins: pairs.map((p) => ({ ...p, token: tokens.get(p.playerId) as string })),
+    acceptances: acceptances.map((r) => r.id),
+    lastEntryId: await last('tournament_entries'),
+    lastNotificationId: await last('notifications'),
+    backlog: o.backlog,
+  }
+}
+
+/** Takes the database back to the state the write pools were made for: run between timed runs of writes. */
+export function resetWrites(file: string, w: WritePools): void {
+  const raw = new SQLite(file)
+  try {
+    raw.pragma('busy_timeout = 5000')
+    const backlog = `(${w.backlog.join(', ')})`
+    raw.transaction(() => {
+      raw.prepare('delete from tournament_entries where id > ?').run(w.lastEntryId)
+      raw.prepare('delete from notifications where id > ?').run(w.lastNotificationId)
+      raw.exec(
+        `update tournament_entries set status = '1', accepted_at = null
+           where tournament_id in ${backlog} and status <> '1';
+         update tournaments set accepted_teams = 0, listed = 1 where id in ${backlog};`,
+      )
+    })()
+  } finally {
+    raw.close()
   }
 }

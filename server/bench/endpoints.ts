@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict'
-import type { Dataset } from './dataset'
+import SQLite from 'better-sqlite3'
+import { type Dataset, resetWrites } from './dataset'
 
 export type Endpoint = {
   name: string
@@ -10,6 +11,12 @@ export type Endpoint = {
   as?: 'viewer' | 'organizer' | 'nobody'
   /** Reads hold 0.8 of their floor, writes 0.6, login 0.9. */
   budget: number
+  /** A write: the database is taken back after each of its runs (`resetWrites`). */
+  writes?: boolean
+  /** Writes that succeed once: a run goes through these (token and body), one a request. */
+  pool?: { token: string; body: Record<string, unknown> }[]
+  /** What a pooled write left in the database for one item, to compare the real server's and the floor's. */
+  effect?: { sql: string; args: (body: Record<string, unknown>, token: string) => unknown[] }
 }
 
 export const tokenOf = (d: Dataset, e: Endpoint): string | null =>
@@ -34,6 +41,38 @@ export function endpointsOf(d: Dataset): Endpoint[] {
       body: { match_id: d.scoredMatch, left_team_score: 6, right_team_score: 3 },
       as: 'organizer',
       budget: 0.6,
+      writes: true,
+    },
+    {
+      name: 'join request',
+      url: '/api/user/v1/join-tournament',
+      method: 'POST',
+      body: { tournament_id: 0 },
+      budget: 0.6,
+      writes: true,
+      pool: d.writes.joins.map((j) => ({ token: j.token, body: { tournament_id: j.tournamentId } })),
+      effect: {
+        sql: `select status, teammate_id, teammate_status, accepted_at from tournament_entries
+              where tournament_id = ? and player_id = ?`,
+        args: (body, token) => [body.tournament_id, playerOfToken(d, token)],
+      },
+    },
+    {
+      name: 'acceptance',
+      url: '/api/user/v1/request-decision',
+      method: 'POST',
+      body: { join_request_id: 0, decision: 1 },
+      as: 'organizer',
+      budget: 0.6,
+      writes: true,
+      pool: d.writes.acceptances.map((id) => ({
+        token: d.organizer.token,
+        body: { join_request_id: id, decision: 1 },
+      })),
+      effect: {
+        sql: 'select status, accepted_at is not null as accepted from tournament_entries where id = ?',
+        args: (body) => [body.join_request_id],
+      },
     },
     {
       name: 'login',
@@ -61,8 +100,8 @@ function essence(name: string, data: unknown): unknown {
     return [p.id, p.following, p.followers]
   }
   if (name === 'notifications') return (data as { id: number }[]).map((n) => n.id)
-  // a write's or login's reply: that it succeeded is what counts
-  if (name === 'match score' || name === 'login') return null
+  // a write's or login's reply: that it succeeded is what counts (a pooled write's effect is compared apart)
+  if (name === 'match score' || name === 'join request' || name === 'acceptance' || name === 'login') return null
   if (name === 'matches') return (data as { id: number; is_played: boolean }[]).map((m) => [m.id, m.is_played])
   // the floor ranks without head-to-head ties, so only each group's members must match
   return (data as { groups: Group[] }).groups.map((g) => [g.name, g.teams.map((t) => t.team_id).sort()])
@@ -71,18 +110,25 @@ function essence(name: string, data: unknown): unknown {
 /** Fails the run unless the real server and the floor answer each endpoint with the same rows. */
 export async function checkParity(real: string, floor: string, endpoints: Endpoint[], d: Dataset) {
   for (const e of endpoints) {
-    const headers = headersOf(tokenOf(d, e), e)
     const replies: Reply[] = []
+    const effects: unknown[] = []
     // one after the other: two processes writing one SQLite file at once would make one of them busy
-    for (const origin of [real, floor]) {
+    for (const [i, origin] of [real, floor].entries()) {
+      // a pooled write cannot be made twice: the real server and the floor each take an item of their own
+      const item = e.pool?.[i]
+      const headers = headersOf(item ? item.token : tokenOf(d, e), e)
+      const body = item ? item.body : e.body
       const res = await fetch(origin + e.url, {
         method: e.method ?? 'GET',
         headers,
-        body: e.body ? JSON.stringify(e.body) : undefined,
+        body: body ? JSON.stringify(body) : undefined,
       })
       assert.equal(res.status, 200, `${origin}${e.url} answered ${res.status}: ${await res.clone().text()}`)
       replies.push((await res.json()) as Reply)
+      if (item && e.effect) effects.push(effectOf(d, e.effect, item))
     }
+    if (e.writes) resetWrites(d.file, d.writes)
+    assert.deepEqual(effects[1], effects[0], `${e.name}: the floor's write differs`)
     const [a, b] = replies as [Reply, Reply]
     assert.deepEqual(essence(e.name, b.data), essence(e.name, a.data), `${e.name}: the floor's rows differ`)
     if (e.name.startsWith('browse')) assert.equal((a.data as unknown[]).length, 20, `${e.name}: not a full page`)
@@ -95,5 +141,18 @@ export function headersOf(token: string | null, e: Endpoint): Record<string, str
     accept: 'application/json',
     ...(token ? { authorization: `Bearer ${token}` } : {}),
     ...(e.body ? { 'content-type': 'application/json' } : {}),
+  }
+}
+
+const playerOfToken = (d: Dataset, token: string) => d.writes.joins.find((j) => j.token === token)?.playerId
+
+function effectOf(d: Dataset, effect: NonNullable<Endpoint['effect']>, item: NonNullable<Endpoint['pool']>[number]) {
+  const raw = new SQLite(d.file, { readonly: true })
+  try {
+    const row = raw.prepare(effect.sql).get(...effect.args(item.body, item.token))
+    assert.ok(row, `nothing written for ${JSON.stringify(item.body)}`)
+    return row
+  } finally {
+    raw.close()
   }
 }

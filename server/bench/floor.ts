@@ -58,8 +58,18 @@ function recordOf(row: RecordRow, publicUrl: string) {
 type Side = { entry: number; score: number | null; p1: string; p2: string | null }
 const sideOf = (s: Side) => ({ team_id: s.entry, score: s.score, players: s.p2 === null ? [s.p1] : [s.p1, s.p2] })
 
-/** Starts the floor on 127.0.0.1 at a free port over the database file; answers at the app's paths. */
-export async function startFloor(file: string, today: string, publicUrl: string, at: string, viewerId: number) {
+/**
+ * Starts the floor on 127.0.0.1 at a free port over the database file; answers at the app's paths.
+ * `players` names the player of each token a join request comes with (the floor checks no token).
+ */
+export async function startFloor(
+  file: string,
+  today: string,
+  publicUrl: string,
+  at: string,
+  viewerId: number,
+  players: ReadonlyMap<string, number> = new Map(),
+) {
   // writable: the write floors update the same database the real server does (WAL, one at a time)
   const db = new SQLite(file)
   db.pragma('journal_mode = WAL')
@@ -115,6 +125,19 @@ export async function startFloor(file: string, today: string, publicUrl: string,
   )
   const score = db.prepare(`update tournament_matches set left_score = ?, right_score = ?, updated_at = ? where id = ?`)
   const scoreInTransaction = db.transaction((left: number, right: number, id: number) => score.run(left, right, at, id))
+  // a join request alone: the waiting entry, as the real server inserts it
+  const entry = db.prepare(
+    `insert into tournament_entries (tournament_id, player_id, teammate_id, teammate_status, status, created_at, updated_at)
+     values (?, ?, null, 0, '1', ?, ?) returning id`,
+  )
+  const joinInTransaction = db.transaction(
+    (tournamentId: number, playerId: number) => entry.get(tournamentId, playerId, at, at) as { id: number },
+  )
+  // an acceptance: the waiting (or declined) entry moves to accepted
+  const accept = db.prepare(
+    `update tournament_entries set status = '2', accepted_at = ?, updated_at = ? where id = ? and status in ('1', '3')`,
+  )
+  const acceptInTransaction = db.transaction((id: number) => accept.run(at, at, id).changes)
   const passwordOf = db.prepare(`select password_hash from users where phone_number = ?`)
   // no token check: the floor answers as the viewer the real server's token names
   const viewerOf = (_req: unknown) => viewerId
@@ -148,6 +171,19 @@ export async function startFloor(file: string, today: string, publicUrl: string,
     const b = req.body as { match_id: number; left_team_score: number; right_team_score: number }
     scoreInTransaction(b.left_team_score, b.right_team_score, b.match_id)
     return { status: 1, message: 'Score Updated Successfully', data: { id: b.match_id } }
+  })
+  app.post('/api/user/v1/join-tournament', async (req, reply) => {
+    const playerId = players.get(req.headers.authorization?.slice('Bearer '.length) ?? '')
+    if (playerId === undefined) return reply.status(401).send({ status: 0, message: 'Unauthenticated.' })
+    const { id } = joinInTransaction((req.body as { tournament_id: number }).tournament_id, playerId)
+    return { status: 1, message: 'Your request has been sent to the organizer', data: { id } }
+  })
+  app.post('/api/user/v1/request-decision', async (req, reply) => {
+    const id = (req.body as { join_request_id: number }).join_request_id
+    if (acceptInTransaction(id) !== 1) {
+      return reply.status(409).send({ status: 0, message: 'This request has already been answered.' })
+    }
+    return { status: 1, message: 'Request Accepted', data: { id } }
   })
   app.post('/api/user/v1/login', async (req, reply) => {
     const b = req.body as { phone_number: string; password: string }

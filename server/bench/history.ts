@@ -313,3 +313,50 @@ export function loadHistory(raw: Database, o: HistoryOptions) {
     },
   }
 }
+
+/** The capacity of a league at most: the backlog tournaments take that many requests each. */
+export const BACKLOG_CAPACITY = 531
+
+/**
+ * Turns `count` older finished tournaments into open singles leagues of the organiser with every
+ * place free and a full house of requests waiting: the acceptances measured come from these. They
+ * lie below the window the open set is drawn from, so the first browse pages do not change.
+ */
+export function loadBacklog(raw: Database, o: { n: number; players: number; today: number; count: number }) {
+  const { n, players, today, count } = o
+  const top = n - 3_001
+  const step = Math.max(1, Math.floor(Math.min(top - 1, 20_000) / count))
+  if (top - step * count < 1) throw new Error(`no room for ${count} backlog tournaments among ${n}`)
+  const ids = Array.from({ length: count }, (_, i) => top - i * step)
+  raw.exec('create temp table bench_backlog (id integer primary key, k integer not null)')
+  const add = raw.prepare('insert into bench_backlog (id, k) values (?, ?)')
+  ids.forEach((id, k) => add.run(id, k))
+  const at = instantOf(today - DAY)
+  raw.transaction(() => {
+    raw.exec(
+      `update tournaments set winner_entry_id = null where id in (select id from bench_backlog);
+       delete from tournament_entries where tournament_id in (select id from bench_backlog);
+       delete from tournament_moderators where tournament_id in (select id from bench_backlog);`,
+    )
+    raw
+      .prepare(
+        `update tournaments set type = 2, tournament_type = 'Single', no_of_players = ${BACKLOG_CAPACITY},
+           accepted_teams = 0, is_finished = 0, finished_at = null, fixtures_at = null, stage_round = 0, listed = 1,
+           privacy = 1, start_date = :start, end_date = :end, submission_deadline = :deadline
+         where id in (select id from bench_backlog)`,
+      )
+      .run({ start: dateOf(today + 30 * DAY), end: dateOf(today + 32 * DAY), deadline: dateOf(today + 20 * DAY) })
+    // distinct players within a league: consecutive ids from an offset of its own
+    raw
+      .prepare(
+        `with recursive k(n) as (select 0 union all select n + 1 from k where n < ${BACKLOG_CAPACITY - 1})
+         insert into tournament_entries
+           (tournament_id, player_id, teammate_id, teammate_status, status, accepted_at, created_at, updated_at)
+         select b.id, 2 + (b.k * 613 + k.n) % :players, null, 0, '1', null, :at, :at
+         from bench_backlog b cross join k order by b.id, k.n`,
+      )
+      .run({ players, at })
+  })()
+  raw.exec('drop table bench_backlog')
+  return ids
+}

@@ -1,6 +1,6 @@
 // The load generator, in a process of its own so it never shares an event loop with the servers.
 // It takes one job at a time over IPC and answers with autocannon's figures.
-import autocannon from 'autocannon'
+import autocannon, { type RequestOptions } from 'autocannon'
 
 export type LoadJob = {
   url: string
@@ -9,6 +9,12 @@ export type LoadJob = {
   seconds: number
   method?: 'GET' | 'POST'
   body?: string
+  /**
+   * Distinct requests for writes that succeed only once: each request of the run takes the next
+   * item (over every connection), in place of `headers` and `body`. A run that asks for more than
+   * the list holds reports `exhausted` (the repeats would be refused).
+   */
+  requests?: { headers: Record<string, string>; body?: string }[]
 }
 export type LoadResult = {
   rps: number
@@ -18,10 +24,22 @@ export type LoadResult = {
   non2xx: number
   errors: number
   timeouts: number
+  exhausted?: boolean
 }
 
 process.on('message', async (job: LoadJob) => {
+  const pool = job.requests
+  let taken = 0
+  const requests = pool && [
+    {
+      setupRequest: (req: RequestOptions): RequestOptions => {
+        const item = pool[taken++ % pool.length] as { headers: Record<string, string>; body?: string }
+        return { ...req, headers: { ...req.headers, ...item.headers }, body: item.body }
+      },
+    },
+  ]
   const result = await autocannon({
+    requests,
     url: job.url,
     headers: job.headers,
     method: job.method ?? 'GET',
@@ -38,6 +56,7 @@ process.on('message', async (job: LoadJob) => {
     non2xx: result.non2xx,
     errors: result.errors,
     timeouts: result.timeouts,
+    ...(pool ? { exhausted: taken > pool.length } : {}),
   }
   process.send?.(reply)
 })

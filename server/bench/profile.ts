@@ -6,7 +6,7 @@ import { promises as fs } from 'node:fs'
 import inspector from 'node:inspector/promises'
 import os from 'node:os'
 import path from 'node:path'
-import { buildDataset } from './dataset'
+import { buildDataset, resetWrites } from './dataset'
 import { endpointsOf, headersOf, tokenOf } from './endpoints'
 import type { LoadJob, LoadResult } from './load'
 import { startRealServer } from './realServer'
@@ -36,6 +36,7 @@ const load = (seconds: number) =>
       method: endpoint.method ?? 'GET',
       body: endpoint.body ? JSON.stringify(endpoint.body) : undefined,
       headers: headersOf(tokenOf(d, endpoint), endpoint),
+      requests: endpoint.pool?.map((p) => ({ headers: headersOf(p.token, endpoint), body: JSON.stringify(p.body) })),
       connections: 50,
       seconds,
     }
@@ -43,11 +44,14 @@ const load = (seconds: number) =>
   })
 
 await load(2)
+if (endpoint.writes) resetWrites(d.file, d.writes)
 const session = new inspector.Session()
 session.connect()
 await session.post('Profiler.enable')
 await session.post('Profiler.start')
 const measured = await load(4)
+if (measured.non2xx || measured.errors || measured.exhausted)
+  throw new Error(`refused under load: ${JSON.stringify(measured)}`)
 const { profile } = (await session.post('Profiler.stop')) as { profile: Profile }
 loader.kill()
 await real.close()

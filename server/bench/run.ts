@@ -8,7 +8,7 @@ import { promises as fs } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { format, resolveConfig } from 'prettier'
-import { benchNow, buildDataset, type Dataset } from './dataset'
+import { benchNow, buildDataset, type Dataset, resetWrites, writesPerSecond } from './dataset'
 import { startFloor } from './floor'
 import { startFloorPostgres } from './floorPostgres'
 import type { LoadJob, LoadResult } from './load'
@@ -42,6 +42,12 @@ export type Sample = { endpoint: string; size: number; kind: Kind; round: number
 type Target = { d: Dataset; kinds: [Kind, Server][]; endpoints: Endpoint[]; real: RealServer }
 type Run = (job: LoadJob) => Promise<LoadResult>
 
+// BENCH_ONLY="match score,acceptance" measures just those
+const only = (endpoints: Endpoint[]) => {
+  const names = process.env.BENCH_ONLY?.split(',')
+  return endpoints.filter((e) => !names || names.includes(e.name))
+}
+
 /** Every round over every endpoint and size; round 0 warms every target (JIT, caches) and is not kept. */
 async function measure(targets: Target[], run: Run, label: string): Promise<Sample[]> {
   const samples: Sample[] = []
@@ -58,9 +64,13 @@ async function measure(targets: Target[], run: Run, label: string): Promise<Samp
             method: e.method ?? 'GET',
             body: e.body ? JSON.stringify(e.body) : undefined,
             headers: headersOf(tokenOf(t.d, e), e),
+            requests: e.pool?.map((p) => ({ headers: headersOf(p.token, e), body: JSON.stringify(p.body) })),
             connections,
             seconds: round === 0 ? warmSeconds : seconds,
           })
+          if (e.writes) resetWrites(t.d.file, t.d.writes)
+          if (r.exhausted)
+            throw new Error(`${label} ${kind} ${name} at ${t.d.tournaments}: more writes than the pool holds`)
           if (r.non2xx || r.errors || r.timeouts) {
             throw new Error(`${label} ${kind} ${name} at ${t.d.tournaments}: ${r.non2xx} non-2xx, ${r.errors} errors`)
           }
@@ -134,7 +144,7 @@ async function main() {
   try {
     const datasets: Dataset[] = []
     for (const n of new Set([...sizes, ...postgresSizes])) {
-      const d = await buildDataset(parent, n)
+      const d = await buildDataset(parent, n, undefined, writesPerSecond * Math.max(seconds, warmSeconds))
       log(`built ${n.toLocaleString('en')} tournaments in ${(d.buildMs / 1000).toFixed(1)} s (${d.fileMegabytes} MB)`)
       // copied before any server has touched the file, so both databases start from the same rows
       if (postgresSizes.includes(n)) {
@@ -166,8 +176,15 @@ async function main() {
             run,
             async (d) => ({
               real: await startRealServerProcess(d.file),
-              floor: await startFloor(d.file, today, benchPublicUrl, benchNow, d.viewer.id),
-              endpoints: endpointsOf(d),
+              floor: await startFloor(
+                d.file,
+                today,
+                benchPublicUrl,
+                benchNow,
+                d.viewer.id,
+                new Map(d.writes.joins.map((j) => [j.token, j.playerId])),
+              ),
+              endpoints: only(endpointsOf(d)),
             }),
             (d, endpoints) => logQueries(d.file, path.dirname(d.file), endpoints, d.viewer.token),
           )
@@ -181,7 +198,7 @@ async function main() {
             async (d) => {
               const floor = await startFloorPostgres(d, today, benchPublicUrl, benchNow, d.viewer.id)
               // an endpoint the PostgreSQL floor has no route for yet is left out, and said so
-              const all = endpointsOf(d)
+              const all = only(endpointsOf(d))
               const endpoints = all.filter((e) => floor.answers(e.method ?? 'GET', e.url))
               const missing = all.filter((e) => !endpoints.includes(e)).map((e) => e.name)
               if (missing.length > 0) log(`postgres: no floor route for ${missing.join(', ')}; not measured there`)

@@ -1,47 +1,71 @@
 import type { Clock } from '../db/clock'
 import { isoNow } from '../db/clock'
 import type { Db } from '../db/database'
-import { hasNoticeSince, insertNotifications, type NoticeInput } from '../db/queries/notifications'
+import { hasRepeatSince, repeatKinds, storeNotices } from '../db/queries/noticeStore'
+import { hasNoticeSince, type NoticeInput } from '../db/queries/notifications'
 import { findDeviceTokens } from '../db/queries/sessions'
-import type { PushService } from './push'
+import { noPush, type PushService } from './push'
 
 export type Notices = {
+  /** Stores the notices and pushes them; call after the change they report has committed. */
   send(notices: NoticeInput[]): Promise<void>
+  /**
+   * Stores the notices inside the transaction of the change they report, so they commit or roll
+   * back with it; hands back the ones stored (a repeat within its quiet time is not), for `push`.
+   */
+  record(trx: Db, notices: NoticeInput[]): Promise<NoticeInput[]>
+  /** Pushes stored notices in the background; call once their transaction has committed. */
+  push(notices: NoticeInput[]): void
   /** Resolves once the push messages already handed over have been sent (or have failed). */
   settled(): Promise<void>
 }
 
 /**
- * Stores in-app notifications and pushes them; call after the change they report has committed.
- * The push goes out in the background: a slow or failing push service never holds the reply.
+ * In-app notifications and their push messages. The push goes out in the background: a slow or
+ * failing push service never holds the reply.
  */
 export function createNotices(db: Db, push: PushService, clock: Clock, onError: (e: unknown) => void): Notices {
   const inFlight = new Set<Promise<void>>()
 
+  // one token lookup and one hand-over per distinct message (a score tells four players the same)
   async function pushAll(notices: NoticeInput[]) {
-    for (const n of notices) {
+    const byMessage = new Map<string, number[]>()
+    for (const n of notices) byMessage.set(n.message, [...(byMessage.get(n.message) ?? []), n.userId])
+    for (const [message, userIds] of byMessage) {
       try {
-        const tokens = await findDeviceTokens(db, [n.userId])
-        if (tokens.length) await push.send(tokens, { title: 'Rallyo', body: n.message })
+        const tokens = await findDeviceTokens(db, [...new Set(userIds)])
+        if (tokens.length) await push.send(tokens, { title: 'Rallyo', body: message })
       } catch (e) {
         onError(e) // a push outage must not fail the request that caused it
       }
     }
   }
 
+  async function record(trx: Db, all: NoticeInput[]) {
+    const notices: NoticeInput[] = []
+    for (const n of all) {
+      const since = n.quietMs && new Date(clock.now().getTime() - n.quietMs).toISOString()
+      const seen = repeatKinds.includes(n.kind) ? hasRepeatSince : hasNoticeSince
+      if (!since || !(await seen(trx, n, since))) notices.push(n)
+    }
+    await storeNotices(trx, notices, isoNow(clock))
+    return notices
+  }
+
+  function pushLater(notices: NoticeInput[]) {
+    // without a push service there is nothing to look up
+    if (notices.length === 0 || push === noPush) return
+    const p = new Promise<void>((resolve) => setImmediate(resolve)).then(() => pushAll(notices))
+    inFlight.add(p)
+    void p.finally(() => inFlight.delete(p))
+  }
+
   return {
     async send(all) {
-      const notices: NoticeInput[] = []
-      for (const n of all) {
-        const since = n.quietMs && new Date(clock.now().getTime() - n.quietMs).toISOString()
-        if (!since || !(await hasNoticeSince(db, n, since))) notices.push(n)
-      }
-      if (notices.length === 0) return
-      await insertNotifications(db, notices, isoNow(clock))
-      const p = new Promise<void>((resolve) => setImmediate(resolve)).then(() => pushAll(notices))
-      inFlight.add(p)
-      void p.finally(() => inFlight.delete(p))
+      pushLater(await record(db, all))
     },
+    record,
+    push: pushLater,
     async settled() {
       while (inFlight.size) await Promise.all([...inFlight])
     },

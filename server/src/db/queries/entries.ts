@@ -1,6 +1,12 @@
+import { type ExpressionBuilder, PostgresAdapter } from 'kysely'
 import type { Db } from '../database'
+import type { Database } from '../schema'
 import { compiledOnce } from '../statementCache'
 import { isActive } from './accounts'
+import type { TournamentRow } from './tournaments'
+
+// tournaments.ts imports this module: its onPostgres is not read here, so loading order never matters
+const onPostgres = (db: Db): boolean => db.getExecutor().adapter instanceof PostgresAdapter
 
 /** Entry statuses: waiting for the organiser, accepted, declined, accepted and confirmed. */
 export const entryStatus = { waiting: '1', accepted: '2', declined: '3', confirmed: '5' } as const
@@ -16,35 +22,119 @@ export async function findEntry(db: Db, id: number) {
   return db.selectFrom('tournament_entries').selectAll().where('id', '=', id).executeTakeFirst()
 }
 
-/** The user's entry in a tournament: as its player, or as its named teammate (invited or agreed). */
-export async function findUserEntry(db: Db, tournamentId: number, userId: number) {
-  return db
+const userEntries = compiledOnce(2, (db, tournamentId: number, userId: number) =>
+  db
     .selectFrom('tournament_entries')
     .selectAll()
     .where('tournament_id', '=', tournamentId)
     .where((eb) => eb.or([eb('player_id', '=', userId), eb('teammate_id', '=', userId)]))
-    .orderBy('id')
-    .execute()
+    .orderBy('id'),
+)
+
+/** The user's entry in a tournament: as its player, or as its named teammate (invited or agreed). */
+export async function findUserEntry(db: Db, tournamentId: number, userId: number) {
+  return (await userEntries(db, tournamentId, userId)).rows
 }
 
+// The asking player's and the named teammate's columns of a join request's view, read by the
+// statement that writes the entry (RETURNING reaches the written row by the table's own name).
+const requestPeople = (eb: ExpressionBuilder<Database, 'tournament_entries'>) => {
+  const person = (column: 'user_name' | 'first_name' | 'last_name' | 'level' | 'avatar') =>
+    eb.selectFrom('users as p').select(`p.${column}`).whereRef('p.id', '=', 'tournament_entries.player_id')
+  return [
+    person('user_name').as('user_name'),
+    person('first_name').as('first_name'),
+    person('last_name').as('last_name'),
+    person('level').as('level'),
+    person('avatar').as('avatar'),
+    eb
+      .selectFrom('users as m')
+      .select('m.user_name')
+      .whereRef('m.id', '=', 'tournament_entries.teammate_id')
+      .as('mate_name'),
+  ]
+}
+
+/** A written entry with its join request's view. */
+export type WrittenRequest = EntryRow & JoinRequestRow
+
+const enteredRequest = compiledOnce(
+  5,
+  (db, tournamentId: number, playerId: number, teammateId: number | null, teammateStatus: number, at: string) =>
+    db
+      .insertInto('tournament_entries')
+      .values({
+        tournament_id: tournamentId,
+        player_id: playerId,
+        teammate_id: teammateId,
+        teammate_status: teammateStatus,
+        status: entryStatus.waiting,
+        created_at: at,
+        updated_at: at,
+      })
+      .returningAll()
+      .returning(requestPeople),
+)
+
+/** A new waiting entry; hands back its join request as the organiser sees it. */
 export async function insertEntry(
   db: Db,
   values: { tournament_id: number; player_id: number; teammate_id: number | null; teammate_status: number; at: string },
-): Promise<number> {
-  const row = await db
-    .insertInto('tournament_entries')
-    .values({
-      tournament_id: values.tournament_id,
-      player_id: values.player_id,
-      teammate_id: values.teammate_id,
-      teammate_status: values.teammate_status,
-      status: entryStatus.waiting,
-      created_at: values.at,
-      updated_at: values.at,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow()
-  return row.id
+): Promise<WrittenRequest> {
+  const res = await enteredRequest(
+    db,
+    values.tournament_id,
+    values.player_id,
+    values.teammate_id,
+    values.teammate_status,
+    values.at,
+  )
+  return res.rows[0] as WrittenRequest
+}
+
+const acceptedRequest = compiledOnce(2, (db, id: number, at: string) =>
+  db
+    .updateTable('tournament_entries')
+    .set({ status: entryStatus.accepted, accepted_at: at, updated_at: at })
+    .where('id', '=', id)
+    .where('status', 'in', [entryStatus.waiting, entryStatus.declined])
+    .returningAll()
+    .returning(requestPeople),
+)
+
+/** Accepts a waiting or declined entry; hands back its join request, or undefined when it was in neither state. */
+export async function acceptEntry(db: Db, id: number, at: string): Promise<WrittenRequest | undefined> {
+  return (await acceptedRequest(db, id, at)).rows[0] as WrittenRequest | undefined
+}
+
+const fullUnlisted = compiledOnce(1, (db, tournamentId: number) =>
+  db
+    .updateTable('tournaments')
+    .set({ listed: 0 })
+    .where('id', '=', tournamentId)
+    .where('listed', '=', 1)
+    .whereRef('accepted_teams', '>=', 'no_of_players'),
+)
+
+/**
+ * Taking the last place takes the tournament off the browse list. Only then is the row written:
+ * setting `listed` to the value it has would still rewrite the browse list's partial indexes.
+ */
+export async function unlistWhenFull(db: Db, tournamentId: number): Promise<void> {
+  await fullUnlisted(db, tournamentId)
+}
+
+/** The tournament of an entry, locked as `lockTournament` locks it, found and locked in one statement. */
+const lockedTournamentOfEntry = compiledOnce(1, (db, entryId: number) =>
+  db
+    .selectFrom('tournaments')
+    .selectAll()
+    .where('id', '=', (eb) => eb.selectFrom('tournament_entries').select('tournament_id').where('id', '=', entryId))
+    .$if(onPostgres(db), (q) => q.forUpdate()),
+)
+
+export async function lockTournamentOfEntry(trx: Db, entryId: number): Promise<TournamentRow | undefined> {
+  return (await lockedTournamentOfEntry(trx, entryId)).rows[0] as TournamentRow | undefined
 }
 
 /** Reopens a declined entry of the same player as a fresh request (one row per player and tournament). */
@@ -107,6 +197,8 @@ export async function findPlacedEntries(db: Db, tournamentId: number) {
   return (await placedEntries(db, tournamentId)).rows
 }
 
+export type JoinRequestRow = NonNullable<Awaited<ReturnType<typeof findJoinRequest>>>
+
 // an entry as the organiser answers it, with the asking player and the named teammate
 const joinRequestRows = (db: Db) =>
   db
@@ -131,8 +223,10 @@ export async function findJoinRequests(db: Db, tournamentId: number) {
   return joinRequestRows(db).where('e.tournament_id', '=', tournamentId).orderBy('e.id').execute()
 }
 
+const joinRequestRow = compiledOnce(1, (db, id: number) => joinRequestRows(db).where('e.id', '=', id))
+
 export async function findJoinRequest(db: Db, id: number) {
-  return joinRequestRows(db).where('e.id', '=', id).executeTakeFirst()
+  return (await joinRequestRow(db, id)).rows[0]
 }
 
 export async function findUserByName(db: Db, userName: string) {

@@ -186,3 +186,61 @@ export async function findPlay(db: Db, tournamentId: number) {
     entries: fromJson<PlayEntry[]>(entry_list),
   }
 }
+
+/** An entry of a match with its players, as the score's reply and notices need it. */
+export type MatchSide = PlayEntry
+
+const scoredTexts = new Map<boolean, string>()
+function scoredText(pg: boolean): string {
+  let text = scoredTexts.get(pg)
+  if (text) return text
+  const placed = placeStatuses.map((s) => `'${s}'`).join(', ')
+  const pairs = `'id', e.id, 'placed', case when e.status in (${placed}) then 1 else 0 end,
+    'player_id', p.id, 'player_name', p.user_name, 'player_avatar', p.avatar,
+    'mate_id', mt.id, 'mate_name', mt.user_name, 'mate_avatar', mt.avatar`
+  const sides = `from tournament_entries e join users p on p.id = e.player_id
+      left join users mt on mt.id = e.teammate_id and e.teammate_status = ${teammateState.agreed}
+    where e.id in (tournament_matches.left_entry_id, tournament_matches.right_entry_id)`
+  const $ = (n: number) => (pg ? `$${n}` : '?')
+  // SQLite's RETURNING reaches the updated row by the table's own name, not an alias
+  text = `update tournament_matches set left_score = ${$(1)}, right_score = ${$(2)}, updated_at = ${$(3)}
+  where tournament_matches.id = ${$(4)} and exists (select 1 from tournaments t
+    where t.id = tournament_matches.tournament_id and t.is_finished = 0
+      and (t.type = 2 or t.stage_round = tournament_matches.round))
+  returning id, tournament_id, round, group_name, position, left_entry_id, right_entry_id, left_score, right_score,
+    date, location, created_at, updated_at,
+    ${
+      pg
+        ? `(select coalesce(json_agg(json_build_object(${pairs}) order by e.accepted_at, e.id), '[]'::json) ${sides})`
+        : `(select json_group_array(json_object(${pairs}) order by e.accepted_at, e.id) ${sides})`
+    } as side_list`
+  scoredTexts.set(pg, text)
+  return text
+}
+
+/**
+ * Saves a score under the same rule as `setMatchScore` and hands back the match with the players
+ * of its two entries (in entry order), in one statement; undefined when the rule refused it.
+ */
+export async function saveMatchScore(db: Db, id: number, left: number, right: number, at: string) {
+  const res = await db.executeQuery<MatchRow & { side_list: unknown }>(
+    CompiledQuery.raw(scoredText(onPostgres(db)), [left, right, at, id]),
+  )
+  const row = res.rows[0]
+  if (!row) return undefined
+  const { side_list, ...match } = row
+  return { match: match as MatchRow, sides: fromJson<MatchSide[]>(side_list) }
+}
+
+/** The tournament of a match, locked as `lockTournament` locks it, found and locked in one statement. */
+const lockedTournamentOfMatch = compiledOnce(1, (db, matchId: number) =>
+  db
+    .selectFrom('tournaments')
+    .selectAll()
+    .where('id', '=', (eb) => eb.selectFrom('tournament_matches').select('tournament_id').where('id', '=', matchId))
+    .$if(onPostgres(db), (q) => q.forUpdate()),
+)
+
+export async function lockTournamentOfMatch(trx: Db, matchId: number): Promise<TournamentRow | undefined> {
+  return (await lockedTournamentOfMatch(trx, matchId)).rows[0] as TournamentRow | undefined
+}

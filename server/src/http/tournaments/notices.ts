@@ -1,4 +1,8 @@
+import type { Db } from '../../db/database'
 import type { NoticeInput } from '../../db/queries/notifications'
+
+/** Stores notices inside the transaction of the change they report and hands back those stored (`Notices.record`). */
+export type RecordNotices = (trx: Db, notices: NoticeInput[]) => Promise<NoticeInput[]>
 
 // The in-app notifications (and push messages) of the tournaments area, one builder per event.
 type Ref = { id: number; uuid: string; name: string }

@@ -2,11 +2,16 @@ import type { Clock } from '../../../db/clock'
 import { isoNow } from '../../../db/clock'
 import type { Db } from '../../../db/database'
 import {
+  acceptEntry,
   deleteEntryReturningStatus,
   type EntryRow,
   entryStatus,
   findEntry,
+  findJoinRequest,
   findUserEntry,
+  type JoinRequestRow,
+  lockTournamentOfEntry,
+  unlistWhenFull,
   liveStatuses,
   placeStatuses,
   setEntryStatus,
@@ -19,7 +24,7 @@ import { AppError } from '../../errors'
 import { playStarted, requireOrganizer, requireRunning, tournamentById } from '../access'
 import { playersOf } from '../competition'
 import { todayOf } from '../dates'
-import { tournamentNotices } from '../notices'
+import { type RecordNotices, tournamentNotices } from '../notices'
 
 export const capacityFull = "Can't accept more players, capacity is full"
 
@@ -27,41 +32,57 @@ export const capacityFull = "Can't accept more players, capacity is full"
 const playsIn = (e: EntryRow, userId: number) =>
   e.player_id === userId || (e.teammate_id === userId && e.teammate_status === teammateState.agreed)
 
+export type Decided = { request: JoinRequestRow | undefined; notices: NoticeInput[] }
+
 /**
  * The organiser's answer to a join request. An acceptance takes a place through a conditional
- * update of the tournament row, so racing acceptances never go beyond the capacity.
+ * update of the tournament row, so racing acceptances never go beyond the capacity. The notices
+ * are stored with the answer (`record`); the caller pushes them after commit.
  */
-export async function decideJoinRequest(db: Db, clock: Clock, organizerId: number, entryId: number, accept: boolean) {
+export async function decideJoinRequest(
+  db: Db,
+  clock: Clock,
+  record: RecordNotices,
+  organizerId: number,
+  entryId: number,
+  accept: boolean,
+): Promise<Decided> {
   return db.transaction().execute(async (trx) => {
-    const request = await findEntry(trx, entryId)
-    if (!request) throw AppError.notFound('Join request not found.')
-    const t = await tournamentById(trx, request.tournament_id, { lock: true })
+    const t = await lockTournamentOfEntry(trx, entryId)
+    if (!t) throw AppError.notFound('Join request not found.')
     requireOrganizer(t, organizerId)
-    // read again under the lock: a racing leave or answer may have changed it
-    const entry = await findEntry(trx, entryId)
-    if (!entry) throw AppError.notFound('Join request not found.')
     const at = isoNow(clock)
-    const placed = placeStatuses.includes(entry.status)
+    const unchanged = async () => ({ request: await findJoinRequest(trx, entryId), notices: [] })
     if (accept) {
-      if (placed) return { entry, notices: [] as NoticeInput[] }
+      // the entry moves first; a refusal below throws and rolls it back
+      const request = await acceptEntry(trx, entryId, at)
+      if (!request) {
+        // read again under the lock: a racing leave or answer may have changed it
+        const entry = await findEntry(trx, entryId)
+        if (!entry) throw AppError.notFound('Join request not found.')
+        if (placeStatuses.includes(entry.status)) return unchanged()
+        throw AppError.conflict('This request has already been answered.')
+      }
       requireRunning(t)
       if (t.fixtures_at !== null) throw AppError.conflict('The competition has started: no more entries are accepted.')
       if (!(await takePlace(trx, t.id, at))) throw AppError.conflict(capacityFull)
-      // A second answer to the same request racing this one: throwing rolls the place back.
-      if (
-        !(await setEntryStatus(trx, entry.id, [entryStatus.waiting, entryStatus.declined], entryStatus.accepted, at))
-      ) {
-        throw AppError.conflict('This request has already been answered.')
-      }
-      await refreshListed(trx, t.id, todayOf(clock))
-    } else {
-      if (placed) throw AppError.conflict('This request was already accepted: remove the team instead.')
-      if (entry.status === entryStatus.declined) return { entry, notices: [] as NoticeInput[] }
-      if (!(await setEntryStatus(trx, entry.id, [entryStatus.waiting], entryStatus.declined, at))) {
-        throw AppError.conflict('This request has already been answered.')
-      }
+      // the place is the only thing this changed about the listing (the deadline is the daily sweep's),
+      // and under the lock the row read above counts every place but this one
+      if (t.accepted_teams + 1 >= t.no_of_players) await unlistWhenFull(trx, t.id)
+      const notices = tournamentNotices.joinAnswered(playersOf([request]), true, t)
+      return { request, notices: await record(trx, notices) }
     }
-    return { entry, notices: tournamentNotices.joinAnswered(playersOf([entry]), accept, t) }
+    // read again under the lock: a racing leave or answer may have changed it
+    const entry = await findEntry(trx, entryId)
+    if (!entry) throw AppError.notFound('Join request not found.')
+    if (placeStatuses.includes(entry.status))
+      throw AppError.conflict('This request was already accepted: remove the team instead.')
+    if (entry.status === entryStatus.declined) return unchanged()
+    if (!(await setEntryStatus(trx, entry.id, [entryStatus.waiting], entryStatus.declined, at))) {
+      throw AppError.conflict('This request has already been answered.')
+    }
+    const notices = tournamentNotices.joinAnswered(playersOf([entry]), false, t)
+    return { request: await findJoinRequest(trx, entryId), notices: await record(trx, notices) }
   })
 }
 

@@ -7,11 +7,13 @@ import {
   findCodeCheck,
   findEntry,
   findInvitation,
+  findJoinRequest,
   findPendingInvitation,
   findUserByName,
   findUserEntry,
   insertEntry,
   insertInvitation,
+  type JoinRequestRow,
   liveStatuses,
   reopenEntry,
   setEntryTeammate,
@@ -22,6 +24,7 @@ import type { NoticeInput } from '../../../db/queries/notifications'
 import type { TournamentRow } from '../../../db/queries/tournaments'
 import { AppError } from '../../errors'
 import type { AuthUser } from '../../types'
+import type { RecordNotices } from '../notices'
 import { entriesClosed, requireRunning, tournamentById } from '../access'
 import { todayOf } from '../dates'
 import { tournamentNotices } from '../notices'
@@ -61,15 +64,17 @@ function isUniqueViolation(e: unknown): boolean {
   return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY'
 }
 
-export type Joined = { entryId: number; notices: NoticeInput[] }
+export type Joined = { request: JoinRequestRow; notices: NoticeInput[] }
 
 /**
  * A join request: alone, with a named teammate (who is invited), or in doubles with an open
  * "+1" place. Private tournaments take it only after the same user's recent successful code check.
+ * The notices are stored with the request (`record`); the caller pushes them after commit.
  */
 export async function joinTournament(
   db: Db,
   clock: Clock,
+  record: RecordNotices,
   user: AuthUser,
   tournamentId: number,
   teammateName: string,
@@ -94,17 +99,18 @@ export async function joinTournament(
         : { teammate_id: null, teammate_status: teammateState.none }
       const at = isoNow(clock)
       const declined = mine.find((e) => e.player_id === user.id)
-      let entryId: number
+      let request: JoinRequestRow | undefined
       if (declined && (await reopenEntry(trx, declined.id, teammate, at))) {
-        entryId = declined.id
-        await withdrawPendingInvitations(trx, entryId)
+        await withdrawPendingInvitations(trx, declined.id)
+        request = await findJoinRequest(trx, declined.id)
       } else {
-        entryId = await insertEntry(trx, { tournament_id: t.id, player_id: user.id, ...teammate, at })
+        request = await insertEntry(trx, { tournament_id: t.id, player_id: user.id, ...teammate, at })
       }
+      if (!request) throw new Error(`the join request of user ${user.id} to tournament ${t.id} was not written`)
       const notices = [tournamentNotices.joinRequested(t.organizer_id, user.user_name, t)]
       if (mate) {
         await insertInvitation(trx, {
-          entry_id: entryId,
+          entry_id: request.id,
           tournament_id: t.id,
           inviter_id: user.id,
           invitee_id: mate.id,
@@ -112,7 +118,7 @@ export async function joinTournament(
         })
         notices.push(tournamentNotices.teammateInvited(mate.id, user.user_name, t))
       }
-      return { entryId, notices }
+      return { request, notices: await record(trx, notices) }
     })
   } catch (e) {
     // Two joins of one user racing on PostgreSQL: the unique entry per player decides.

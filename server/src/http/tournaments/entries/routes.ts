@@ -1,13 +1,7 @@
 import { timingSafeEqual } from 'node:crypto'
 import { z } from 'zod'
 import { isoNow } from '../../../db/clock'
-import {
-  findInvitationsFor,
-  findInvitationView,
-  findJoinRequest,
-  findJoinRequests,
-  recordCodeCheck,
-} from '../../../db/queries/entries'
+import { findInvitationsFor, findInvitationView, findJoinRequests, recordCodeCheck } from '../../../db/queries/entries'
 import { requireUser } from '../../frame/auth'
 import { ok, okEnvelope, replies } from '../../envelope'
 import { AppError } from '../../errors'
@@ -59,16 +53,16 @@ export async function entryRoutes(app: App) {
     { ...auth, schema: { body: JoinBody, response: replies(okEnvelope(JoinRequestReply.nullable())) } },
     async (req) => {
       const user = requireUser(req)
-      const { entryId, notices } = await joinTournament(
+      const { request, notices } = await joinTournament(
         app.db,
         app.clock,
+        app.notices.record,
         user,
         req.body.tournament_id,
         req.body.teammate_username ?? '',
       )
-      await app.notices.send(notices)
-      const row = await findJoinRequest(app.db, entryId)
-      return ok(row ? joinRequestRecord(row, publicUrl) : null, 'Your request has been sent to the organizer')
+      app.notices.push(notices)
+      return ok(joinRequestRecord(request, publicUrl), 'Your request has been sent to the organizer')
     },
   )
 
@@ -107,10 +101,19 @@ export async function entryRoutes(app: App) {
     async (req) => {
       const user = requireUser(req)
       const accept = req.body.decision
-      const { entry, notices } = await decideJoinRequest(app.db, app.clock, user.id, req.body.join_request_id, accept)
-      await app.notices.send(notices)
-      const row = await findJoinRequest(app.db, entry.id)
-      return ok(row ? joinRequestRecord(row, publicUrl) : null, accept ? 'Request Accepted' : 'Request Declined')
+      const { request, notices } = await decideJoinRequest(
+        app.db,
+        app.clock,
+        app.notices.record,
+        user.id,
+        req.body.join_request_id,
+        accept,
+      )
+      app.notices.push(notices)
+      return ok(
+        request ? joinRequestRecord(request, publicUrl) : null,
+        accept ? 'Request Accepted' : 'Request Declined',
+      )
     },
   )
 

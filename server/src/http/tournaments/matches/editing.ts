@@ -2,14 +2,21 @@ import type { Clock } from '../../../db/clock'
 import { isoNow } from '../../../db/clock'
 import type { Db } from '../../../db/database'
 import { findEntry, findPlacedEntries, teammateState } from '../../../db/queries/entries'
-import { findMatch, type MatchRow, setMatchDetails, setMatchScore } from '../../../db/queries/matches'
+import {
+  findMatch,
+  lockTournamentOfMatch,
+  type MatchRow,
+  type MatchSide,
+  saveMatchScore,
+  setMatchDetails,
+} from '../../../db/queries/matches'
 import type { NoticeInput } from '../../../db/queries/notifications'
 import type { TournamentRow } from '../../../db/queries/tournaments'
 import { AppError } from '../../errors'
 import { requireEditor, requireRunning, tournamentById } from '../access'
 import { playersOf } from '../competition'
 import { onTournamentDays } from '../dates'
-import { tournamentNotices } from '../notices'
+import { type RecordNotices, tournamentNotices } from '../notices'
 
 export const ownMatchRefused = 'You play in this match: the organizer or another moderator enters its score.'
 export const scoreAfterNextStage = 'The next stage has started: this score can no longer change.'
@@ -72,28 +79,47 @@ export async function editMatchDetails(
   })
 }
 
+export type ScoredMatch = { match: MatchRow; sides: MatchSide[]; notices: NoticeInput[] }
+
 /**
  * A score, set by the organiser or a moderator who does not play in the match, while the match's
  * round is the current one: under the tournament's lock, so a next stage drawn at the same moment
- * either sees this score or refuses it.
+ * either sees this score or refuses it. The notices are stored with the score (`record`); the
+ * caller pushes them once the transaction has committed.
  */
 export async function scoreMatch(
   db: Db,
   clock: Clock,
+  record: RecordNotices,
   userId: number,
   matchId: number,
   score: { left: number; right: number; tournamentId?: number },
-): Promise<MatchChange> {
+): Promise<ScoredMatch> {
   return db.transaction().execute(async (trx) => {
-    const { match, t, role } = await editableMatch(trx, matchId, userId)
-    if (score.tournamentId !== undefined && score.tournamentId !== t.id) {
-      throw AppError.field('tournament_id', 'validation.in', "The tournament must be the match's own tournament.")
+    const t = await lockTournamentOfMatch(trx, matchId)
+    if (!t) throw AppError.notFound('Match not found.')
+    const role = await requireEditor(trx, t, userId)
+    requireRunning(t)
+    // the refusals that come before the save are checked after it when it succeeds: throwing rolls it back
+    const refuse = async (match: MatchRow) => {
+      if (score.tournamentId !== undefined && score.tournamentId !== t.id) {
+        throw AppError.field('tournament_id', 'validation.in', "The tournament must be the match's own tournament.")
+      }
+      if (role === 'moderator' && (await playsInMatch(trx, match, userId))) throw AppError.forbidden(ownMatchRefused)
     }
-    if (role === 'moderator' && (await playsInMatch(trx, match, userId))) throw AppError.forbidden(ownMatchRefused)
-    if (!(await setMatchScore(trx, match.id, score.left, score.right, isoNow(clock)))) {
+    const saved = await saveMatchScore(trx, matchId, score.left, score.right, isoNow(clock))
+    if (!saved) {
+      // read again under the lock: a regenerate may have dropped it meanwhile
+      const match = await findMatch(trx, matchId)
+      if (!match) throw AppError.notFound('Match not found.')
+      await refuse(match)
       throw AppError.conflict(scoreAfterNextStage)
     }
-    const notices = tournamentNotices.matchScored(await matchPlayers(trx, t, match), t, score.left, score.right)
-    return { matchId: match.id, tournament: t, notices }
+    await refuse(saved.match)
+    const players = saved.sides
+      .filter((s) => s.placed === 1)
+      .flatMap((s) => (s.mate_id !== null ? [s.player_id, s.mate_id] : [s.player_id]))
+    const notices = await record(trx, tournamentNotices.matchScored(players, t, score.left, score.right))
+    return { ...saved, notices }
   })
 }

@@ -160,13 +160,20 @@ export async function matchRoutes(app: App) {
           `The ${field === 'left_team_score' ? 'left' : 'right'} team's score must be one digit.`,
         )
       }
-      const { matchId, notices } = await scoreMatch(app.db, app.clock, user.id, req.body.match_id, {
-        left: score.left,
-        right: score.right,
-        tournamentId: req.body.tournament_id,
-      })
-      await app.notices.send(notices)
-      return ok(await matchReply(matchId), 'Tournament Edited Succesfully')
+      const { match, sides, notices } = await scoreMatch(
+        app.db,
+        app.clock,
+        app.notices.record,
+        user.id,
+        req.body.match_id,
+        {
+          left: score.left,
+          right: score.right,
+          tournamentId: req.body.tournament_id,
+        },
+      )
+      app.notices.push(notices)
+      return ok(matchRecord(match, playerRefsOf(sides)), 'Tournament Edited Succesfully')
     },
   )
 }
