@@ -1,10 +1,10 @@
-import { createHash, randomBytes } from 'node:crypto'
+import { hash, randomBytes } from 'node:crypto'
 import { CompiledQuery } from 'kysely'
 import { readUntilWrite, runQuery } from '../statementCache'
 import type { Db } from '../database'
 import { onPostgres } from './tournaments'
 
-export const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex')
+export const hashToken = (token: string): string => hash('sha256', token, 'hex')
 
 /** A session ends this long after its last use. */
 export const SESSION_LIFETIME_MS = 90 * 86_400_000
@@ -63,16 +63,19 @@ async function sessionUserRows(db: Db, tokenHash: string): Promise<SessionUserRo
 }
 
 /**
- * The user of a live session: not revoked, not expired, and (for a number never verified) not
- * older than `unverifiedSince`. Renews the session's end when its last renewal is a day old.
+ * The user of a live session at `nowMs`: not revoked, not expired, and (for a number never
+ * verified) registered less than `unverifiedHoldMs` ago. Renews the session's end when its last
+ * renewal is a day old.
  */
-export async function findSessionUser(db: Db, token: string, at: string, unverifiedSince: string) {
+export async function findSessionUser(db: Db, token: string, nowMs: number, unverifiedHoldMs: number) {
   const [row] = await sessionUserRows(db, hashToken(token))
-  // ISO times in one format: text order is time order, as SQL compared them
-  if (!row || row.expires_at === null || row.expires_at <= at) return undefined
-  if (row.mobile_verified_at === null && row.created_at <= unverifiedSince) return undefined
-  const renewedMs = Date.parse(at) + SESSION_LIFETIME_MS
-  if (renewedMs - Date.parse(row.expires_at) >= SESSION_RENEW_AFTER_MS) {
+  if (!row || row.expires_at === null) return undefined
+  const expiresMs = Date.parse(row.expires_at)
+  // an unreadable end is no end in the future
+  if (!(expiresMs > nowMs)) return undefined
+  if (row.mobile_verified_at === null && !(Date.parse(row.created_at) > nowMs - unverifiedHoldMs)) return undefined
+  const renewedMs = nowMs + SESSION_LIFETIME_MS
+  if (renewedMs - expiresMs >= SESSION_RENEW_AFTER_MS) {
     await db
       .updateTable('sessions')
       .set({ expires_at: new Date(renewedMs).toISOString() })

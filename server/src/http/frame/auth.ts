@@ -31,10 +31,8 @@ export const authPlugin = fp(async (app) => {
   async function resolve(req: FastifyRequest): Promise<AuthUser | null> {
     const token = bearerOf(req)
     if (!token) return null
-    const now = app.clock.now().getTime()
     // a registration never verified within its day has lapsed, and so have its sessions
-    const unverifiedSince = new Date(now - UNVERIFIED_HOLD_MS).toISOString()
-    return (await findSessionUser(app.db, token, new Date(now).toISOString(), unverifiedSince)) ?? null
+    return (await findSessionUser(app.db, token, app.clock.now().getTime(), UNVERIFIED_HOLD_MS)) ?? null
   }
 
   app.decorate('authenticate', async (req: FastifyRequest) => {
