@@ -122,69 +122,134 @@ export type PlayEntry = {
   mate_avatar: string | null
 }
 
+/** What the schedule, tables and draw need of a match. */
+export type PlayMatch = Pick<
+  MatchRow,
+  | 'id'
+  | 'round'
+  | 'group_name'
+  | 'position'
+  | 'left_entry_id'
+  | 'right_entry_id'
+  | 'left_score'
+  | 'right_score'
+  | 'date'
+  | 'location'
+>
+
+/** What the schedule, tables and draw need of the tournament: its kind and whether entries closed. */
+export type PlayTournament = Pick<
+  TournamentRow,
+  'id' | 'type' | 'fixtures_at' | 'is_finished' | 'accepted_teams' | 'no_of_players' | 'submission_deadline'
+>
+
+// Lists as arrays of positional arrays: SQLite builds and V8 parses them in about half the time of
+// arrays of objects. The order here is the order the rows are read back in below.
+const playMatchColumns = [
+  'id',
+  'round',
+  'group_name',
+  'position',
+  'left_entry_id',
+  'right_entry_id',
+  'left_score',
+  'right_score',
+  'date',
+  'location',
+] as const
+const playTournamentColumns = [
+  'id',
+  'type',
+  'fixtures_at',
+  'is_finished',
+  'accepted_teams',
+  'no_of_players',
+  'submission_deadline',
+] as const
+
 const playTexts = new Map<boolean, string>()
 function playText(pg: boolean): string {
   let text = playTexts.get(pg)
   if (text) return text
-  const list = (fields: string[], rest: string, order: string) => {
-    const pairs = fields.map((f) => `'${f.split('.').pop() as string}', ${f}`).join(', ')
-    return pg
-      ? `(select coalesce(json_agg(json_build_object(${pairs}) order by ${order}), '[]'::json) ${rest})`
-      : `(select json_group_array(json_object(${pairs}) order by ${order}) ${rest})`
-  }
+  const list = (values: string, rest: string, order: string) =>
+    pg
+      ? `(select coalesce(json_agg(json_build_array(${values}) order by ${order}), '[]'::json) ${rest})`
+      : `(select json_group_array(json_array(${values}) order by ${order}) ${rest})`
   const placed = placeStatuses.map((s) => `'${s}'`).join(', ')
-  const matchColumns = [
-    'id',
-    'tournament_id',
-    'round',
-    'group_name',
-    'position',
-    'left_entry_id',
-    'right_entry_id',
-    'left_score',
-    'right_score',
-    'date',
-    'location',
-    'created_at',
-    'updated_at',
-  ].map((c) => `m.${c}`)
+  const matchValues = playMatchColumns.map((c) => `m.${c}`).join(', ')
   // players of every entry placed or named in a match; `placed` tells the first apart
-  const entries = pg
-    ? `(select coalesce(json_agg(json_build_object('id', e.id, 'placed', case when e.status in (${placed}) then 1 else 0 end,
-          'player_id', p.id, 'player_name', p.user_name, 'player_avatar', p.avatar,
-          'mate_id', mt.id, 'mate_name', mt.user_name, 'mate_avatar', mt.avatar) order by e.accepted_at, e.id), '[]'::json)`
-    : `(select json_group_array(json_object('id', e.id, 'placed', case when e.status in (${placed}) then 1 else 0 end,
-          'player_id', p.id, 'player_name', p.user_name, 'player_avatar', p.avatar,
-          'mate_id', mt.id, 'mate_name', mt.user_name, 'mate_avatar', mt.avatar) order by e.accepted_at, e.id)`
-  text = `select t.*,
-    ${list(matchColumns, 'from tournament_matches m where m.tournament_id = t.id', 'm.round, m.position')} as match_list,
-    ${entries} from tournament_entries e join users p on p.id = e.player_id
+  const entryValues = `e.id, case when e.status in (${placed}) then 1 else 0 end,
+    p.id, p.user_name, p.avatar, mt.id, mt.user_name, mt.avatar`
+  const entryRest = `from tournament_entries e join users p on p.id = e.player_id
         left join users mt on mt.id = e.teammate_id and e.teammate_status = ${teammateState.agreed}
       where e.tournament_id = t.id and (e.status in (${placed})
         or e.id in (select x.left_entry_id from tournament_matches x where x.tournament_id = t.id
-                    union select y.right_entry_id from tournament_matches y where y.tournament_id = t.id))) as entry_list
+                    union select y.right_entry_id from tournament_matches y where y.tournament_id = t.id))`
+  text = `select ${playTournamentColumns.map((c) => `t.${c}`).join(', ')},
+    ${list(matchValues, 'from tournament_matches m where m.tournament_id = t.id', 'm.round, m.position')} as match_list,
+    ${list(entryValues, entryRest, 'e.accepted_at, e.id')} as entry_list
   from tournaments t where t.id = ${pg ? '$1' : '?'}`
   playTexts.set(pg, text)
   return text
 }
+
+type PlayMatchValues = [
+  id: number,
+  round: number,
+  group_name: string | null,
+  position: number,
+  left_entry_id: number,
+  right_entry_id: number,
+  left_score: number | null,
+  right_score: number | null,
+  date: string | null,
+  location: string | null,
+]
+type PlayEntryValues = [number, number, number, string, string | null, number | null, string | null, string | null]
 
 /**
  * A tournament with what its schedule and tables show, in one statement: the row, its matches in
  * order, and the players of every entry placed or playing (placed ones in entry order).
  */
 export async function findPlay(db: Db, tournamentId: number) {
-  const res = await runQuery<TournamentRow & { match_list: unknown; entry_list: unknown }>(
+  const res = await runQuery<PlayTournament & { match_list: unknown; entry_list: unknown }>(
     db,
     CompiledQuery.raw(playText(onPostgres(db)), [tournamentId]),
   )
   const row = res.rows[0]
   if (!row) return undefined
-  const { match_list, entry_list, ...tournament } = row
-  return {
-    tournament: tournament as TournamentRow,
-    matches: fromJson<MatchRow[]>(match_list),
-    entries: fromJson<PlayEntry[]>(entry_list),
+  const matches = fromJson<PlayMatchValues[]>(row.match_list).map((v): PlayMatch => ({
+    id: v[0],
+    round: v[1],
+    group_name: v[2],
+    position: v[3],
+    left_entry_id: v[4],
+    right_entry_id: v[5],
+    left_score: v[6],
+    right_score: v[7],
+    date: v[8],
+    location: v[9],
+  }))
+  const entries = fromJson<PlayEntryValues[]>(row.entry_list).map((v): PlayEntry => ({
+    id: v[0],
+    placed: v[1],
+    player_id: v[2],
+    player_name: v[3],
+    player_avatar: v[4],
+    mate_id: v[5],
+    mate_name: v[6],
+    mate_avatar: v[7],
+  }))
+  const tournament: PlayTournament = {
+    id: row.id,
+    type: row.type,
+    fixtures_at: row.fixtures_at,
+    is_finished: row.is_finished,
+    accepted_teams: row.accepted_teams,
+    no_of_players: row.no_of_players,
+    submission_deadline: row.submission_deadline,
   }
+  return { tournament, matches, entries }
 }
 
 /** An entry of a match with its players, as the score's reply and notices need it. */

@@ -55,7 +55,10 @@ export function requireRunning(t: TournamentRow): void {
 }
 
 /** Entries close when the deadline has passed, every place is taken, the matches are made or it has ended. */
-export function entriesClosed(t: TournamentRow, today: string): boolean {
+export function entriesClosed(
+  t: Pick<TournamentRow, 'is_finished' | 'fixtures_at' | 'accepted_teams' | 'no_of_players' | 'submission_deadline'>,
+  today: string,
+): boolean {
   return (
     t.is_finished === 1 ||
     t.fixtures_at !== null ||

@@ -2,7 +2,7 @@ import type { Clock } from '../../db/clock'
 import { isoNow } from '../../db/clock'
 import type { Db } from '../../db/database'
 import { deleteEntries, type EntryRow, findPlacedEntries, teammateState } from '../../db/queries/entries'
-import { deleteMatches, findMatches, insertMatches, type MatchRow } from '../../db/queries/matches'
+import { deleteMatches, findMatches, insertMatches, type MatchRow, type PlayMatch } from '../../db/queries/matches'
 import type { NoticeInput } from '../../db/queries/notifications'
 import {
   advanceStage,
@@ -35,7 +35,7 @@ import { tournamentNotices } from './notices'
 
 export const typeOf = (t: TournamentRow): TournamentType => (t.type === league ? league : multiRound)
 
-export function toMatchRecord(m: MatchRow): MatchRecord {
+export function toMatchRecord(m: PlayMatch): MatchRecord {
   return {
     id: m.id,
     left: m.left_entry_id,

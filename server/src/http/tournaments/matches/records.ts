@@ -1,4 +1,4 @@
-import type { MatchRow } from '../../../db/queries/matches'
+import type { PlayMatch } from '../../../db/queries/matches'
 import { isPlayed, matchWinner, type StandingRow } from '../../../domain'
 import { toMatchRecord } from '../competition'
 import type { PlayerRef } from '../players'
@@ -6,7 +6,7 @@ import type { PlayerRef } from '../players'
 type Players = Map<number, PlayerRef[]>
 
 /** A match of the schedule: sides carry the players' user names. */
-export function matchRecord(m: MatchRow, players: Players) {
+export function matchRecord(m: PlayMatch, players: Players) {
   const side = (entry: number, score: number | null) => ({
     team_id: entry,
     score,
@@ -25,7 +25,7 @@ export function matchRecord(m: MatchRow, players: Players) {
 }
 
 /** A match of the bracket: a side's `players` holds the list of its PlayerRef as first element. */
-export function drawMatchRecord(m: MatchRow, players: Players) {
+export function drawMatchRecord(m: PlayMatch, players: Players) {
   const winner = matchWinner(toMatchRecord(m))
   const side = (entry: number, score: number | null) => {
     const refs = players.get(entry) ?? []

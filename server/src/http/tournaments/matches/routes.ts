@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { findMatch, findPlay, type MatchRow } from '../../../db/queries/matches'
+import { findMatch, findPlay, type MatchRow, type PlayMatch } from '../../../db/queries/matches'
 import { courtNames, drawRounds, groupTables, league, parseScore, rankStandings } from '../../../domain'
 import { requireUser } from '../../frame/auth'
 import { ok, okEnvelope, replies } from '../../envelope'
@@ -94,7 +94,7 @@ export async function matchRoutes(app: App) {
       const rounds = drawRounds(matches.map(toMatchRecord))
       const draw: Record<string, ReturnType<typeof drawMatchRecord>[]> = {}
       for (const [round, list] of Object.entries(rounds)) {
-        draw[round] = list.map((m) => drawMatchRecord(byId.get(m.id as number) as MatchRow, players))
+        draw[round] = list.map((m) => drawMatchRecord(byId.get(m.id as number) as PlayMatch, players))
       }
       return ok(draw)
     },
