@@ -1,5 +1,7 @@
+import { CompiledQuery } from 'kysely'
 import type { Db } from '../database'
-import { compiledOnce } from '../statementCache'
+import { runQuery } from '../statementCache'
+import { fromJson, onPostgres } from './tournaments'
 
 export type NoticeInput = {
   userId: number
@@ -41,15 +43,32 @@ export async function insertNotifications(db: Db, notices: NoticeInput[], at: st
     .execute()
 }
 
-const notificationPage = compiledOnce(2, (db, userId: number, limit: number) =>
-  db
-    .selectFrom('notifications')
-    .select(['id', 'kind', 'message', 'data', 'created_at', 'read_at'])
-    .where('user_id', '=', userId)
-    .orderBy('id', 'desc')
-    .limit(limit),
-)
+/** A notification as the list shows it; `data` is what the notice stored, read back as it was written. */
+export type NotificationItem = {
+  id: number
+  kind: string
+  message: string
+  data: unknown
+  created_at: string
+  read_at: string | null
+}
 
-export async function listNotifications(db: Db, userId: number, limit = 100) {
-  return (await notificationPage(db, userId, limit)).rows
+// The page comes back as one JSON list built by the database, stored data embedded as it is: one
+// value to read instead of a row object and a JSON.parse for each notification.
+const pageTexts = {
+  sqlite: `select json_group_array(json_object('id', id, 'kind', kind, 'message', message, 'data', json(data),
+      'created_at', created_at, 'read_at', read_at) order by id desc) as list
+    from (select * from notifications where user_id = ? order by id desc limit ?)`,
+  pg: `select coalesce(json_agg(json_build_object('id', id, 'kind', kind, 'message', message, 'data', data::json,
+      'created_at', created_at, 'read_at', read_at) order by id desc), '[]'::json) as list
+    from (select * from notifications where user_id = $1 order by id desc limit $2) page`,
+}
+
+/** The user's newest notifications first. */
+export async function listNotifications(db: Db, userId: number, limit = 100): Promise<NotificationItem[]> {
+  const res = await runQuery<{ list: unknown }>(
+    db,
+    CompiledQuery.raw(onPostgres(db) ? pageTexts.pg : pageTexts.sqlite, [userId, limit]),
+  )
+  return fromJson<NotificationItem[]>(res.rows[0]?.list ?? '[]')
 }

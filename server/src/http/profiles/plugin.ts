@@ -214,15 +214,6 @@ export async function profilesPlugin(app: App) {
 
   app.get('/user/v1/notifications', { ...guarded, schema: { response: notificationList } }, async (req) => {
     const rows = await listNotifications(app.db, requireUser(req).id)
-    return ok(
-      rows.map((n) => ({
-        id: n.id,
-        kind: n.kind,
-        message: n.message,
-        data: n.data ? (JSON.parse(n.data) as unknown) : null,
-        created_at: n.created_at,
-        read_at: n.read_at,
-      })),
-    )
+    return ok(rows)
   })
 }
