@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict'
 import { after, before, describe, test } from 'node:test'
 import { buildTestApp, databaseKinds, type TestApp } from '../test/app'
+import { createUser } from '../test/users'
 import { compiledOnce, readUntilWrite } from './statementCache'
 
 // Built once, run many times: every call must carry its own values, and the values written into
@@ -72,23 +73,35 @@ describe("reads on SQLite outside Kysely's queue", () => {
     assert.deepEqual(seen, [...before, 'Committed level'])
   })
 
-  test('a kept read is answered until the connection writes, whatever the table written', async () => {
-    const sql = 'select name from levels order by id'
-    const first = readUntilWrite<{ name: string }>(t.db, 'levels', sql, [])
-    assert.ok(first)
+  test('a kept read is answered until the connection writes one of its tables', async () => {
+    const user = await createUser(t)
+    const sql = 'select user_name from users where id = ?'
+    const read = () => readUntilWrite<{ user_name: string }>(t.db, ['users'], `user:${user.id}`, sql, [user.id])
+    const first = read()
+    assert.equal(first?.[0]?.user_name, user.user_name)
     // the same rows object: nothing was run again
-    assert.equal(readUntilWrite(t.db, 'levels', sql, []), first)
+    assert.equal(read(), first)
     await t.db.insertInto('levels').values({ name: 'Another level' }).execute()
-    const afterInsert = readUntilWrite<{ name: string }>(t.db, 'levels', sql, [])
-    assert.equal(afterInsert?.at(-1)?.name, 'Another level')
-    await t.db.deleteFrom('notifications').where('id', '<', 0).execute()
-    assert.notEqual(readUntilWrite(t.db, 'levels', sql, []), afterInsert, 'a write elsewhere also ends it')
+    assert.equal(read(), first, 'a write to another table leaves it')
+    await t.db.updateTable('users').set({ user_name: 'renamed_player' }).where('id', '=', user.id).execute()
+    assert.equal(read()?.[0]?.user_name, 'renamed_player')
+    // a cascade from a table the read names: the user's sessions go with him
+    const kept = readUntilWrite<{ n: number }>(t.db, ['sessions'], 'sessions', 'select count(*) as n from sessions', [])
+    await t.db.deleteFrom('users').where('id', '=', user.id).execute()
+    const after = readUntilWrite<{ n: number }>(
+      t.db,
+      ['sessions'],
+      'sessions',
+      'select count(*) as n from sessions',
+      [],
+    )
+    assert.ok((after?.[0]?.n ?? 0) < (kept?.[0]?.n ?? 0), "the deleted user's sessions are gone from the kept count")
   })
 
   test('nothing is kept or answered inside a transaction', async () => {
     await t.db.transaction().execute(async (trx) => {
-      assert.equal(readUntilWrite(trx, 'levels', 'select 1', []), undefined)
-      assert.equal(readUntilWrite(t.db, 'levels', 'select 1', []), undefined)
+      assert.equal(readUntilWrite(trx, ['users'], 'one', 'select 1', []), undefined)
+      assert.equal(readUntilWrite(t.db, ['users'], 'one', 'select 1', []), undefined)
     })
   })
 })
@@ -100,7 +113,7 @@ describe('kept reads on PostgreSQL', () => {
     async () => {
       const t = await buildTestApp('postgres')
       try {
-        assert.equal(readUntilWrite(t.db, 'levels', 'select 1', []), undefined)
+        assert.equal(readUntilWrite(t.db, ['users'], 'one', 'select 1', []), undefined)
       } finally {
         await t.close()
       }

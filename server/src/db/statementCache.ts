@@ -2,6 +2,13 @@ import type SQLite from 'better-sqlite3'
 import { type Compilable, type CompiledQuery, PostgresAdapter, type QueryResult } from 'kysely'
 import type { Db } from './database'
 
+/** The tables a kept read may depend on; a write to any other table leaves kept reads standing. */
+const KEPT_TABLES = ['sessions', 'users'] as const
+type KeptTable = (typeof KEPT_TABLES)[number]
+// The names in a statement that may change each: a user's sessions are deleted with him. No
+// trigger writes these tables, and no other foreign key reaches them.
+const keptWriters: Record<KeptTable, string[]> = { sessions: ['sessions', 'users'], users: ['users'] }
+
 /**
  * A better-sqlite3 handle whose prepare() hands back the same statement for the same SQL (LRU).
  * Kysely's SQLite driver prepares every query afresh, so SQLite would parse and plan it again on
@@ -9,18 +16,20 @@ import type { Db } from './database'
  */
 export function cachingStatements(sqlite: SQLite.Database, max = 500) {
   const cache = new Map<string, SQLite.Statement>()
-  let writes = 0
+  // per table a kept read depends on: how many statements that may write it were prepared
+  const writes = new Map<string, number>()
+  const counted = [...KEPT_TABLES]
   return {
     close: () => sqlite.close(),
     get inTransaction() {
       return sqlite.inTransaction
     },
-    /** Counts the statements prepared that may write: every statement run here is prepared first. */
-    get writes() {
-      return writes
+    /** The statements prepared that may write `table`: every statement run here is prepared first. */
+    writesTo(table: KeptTable): number {
+      return writes.get(table) ?? 0
     },
-    /** Rows kept by `readUntilWrite`, each with the write count it was read at. */
-    kept: new Map<string, { writes: number; rows: unknown[] }>(),
+    /** Rows kept by `readUntilWrite`, each with the write counts it was read at. */
+    kept: new Map<string, { writes: number[]; rows: unknown[] }>(),
     prepare(sql: string) {
       let statement = cache.get(sql)
       if (statement) {
@@ -30,7 +39,12 @@ export function cachingStatements(sqlite: SQLite.Database, max = 500) {
         if (cache.size >= max) cache.delete(cache.keys().next().value as string)
       }
       cache.set(sql, statement)
-      if (!statement.readonly) writes++
+      if (!statement.readonly) {
+        const text = sql.toLowerCase()
+        for (const table of counted) {
+          if (keptWriters[table].some((name) => text.includes(name))) writes.set(table, (writes.get(table) ?? 0) + 1)
+        }
+      }
       return statement
     },
   }
@@ -70,19 +84,26 @@ export async function runQuery<Row>(db: Db, query: CompiledQuery<Row> | Compiled
 const KEPT_READS = 10_000
 
 /**
- * The rows of a read, kept until the connection next prepares a statement that may write, so a
- * hit is exactly what the read would answer now: the server is the only writer of its SQLite
- * file (several instances need PostgreSQL). Undefined where it cannot serve: on PostgreSQL, or
- * while a transaction is open. `key` names the read with its values.
+ * The rows of a read that depends only on `tables`, kept until the connection next prepares a
+ * statement that may write one of them, so a hit is exactly what the read would answer now: the
+ * server is the only writer of its SQLite file (several instances need PostgreSQL). Undefined
+ * where it cannot serve: on PostgreSQL, or while a transaction is open. `key` names the read with
+ * its values.
  */
-export function readUntilWrite<Row>(db: Db, key: string, sql: string, parameters: unknown[]): Row[] | undefined {
+export function readUntilWrite<Row>(
+  db: Db,
+  tables: readonly KeptTable[],
+  key: string,
+  sql: string,
+  parameters: unknown[],
+): Row[] | undefined {
   const handle = handles.get(db)
   if (!handle || handle.inTransaction) return undefined
   const kept = handle.kept.get(key)
-  if (kept && kept.writes === handle.writes) return kept.rows as Row[]
+  if (kept && tables.every((t, i) => kept.writes[i] === handle.writesTo(t))) return kept.rows as Row[]
   const rows = handle.prepare(sql).all(parameters) as Row[]
   if (handle.kept.size >= KEPT_READS) handle.kept.clear()
-  handle.kept.set(key, { writes: handle.writes, rows })
+  handle.kept.set(key, { writes: tables.map((t) => handle.writesTo(t)), rows })
   return rows
 }
 
