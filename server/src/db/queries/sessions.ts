@@ -53,12 +53,16 @@ const { query: sessionUserQuery, queryId: sessionUserQueryId } = CompiledQuery.r
 async function sessionUserRows(db: Db, tokenHash: string): Promise<SessionUserRow[]> {
   const kept = readUntilWrite<SessionUserRow>(db, `session:${tokenHash}`, sessionUserText.sqlite, [tokenHash])
   if (kept) return kept
-  const res = await runQuery<SessionUserRow>(db, {
-    sql: onPostgres(db) ? sessionUserText.pg : sessionUserText.sqlite,
-    parameters: [tokenHash],
-    query: sessionUserQuery,
-    queryId: sessionUserQueryId,
-  })
+  const res = await runQuery<SessionUserRow>(
+    db,
+    {
+      sql: onPostgres(db) ? sessionUserText.pg : sessionUserText.sqlite,
+      parameters: [tokenHash],
+      query: sessionUserQuery,
+      queryId: sessionUserQueryId,
+    },
+    { named: true },
+  )
   return res.rows
 }
 
