@@ -75,11 +75,11 @@ function nameOnPostgres(db: Db, sql: string): void {
 export async function runQuery<Row>(
   db: Db,
   query: CompiledQuery<Row> | CompiledQuery,
-  options: { named?: boolean } = {},
+  options?: { named?: boolean },
 ): Promise<QueryResult<Row>> {
   const handle = handles.get(db)
   if (!handle || handle.inTransaction) {
-    if (options.named && !handle) nameOnPostgres(db, query.sql)
+    if (options?.named && !handle) nameOnPostgres(db, query.sql)
     return db.executeQuery<Row>(query as CompiledQuery<Row>)
   }
   const statement = handle.prepare(query.sql)
@@ -113,6 +113,9 @@ export function readUntilWrite<Row>(db: Db, key: string, sql: string, parameters
   return rows
 }
 
+// compiledOnce's text is built once per dialect: only the values change
+const fixedText = { named: true } as const
+
 // A value no caller sends, standing for the nth argument while the query is compiled.
 const slotPrefix = '\u0000slot:'
 
@@ -143,11 +146,6 @@ export function compiledOnce<Args extends unknown[], Row>(
       const slot = slots[i] ?? -1
       return slot >= 0 ? args[slot] : p
     })
-    // fixed text: built once per dialect, only the values change
-    return runQuery<Row>(
-      db,
-      { query: query.query, queryId: query.queryId, sql: query.sql, parameters },
-      { named: true },
-    )
+    return runQuery<Row>(db, { query: query.query, queryId: query.queryId, sql: query.sql, parameters }, fixedText)
   }
 }
