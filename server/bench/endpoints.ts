@@ -107,8 +107,33 @@ function essence(name: string, data: unknown): unknown {
   return (data as { groups: Group[] }).groups.map((g) => [g.name, g.teams.map((t) => t.team_id).sort()])
 }
 
+/** Where a run's writes land: resets them and reads what one left (`?` for values). */
+export type WriteStore = {
+  reset(): void | Promise<void>
+  effect(sql: string, args: unknown[]): unknown
+}
+
+/** The SQLite file's store. */
+export const sqliteWrites = (d: Dataset): WriteStore => ({
+  reset: () => resetWrites(d.file, d.writes),
+  effect: (sql, args) => {
+    const raw = new SQLite(d.file, { readonly: true })
+    try {
+      return raw.prepare(sql).get(...args)
+    } finally {
+      raw.close()
+    }
+  },
+})
+
 /** Fails the run unless the real server and the floor answer each endpoint with the same rows. */
-export async function checkParity(real: string, floor: string, endpoints: Endpoint[], d: Dataset) {
+export async function checkParity(
+  real: string,
+  floor: string,
+  endpoints: Endpoint[],
+  d: Dataset,
+  store: WriteStore = sqliteWrites(d),
+) {
   for (const e of endpoints) {
     const replies: Reply[] = []
     const effects: unknown[] = []
@@ -125,9 +150,9 @@ export async function checkParity(real: string, floor: string, endpoints: Endpoi
       })
       assert.equal(res.status, 200, `${origin}${e.url} answered ${res.status}: ${await res.clone().text()}`)
       replies.push((await res.json()) as Reply)
-      if (item && e.effect) effects.push(effectOf(d, e.effect, item))
+      if (item && e.effect) effects.push(await effectOf(store, e.effect, item))
     }
-    if (e.writes) resetWrites(d.file, d.writes)
+    if (e.writes) await store.reset()
     assert.deepEqual(effects[1], effects[0], `${e.name}: the floor's write differs`)
     const [a, b] = replies as [Reply, Reply]
     assert.deepEqual(essence(e.name, b.data), essence(e.name, a.data), `${e.name}: the floor's rows differ`)
@@ -146,13 +171,12 @@ export function headersOf(token: string | null, e: Endpoint): Record<string, str
 
 const playerOfToken = (d: Dataset, token: string) => d.writes.joins.find((j) => j.token === token)?.playerId
 
-function effectOf(d: Dataset, effect: NonNullable<Endpoint['effect']>, item: NonNullable<Endpoint['pool']>[number]) {
-  const raw = new SQLite(d.file, { readonly: true })
-  try {
-    const row = raw.prepare(effect.sql).get(...effect.args(item.body, item.token))
-    assert.ok(row, `nothing written for ${JSON.stringify(item.body)}`)
-    return row
-  } finally {
-    raw.close()
-  }
+async function effectOf(
+  store: WriteStore,
+  effect: NonNullable<Endpoint['effect']>,
+  item: NonNullable<Endpoint['pool']>[number],
+) {
+  const row = await store.effect(effect.sql, effect.args(item.body, item.token))
+  assert.ok(row, `nothing written for ${JSON.stringify(item.body)}`)
+  return row
 }

@@ -77,6 +77,12 @@ export const statements = {
   notifications: `select id, kind, message, data, created_at, read_at from notifications
     where user_id = $1 order by id desc limit 100`,
   score: `update tournament_matches set left_score = $1, right_score = $2, updated_at = $3 where id = $4`,
+  // a join request alone: the waiting entry, as the real server inserts it
+  join: `insert into tournament_entries (tournament_id, player_id, teammate_id, teammate_status, status, created_at, updated_at)
+    values ($1, $2, null, 0, '1', $3, $3) returning id`,
+  // an acceptance: the waiting (or declined) entry moves to accepted
+  accept: `update tournament_entries set status = '2', accepted_at = $1, updated_at = $1
+    where id = $2 and status in ('1', '3')`,
   passwordOf: `select password_hash from users where phone_number = $1`,
   // only for a profile's variant of the floor that checks the token as the real server does
   session: `select s.id as session_id, s.expires_at, u.id, u.user_name, u.phone_number, u.mobile_verified_at
@@ -98,7 +104,7 @@ const sideOf = (s: Side) => ({ team_id: s.entry, score: s.score, players: s.p2 =
 
 /**
  * Starts the floor on 127.0.0.1 at a free port over `schema` of the database at `url`; answers at the
- * app's paths.
+ * app's paths. `players` names the player of each token a join request comes with (the floor checks no token).
  */
 export async function startFloorPostgres(
   target: { url: string; schema: string },
@@ -107,7 +113,7 @@ export async function startFloorPostgres(
   at: string,
   viewerId: number,
   /** A profile's variant: each request first looks its token up, one statement more, as the real server does. */
-  options: { tokenCheck?: boolean } = {},
+  options: { tokenCheck?: boolean; players?: ReadonlyMap<string, number> } = {},
 ) {
   const pool = new pg.Pool({ connectionString: target.url, max: POOL_SIZE, options: `-c search_path=${target.schema}` })
   pool.on('error', () => {})
@@ -130,6 +136,7 @@ export async function startFloorPostgres(
   }
   // no token check: the floor answers as the viewer the real server's token names
   const viewerOf = (_req: unknown) => viewerId
+  const players = options.players ?? new Map<string, number>()
   const ok = (data: unknown, message = 'Success') => ({ status: 1, message, data })
   const recordOf = (row: Row) => ({
     ...(row as Record<string, unknown>),
@@ -184,6 +191,28 @@ export async function startFloorPostgres(
         const b = req.body as { match_id: number; left_team_score: number; right_team_score: number }
         await runInTransaction('score', [b.left_team_score, b.right_team_score, at, b.match_id])
         return ok({ id: b.match_id }, 'Score Updated Successfully')
+      },
+    },
+    {
+      method: 'POST',
+      url: '/api/user/v1/join-tournament',
+      handle: async (req, reply) => {
+        const playerId = players.get(req.headers.authorization?.slice('Bearer '.length) ?? '')
+        if (playerId === undefined) return reply.status(401).send({ status: 0, message: 'Unauthenticated.' })
+        const { tournament_id } = req.body as { tournament_id: number }
+        const { rows } = await runInTransaction('join', [tournament_id, playerId, at])
+        return ok({ id: (rows[0] as { id: number }).id }, 'Your request has been sent to the organizer')
+      },
+    },
+    {
+      method: 'POST',
+      url: '/api/user/v1/request-decision',
+      handle: async (req, reply) => {
+        const id = (req.body as { join_request_id: number }).join_request_id
+        if ((await runInTransaction('accept', [at, id])).rowCount !== 1) {
+          return reply.status(409).send({ status: 0, message: 'This request has already been answered.' })
+        }
+        return ok({ id }, 'Request Accepted')
       },
     },
     {

@@ -212,3 +212,66 @@ export async function dropPostgresDataset(d: { url: string; schema: string }): P
     }
   })
 }
+
+/**
+ * The PostgreSQL side of a run of writes: `reset` takes the schema back to the state the write pools
+ * were made for, as `resetWrites` does on the SQLite file; `effect` reads what a write left (`?` for values).
+ */
+export function postgresWrites(d: PostgresDataset) {
+  const w = d.writes
+  const withClient = async <T>(work: (c: pg.Client) => Promise<T>): Promise<T> => {
+    const client = new pg.Client({ connectionString: d.url, options: `-c search_path=${d.schema}` })
+    await client.connect()
+    try {
+      return await work(client)
+    } finally {
+      await client.end()
+    }
+  }
+  return {
+    reset: () =>
+      withClient(async (c) => {
+        // requests still queued in a server when the load stopped would write after the reset: wait
+        // until the write tables stand still first
+        const fingerprint = async () =>
+          JSON.stringify(
+            (
+              await c.query(
+                `select (select max(id) from tournament_entries) as entries,
+                   (select max(id) from notifications) as notices,
+                   (select count(*) from tournament_entries where tournament_id = any($1::int[]) and status <> '1') as decided`,
+                [w.backlog],
+              )
+            ).rows,
+          )
+        for (let last = '', now = await fingerprint(); now !== last; last = now, now = await fingerprint()) {
+          await new Promise((resolve) => setTimeout(resolve, 100))
+        }
+        await c.query('begin')
+        try {
+          await c.query('delete from tournament_entries where id > $1', [w.lastEntryId])
+          await c.query('delete from notifications where id > $1', [w.lastNotificationId])
+          await c.query(
+            `update tournament_entries set status = '1', accepted_at = null
+               where tournament_id = any($1::int[]) and status <> '1'`,
+            [w.backlog],
+          )
+          await c.query('update tournaments set accepted_teams = 0, listed = 1 where id = any($1::int[])', [w.backlog])
+          await c.query('commit')
+        } catch (e) {
+          await c.query('rollback').catch(() => {})
+          throw e
+        }
+      }),
+    effect: (sql: string, args: unknown[]) =>
+      withClient(async (c) => {
+        let n = 0
+        return (
+          await c.query(
+            sql.replace(/\?/g, () => `$${++n}`),
+            args,
+          )
+        ).rows[0]
+      }),
+  }
+}

@@ -8,16 +8,16 @@ import { promises as fs } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { format, resolveConfig } from 'prettier'
-import { benchNow, buildDataset, type Dataset, resetWrites, writesPerSecond } from './dataset'
+import { benchNow, buildDataset, type Dataset, writesPerSecond } from './dataset'
 import { startFloor } from './floor'
 import { startFloorPostgres } from './floorPostgres'
 import type { LoadJob, LoadResult } from './load'
-import { copyToPostgres, dropPostgresDataset, type PostgresDataset } from './postgresDataset'
+import { copyToPostgres, dropPostgresDataset, type PostgresDataset, postgresWrites } from './postgresDataset'
 import { logPostgresQueries } from './postgresQueryLog'
 import { logQueries } from './queryLog'
 import { benchPublicUrl } from './realServer'
 import { startRealServerProcess } from './realServerProcess'
-import { checkParity, type Endpoint, endpointsOf, headersOf, tokenOf } from './endpoints'
+import { checkParity, type Endpoint, endpointsOf, headersOf, sqliteWrites, tokenOf, type WriteStore } from './endpoints'
 import { type EndpointSummary, printMemory, printTable, summarise } from './report'
 
 const here = path.dirname(new URL(import.meta.url).pathname)
@@ -39,7 +39,7 @@ type Server = { origin: string; close(): Promise<void> }
 type RealServer = Server & { rssMegabytes(): Promise<number> }
 export type Kind = 'real' | 'floor'
 export type Sample = { endpoint: string; size: number; kind: Kind; round: number } & LoadResult
-type Target = { d: Dataset; kinds: [Kind, Server][]; endpoints: Endpoint[]; real: RealServer }
+type Target = { d: Dataset; kinds: [Kind, Server][]; endpoints: Endpoint[]; real: RealServer; store: WriteStore }
 type Run = (job: LoadJob) => Promise<LoadResult>
 
 // BENCH_ONLY="match score,acceptance" measures just those
@@ -68,7 +68,7 @@ async function measure(targets: Target[], run: Run, label: string): Promise<Samp
             connections,
             seconds: round === 0 ? warmSeconds : seconds,
           })
-          if (e.writes) resetWrites(t.d.file, t.d.writes)
+          if (e.writes) await t.store.reset()
           if (r.exhausted)
             throw new Error(`${label} ${kind} ${name} at ${t.d.tournaments}: more writes than the pool holds`)
           if (r.non2xx || r.errors || r.timeouts) {
@@ -100,21 +100,21 @@ async function pass<D extends Dataset>(
   label: string,
   datasets: D[],
   run: Run,
-  open: (d: D) => Promise<{ real: RealServer; floor: Server; endpoints: Endpoint[] }>,
+  open: (d: D) => Promise<{ real: RealServer; floor: Server; endpoints: Endpoint[]; store: WriteStore }>,
   queriesOf: (d: D, endpoints: Endpoint[]) => Promise<unknown>,
 ): Promise<PassResult> {
   const servers: Server[] = []
   try {
     const targets: Target[] = []
     for (const d of datasets) {
-      const { real, floor, endpoints } = await open(d)
+      const { real, floor, endpoints, store } = await open(d)
       servers.push(real, floor)
-      await checkParity(real.origin, floor.origin, endpoints, d)
+      await checkParity(real.origin, floor.origin, endpoints, d, store)
       const kinds: [Kind, Server][] = [
         ['floor', floor],
         ['real', real],
       ]
-      targets.push({ d, kinds, endpoints, real })
+      targets.push({ d, kinds, endpoints, real, store })
     }
     log(`${label}: real and floor answer the same rows`)
     const samples = await measure(targets, run, label)
@@ -185,6 +185,7 @@ async function main() {
                 new Map(d.writes.joins.map((j) => [j.token, j.playerId])),
               ),
               endpoints: only(endpointsOf(d)),
+              store: sqliteWrites(d),
             }),
             (d, endpoints) => logQueries(d.file, path.dirname(d.file), endpoints, d.viewer.token),
           )
@@ -196,14 +197,16 @@ async function main() {
             postgresDatasets,
             run,
             async (d) => {
-              const floor = await startFloorPostgres(d, today, benchPublicUrl, benchNow, d.viewer.id)
+              const floor = await startFloorPostgres(d, today, benchPublicUrl, benchNow, d.viewer.id, {
+                players: new Map(d.writes.joins.map((j) => [j.token, j.playerId])),
+              })
               // an endpoint the PostgreSQL floor has no route for yet is left out, and said so
               const all = only(endpointsOf(d))
               const endpoints = all.filter((e) => floor.answers(e.method ?? 'GET', e.url))
               const missing = all.filter((e) => !endpoints.includes(e)).map((e) => e.name)
               if (missing.length > 0) log(`postgres: no floor route for ${missing.join(', ')}; not measured there`)
               const real = await startRealServerProcess({ kind: 'postgres', url: d.url, schema: d.schema })
-              return { real, floor, endpoints }
+              return { real, floor, endpoints, store: postgresWrites(d) }
             },
             (d, endpoints) => logPostgresQueries(d, parent, endpoints, d.viewer.token),
           )

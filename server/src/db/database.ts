@@ -4,7 +4,7 @@ import SQLite from 'better-sqlite3'
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely'
 import pg from 'pg'
 import type { Database } from './schema'
-import { cachingStatements, registerHandle } from './statementCache'
+import { cachingStatements, registerHandle, statementName } from './statementCache'
 
 export type Db = Kysely<Database>
 export type DatabaseKind = 'sqlite' | 'postgres'
@@ -25,6 +25,7 @@ export function openDatabase(target: DatabaseTarget): Db {
     // an idle connection dropped by a database restart is reported here; without a listener the
     // process would exit. The next query opens a new connection.
     pool.on('error', () => {})
+    pool.on('connect', namingStatements)
     return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
   }
   fs.mkdirSync(path.dirname(target.file), { recursive: true })
@@ -37,6 +38,22 @@ export function openDatabase(target: DatabaseTarget): Db {
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: handle }) })
   registerHandle(db, handle)
   return db
+}
+
+/**
+ * Makes `client` run the texts `runQuery` has named as named statements: pg prepares each once per
+ * connection and then only binds and executes it. Every other call goes through as it came.
+ */
+function namingStatements(client: pg.PoolClient): void {
+  const query = client.query.bind(client) as (...args: unknown[]) => unknown
+  client.query = ((...args: unknown[]) => {
+    const [text, values] = args
+    if (args.length === 2 && typeof text === 'string' && Array.isArray(values)) {
+      const name = statementName(text)
+      if (name !== undefined) return query({ name, text, values })
+    }
+    return query(...args)
+  }) as typeof client.query
 }
 
 export function targetFor(databaseUrl: string, dataDir: string): DatabaseTarget {

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict'
 import { after, before, describe, test } from 'node:test'
+import { sql } from 'kysely'
 import { buildTestApp, databaseKinds, type TestApp } from '../test/app'
 import { createUser } from '../test/users'
-import { compiledOnce, readUntilWrite } from './statementCache'
+import { compiledOnce, readUntilWrite, statementName } from './statementCache'
 
 // Built once, run many times: every call must carry its own values, and the values written into
 // the query (not arguments) must stay as they were.
@@ -34,6 +35,30 @@ for (const kind of databaseKinds) {
       assert.deepEqual((await levelsBetween(t.db, a.id, a.id)).rows, [a])
       assert.deepEqual((await levelsBetween(t.db, b.id, c.id)).rows, [b, c])
       assert.deepEqual((await levelsBetween(t.db, c.id, b.id)).rows, [])
+    })
+
+    test('a statement run many times, prepared or not, answers with each call its own values', async () => {
+      const all = await t.db.selectFrom('levels').select(['id', 'name']).orderBy('id').execute()
+      const ranges = all.flatMap((low, i) => all.slice(i).map((high) => ({ low, high })))
+      const expected = ranges.map(({ low, high }) => all.filter((l) => l.id >= low.id && l.id <= high.id))
+      // many at once over the pool's connections, then again on one connection (a transaction's)
+      const spread = await Promise.all(ranges.map(({ low, high }) => levelsBetween(t.db, low.id, high.id)))
+      assert.deepEqual(
+        spread.map((r) => r.rows),
+        expected,
+      )
+      await t.db.transaction().execute(async (trx) => {
+        const one: unknown[] = []
+        for (const { low, high } of ranges) one.push((await levelsBetween(trx, low.id, high.id)).rows)
+        assert.deepEqual(one, expected)
+        if (kind !== 'postgres') return
+        // PostgreSQL prepared it on this connection, under the name its text is given
+        const prepared = await sql<{ name: string; statement: string }>`
+          select name, statement from pg_prepared_statements`.execute(trx)
+        const levelsRead = prepared.rows.filter((p) => p.statement.includes('"levels"') && p.statement.includes('<='))
+        assert.equal(levelsRead.length, 1, JSON.stringify(prepared.rows))
+        assert.equal(levelsRead[0]?.name, statementName(levelsRead[0]?.statement ?? ''))
+      })
     })
 
     test('writes report their rows, also inside a transaction', async () => {

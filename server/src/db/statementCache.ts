@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import type SQLite from 'better-sqlite3'
 import { type Compilable, type CompiledQuery, PostgresAdapter, type QueryResult } from 'kysely'
 import type { Db } from './database'
@@ -60,15 +61,41 @@ export function registerHandle(db: Db, handle: CachingStatements): void {
   handles.set(db, handle)
 }
 
+// PostgreSQL statement names by SQL text. Kysely's driver sends every statement unnamed, so the
+// server parses and plans it each time; a named one is prepared once per connection (the pool's
+// clients look their texts up here, see openDatabase). Only fixed texts are named, and at most
+// this many, so a connection never holds an unbounded set of prepared statements.
+const MOST_NAMED = 500
+const namedTexts = new Map<string, string>()
+
+/** The name `sql` runs under on PostgreSQL, or undefined when it runs unnamed. */
+export function statementName(sql: string): string | undefined {
+  return namedTexts.get(sql)
+}
+
+function nameOnPostgres(db: Db, sql: string): void {
+  if (namedTexts.has(sql) || namedTexts.size >= MOST_NAMED) return
+  if (!(db.getExecutor().adapter instanceof PostgresAdapter)) return
+  namedTexts.set(sql, `q_${createHash('sha256').update(sql).digest('hex').slice(0, 24)}`)
+}
+
 /**
  * Runs a compiled query. On SQLite, with no transaction open on the connection, it runs at once on
  * the cached statement, as Kysely's driver would, without the lock and promise hops it queues
  * through (a third of a small read's time). A transaction's handle, or one open at the moment,
- * goes through Kysely, which waits for the transaction to end. On PostgreSQL it is Kysely's.
+ * goes through Kysely, which waits for the transaction to end. On PostgreSQL it is Kysely's, as a
+ * named statement when `named` says the text is fixed (the same for every call of its caller).
  */
-export async function runQuery<Row>(db: Db, query: CompiledQuery<Row> | CompiledQuery): Promise<QueryResult<Row>> {
+export async function runQuery<Row>(
+  db: Db,
+  query: CompiledQuery<Row> | CompiledQuery,
+  options?: { named?: boolean },
+): Promise<QueryResult<Row>> {
   const handle = handles.get(db)
-  if (!handle || handle.inTransaction) return db.executeQuery<Row>(query as CompiledQuery<Row>)
+  if (!handle || handle.inTransaction) {
+    if (options?.named && !handle) nameOnPostgres(db, query.sql)
+    return db.executeQuery<Row>(query as CompiledQuery<Row>)
+  }
   const statement = handle.prepare(query.sql)
   const parameters = query.parameters as unknown[]
   if (statement.reader) return { rows: statement.all(parameters) as Row[] }
@@ -107,6 +134,9 @@ export function readUntilWrite<Row>(
   return rows
 }
 
+// compiledOnce's text is built once per dialect: only the values change
+const fixedText = { named: true } as const
+
 // A value no caller sends, standing for the nth argument while the query is compiled.
 const slotPrefix = '\u0000slot:'
 
@@ -137,6 +167,6 @@ export function compiledOnce<Args extends unknown[], Row>(
       const slot = slots[i] ?? -1
       return slot >= 0 ? args[slot] : p
     })
-    return runQuery<Row>(db, { query: query.query, queryId: query.queryId, sql: query.sql, parameters })
+    return runQuery<Row>(db, { query: query.query, queryId: query.queryId, sql: query.sql, parameters }, fixedText)
   }
 }

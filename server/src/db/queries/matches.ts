@@ -215,6 +215,7 @@ export async function findPlay(db: Db, tournamentId: number) {
   const res = await runQuery<PlayTournament & { match_list: unknown; entry_list: unknown }>(
     db,
     CompiledQuery.raw(playText(onPostgres(db)), [tournamentId]),
+    { named: true },
   )
   const row = res.rows[0]
   if (!row) return undefined

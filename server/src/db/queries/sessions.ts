@@ -51,14 +51,24 @@ const sessionUserText = { pg: sessionUserSql, sqlite: sessionUserSql.replace('$1
 const { query: sessionUserQuery, queryId: sessionUserQueryId } = CompiledQuery.raw('')
 
 async function sessionUserRows(db: Db, tokenHash: string): Promise<SessionUserRow[]> {
-  const kept = readUntilWrite<SessionUserRow>(db, ['sessions', 'users'], `session:${tokenHash}`, sessionUserText.sqlite, [tokenHash])
+  const kept = readUntilWrite<SessionUserRow>(
+    db,
+    ['sessions', 'users'],
+    `session:${tokenHash}`,
+    sessionUserText.sqlite,
+    [tokenHash],
+  )
   if (kept) return kept
-  const res = await runQuery<SessionUserRow>(db, {
-    sql: onPostgres(db) ? sessionUserText.pg : sessionUserText.sqlite,
-    parameters: [tokenHash],
-    query: sessionUserQuery,
-    queryId: sessionUserQueryId,
-  })
+  const res = await runQuery<SessionUserRow>(
+    db,
+    {
+      sql: onPostgres(db) ? sessionUserText.pg : sessionUserText.sqlite,
+      parameters: [tokenHash],
+      query: sessionUserQuery,
+      queryId: sessionUserQueryId,
+    },
+    { named: true },
+  )
   return res.rows
 }
 

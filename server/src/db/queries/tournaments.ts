@@ -415,6 +415,11 @@ export async function findRecordRows(db: Db, key: RecordKey, viewerId: number): 
   let text = `${recordHead(pg)} ${where}`
   // each parameter appears once and in order, so SQLite's plain ? binds the same list
   if (!pg) text = text.replace(/\$\d+/g, '?')
-  const res = await runQuery<RecordRow>(db, CompiledQuery.raw(text, params))
+  // named (prepared once per connection) only where the text is fixed: no lists of varying length
+  const named =
+    'ids' in key
+      ? key.ids.length === 1
+      : !('browse' in key) || key.browse.locations.length + key.browse.levels.length === 0
+  const res = await runQuery<RecordRow>(db, CompiledQuery.raw(text, params), { named })
   return res.rows
 }
