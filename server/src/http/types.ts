@@ -1,4 +1,5 @@
 import type {
+  onRequestHookHandler,
   FastifyBaseLogger,
   FastifyInstance,
   RawReplyDefaultExpression,
@@ -50,10 +51,10 @@ declare module 'fastify' {
     sms: SmsService
     push: PushService
     notices: Notices
-    /** preHandler: resolves the bearer token or answers 401 "Unauthenticated.". */
-    authenticate: (req: FastifyRequest) => Promise<void>
-    /** preHandler: resolves the bearer token when one is given and valid; never refuses. */
-    identify: (req: FastifyRequest) => Promise<void>
+    /** onRequest: resolves the bearer token or answers 401 "Unauthenticated.". */
+    authenticate: onRequestHookHandler
+    /** onRequest: resolves the bearer token when one is given and valid; never refuses. */
+    identify: onRequestHookHandler
   }
   interface FastifyRequest {
     user: AuthUser | null

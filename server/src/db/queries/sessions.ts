@@ -50,15 +50,13 @@ const sessionUserText = { pg: sessionUserSql, sqlite: sessionUserSql.replace('$1
 // built once: the raw query's node and id are the same for every call
 const { query: sessionUserQuery, queryId: sessionUserQueryId } = CompiledQuery.raw('')
 
+function keptSessionUserRows(db: Db, tokenHash: string): SessionUserRow[] | undefined {
+  return readUntilWrite<SessionUserRow>(db, ['sessions', 'users'], `session:${tokenHash}`, sessionUserText.sqlite, [
+    tokenHash,
+  ])
+}
+
 async function sessionUserRows(db: Db, tokenHash: string): Promise<SessionUserRow[]> {
-  const kept = readUntilWrite<SessionUserRow>(
-    db,
-    ['sessions', 'users'],
-    `session:${tokenHash}`,
-    sessionUserText.sqlite,
-    [tokenHash],
-  )
-  if (kept) return kept
   const res = await runQuery<SessionUserRow>(
     db,
     {
@@ -72,33 +70,58 @@ async function sessionUserRows(db: Db, tokenHash: string): Promise<SessionUserRo
   return res.rows
 }
 
+export type SessionUser = {
+  session_id: number
+  id: number
+  user_name: string
+  phone_number: string
+  mobile_verified_at: string | null
+}
+
 /**
  * The user of a live session at `nowMs`: not revoked, not expired, and (for a number never
  * verified) registered less than `unverifiedHoldMs` ago. Renews the session's end when its last
- * renewal is a day old.
+ * renewal is a day old. Answered at once, without a promise, when the row is kept and needs no
+ * renewal: every signed-in request asks this first.
  */
-export async function findSessionUser(db: Db, token: string, nowMs: number, unverifiedHoldMs: number) {
-  const [row] = await sessionUserRows(db, hashToken(token))
+export function findSessionUser(
+  db: Db,
+  token: string,
+  nowMs: number,
+  unverifiedHoldMs: number,
+): SessionUser | undefined | Promise<SessionUser | undefined> {
+  const tokenHash = hashToken(token)
+  const kept = keptSessionUserRows(db, tokenHash)
+  if (kept) return liveUser(db, kept[0], nowMs, unverifiedHoldMs)
+  return sessionUserRows(db, tokenHash).then(([row]) => liveUser(db, row, nowMs, unverifiedHoldMs))
+}
+
+function liveUser(
+  db: Db,
+  row: SessionUserRow | undefined,
+  nowMs: number,
+  unverifiedHoldMs: number,
+): SessionUser | undefined | Promise<SessionUser> {
   if (!row || row.expires_at === null) return undefined
   const expiresMs = Date.parse(row.expires_at)
   // an unreadable end is no end in the future
   if (!(expiresMs > nowMs)) return undefined
   if (row.mobile_verified_at === null && !(Date.parse(row.created_at) > nowMs - unverifiedHoldMs)) return undefined
-  const renewedMs = nowMs + SESSION_LIFETIME_MS
-  if (renewedMs - expiresMs >= SESSION_RENEW_AFTER_MS) {
-    await db
-      .updateTable('sessions')
-      .set({ expires_at: new Date(renewedMs).toISOString() })
-      .where('id', '=', row.session_id)
-      .execute()
-  }
-  return {
+  const user: SessionUser = {
     session_id: row.session_id,
     id: row.id,
     user_name: row.user_name,
     phone_number: row.phone_number,
     mobile_verified_at: row.mobile_verified_at,
   }
+  const renewedMs = nowMs + SESSION_LIFETIME_MS
+  if (renewedMs - expiresMs < SESSION_RENEW_AFTER_MS) return user
+  return db
+    .updateTable('sessions')
+    .set({ expires_at: new Date(renewedMs).toISOString() })
+    .where('id', '=', row.session_id)
+    .execute()
+    .then(() => user)
 }
 
 export async function revokeSession(db: Db, sessionId: number, at: string): Promise<void> {

@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify'
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify'
 import fp from 'fastify-plugin'
 import { UNVERIFIED_HOLD_MS } from '../../db/queries/accounts'
 import { findSessionUser } from '../../db/queries/sessions'
@@ -28,22 +28,37 @@ const allowsUnverified = (req: FastifyRequest): boolean => req.routeOptions.conf
 export const authPlugin = fp(async (app) => {
   app.decorateRequest('user', null)
 
-  async function resolve(req: FastifyRequest): Promise<AuthUser | null> {
+  // The user at once when the session's row is kept, else a promise: the hooks below are plain
+  // callbacks, so a signed-in request on a kept session takes no promise turn here.
+  function resolve(req: FastifyRequest): AuthUser | undefined | Promise<AuthUser | undefined> {
     const token = bearerOf(req)
-    if (!token) return null
+    if (!token) return undefined
     // a registration never verified within its day has lapsed, and so have its sessions
-    return (await findSessionUser(app.db, token, app.clock.now().getTime(), UNVERIFIED_HOLD_MS)) ?? null
+    return findSessionUser(app.db, token, app.clock.now().getTime(), UNVERIFIED_HOLD_MS)
+  }
+  const settle = (
+    found: AuthUser | undefined | Promise<AuthUser | undefined>,
+    done: HookHandlerDoneFunction,
+    then: (user: AuthUser | undefined) => Error | undefined,
+  ) => {
+    if (found instanceof Promise) found.then((user) => done(then(user)), done)
+    else done(then(found))
   }
 
-  app.decorate('authenticate', async (req: FastifyRequest) => {
-    req.user = await resolve(req)
-    if (!req.user) throw AppError.unauthenticated()
-    if (!req.user.mobile_verified_at && !allowsUnverified(req)) throw AppError.forbidden(UNVERIFIED_MESSAGE)
+  app.decorate('authenticate', (req: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction) => {
+    settle(resolve(req), done, (user) => {
+      req.user = user ?? null
+      if (!user) return AppError.unauthenticated()
+      if (!user.mobile_verified_at && !allowsUnverified(req)) return AppError.forbidden(UNVERIFIED_MESSAGE)
+      return undefined
+    })
   })
   // an unverified token counts as none where it may not act
-  app.decorate('identify', async (req: FastifyRequest) => {
-    const user = await resolve(req)
-    req.user = user && (user.mobile_verified_at || allowsUnverified(req)) ? user : null
+  app.decorate('identify', (req: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction) => {
+    settle(resolve(req), done, (user) => {
+      req.user = user && (user.mobile_verified_at || allowsUnverified(req)) ? user : null
+      return undefined
+    })
   })
 })
 

@@ -13,6 +13,8 @@ const TOO_DEEP = Symbol('too deep')
  * or TOO_DEEP past MAX_DEPTH. Walks with its own stack: a recursive walk overflows on deep input.
  */
 function scan(root: unknown): string | typeof TOO_DEEP | null {
+  if (root === undefined || root === null) return null
+  if (typeof root === 'object' && !isUploadedFile(root) && isFlat(root)) return flatScan(root)
   const stack: [value: unknown, at: string, depth: number][] = [[root, '', 0]]
   while (stack.length) {
     const [value, at, depth] = stack.pop()!
@@ -30,6 +32,23 @@ function scan(root: unknown): string | typeof TOO_DEEP | null {
   return null
 }
 
+// Most requests carry a path id, a page number or a flat form: checked without the walk's stack.
+function isFlat(value: object): boolean {
+  for (const key in value) {
+    const inner = (value as Record<string, unknown>)[key]
+    if (inner !== null && typeof inner === 'object') return false
+  }
+  return true
+}
+
+function flatScan(value: object): string | null {
+  for (const key in value) {
+    const inner = (value as Record<string, unknown>)[key]
+    if (typeof inner === 'string' && inner.includes('\u0000')) return key
+  }
+  return null
+}
+
 /**
  * Refuses text with NUL characters in any body, query or path field as invalid input, on both
  * databases, and input nested deeper than any request of ours.
@@ -37,8 +56,8 @@ function scan(root: unknown): string | typeof TOO_DEEP | null {
 export const textGuardPlugin = fp(async (app) => {
   // a plain callback: most requests pass, and an async hook would cost each of them promise turns
   app.addHook('preValidation', (req, _reply, done) => {
-    for (const part of [req.body, req.query, req.params]) {
-      const found = scan(part)
+    for (let i = 0; i < 3; i++) {
+      const found = scan(i === 0 ? req.body : i === 1 ? req.query : req.params)
       if (found === TOO_DEEP) {
         return done(AppError.field('body', 'validation.invalid', 'The request body is nested too deeply.'))
       }
