@@ -54,14 +54,19 @@ export type NotificationItem = {
 }
 
 // The page comes back as one JSON list built by the database, stored data embedded as it is: one
-// value to read instead of a row object and a JSON.parse for each notification.
+// value to read instead of a row object and a JSON.parse for each notification. On SQLite the list
+// is joined as text, which skips re-reading each stored value as JSON (the data column only ever
+// holds what JSON.stringify wrote).
 const pageTexts = {
-  sqlite: `select json_group_array(json_object('id', id, 'kind', kind, 'message', message, 'data', json(data),
-      'created_at', created_at, 'read_at', read_at) order by id desc) as list
-    from (select * from notifications where user_id = ? order by id desc limit ?)`,
+  sqlite: `select '[' || coalesce(group_concat('{"id":' || id || ',"kind":' || json_quote(kind)
+      || ',"message":' || json_quote(message) || ',"data":' || coalesce(data, 'null')
+      || ',"created_at":' || json_quote(created_at) || ',"read_at":' || json_quote(read_at) || '}', ',' order by id desc), '') || ']' as list
+    from (select id, kind, message, data, created_at, read_at from notifications
+      where user_id = ? order by id desc limit ?)`,
   pg: `select coalesce(json_agg(json_build_object('id', id, 'kind', kind, 'message', message, 'data', data::json,
       'created_at', created_at, 'read_at', read_at) order by id desc), '[]'::json) as list
-    from (select * from notifications where user_id = $1 order by id desc limit $2) page`,
+    from (select id, kind, message, data, created_at, read_at from notifications
+      where user_id = $1 order by id desc limit $2) page`,
 }
 
 /** The user's newest notifications first. */

@@ -382,6 +382,31 @@ for (const kind of databaseKinds) {
       assert.deepEqual(res.json().data[0].data, { match_id: 4 })
     })
 
+    test('notifications come back exactly as sent: quotes, breaks, other scripts, nested data, none', async () => {
+      const p = await registerVerified(t)
+      const sent = [
+        {
+          userId: p.id,
+          kind: 'a "quoted" kind',
+          message: 'Line one\nline "two" \\ back\tslash',
+          data: { a: [1, { b: null, c: 'ü 🎾' }] },
+        },
+        { userId: p.id, kind: 'plain', message: 'مباراة الدور الثاني' },
+        { userId: p.id, kind: 'empty data', message: '', data: {} },
+      ]
+      for (const n of sent) {
+        await t.app.notices.send([n])
+        clock.advance(1000)
+      }
+      const res = await t.app.inject({ method: 'GET', url: '/api/user/v1/notifications', headers: p.auth })
+      assert.equal(res.statusCode, 200)
+      const got = res.json().data as { kind: string; message: string; data: unknown; read_at: unknown }[]
+      assert.deepEqual(
+        got.map((n) => [n.kind, n.message, n.data, n.read_at]),
+        [...sent].reverse().map((n) => [n.kind, n.message, 'data' in n ? n.data : null, null]),
+      )
+    })
+
     const guarded = [
       ['GET', '/api/user/v1/profile/1'],
       ['POST', '/api/user/v1/profile'],
