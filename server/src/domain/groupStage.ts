@@ -51,7 +51,8 @@ export function groupTables(entries: readonly EntryId[], matches: readonly Match
     list.push(m)
     byGroup.set(m.group, list)
   }
-  const names = [...byGroup.keys()].sort((a, b) => a.length - b.length || a.localeCompare(b))
+  // by length, then by code point ("Group A" to "Group H"): no locale compare on this hot path
+  const names = [...byGroup.keys()].sort((a, b) => a.length - b.length || (a < b ? -1 : a > b ? 1 : 0))
   return names.map((name) => {
     const groupMatches = byGroup.get(name) as MatchRecord[]
     const members = new Set(groupMatches.flatMap((m) => [m.left, m.right]))
