@@ -19,7 +19,9 @@ import { seededRandom } from './seededRandom'
 
 /** The moment every run pretends it is, so dates, the open set and the listing order never drift. */
 export const benchNow = '2026-06-01T10:00:00.000Z'
-export const benchClock: Clock = { now: () => new Date(benchNow) }
+const benchMs = Date.parse(benchNow)
+// from the number, not the text: the real server asks the clock on every request
+export const benchClock: Clock = { now: () => new Date(benchMs) }
 
 export type Dataset = {
   file: string
