@@ -59,7 +59,7 @@ export type NotificationItem = {
 // holds what JSON.stringify wrote).
 const pageTexts = {
   sqlite: `select '[' || coalesce(group_concat('{"id":' || id || ',"kind":' || json_quote(kind)
-      || ',"message":' || json_quote(message) || ',"data":' || coalesce(data, 'null')
+      || ',"message":' || json_quote(message) || ',"data":' || coalesce(nullif(data, ''), 'null')
       || ',"created_at":' || json_quote(created_at) || ',"read_at":' || json_quote(read_at) || '}', ',' order by id desc), '') || ']' as list
     from (select id, kind, message, data, created_at, read_at from notifications
       where user_id = ? order by id desc limit ?)`,
