@@ -63,7 +63,7 @@ const pageTexts = {
       || ',"created_at":' || json_quote(created_at) || ',"read_at":' || json_quote(read_at) || '}', ',' order by id desc), '') || ']' as list
     from (select id, kind, message, data, created_at, read_at from notifications
       where user_id = ? order by id desc limit ?)`,
-  pg: `select coalesce(json_agg(json_build_object('id', id, 'kind', kind, 'message', message, 'data', data::json,
+  pg: `select coalesce(json_agg(json_build_object('id', id, 'kind', kind, 'message', message, 'data', nullif(data, '')::json,
       'created_at', created_at, 'read_at', read_at) order by id desc), '[]'::json) as list
     from (select id, kind, message, data, created_at, read_at from notifications
       where user_id = $1 order by id desc limit $2) page`,
