@@ -150,7 +150,8 @@ export function compiledOnce<Args extends unknown[], Row>(
   build: (db: Db, ...args: Args) => Compilable<Row>,
 ): (db: Db, ...args: Args) => Promise<QueryResult<Row>> {
   const byDialect = new Map<boolean, { query: CompiledQuery<Row>; slots: number[] }>()
-  return async (db, ...args) => {
+  // not async itself: the query's own promise is handed back, one promise turn fewer a call
+  return (db, ...args) => {
     const pg = db.getExecutor().adapter instanceof PostgresAdapter
     let compiled = byDialect.get(pg)
     if (!compiled) {
