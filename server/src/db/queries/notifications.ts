@@ -56,24 +56,28 @@ export type NotificationItem = {
 // The page comes back as one JSON list built by the database, stored data embedded as it is: one
 // value to read instead of a row object and a JSON.parse for each notification. On SQLite the list
 // is joined as text, which skips re-reading each stored value as JSON (the data column only ever
-// holds what JSON.stringify wrote).
-const pageTexts = {
+// holds what JSON.stringify wrote), and put in order here: an ordered join sorts it once more.
+// The limit is written into the text, which SQLite plans better than a bound one.
+const pageTexts = (limit: number) => ({
   sqlite: `select '[' || coalesce(group_concat('{"id":' || id || ',"kind":' || json_quote(kind)
       || ',"message":' || json_quote(message) || ',"data":' || coalesce(nullif(data, ''), 'null')
-      || ',"created_at":' || json_quote(created_at) || ',"read_at":' || json_quote(read_at) || '}', ',' order by id desc), '') || ']' as list
+      || ',"created_at":' || json_quote(created_at) || ',"read_at":' || json_quote(read_at) || '}', ','), '') || ']' as list
     from (select id, kind, message, data, created_at, read_at from notifications
-      where user_id = ? order by id desc limit ?)`,
+      where user_id = ? order by id desc limit ${limit})`,
   pg: `select coalesce(json_agg(json_build_object('id', id, 'kind', kind, 'message', message, 'data', nullif(data, '')::json,
       'created_at', created_at, 'read_at', read_at) order by id desc), '[]'::json) as list
     from (select id, kind, message, data, created_at, read_at from notifications
-      where user_id = $1 order by id desc limit $2) page`,
-}
+      where user_id = $1 order by id desc limit ${limit}) page`,
+})
+const pages = new Map<number, ReturnType<typeof pageTexts>>()
 
 /** The user's newest notifications first. */
 export async function listNotifications(db: Db, userId: number, limit = 100): Promise<NotificationItem[]> {
-  const res = await runQuery<{ list: unknown }>(
-    db,
-    CompiledQuery.raw(onPostgres(db) ? pageTexts.pg : pageTexts.sqlite, [userId, limit]),
-  )
-  return fromJson<NotificationItem[]>(res.rows[0]?.list ?? '[]')
+  // a whole number written into the text, never a caller's raw value
+  const n = Number.isInteger(limit) && limit > 0 ? limit : 100
+  let texts = pages.get(n)
+  if (!texts) pages.set(n, (texts = pageTexts(n)))
+  const text = onPostgres(db) ? texts.pg : texts.sqlite
+  const res = await runQuery<{ list: unknown }>(db, CompiledQuery.raw(text, [userId]), { named: true })
+  return fromJson<NotificationItem[]>(res.rows[0]?.list ?? '[]').sort((a, b) => b.id - a.id)
 }
