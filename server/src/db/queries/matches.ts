@@ -171,15 +171,17 @@ const playTexts = new Map<boolean, string>()
 function playText(pg: boolean): string {
   let text = playTexts.get(pg)
   if (text) return text
+  // SQLite would sort an ordered aggregate once more in a temporary tree: its lists are put in
+  // order in findPlay instead (NULLs first, as SQLite orders them)
   const list = (values: string, rest: string, order: string) =>
     pg
       ? `(select coalesce(json_agg(json_build_array(${values}) order by ${order}), '[]'::json) ${rest})`
-      : `(select json_group_array(json_array(${values}) order by ${order}) ${rest})`
+      : `(select json_group_array(json_array(${values})) ${rest})`
   const placed = placeStatuses.map((s) => `'${s}'`).join(', ')
   const matchValues = playMatchColumns.map((c) => `m.${c}`).join(', ')
   // players of every entry placed or named in a match; `placed` tells the first apart
   const entryValues = `e.id, case when e.status in (${placed}) then 1 else 0 end,
-    p.id, p.user_name, p.avatar, mt.id, mt.user_name, mt.avatar`
+    p.id, p.user_name, p.avatar, mt.id, mt.user_name, mt.avatar, e.accepted_at`
   const entryRest = `from tournament_entries e join users p on p.id = e.player_id
         left join users mt on mt.id = e.teammate_id and e.teammate_status = ${teammateState.agreed}
       where e.tournament_id = t.id and (e.status in (${placed})
@@ -205,7 +207,22 @@ type PlayMatchValues = [
   date: string | null,
   location: string | null,
 ]
-type PlayEntryValues = [number, number, number, string, string | null, number | null, string | null, string | null]
+type PlayEntryValues = [
+  id: number,
+  placed: number,
+  player_id: number,
+  player_name: string,
+  player_avatar: string | null,
+  mate_id: number | null,
+  mate_name: string | null,
+  mate_avatar: string | null,
+  accepted_at: string | null,
+]
+
+const byRoundAndPosition = (a: PlayMatchValues, b: PlayMatchValues) => a[1] - b[1] || a[3] - b[3]
+// SQLite's order: a missing acceptance first, then by time, then by id
+const byAcceptance = (a: PlayEntryValues, b: PlayEntryValues) =>
+  a[8] === b[8] ? a[0] - b[0] : a[8] === null ? -1 : b[8] === null ? 1 : a[8] < b[8] ? -1 : 1
 
 /**
  * A tournament with what its schedule and tables show, in one statement: the row, its matches in
@@ -219,7 +236,14 @@ export async function findPlay(db: Db, tournamentId: number) {
   )
   const row = res.rows[0]
   if (!row) return undefined
-  const matches = fromJson<PlayMatchValues[]>(row.match_list).map((v): PlayMatch => ({
+  const pg = onPostgres(db)
+  const matchValues = fromJson<PlayMatchValues[]>(row.match_list)
+  const entryValues = fromJson<PlayEntryValues[]>(row.entry_list)
+  if (!pg) {
+    matchValues.sort(byRoundAndPosition)
+    entryValues.sort(byAcceptance)
+  }
+  const matches = matchValues.map((v): PlayMatch => ({
     id: v[0],
     round: v[1],
     group_name: v[2],
@@ -231,7 +255,7 @@ export async function findPlay(db: Db, tournamentId: number) {
     date: v[8],
     location: v[9],
   }))
-  const entries = fromJson<PlayEntryValues[]>(row.entry_list).map((v): PlayEntry => ({
+  const entries = entryValues.map((v): PlayEntry => ({
     id: v[0],
     placed: v[1],
     player_id: v[2],
