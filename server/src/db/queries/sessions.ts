@@ -100,7 +100,11 @@ export function findSessionUser(
     const kept = keptRows.get<SessionUserRow>(tokenHash)
     if (kept) return liveUser(db, kept[0], nowMs, unverifiedHoldMs)
     return keptRows
-      .read(tokenHash, () => sessionUserRows(db, tokenHash), (rows) => rows.length > 0)
+      .read(
+        tokenHash,
+        () => sessionUserRows(db, tokenHash),
+        (rows) => rows.length > 0,
+      )
       .then(([row]) => liveUser(db, row, nowMs, unverifiedHoldMs))
   }
   const kept = keptSessionUserRows(db, tokenHash)
