@@ -7,7 +7,7 @@ import type { App } from '../http/types'
 import { buildTestApp, fixedClock, type TestApp } from '../test/app'
 import { createUser } from '../test/users'
 import { type Db, openDatabase } from './database'
-import { type KeptRows, keptOnPostgres, keptRowsOf } from './keptOnPostgres'
+import { KEPT_CHANNEL, type KeptRows, keptOnPostgres, keptRowsOf } from './keptOnPostgres'
 import { UNVERIFIED_HOLD_MS } from './queries/accounts'
 import { findSessionUser, hashToken } from './queries/sessions'
 
@@ -56,38 +56,80 @@ describe('rows kept on PostgreSQL', { skip: !url && 'needs TEST_DATABASE_URL' },
 
   const keptOfA = () => keptRowsOf(a.db) as KeptRows
 
+  /** Returns once every notification committed before has reached `kept`: they arrive in commit order. */
+  async function caughtUp(kept: KeptRows) {
+    await until(async () => {
+      await kept.read(
+        'probe',
+        async () => [1],
+        () => true,
+      )
+      return kept.get('probe') !== undefined
+    }, 'the probe is kept')
+    await admin.query('select pg_notify($1, $2)', [KEPT_CHANNEL, `${schema}.users`])
+    await until(() => kept.get('probe') === undefined, 'the notifications arrived')
+  }
+
   /** Signs a player in and has instance A keep his session's row (its lookup then needs no promise). */
   async function keptPlayer() {
     const p = await createUser(a)
     assert.equal((await request(a.app, p.auth)).statusCode, 200)
     await until(() => keptOfA().listening, 'A listens')
+    // the player's own insert notifies too, and would drop the row later
+    await caughtUp(keptOfA())
     await lookUp(a.db, p.token)
     assert.ok(!(lookUp(a.db, p.token) instanceof Promise), 'the row is kept')
     return p
   }
 
-  /** Runs `write` with the kept tables' notifications held back, as if they were lost. */
-  async function unnotified(write: string, values: unknown[]) {
-    await admin.query('begin')
-    await admin.query('alter table sessions disable trigger sessions_kept_rows_changed')
-    await admin.query(write, values)
-    await admin.query('alter table sessions enable trigger sessions_kept_rows_changed')
-    await admin.query('commit')
+  /** Runs `work` with the kept tables' notifications held back, as if they were lost. */
+  async function unnotified(work: () => Promise<unknown>) {
+    const triggers = (on: 'enable' | 'disable') =>
+      Promise.all(
+        ['sessions', 'users'].map((t) => admin.query(`alter table ${t} ${on} trigger ${t}_kept_rows_changed`)),
+      )
+    await triggers('disable')
+    try {
+      await work()
+    } finally {
+      await triggers('enable')
+    }
   }
 
-  test('a session ended by logout is refused on the very next request on the same instance, before any notification', async () => {
-    const p = await keptPlayer()
-    await admin.query('alter table sessions disable trigger sessions_kept_rows_changed')
-    try {
-      assert.equal(
-        (await a.app.inject({ method: 'POST', url: '/api/user/v1/logout', headers: p.auth })).statusCode,
-        200,
-      )
-      assert.equal((await request(a.app, p.auth)).statusCode, 401)
-    } finally {
-      await admin.query('alter table sessions enable trigger sessions_kept_rows_changed')
-    }
-  })
+  const ownWrites = [
+    {
+      why: 'a session ended by logout is refused',
+      change: async (p: { auth: Auth }) =>
+        assert.equal(
+          (await a.app.inject({ method: 'POST', url: '/api/user/v1/logout', headers: p.auth })).statusCode,
+          200,
+        ),
+      seen: async (p: { auth: Auth }) => (await request(a.app, p.auth)).statusCode === 401,
+    },
+    {
+      // the read inside sees the name before the commit, and is not kept past it
+      why: 'a user renamed in a transaction, read meanwhile, has his new name',
+      change: (p: { id: number; token: string; user_name: string }) =>
+        a.db.transaction().execute(async (trx) => {
+          await trx
+            .updateTable('users')
+            .set({ user_name: `own${p.id}` })
+            .where('id', '=', p.id)
+            .execute()
+          assert.equal((await lookUp(a.db, p.token))?.user_name, p.user_name)
+        }),
+      seen: async (p: { id: number; token: string }) => (await lookUp(a.db, p.token))?.user_name === `own${p.id}`,
+    },
+  ]
+  for (const c of ownWrites) {
+    test(`${c.why} on the very next request on the same instance, before any notification`, async () => {
+      const p = await keptPlayer()
+      await unnotified(async () => {
+        await c.change(p)
+        assert.ok(await c.seen(p))
+      })
+    })
+  }
 
   const elsewhere = [
     {
@@ -121,10 +163,12 @@ describe('rows kept on PostgreSQL', { skip: !url && 'needs TEST_DATABASE_URL' },
 
   test('while the listener is lost nothing is served from memory, and its kept rows are gone once it listens again', async () => {
     const p = await keptPlayer()
-    await unnotified('update sessions set revoked_at = $1 where token_hash = $2', [
-      clock.now().toISOString(),
-      hashToken(p.token),
-    ])
+    await unnotified(() =>
+      admin.query('update sessions set revoked_at = $1 where token_hash = $2', [
+        clock.now().toISOString(),
+        hashToken(p.token),
+      ]),
+    )
     // the notification was lost, so the revoked row is still what A keeps
     assert.equal((lookUp(a.db, p.token) as { id: number } | undefined)?.id, p.id)
 

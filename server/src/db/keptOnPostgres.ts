@@ -164,9 +164,9 @@ const readsOnly = /^\s*select\b/i
 const namesKeptTable = new RegExp(KEPT_TABLES.join('|'), 'i')
 
 /**
- * Makes every statement `client` sends that may write a kept table drop the kept rows: when sent,
- * and again as each statement after it completes until its transaction has ended, so a read that
- * saw the rows before the commit is not kept. The notification would do the same, but only some
+ * Makes every statement `client` sends that may write a kept table drop the kept rows as it
+ * completes, and again as each statement after it completes until its transaction has ended, so a
+ * read that saw the rows before the commit is not kept. The notification does the same, but some
  * milliseconds later, and this instance's next request must already see its own write.
  */
 export function invalidatingOnWrites(client: pg.PoolClient, kept: KeptRows): void {
@@ -184,10 +184,7 @@ export function invalidatingOnWrites(client: pg.PoolClient, kept: KeptRows): voi
     if (typeof text === 'string') {
       if (beginsTransaction.test(text)) inTransaction = true
       else if (endsTransaction.test(text)) inTransaction = false
-      if (!readsOnly.test(text) && namesKeptTable.test(text)) {
-        wrote = true
-        kept.invalidate()
-      }
+      if (!readsOnly.test(text) && namesKeptTable.test(text)) wrote = true
     }
     const result = query(...args)
     if (wrote && result instanceof Promise) result.then(settled, settled)
