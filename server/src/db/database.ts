@@ -3,6 +3,7 @@ import path from 'node:path'
 import SQLite from 'better-sqlite3'
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely'
 import pg from 'pg'
+import { invalidatingOnWrites, keptOnPostgres, registerKept } from './keptOnPostgres'
 import type { Database } from './schema'
 import { cachingStatements, registerHandle, statementName } from './statementCache'
 
@@ -25,8 +26,17 @@ export function openDatabase(target: DatabaseTarget): Db {
     // an idle connection dropped by a database restart is reported here; without a listener the
     // process would exit. The next query opens a new connection.
     pool.on('error', () => {})
-    pool.on('connect', namingStatements)
-    return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
+    const kept = keptOnPostgres(target)
+    pool.on('connect', (client) => {
+      namingStatements(client)
+      invalidatingOnWrites(client, kept)
+    })
+    // destroy() ends the pool: the listener goes with it
+    const end = pool.end.bind(pool) as () => Promise<void>
+    pool.end = (() => kept.close().then(end)) as typeof pool.end
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
+    registerKept(db, kept)
+    return db
   }
   fs.mkdirSync(path.dirname(target.file), { recursive: true })
   const sqlite = new SQLite(target.file)

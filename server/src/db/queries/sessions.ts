@@ -2,6 +2,7 @@ import { hash, randomBytes } from 'node:crypto'
 import { CompiledQuery } from 'kysely'
 import { readUntilWrite, runQuery } from '../statementCache'
 import type { Db } from '../database'
+import { keptRowsOf } from '../keptOnPostgres'
 import { onPostgres } from './tournaments'
 
 export const hashToken = (token: string): string => hash('sha256', token, 'hex')
@@ -41,7 +42,8 @@ type SessionUserRow = {
 
 // Every request runs this: fixed text, one indexed lookup by the token's hash, joined to the user.
 // The times are compared here rather than in SQL, so the row stays the same from one request to
-// the next and SQLite can keep it until something is written.
+// the next and can be kept: on SQLite until something is written, on PostgreSQL until a
+// notification says a commit wrote sessions or users.
 const sessionUserSql = `select s.id as session_id, s.expires_at, u.created_at, u.id, u.user_name, u.phone_number,
     u.mobile_verified_at
   from sessions s join users u on u.id = s.user_id
@@ -91,6 +93,20 @@ export function findSessionUser(
   unverifiedHoldMs: number,
 ): SessionUser | undefined | Promise<SessionUser | undefined> {
   const tokenHash = hashToken(token)
+  const keptRows = keptRowsOf(db)
+  if (keptRows) {
+    // PostgreSQL: kept only while listening for every commit to sessions and users, so another
+    // instance's revocation reaches this one within the notification's lag (see keptOnPostgres)
+    const kept = keptRows.get<SessionUserRow>(tokenHash)
+    if (kept) return liveUser(db, kept[0], nowMs, unverifiedHoldMs)
+    return keptRows
+      .read(
+        tokenHash,
+        () => sessionUserRows(db, tokenHash),
+        (rows) => rows.length > 0,
+      )
+      .then(([row]) => liveUser(db, row, nowMs, unverifiedHoldMs))
+  }
   const kept = keptSessionUserRows(db, tokenHash)
   if (kept) return liveUser(db, kept[0], nowMs, unverifiedHoldMs)
   return sessionUserRows(db, tokenHash).then(([row]) => liveUser(db, row, nowMs, unverifiedHoldMs))

@@ -1,0 +1,216 @@
+import assert from 'node:assert/strict'
+import { after, before, describe, test } from 'node:test'
+import { sql } from 'kysely'
+import pg from 'pg'
+import { buildApp } from '../http/app'
+import type { App } from '../http/types'
+import { buildTestApp, fixedClock, type TestApp } from '../test/app'
+import { createUser } from '../test/users'
+import { type Db, openDatabase } from './database'
+import { KEPT_CHANNEL, type KeptRows, keptOnPostgres, keptRowsOf } from './keptOnPostgres'
+import { UNVERIFIED_HOLD_MS } from './queries/accounts'
+import { findSessionUser, hashToken } from './queries/sessions'
+
+// Rows kept between requests on PostgreSQL, where several instances write one database. SQLite is
+// one file of one process and keeps its rows by its own statement counts, so this is PostgreSQL only.
+const url = process.env.TEST_DATABASE_URL as string
+
+/** Waits for `check`, a bounded number of times: a notification takes a few milliseconds. */
+async function until(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
+  for (let i = 0; i < 300; i++) {
+    if (await check()) return
+    await new Promise((r) => setTimeout(r, 10))
+  }
+  assert.fail(`never: ${what}`)
+}
+
+type Auth = { authorization: string }
+const clock = fixedClock()
+const lookUp = (db: Db, token: string) => findSessionUser(db, token, clock.now().getTime(), UNVERIFIED_HOLD_MS)
+const request = (app: App, auth: Auth) =>
+  app.inject({ method: 'GET', url: '/api/user/v1/notifications', headers: auth })
+
+describe('rows kept on PostgreSQL', { skip: !url && 'needs TEST_DATABASE_URL' }, () => {
+  let a: TestApp
+  let schema: string
+  let other: { app: App; db: Db }
+  // writes beside the server, as any tool would
+  let admin: pg.Client
+
+  before(async () => {
+    a = await buildTestApp('postgres', { clock })
+    schema = (await sql<{ s: string }>`select current_schema() as s`.execute(a.db)).rows[0]?.s as string
+    // a second instance on the same schema, as behind a load balancer
+    const db = openDatabase({ kind: 'postgres', url, schema })
+    other = { app: await buildApp({ config: a.config, db, clock }), db }
+    await other.app.ready()
+    admin = new pg.Client({ connectionString: url, options: `-c search_path=${schema}` })
+    await admin.connect()
+  })
+  after(async () => {
+    await admin.end()
+    await other.app.close()
+    await other.db.destroy()
+    await a.close()
+  })
+
+  const keptOfA = () => keptRowsOf(a.db) as KeptRows
+
+  /** Returns once every notification committed before has reached `kept`: they arrive in commit order. */
+  async function caughtUp(kept: KeptRows) {
+    await until(async () => {
+      await kept.read(
+        'probe',
+        async () => [1],
+        () => true,
+      )
+      return kept.get('probe') !== undefined
+    }, 'the probe is kept')
+    await admin.query('select pg_notify($1, $2)', [KEPT_CHANNEL, `${schema}.users`])
+    await until(() => kept.get('probe') === undefined, 'the notifications arrived')
+  }
+
+  /** Signs a player in and has instance A keep his session's row (its lookup then needs no promise). */
+  async function keptPlayer() {
+    const p = await createUser(a)
+    assert.equal((await request(a.app, p.auth)).statusCode, 200)
+    await until(() => keptOfA().listening, 'A listens')
+    // the player's own insert notifies too, and would drop the row later
+    await caughtUp(keptOfA())
+    await lookUp(a.db, p.token)
+    assert.ok(!(lookUp(a.db, p.token) instanceof Promise), 'the row is kept')
+    return p
+  }
+
+  /** Runs `work` with the kept tables' notifications held back, as if they were lost. */
+  async function unnotified(work: () => Promise<unknown>) {
+    const triggers = (on: 'enable' | 'disable') =>
+      Promise.all(
+        ['sessions', 'users'].map((t) => admin.query(`alter table ${t} ${on} trigger ${t}_kept_rows_changed`)),
+      )
+    await triggers('disable')
+    try {
+      await work()
+    } finally {
+      await triggers('enable')
+    }
+  }
+
+  const ownWrites = [
+    {
+      why: 'a session ended by logout is refused',
+      change: async (p: { auth: Auth }) =>
+        assert.equal(
+          (await a.app.inject({ method: 'POST', url: '/api/user/v1/logout', headers: p.auth })).statusCode,
+          200,
+        ),
+      seen: async (p: { auth: Auth }) => (await request(a.app, p.auth)).statusCode === 401,
+    },
+    {
+      // the read inside sees the name before the commit, and is not kept past it
+      why: 'a user renamed in a transaction, read meanwhile, has his new name',
+      change: (p: { id: number; token: string; user_name: string }) =>
+        a.db.transaction().execute(async (trx) => {
+          await trx
+            .updateTable('users')
+            .set({ user_name: `own${p.id}` })
+            .where('id', '=', p.id)
+            .execute()
+          assert.equal((await lookUp(a.db, p.token))?.user_name, p.user_name)
+        }),
+      seen: async (p: { id: number; token: string }) => (await lookUp(a.db, p.token))?.user_name === `own${p.id}`,
+    },
+  ]
+  for (const c of ownWrites) {
+    test(`${c.why} on the very next request on the same instance, before any notification`, async () => {
+      const p = await keptPlayer()
+      await unnotified(async () => {
+        await c.change(p)
+        assert.ok(await c.seen(p))
+      })
+    })
+  }
+
+  const elsewhere = [
+    {
+      why: 'a session revoked through the other instance is refused',
+      change: async (p: { auth: Auth }) =>
+        assert.equal(
+          (await other.app.inject({ method: 'POST', url: '/api/user/v1/logout', headers: p.auth })).statusCode,
+          200,
+        ),
+      seen: async (p: { auth: Auth }) => (await request(a.app, p.auth)).statusCode === 401,
+    },
+    {
+      why: 'a user renamed through the other instance has his new name',
+      change: async (p: { id: number }) => {
+        await other.db
+          .updateTable('users')
+          .set({ user_name: `renamed${p.id}` })
+          .where('id', '=', p.id)
+          .execute()
+      },
+      seen: async (p: { id: number; token: string }) => (await lookUp(a.db, p.token))?.user_name === `renamed${p.id}`,
+    },
+  ]
+  for (const c of elsewhere) {
+    test(`${c.why} once the notification has arrived`, async () => {
+      const p = await keptPlayer()
+      await c.change(p)
+      await until(() => c.seen(p), c.why)
+    })
+  }
+
+  test('while the listener is lost nothing is served from memory, and its kept rows are gone once it listens again', async () => {
+    const p = await keptPlayer()
+    await unnotified(() =>
+      admin.query('update sessions set revoked_at = $1 where token_hash = $2', [
+        clock.now().toISOString(),
+        hashToken(p.token),
+      ]),
+    )
+    // the notification was lost, so the revoked row is still what A keeps
+    assert.equal((lookUp(a.db, p.token) as { id: number } | undefined)?.id, p.id)
+
+    const pid = keptOfA().listenerPid
+    await admin.query('select pg_terminate_backend($1)', [pid])
+    await until(() => !keptOfA().listening, 'the listener is lost')
+    const meanwhile = lookUp(a.db, p.token)
+    assert.ok(meanwhile instanceof Promise, 'not answered from memory')
+    assert.equal(await meanwhile, undefined)
+
+    await until(() => keptOfA().listening, 'listening again')
+    assert.notEqual(keptOfA().listenerPid, pid)
+    assert.equal(await lookUp(a.db, p.token), undefined)
+    assert.equal((await request(a.app, p.auth)).statusCode, 401)
+  })
+
+  test('a read answered before a notification arrived is not kept', async () => {
+    const kept = keptOnPostgres({ url, schema })
+    try {
+      kept.get('start')
+      await until(() => kept.listening, 'listening')
+      // a read with no change in between is kept
+      await kept.read(
+        'probe',
+        async () => [1],
+        () => true,
+      )
+      assert.deepEqual(kept.get('probe'), [1])
+      const rows = await kept.read(
+        'late',
+        async () => {
+          // the answer was read; then another writer commits, and its notification comes first
+          await admin.query('update users set updated_at = updated_at where false')
+          await until(() => kept.get('probe') === undefined, 'the notification arrived')
+          return ['stale']
+        },
+        () => true,
+      )
+      assert.deepEqual(rows, ['stale'])
+      assert.equal(kept.get('late'), undefined)
+    } finally {
+      await kept.close()
+    }
+  })
+})
