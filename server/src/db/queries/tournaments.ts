@@ -414,7 +414,7 @@ export async function findRecordRows(db: Db, key: RecordKey, viewerId: number): 
   }
   let text = `${recordHead(pg)} ${where}`
   // each parameter appears once and in order, so SQLite's plain ? binds the same list
-  if (!pg) text = text.replace(/\$\d+/g, '?')
+  if (!pg) text = sqliteText(text)
   // named (prepared once per connection) only where the text is fixed: no lists of varying length
   const named =
     'ids' in key
@@ -422,4 +422,16 @@ export async function findRecordRows(db: Db, key: RecordKey, viewerId: number): 
       : !('browse' in key) || key.browse.locations.length + key.browse.levels.length === 0
   const res = await runQuery<RecordRow>(db, CompiledQuery.raw(text, params), { named })
   return res.rows
+}
+
+// The SQLite form of each record text seen, so the long text is not rewritten on every request.
+const sqliteTexts = new Map<string, string>()
+function sqliteText(text: string): string {
+  let done = sqliteTexts.get(text)
+  if (done === undefined) {
+    done = text.replace(/\$\d+/g, '?')
+    if (sqliteTexts.size >= 500) sqliteTexts.clear()
+    sqliteTexts.set(text, done)
+  }
+  return done
 }
