@@ -86,9 +86,6 @@ export function startCheckpoints(
 ): Checkpointer {
   const driver = createRequire(import.meta.url).resolve('better-sqlite3')
   const worker = new Worker(workerSource, { eval: true, workerData: { file, driver, ...options } })
-  // the thread never keeps the process alive: a server that ends without destroying its
-  // database loses nothing, the log is checkpointed when the file is next opened
-  worker.unref()
   const listeners = new Set<(log: number, copied: number) => void>()
   worker.on('message', (m: { log: number; copied: number } | 'finish') => {
     if (m === 'finish') finish()
@@ -102,6 +99,10 @@ export function startCheckpoints(
       resolve()
     })
   })
+  // the thread never keeps the process alive: a server that ends without destroying its
+  // database loses nothing, the log is checkpointed when the file is next opened (after the
+  // listeners: adding one holds the thread's port again)
+  worker.unref()
   let stopping = false
   return {
     stop() {
