@@ -68,7 +68,12 @@ async function measure(targets: Target[], run: Run, label: string): Promise<Samp
             connections,
             seconds: round === 0 ? warmSeconds : seconds,
           })
-          if (e.writes) await t.store.reset()
+          if (e.writes) {
+            // autocannon drops the requests in flight when its time is up, but the server still
+            // makes their writes: the reset waits for them, or the next run meets them (conflicts)
+            await new Promise((resolve) => setTimeout(resolve, 250))
+            await t.store.reset()
+          }
           if (r.exhausted)
             throw new Error(`${label} ${kind} ${name} at ${t.d.tournaments}: more writes than the pool holds`)
           if (r.non2xx || r.errors || r.timeouts) {

@@ -3,6 +3,7 @@ import path from 'node:path'
 import SQLite from 'better-sqlite3'
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely'
 import pg from 'pg'
+import { checkpointElsewhere, checkpointers } from './checkpoints'
 import { invalidatingOnWrites, keptOnPostgres, registerKept } from './keptOnPostgres'
 import type { Database } from './schema'
 import { cachingStatements, registerHandle, statementName } from './statementCache'
@@ -45,8 +46,11 @@ export function openDatabase(target: DatabaseTarget): Db {
   sqlite.pragma('busy_timeout = 5000')
   sqlite.pragma('synchronous = NORMAL')
   const handle = cachingStatements(sqlite)
+  // a file's checkpoints run on a thread of their own, stopped when the database is destroyed
+  const checkpointer = sqlite.memory ? undefined : checkpointElsewhere(sqlite, handle)
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: handle }) })
   registerHandle(db, handle)
+  if (checkpointer) checkpointers.set(db, checkpointer)
   return db
 }
 

@@ -107,6 +107,21 @@ export async function acceptEntry(db: Db, id: number, at: string): Promise<Writt
   return (await acceptedRequest(db, id, at)).rows[0] as WrittenRequest | undefined
 }
 
+const placeTaken = compiledOnce(2, (db, tournamentId: number, at: string) =>
+  db
+    .updateTable('tournaments')
+    .set((eb) => ({ accepted_teams: eb('accepted_teams', '+', 1), updated_at: at }))
+    .where('id', '=', tournamentId)
+    .where('is_finished', '=', 0)
+    .where('fixtures_at', 'is', null)
+    .whereRef('accepted_teams', '<', 'no_of_players'),
+)
+
+/** Takes a place of a running tournament whose play has not started, while one is free; false otherwise. */
+export async function takePlace(db: Db, tournamentId: number, at: string): Promise<boolean> {
+  return Number((await placeTaken(db, tournamentId, at)).numAffectedRows ?? 0) === 1
+}
+
 const fullUnlisted = compiledOnce(1, (db, tournamentId: number) =>
   db
     .updateTable('tournaments')

@@ -16,10 +16,11 @@ import {
   placeStatuses,
   setEntryStatus,
   setEntryTeammate,
+  takePlace,
   teammateState,
 } from '../../../db/queries/entries'
 import type { NoticeInput } from '../../../db/queries/notifications'
-import { refreshListed, releasePlace, takePlace } from '../../../db/queries/tournaments'
+import { refreshListed, releasePlace } from '../../../db/queries/tournaments'
 import { AppError } from '../../errors'
 import { playStarted, requireOrganizer, requireRunning, tournamentById } from '../access'
 import { playersOf } from '../competition'
