@@ -15,6 +15,7 @@ import { Kysely, PostgresDialect } from 'kysely'
 import pg from 'pg'
 import type { DatabaseTarget, Db } from '../src/db/database'
 import type { Database } from '../src/db/schema'
+import { type Profile, summariseProfile } from './cpuProfile'
 import { benchNow, buildDataset } from './dataset'
 import { endpointsOf, headersOf, tokenOf } from './endpoints'
 import { startFloorPostgres, statements } from './floorPostgres'
@@ -40,9 +41,6 @@ function preparingEverything(target: DatabaseTarget): Db {
   })
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
 }
-
-type Node = { id: number; callFrame: { functionName: string; url: string }; children?: number[] }
-type Profile = { nodes: Node[]; samples: number[]; timeDeltas: number[] }
 
 const url = process.env.BENCH_DATABASE_URL
 if (!url) throw new Error('BENCH_DATABASE_URL names the PostgreSQL server to profile on')
@@ -185,50 +183,13 @@ try {
   loader.kill()
   await real.close()
 
-  const byId = new Map(profile.nodes.map((n) => [n.id, n]))
-  const parentOf = new Map<number, number>()
-  for (const n of profile.nodes) for (const c of n.children ?? []) parentOf.set(c, n.id)
-  const packageOf = (n: Node) => {
-    const m = /node_modules\/((@[^/]+\/)?[^/]+)/.exec(n.callFrame.url)
-    if (m) return m[1]
-    if (n.callFrame.url.includes('/server/src/')) return 'server/src'
-    if (n.callFrame.url.startsWith('node:')) return 'node'
-    return n.callFrame.url ? n.callFrame.url : `native ${n.callFrame.functionName}`
-  }
-  const nameOf = (n: Node) =>
-    `${n.callFrame.functionName || '(anonymous)'} ${n.callFrame.url.split('/').slice(-2).join('/')}`
-  const own = new Map<string, number>()
-  const ownFn = new Map<string, number>()
-  const inclusive = new Map<string, number>()
-  let total = 0
-  profile.samples.forEach((sample, i) => {
-    const dt = profile.timeDeltas[i] ?? 0
-    total += dt
-    const leaf = byId.get(sample) as Node
-    own.set(packageOf(leaf), (own.get(packageOf(leaf)) ?? 0) + dt)
-    ownFn.set(nameOf(leaf), (ownFn.get(nameOf(leaf)) ?? 0) + dt)
-    const seen = new Set<string>()
-    for (let id: number | undefined = sample; id !== undefined; id = parentOf.get(id)) {
-      const key = nameOf(byId.get(id) as Node)
-      if (!seen.has(key)) inclusive.set(key, (inclusive.get(key) ?? 0) + dt)
-      seen.add(key)
-    }
-  })
-  const top = (m: Map<string, number>, count: number) =>
-    [...m]
-      .sort((a, b) => b[1] - a[1])
-      .slice(0, count)
-      .map(([k, v]) => `${((100 * v) / total).toFixed(1).padStart(6)}%  ${k}`)
-      .join('\n')
   const mean = busy.reduce((a, b) => a + b, 0) / Math.max(1, busy.length)
   console.log(
     `\n${which} at ${size} tournaments on PostgreSQL: ${Math.round(measured.rps)} req/s, p99 ${measured.p99} ms`,
   )
   console.log(`statements running at once (of the pool's 10), mean of ${busy.length} samples: ${mean.toFixed(1)}`)
   if (compared.length > 0) console.log(`\nside by side\n${compared.join('\n')}`)
-  console.log(`\nself time by package\n${top(own, 12)}`)
-  console.log(`\nself time by function\n${top(ownFn, 15)}`)
-  console.log(`\ninclusive time by function\n${top(inclusive, 40)}`)
+  console.log(`\n${summariseProfile(profile, { packages: 12, functions: 15, inclusive: 40 })}`)
 } finally {
   await dropPostgresDataset(d)
   await fs.rm(parent, { recursive: true, force: true })

@@ -6,13 +6,11 @@ import { promises as fs } from 'node:fs'
 import inspector from 'node:inspector/promises'
 import os from 'node:os'
 import path from 'node:path'
+import { type Profile, summariseProfile } from './cpuProfile'
 import { buildDataset, resetWrites } from './dataset'
 import { endpointsOf, headersOf, tokenOf } from './endpoints'
 import type { LoadJob, LoadResult } from './load'
 import { startRealServer } from './realServer'
-
-type Node = { id: number; callFrame: { functionName: string; url: string }; children?: number[] }
-type Profile = { nodes: Node[]; samples: number[]; timeDeltas: number[] }
 
 const [which = 'one tournament', size = '10000'] = process.argv.slice(2).filter((a) => !a.startsWith('--'))
 const here = path.dirname(new URL(import.meta.url).pathname)
@@ -57,42 +55,5 @@ loader.kill()
 await real.close()
 await fs.rm(parent, { recursive: true, force: true })
 
-const byId = new Map(profile.nodes.map((n) => [n.id, n]))
-const parentOf = new Map<number, number>()
-for (const n of profile.nodes) for (const c of n.children ?? []) parentOf.set(c, n.id)
-const packageOf = (n: Node) => {
-  const m = /node_modules\/((@[^/]+\/)?[^/]+)/.exec(n.callFrame.url)
-  if (m) return m[1]
-  if (n.callFrame.url.includes('/server/src/')) return 'server/src'
-  if (n.callFrame.url.startsWith('node:')) return 'node'
-  return n.callFrame.url ? n.callFrame.url : `native ${n.callFrame.functionName}`
-}
-const nameOf = (n: Node) =>
-  `${n.callFrame.functionName || '(anonymous)'} ${n.callFrame.url.split('/').slice(-2).join('/')}`
-const own = new Map<string, number>()
-const ownFn = new Map<string, number>()
-const inclusive = new Map<string, number>()
-let total = 0
-profile.samples.forEach((sample, i) => {
-  const dt = profile.timeDeltas[i] ?? 0
-  total += dt
-  const leaf = byId.get(sample) as Node
-  own.set(packageOf(leaf), (own.get(packageOf(leaf)) ?? 0) + dt)
-  ownFn.set(nameOf(leaf), (ownFn.get(nameOf(leaf)) ?? 0) + dt)
-  const seen = new Set<string>()
-  for (let id: number | undefined = sample; id !== undefined; id = parentOf.get(id)) {
-    const key = nameOf(byId.get(id) as Node)
-    if (!seen.has(key)) inclusive.set(key, (inclusive.get(key) ?? 0) + dt)
-    seen.add(key)
-  }
-})
-const top = (m: Map<string, number>, count: number) =>
-  [...m]
-    .sort((a, b) => b[1] - a[1])
-    .slice(0, count)
-    .map(([k, v]) => `${((100 * v) / total).toFixed(1).padStart(6)}%  ${k}`)
-    .join('\n')
 console.log(`${which} at ${size} tournaments: ${Math.round(measured.rps)} req/s`)
-console.log(`\nself time by package\n${top(own, 12)}`)
-console.log(`\nself time by function\n${top(ownFn, 15)}`)
-console.log(`\ninclusive time by function\n${top(inclusive, 45)}`)
+console.log(`\n${summariseProfile(profile)}`)
