@@ -53,11 +53,17 @@ export function groupTables(entries: readonly EntryId[], matches: readonly Match
   }
   // by length, then by code point ("Group A" to "Group H"): no locale compare on this hot path
   const names = [...byGroup.keys()].sort((a, b) => a.length - b.length || (a < b ? -1 : a > b ? 1 : 0))
+  // Entry order decides the last tie-break, so each table's members keep the order of `entries`.
+  const position = new Map<EntryId, number>()
+  for (const [i, e] of entries.entries()) if (!position.has(e)) position.set(e, i)
   return names.map((name) => {
     const groupMatches = byGroup.get(name) as MatchRecord[]
-    const members = new Set(groupMatches.flatMap((m) => [m.left, m.right]))
-    // Entry order decides the last tie-break, so members keep the order of `entries`.
-    const ordered = entries.filter((e) => members.has(e))
+    const members = new Set<EntryId>()
+    for (const m of groupMatches) {
+      if (position.has(m.left)) members.add(m.left)
+      if (position.has(m.right)) members.add(m.right)
+    }
+    const ordered = [...members].sort((a, b) => (position.get(a) as number) - (position.get(b) as number))
     return { name, rows: rankStandings(ordered, groupMatches) }
   })
 }

@@ -42,16 +42,60 @@ export function tallyRows(
   return rows
 }
 
-// Splits a list already sorted by `key` (descending) into runs of equal key.
-function runs<T>(items: readonly T[], key: (item: T) => number): T[][] {
-  const out: T[][] = []
-  for (const item of items) {
-    const last = out.at(-1)
-    const head = last?.[0]
-    if (last && head !== undefined && key(head) === key(item)) last.push(item)
-    else out.push([item])
+// One entry while the table is ordered: `key` is the measure of the current sort (points, then
+// game difference among a level set), `pos` its place in the entries given.
+type Ranked = { row: StandingRow; pos: number; key: number }
+
+// Hoisted, not made per call: a table is ranked on every leaderboard read.
+function byKeyThenOverall(a: Ranked, b: Ranked): number {
+  return (
+    b.key - a.key ||
+    b.row.goals_difference - a.row.goals_difference ||
+    b.row.games_won - a.row.games_won ||
+    a.pos - b.pos
+  )
+}
+
+// Puts a level set (equal on the last key) in order by game difference in the matches among its
+// members, applied again to any smaller set still level; appends the result to `out`.
+function resolveLevel(level: Ranked[], matches: readonly Scored[], out: Ranked[]): void {
+  if (level.length === 1) {
+    out.push(level[0] as Ranked)
+    return
   }
-  return out
+  const members = new Map<EntryId, Ranked>()
+  for (const r of level) {
+    r.key = 0
+    members.set(r.row.entry, r)
+  }
+  for (const m of matches) {
+    if (!isPlayed(m)) continue
+    const left = members.get(m.left)
+    const right = members.get(m.right)
+    if (!left || !right) continue
+    const diff = (m.leftScore as number) - (m.rightScore as number)
+    left.key += diff
+    right.key -= diff
+  }
+  level.sort(byKeyThenOverall)
+  const first = level[0] as Ranked
+  // no split among them: the overall criteria decide, never the same rule again (it would loop)
+  if ((level[level.length - 1] as Ranked).key === first.key) {
+    for (const r of level) out.push(r)
+    return
+  }
+  splitByKey(level, matches, out)
+}
+
+// Resolves each run of equal key in a list sorted by key, in order.
+function splitByKey(sorted: Ranked[], matches: readonly Scored[], out: Ranked[]): void {
+  let start = 0
+  for (let i = 1; i <= sorted.length; i++) {
+    if (i < sorted.length && (sorted[i] as Ranked).key === (sorted[start] as Ranked).key) continue
+    if (i - start === 1) out.push(sorted[start] as Ranked)
+    else resolveLevel(sorted.slice(start, i), matches, out)
+    start = i
+  }
 }
 
 /**
@@ -65,31 +109,13 @@ export function rankStandings(
   rule: PointsRule = standardPoints,
 ): StandingRow[] {
   const rows = tallyRows(entries, matches, rule)
-  const position = new Map(entries.map((e, i) => [e, i] as const))
-  const overall = (a: EntryId, b: EntryId): number => {
-    const ra = rows.get(a) as StandingRow
-    const rb = rows.get(b) as StandingRow
-    return (
-      rb.goals_difference - ra.goals_difference ||
-      rb.games_won - ra.games_won ||
-      (position.get(a) as number) - (position.get(b) as number)
-    )
+  const ranked: Ranked[] = []
+  for (const [pos, entry] of entries.entries()) {
+    const row = rows.get(entry) as StandingRow
+    ranked.push({ row, pos, key: row.pts })
   }
-
-  const resolve = (level: EntryId[]): EntryId[] => {
-    if (level.length < 2) return level
-    const among = tallyRows(level, matches, rule)
-    const diff = (e: EntryId) => (among.get(e) as StandingRow).goals_difference
-    const sorted = [...level].sort((a, b) => diff(b) - diff(a) || overall(a, b))
-    const split = runs(sorted, diff)
-    // No split among them: the overall criteria decide, never the same rule again (it would loop).
-    if (split.length === 1) return sorted
-    return split.flatMap(resolve)
-  }
-
-  const pts = (e: EntryId) => (rows.get(e) as StandingRow).pts
-  const byPoints = [...entries].sort((a, b) => pts(b) - pts(a) || overall(a, b))
-  return runs(byPoints, pts)
-    .flatMap(resolve)
-    .map((e) => rows.get(e) as StandingRow)
+  ranked.sort(byKeyThenOverall)
+  const out: Ranked[] = []
+  splitByKey(ranked, matches, out)
+  return out.map((r) => r.row)
 }

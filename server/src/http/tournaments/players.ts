@@ -22,15 +22,13 @@ export async function playerRefsByEntry(db: Db, entryIds: number[]): Promise<Map
 
 /** The same map from rows that already carry the players (one statement's JSON). */
 export function playerRefsOf(rows: readonly PlayEntry[]): Map<number, PlayerRef[]> {
-  return new Map(
-    rows.map((r) => [
-      r.id,
-      [
-        { id: r.player_id, user_name: r.player_name, avatar: r.player_avatar },
-        ...(r.mate_id !== null && r.mate_name !== null
-          ? [{ id: r.mate_id, user_name: r.mate_name, avatar: r.mate_avatar }]
-          : []),
-      ],
-    ]),
-  )
+  const refs = new Map<number, PlayerRef[]>()
+  for (const r of rows) {
+    const players: PlayerRef[] = [{ id: r.player_id, user_name: r.player_name, avatar: r.player_avatar }]
+    if (r.mate_id !== null && r.mate_name !== null) {
+      players.push({ id: r.mate_id, user_name: r.mate_name, avatar: r.mate_avatar })
+    }
+    refs.set(r.id, players)
+  }
+  return refs
 }
