@@ -1,3 +1,4 @@
+import type { FastifyReply } from 'fastify'
 import { z } from 'zod'
 import type { FieldErrors } from './errors'
 
@@ -15,6 +16,16 @@ export const ok = <T>(data: T, message = 'Success'): { status: 1; message: strin
   message,
   data,
 })
+
+/**
+ * A success whose `data` is JSON text already (built by the database), sent as it is: the reply
+ * skips its serialiser, so `data` must be what that serialiser would write.
+ */
+export function sendOkJson(reply: FastifyReply, data: string, message = 'Success'): FastifyReply {
+  return reply
+    .type('application/json; charset=utf-8')
+    .send(`{"status":1,"message":${JSON.stringify(message)},"data":${data}}`)
+}
 
 export const failure = (message: string, errors?: FieldErrors, extra?: Record<string, unknown>): ApiEnvelope => ({
   status: 0,

@@ -1,7 +1,7 @@
 import { CompiledQuery } from 'kysely'
 import type { Db } from '../database'
 import { runQuery } from '../statementCache'
-import { fromJson, onPostgres } from './tournaments'
+import { onPostgres } from './tournaments'
 
 export type NoticeInput = {
   userId: number
@@ -53,31 +53,37 @@ export type NotificationItem = {
   read_at: string | null
 }
 
-// The page comes back as one JSON list built by the database, stored data embedded as it is: one
-// value to read instead of a row object and a JSON.parse for each notification. On SQLite the list
-// is joined as text, which skips re-reading each stored value as JSON (the data column only ever
-// holds what JSON.stringify wrote), and put in order here: an ordered join sorts it once more.
-// The limit is written into the text, which SQLite plans better than a bound one.
+// The page comes back as the JSON text of its list, built by the database and sent as it is: no
+// row objects, no JSON.parse and no serialiser between the rows and the reply. On SQLite the list
+// is joined as text in its order, each stored value embedded as written (the data column only ever
+// holds what JSON.stringify wrote; on SQLite anything else reads as null, PostgreSQL refuses it).
+// PostgreSQL builds the values and they are written once here. The limit is written into the text, which SQLite plans better than a
+// bound one.
 const pageTexts = (limit: number) => ({
   sqlite: `select '[' || coalesce(group_concat('{"id":' || id || ',"kind":' || json_quote(kind)
-      || ',"message":' || json_quote(message) || ',"data":' || coalesce(nullif(data, ''), 'null')
-      || ',"created_at":' || json_quote(created_at) || ',"read_at":' || json_quote(read_at) || '}', ','), '') || ']' as list
+      || ',"message":' || json_quote(message) || ',"data":' || iif(json_valid(data), data, 'null')
+      || ',"created_at":' || json_quote(created_at) || ',"read_at":' || json_quote(read_at) || '}', ','
+      order by id desc), '') || ']' as list
     from (select id, kind, message, data, created_at, read_at from notifications
       where user_id = ? order by id desc limit ${limit})`,
-  pg: `select coalesce(json_agg(json_build_object('id', id, 'kind', kind, 'message', message, 'data', nullif(data, '')::json,
+  pg: `select coalesce(json_agg(json_build_object('id', id, 'kind', kind, 'message', message,
+      'data', nullif(data, '')::json,
       'created_at', created_at, 'read_at', read_at) order by id desc), '[]'::json) as list
     from (select id, kind, message, data, created_at, read_at from notifications
       where user_id = $1 order by id desc limit ${limit}) page`,
 })
 const pages = new Map<number, ReturnType<typeof pageTexts>>()
 
-/** The user's newest notifications first. */
-export async function listNotifications(db: Db, userId: number, limit = 100): Promise<NotificationItem[]> {
+/** The JSON text of the user's newest notifications, newest first. */
+export async function listNotificationsText(db: Db, userId: number, limit = 100): Promise<string> {
   // a whole number written into the text, never a caller's raw value
   const n = Number.isInteger(limit) && limit > 0 ? limit : 100
   let texts = pages.get(n)
   if (!texts) pages.set(n, (texts = pageTexts(n)))
-  const text = onPostgres(db) ? texts.pg : texts.sqlite
-  const res = await runQuery<{ list: unknown }>(db, CompiledQuery.raw(text, [userId]), { named: true })
-  return fromJson<NotificationItem[]>(res.rows[0]?.list ?? '[]').sort((a, b) => b.id - a.id)
+  const pg = onPostgres(db)
+  const res = await runQuery<{ list: unknown }>(db, CompiledQuery.raw(pg ? texts.pg : texts.sqlite, [userId]), {
+    named: true,
+  })
+  const list = res.rows[0]?.list ?? []
+  return typeof list === 'string' ? list : JSON.stringify(list)
 }

@@ -8,7 +8,7 @@ import {
   takenField,
   updatePasswordHash,
 } from '../../db/queries/accounts'
-import { listNotifications } from '../../db/queries/notifications'
+import { listNotificationsText } from '../../db/queries/notifications'
 import {
   deleteFollow,
   findAvatar,
@@ -22,7 +22,7 @@ import { hashPassword, verifyPassword } from '../../services/passwords'
 import { userNameField } from '../accounts/fields'
 import { freeUnverifiedHolders } from '../accounts/lapsed'
 import { uniqueRefusal } from '../accounts/uniqueRefusal'
-import { ok, okEnvelope, replies } from '../envelope'
+import { ok, okEnvelope, replies, sendOkJson } from '../envelope'
 import { AppError } from '../errors'
 import { requireUser, requireVerified } from '../frame/auth'
 import { isPutOverride } from '../frame/multipart'
@@ -41,9 +41,11 @@ import {
   ProfileReply,
   PublicProfileReply,
 } from './schemas'
+import { inTransaction } from '../../db/statementCache'
 
 const profileReply = replies(okEnvelope(ProfileReply))
-// `data` is what the notice stored for the app to open, read back as it was written
+// `data` is what the notice stored for the app to open, read back as it was written; the list is
+// sent as the database wrote it (sendOkJson), so this shape is what the text must hold
 const notificationList = replies(
   okEnvelope(
     z.array(
@@ -113,7 +115,7 @@ export async function profilesPlugin(app: App) {
     let stored: string | null = null
     let previous: string | null = null
     try {
-      await app.db.transaction().execute(async (trx) => {
+      await inTransaction(app.db, async (trx) => {
         await updateProfile(trx, user.id, fields satisfies ProfileChanges, at)
         if (!user_avatar) return
         previous = await findAvatar(trx, user.id)
@@ -204,7 +206,7 @@ export async function profilesPlugin(app: App) {
       }
       const hash = await hashPassword(new_password)
       const at = isoNow(app.clock)
-      await app.db.transaction().execute(async (trx) => {
+      await inTransaction(app.db, async (trx) => {
         await updatePasswordHash(trx, user.id, hash, at)
         await revokeOtherSessions(trx, user.id, user.session_id, at)
       })
@@ -212,8 +214,7 @@ export async function profilesPlugin(app: App) {
     },
   )
 
-  app.get('/user/v1/notifications', { ...guarded, schema: { response: notificationList } }, async (req) => {
-    const rows = await listNotifications(app.db, requireUser(req).id)
-    return ok(rows)
+  app.get('/user/v1/notifications', { ...guarded, schema: { response: notificationList } }, async (req, reply) => {
+    return sendOkJson(reply, await listNotificationsText(app.db, requireUser(req).id))
   })
 }

@@ -388,7 +388,7 @@ for (const kind of databaseKinds) {
         {
           userId: p.id,
           kind: 'a "quoted" kind',
-          message: 'Line one\nline "two" \\ back\tslash',
+          message: 'Line one\nline "two" \\ back\tslash \u0001\u001f\u007f\u2028 </script>',
           data: { a: [1, { b: null, c: 'ü 🎾' }] },
         },
         { userId: p.id, kind: 'plain', message: 'مباراة الدور الثاني' },
@@ -404,6 +404,25 @@ for (const kind of databaseKinds) {
       assert.deepEqual(
         got.map((n) => [n.kind, n.message, n.data, n.read_at]),
         [...sent].reverse().map((n) => [n.kind, n.message, 'data' in n ? n.data : null, null]),
+      ) // the text the database built is the one JSON.stringify writes of the same items
+      assert.equal(res.body, JSON.stringify(res.json()))
+    })
+
+    test('a notification whose stored data is not JSON reads as no data, and the list stays readable', async () => {
+      const p = await registerVerified(t)
+      await t.app.notices.send([{ userId: p.id, kind: 'plain', message: 'kept', data: { a: 1 } }])
+      await t.app.db.updateTable('notifications').set({ data: '{not json' }).where('user_id', '=', p.id).execute()
+      const res = await t.app.inject({ method: 'GET', url: '/api/user/v1/notifications', headers: p.auth })
+      if (kind === 'postgres') {
+        // PostgreSQL refuses the value: an error, never a broken body
+        assert.equal(res.statusCode, 500)
+        assert.equal(res.json().status, 0)
+        return
+      }
+      assert.equal(res.statusCode, 200)
+      assert.deepEqual(
+        res.json().data.map((n: { message: string; data: unknown }) => [n.message, n.data]),
+        [['kept', null]],
       )
     })
 
