@@ -1,6 +1,12 @@
 import { createHash } from 'node:crypto'
 import type SQLite from 'better-sqlite3'
-import { type Compilable, type CompiledQuery, PostgresAdapter, type QueryResult } from 'kysely'
+import {
+  type Compilable,
+  type CompiledQuery,
+  markAsAbortedTransactionErrorOrThrow,
+  PostgresAdapter,
+  type QueryResult,
+} from 'kysely'
 import type { Db } from './database'
 
 /** The tables a kept read may depend on; a write to any other table leaves kept reads standing. */
@@ -79,12 +85,36 @@ function nameOnPostgres(db: Db, sql: string): void {
   namedTexts.set(sql, `q_${createHash('sha256').update(sql).digest('hex').slice(0, 24)}`)
 }
 
+// The handle under each open SQLite transaction, while its callback runs: the transaction holds
+// the connection (Kysely's lock), so its queries may run on it directly.
+const heldByTransaction = new WeakMap<Db, CachingStatements>()
+
+/**
+ * Runs `work` in a transaction, as `db.transaction().execute` does. On SQLite the queries `work`
+ * runs through `runQuery` go straight to the connection the transaction holds, without Kysely's
+ * executor in between (a third of a small write's time).
+ */
+export function inTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
+  const handle = handles.get(db)
+  if (!handle) return db.transaction().execute(work)
+  return db.transaction().execute(async (trx) => {
+    heldByTransaction.set(trx, handle)
+    try {
+      return await work(trx)
+    } finally {
+      // used after its end, the handle is Kysely's again, which refuses it
+      heldByTransaction.delete(trx)
+    }
+  })
+}
+
 /**
  * Runs a compiled query. On SQLite, with no transaction open on the connection, it runs at once on
  * the cached statement, as Kysely's driver would, without the lock and promise hops it queues
- * through (a third of a small read's time). A transaction's handle, or one open at the moment,
- * goes through Kysely, which waits for the transaction to end. On PostgreSQL it is Kysely's, as a
- * named statement when `named` says the text is fixed (the same for every call of its caller).
+ * through (a third of a small read's time); so does a query of the transaction `inTransaction`
+ * opened. Another transaction's handle, or a query while one is open, goes through Kysely, which
+ * waits for the transaction to end. On PostgreSQL it is Kysely's, as a named statement when
+ * `named` says the text is fixed (the same for every call of its caller).
  */
 export async function runQuery<Row>(
   db: Db,
@@ -92,18 +122,32 @@ export async function runQuery<Row>(
   options?: { named?: boolean },
 ): Promise<QueryResult<Row>> {
   const handle = handles.get(db)
-  if (!handle || handle.inTransaction) {
-    if (options?.named && !handle) nameOnPostgres(db, query.sql)
+  if (!handle) {
+    const held = heldByTransaction.get(db)
+    if (held) return runOn<Row>(held, query, true)
+    if (options?.named) nameOnPostgres(db, query.sql)
     return db.executeQuery<Row>(query as CompiledQuery<Row>)
   }
+  if (handle.inTransaction) return db.executeQuery<Row>(query as CompiledQuery<Row>)
+  return runOn<Row>(handle, query, false)
+}
+
+// What Kysely's SQLite driver does with a query, on the statement cache.
+function runOn<Row>(handle: CachingStatements, query: CompiledQuery, inTransaction: boolean): QueryResult<Row> {
   const statement = handle.prepare(query.sql)
   const parameters = query.parameters as unknown[]
-  if (statement.reader) return { rows: statement.all(parameters) as Row[] }
-  const { changes, lastInsertRowid } = statement.run(parameters)
-  return {
-    insertId: lastInsertRowid != null ? BigInt(lastInsertRowid) : undefined,
-    numAffectedRows: changes != null ? BigInt(changes) : undefined,
-    rows: [],
+  try {
+    if (statement.reader) return { rows: statement.all(parameters) as Row[] }
+    const { changes, lastInsertRowid } = statement.run(parameters)
+    return {
+      insertId: lastInsertRowid != null ? BigInt(lastInsertRowid) : undefined,
+      numAffectedRows: changes != null ? BigInt(changes) : undefined,
+      rows: [],
+    }
+  } catch (error) {
+    // SQLite ended the transaction itself (a full disk, say): Kysely must not roll it back again
+    if (inTransaction && !handle.inTransaction) markAsAbortedTransactionErrorOrThrow(error)
+    throw error
   }
 }
 

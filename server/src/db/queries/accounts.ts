@@ -3,6 +3,7 @@ import { type ExpressionBuilder, sql } from 'kysely'
 import type { Db } from '../database'
 import type { Database } from '../schema'
 import { revokeUserSessions } from './sessions'
+import { inTransaction } from '../statementCache'
 
 export type UniqueField = 'phone_number' | 'email' | 'user_name'
 const uniqueFields: UniqueField[] = ['phone_number', 'email', 'user_name']
@@ -301,7 +302,7 @@ export async function freeStaleRegistrations(
   }
   const avatars: string[] = []
   for (const id of ids) {
-    const avatar = await db.transaction().execute(async (trx) => {
+    const avatar = await inTransaction(db, async (trx) => {
       // claimed with a write, so a code check verifying it at this moment waits or wins
       const still = await trx
         .updateTable('users')

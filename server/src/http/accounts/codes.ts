@@ -28,6 +28,7 @@ import {
 } from '../../services/otp'
 import { SmsUnavailable, type SmsService } from '../../services/sms'
 import { AppError } from '../errors'
+import { inTransaction } from '../../db/statementCache'
 
 const iso = (ms: number) => new Date(ms).toISOString()
 
@@ -90,7 +91,7 @@ export async function checkCode(
   const now = clock.now().getTime()
   const at = iso(now)
   const cutoff = iso(now - DAY_MS)
-  return db.transaction().execute(async (trx): Promise<CodeCheck> => {
+  return inTransaction(db, async (trx): Promise<CodeCheck> => {
     // the daily budgets are spent before the comparison, so parallel guesses share them
     const budgets: [string, number][] = [
       [`number:${phone}`, WRONG_CODES_PER_NUMBER_PER_DAY],

@@ -25,6 +25,7 @@ import { numberLimit } from './numberLimit'
 import { accountRecord } from './records'
 import { uniqueRefusal } from './uniqueRefusal'
 import { AccountReply, ChangePasswordBody, LoginBody, PhoneBody, RegisterBody, VerifyOtpBody } from './schemas'
+import { inTransaction } from '../../db/statementCache'
 
 const accountReply = replies(okEnvelope(AccountReply))
 const noData = replies(okEnvelope(z.null()))
@@ -74,7 +75,7 @@ export async function accountsPlugin(app: App) {
       // the picture is written last inside the operation, so a refused registration leaves no file
       let avatar: string | null = null
       try {
-        created = await app.db.transaction().execute(async (trx) => {
+        created = await inTransaction(app.db, async (trx) => {
           const id = await insertUser(
             trx,
             {
@@ -158,7 +159,7 @@ export async function accountsPlugin(app: App) {
       if (!reset_token) throw AppError.forbidden(noGrant)
       const hash = await hashPassword(new_password)
       const at = isoNow(app.clock)
-      const userId = await app.db.transaction().execute(async (trx) => {
+      const userId = await inTransaction(app.db, async (trx) => {
         // only the fresh, unspent grant a recovery check handed out for this very number allows the reset
         if (!(await useResetGrant(trx, phone_number, hashGrant(reset_token), at))) return null
         const id = await updatePasswordByPhone(trx, phone_number, hash, at)
@@ -172,7 +173,7 @@ export async function accountsPlugin(app: App) {
 
   app.post('/user/v1/account/delete', { ...unverifiedToo, schema: { response: noData } }, async (req) => {
     const user = requireUser(req)
-    const avatar = await app.db.transaction().execute((trx) => anonymiseUser(trx, user.id, isoNow(app.clock)))
+    const avatar = await inTransaction(app.db, (trx) => anonymiseUser(trx, user.id, isoNow(app.clock)))
     await removeAvatar(app.config.mediaDir, avatar)
     return ok(null, 'Account deleted successfully')
   })

@@ -32,6 +32,7 @@ import { AppError, type FieldErrors } from '../errors'
 import { entriesClosed, requireRunning, tournamentById } from './access'
 import { hourAfter, isMatchDate, onTournamentDays, todayOf } from './dates'
 import { tournamentNotices } from './notices'
+import { inTransaction } from '../../db/statementCache'
 
 export const typeOf = (t: TournamentRow): TournamentType => (t.type === league ? league : multiRound)
 
@@ -98,7 +99,7 @@ export function stageDoesNotFit(t: TournamentRow, daysShort: number): AppError {
  * tournament row makes a second, racing read do nothing. Returns the notices to send after commit.
  */
 export async function ensureLeagueFixtures(db: Db, tournamentId: number, clock: Clock): Promise<NoticeInput[]> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const t = await lockTournament(trx, tournamentId)
     if (!t || t.type !== league || t.fixtures_at !== null || !entriesClosed(t, todayOf(clock))) return []
     const at = isoNow(clock)
@@ -118,7 +119,7 @@ export type StageOutcome = { plan: NextStagePlan; notices: NoticeInput[] }
 
 /** The next stage of a multi-round tournament, made from the played matches by the competition rules. */
 export async function startNextStage(db: Db, tournamentId: number, clock: Clock): Promise<StageOutcome> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const t = await tournamentById(trx, tournamentId, { lock: true })
     requireRunning(t)
     const entries = await findPlacedEntries(trx, t.id)
@@ -143,7 +144,7 @@ export async function startNextStage(db: Db, tournamentId: number, clock: Clock)
 
 /** Ends the tournament with its winner: the final's winner, or the top of the league table. */
 export async function finishTournament(db: Db, tournamentId: number, clock: Clock): Promise<NoticeInput[]> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const t = await tournamentById(trx, tournamentId, { lock: true })
     const entries = await findPlacedEntries(trx, t.id)
     const matches = await findMatches(trx, t.id)
@@ -171,7 +172,7 @@ export async function regenerateTournament(
   toRemove: number[],
   clock: Clock,
 ): Promise<RegenerateOutcome> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const t = await tournamentById(trx, tournamentId, { lock: true })
     requireRunning(t)
     const entries = await findPlacedEntries(trx, t.id)

@@ -26,6 +26,7 @@ import { playStarted, requireOrganizer, requireRunning, tournamentById } from '.
 import { playersOf } from '../competition'
 import { todayOf } from '../dates'
 import { type RecordNotices, tournamentNotices } from '../notices'
+import { inTransaction } from '../../../db/statementCache'
 
 export const capacityFull = "Can't accept more players, capacity is full"
 
@@ -48,7 +49,7 @@ export async function decideJoinRequest(
   entryId: number,
   accept: boolean,
 ): Promise<Decided> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const t = await lockTournamentOfEntry(trx, entryId)
     if (!t) throw AppError.notFound('Join request not found.')
     requireOrganizer(t, organizerId)
@@ -89,7 +90,7 @@ export async function decideJoinRequest(
 
 /** The player (or agreed teammate) of an accepted entry confirms taking part. */
 export async function confirmEntry(db: Db, clock: Clock, userId: number, tournamentId: number): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+  await inTransaction(db, async (trx) => {
     const t = await tournamentById(trx, tournamentId, { lock: true })
     requireRunning(t)
     const entry = (await findUserEntry(trx, t.id, userId)).find(
@@ -108,7 +109,7 @@ export async function confirmEntry(db: Db, clock: Clock, userId: number, tournam
  * teammate leaves the entry with an open "+1" place.
  */
 export async function leaveTournament(db: Db, clock: Clock, userId: number, tournamentId: number): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+  await inTransaction(db, async (trx) => {
     const t = await tournamentById(trx, tournamentId, { lock: true })
     const entry = (await findUserEntry(trx, t.id, userId)).find(
       (e) => playsIn(e, userId) && liveStatuses.includes(e.status),
@@ -129,7 +130,7 @@ export async function leaveTournament(db: Db, clock: Clock, userId: number, tour
 
 /** The organiser removes an entry (named by one of its players) before the competition starts. */
 export async function removeTeam(db: Db, clock: Clock, organizerId: number, tournamentId: number, playerId: number) {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const t = await tournamentById(trx, tournamentId, { lock: true })
     requireOrganizer(t, organizerId)
     requireRunning(t)

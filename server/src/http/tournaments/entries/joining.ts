@@ -28,6 +28,7 @@ import type { RecordNotices } from '../notices'
 import { entriesClosed, requireRunning, tournamentById } from '../access'
 import { todayOf } from '../dates'
 import { tournamentNotices } from '../notices'
+import { inTransaction } from '../../../db/statementCache'
 
 /** How long a successful code check lets its user join a private tournament. */
 export const codeCheckValidMs = 60 * 60 * 1000
@@ -80,7 +81,7 @@ export async function joinTournament(
   teammateName: string,
 ): Promise<Joined> {
   try {
-    return await db.transaction().execute(async (trx) => {
+    return await inTransaction(db, async (trx) => {
       const t = await tournamentById(trx, tournamentId, { lock: true })
       requireRunning(t)
       if (entriesClosed(t, todayOf(clock))) throw AppError.conflict('This tournament is not taking entries.')
@@ -129,7 +130,7 @@ export async function joinTournament(
 
 /** Names the teammate of the sender's own doubles entry that has none yet (an open "+1" place or a waiting invitation). */
 export async function invitePlayer(db: Db, clock: Clock, user: AuthUser, tournamentId: number, userName: string) {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const t = await tournamentById(trx, tournamentId, { lock: true })
     requireRunning(t)
     if (t.tournament_type !== 'Double')
@@ -164,7 +165,7 @@ export async function invitePlayer(db: Db, clock: Clock, user: AuthUser, tournam
 
 /** The invited player's answer; only he may give it, once. */
 export async function decideTeammate(db: Db, clock: Clock, user: AuthUser, invitationId: number, accept: boolean) {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const first = await findInvitation(trx, invitationId)
     if (!first) throw AppError.notFound('Invitation not found.')
     if (first.invitee_id !== user.id) throw AppError.forbidden('This invitation is not addressed to you.')

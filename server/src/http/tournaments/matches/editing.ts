@@ -17,6 +17,7 @@ import { requireEditor, requireRunning, tournamentById } from '../access'
 import { playersOf } from '../competition'
 import { onTournamentDays } from '../dates'
 import { type RecordNotices, tournamentNotices } from '../notices'
+import { inTransaction } from '../../../db/statementCache'
 
 export const ownMatchRefused = 'You play in this match: the organizer or another moderator enters its score.'
 export const scoreAfterNextStage = 'The next stage has started: this score can no longer change.'
@@ -59,7 +60,7 @@ export async function editMatchDetails(
   matchId: number,
   values: { location?: string; date?: string },
 ): Promise<MatchChange> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const { match, t } = await editableMatch(trx, matchId, userId)
     if (values.date !== undefined && !onTournamentDays(t, values.date)) {
       throw AppError.field(
@@ -95,7 +96,7 @@ export async function scoreMatch(
   matchId: number,
   score: { left: number; right: number; tournamentId?: number },
 ): Promise<ScoredMatch> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const t = await lockTournamentOfMatch(trx, matchId)
     if (!t) throw AppError.notFound('Match not found.')
     const role = await requireEditor(trx, t, userId)

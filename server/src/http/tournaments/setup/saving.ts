@@ -20,6 +20,7 @@ import { todayOf } from '../dates'
 import { galleryFiles, TournamentForm, type TournamentFormValues } from '../forms'
 import { parseWith } from '../parse'
 import { checkTournamentDates } from './rules'
+import { inTransaction } from '../../../db/statementCache'
 
 /** Most pictures a tournament's gallery keeps. */
 export const galleryLimit = 20
@@ -87,7 +88,7 @@ export async function createTournament(ctx: Ctx, organizerId: number, body: unkn
   const logo = form.logo_img ? await checkedImage('tournaments', form.logo_img) : null
   const at = isoNow(ctx.clock)
   return withImages(ctx.mediaDir, logo ? [logo] : [], () =>
-    ctx.db.transaction().execute(async (trx) => {
+    inTransaction(ctx.db, async (trx) => {
       const created = await insertTournament(
         trx,
         {
@@ -138,7 +139,7 @@ export async function updateTournament(ctx: Ctx, t: TournamentRow, body: Record<
   const logo = form.logo_img ? await checkedImage('tournaments', form.logo_img) : null
   const at = isoNow(ctx.clock)
   await withImages(ctx.mediaDir, logo ? [logo] : [], () =>
-    ctx.db.transaction().execute(async (trx) => {
+    inTransaction(ctx.db, async (trx) => {
       const now = await tournamentById(trx, t.id, { lock: true })
       requireRunning(now)
       if (form.no_of_players < now.accepted_teams) {
@@ -168,7 +169,7 @@ async function addGalleryPictures(ctx: Ctx, t: TournamentRow, body: Record<strin
   for (const f of files) images.push(await checkedImage('gallery', f))
   const at = isoNow(ctx.clock)
   await withImages(ctx.mediaDir, images, () =>
-    ctx.db.transaction().execute(async (trx) => {
+    inTransaction(ctx.db, async (trx) => {
       // counted under the tournament's lock: uploads at the same moment cannot pass the limit together
       await tournamentById(trx, t.id, { lock: true })
       if ((await countImages(trx, t.id)) + images.length > galleryLimit) {
