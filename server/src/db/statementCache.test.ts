@@ -3,7 +3,8 @@ import { after, before, describe, test } from 'node:test'
 import { sql } from 'kysely'
 import { buildTestApp, databaseKinds, type TestApp } from '../test/app'
 import { createUser } from '../test/users'
-import { compiledOnce, readUntilWrite, statementName } from './statementCache'
+import type { Db } from './database'
+import { compiledOnce, inTransaction, readUntilWrite, statementName } from './statementCache'
 
 // Built once, run many times: every call must carry its own values, and the values written into
 // the query (not arguments) must stay as they were.
@@ -72,6 +73,30 @@ for (const kind of databaseKinds) {
       const after = await t.db.selectFrom('levels').select('name').where('id', '=', level.id).executeTakeFirstOrThrow()
       assert.equal(after.name, 'Renamed level')
     })
+
+    test('a transaction keeps its compiled writes together: all when it ends, none when it throws', async () => {
+      const level = await t.db.selectFrom('levels').select(['id', 'name']).orderBy('id').executeTakeFirstOrThrow()
+      const nameNow = async () =>
+        (await t.db.selectFrom('levels').select('name').where('id', '=', level.id).executeTakeFirstOrThrow()).name
+      await assert.rejects(
+        inTransaction(t.db, async (trx) => {
+          await rename(trx, level.id, 'Never kept')
+          assert.equal((await levelsBetween(trx, level.id, level.id)).rows[0]?.name, 'Never kept', 'seen inside')
+          throw new Error('refused')
+        }),
+        /refused/,
+      )
+      assert.equal(await nameNow(), level.name)
+      let held: Db | undefined
+      await inTransaction(t.db, async (trx) => {
+        held = trx
+        await rename(trx, level.id, 'Kept level')
+        await trx.updateTable('levels').set({ name: 'Kept level, twice' }).where('id', '=', level.id).execute()
+      })
+      assert.equal(await nameNow(), 'Kept level, twice')
+      await assert.rejects(rename(held as Db, level.id, 'Too late'), 'a handle used after its end is refused')
+      assert.equal(await nameNow(), 'Kept level, twice')
+    })
   })
 }
 
@@ -84,19 +109,30 @@ describe("reads on SQLite outside Kysely's queue", () => {
 
   const names = async () => (await levelsBetween(t.db, 0, 2 ** 31 - 1)).rows.map((r) => r.name)
 
-  test('a read while a transaction is open waits for its end, and never sees its rows before', async () => {
-    const before = await names()
-    let duringTransaction: Promise<string[]> | undefined
-    await t.db.transaction().execute(async (trx) => {
-      await trx.insertInto('levels').values({ name: 'Uncommitted level' }).execute()
-      duringTransaction = names()
-      // give the waiting read every chance to run early
-      await new Promise((resolve) => setTimeout(resolve, 20))
-      await trx.updateTable('levels').set({ name: 'Committed level' }).where('name', '=', 'Uncommitted level').execute()
+  const opening = [
+    { how: "Kysely's", open: <T>(work: (trx: Db) => Promise<T>) => t.db.transaction().execute(work) },
+    { how: 'inTransaction', open: <T>(work: (trx: Db) => Promise<T>) => inTransaction(t.db, work) },
+  ]
+  for (const { how, open } of opening) {
+    test(`a read while a transaction is open (${how}) waits for its end, and never sees its rows before`, async () => {
+      const before = await names()
+      let duringTransaction: Promise<string[]> | undefined
+      await open(async (trx) => {
+        await trx
+          .insertInto('levels')
+          .values({ name: `Uncommitted ${how}` })
+          .execute()
+        duringTransaction = names()
+        // give the waiting read every chance to run early
+        await new Promise((resolve) => setTimeout(resolve, 20))
+        const renamed = await levelsBetween(trx, 0, 2 ** 31 - 1)
+        const id = renamed.rows.find((r) => r.name === `Uncommitted ${how}`)?.id as number
+        await rename(trx, id, `Committed ${how}`)
+      })
+      const seen = await (duringTransaction as Promise<string[]>)
+      assert.deepEqual(seen, [...before, `Committed ${how}`])
     })
-    const seen = await (duringTransaction as Promise<string[]>)
-    assert.deepEqual(seen, [...before, 'Committed level'])
-  })
+  }
 
   test('a kept read is answered until the connection writes one of its tables', async () => {
     const user = await createUser(t)

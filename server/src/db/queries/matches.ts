@@ -313,8 +313,10 @@ function scoredText(pg: boolean): string {
  * of its two entries (in entry order), in one statement; undefined when the rule refused it.
  */
 export async function saveMatchScore(db: Db, id: number, left: number, right: number, at: string) {
-  const res = await db.executeQuery<MatchRow & { side_list: unknown }>(
+  const res = await runQuery<MatchRow & { side_list: unknown }>(
+    db,
     CompiledQuery.raw(scoredText(onPostgres(db)), [left, right, at, id]),
+    { named: true },
   )
   const row = res.rows[0]
   if (!row) return undefined
