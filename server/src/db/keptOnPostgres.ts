@@ -1,11 +1,9 @@
 import pg from 'pg'
 import type { Db } from './database'
+import { KEPT_TABLES, keptTablesWritten } from './writtenTables'
 
 /** The channel the triggers on the kept tables notify at every commit that wrote them. */
 export const KEPT_CHANNEL = 'rallyo_kept'
-
-/** The tables kept rows may depend on; the triggers and the write check below name the same. */
-const KEPT_TABLES = ['sessions', 'users'] as const
 
 /** Rows kept per database; when full, the oldest go first. */
 const MOST_KEPT = 10_000
@@ -160,8 +158,6 @@ export function keptRowsOf(db: Db): KeptRows | undefined {
 
 const beginsTransaction = /^\s*(begin|start\s+transaction)\b/i
 const endsTransaction = /^\s*(commit|rollback|end|abort)\b/i
-const readsOnly = /^\s*select\b/i
-const namesKeptTable = new RegExp(KEPT_TABLES.join('|'), 'i')
 
 /**
  * Makes every statement `client` sends that may write a kept table drop the kept rows as it
@@ -184,7 +180,7 @@ export function invalidatingOnWrites(client: pg.PoolClient, kept: KeptRows): voi
     if (typeof text === 'string') {
       if (beginsTransaction.test(text)) inTransaction = true
       else if (endsTransaction.test(text)) inTransaction = false
-      if (!readsOnly.test(text) && namesKeptTable.test(text)) wrote = true
+      if (keptTablesWritten(text).length > 0) wrote = true
     }
     const result = query(...args)
     if (wrote && result instanceof Promise) result.then(settled, settled)

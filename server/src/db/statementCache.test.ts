@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict'
 import { after, before, describe, test } from 'node:test'
-import { sql } from 'kysely'
+import { CompiledQuery, sql } from 'kysely'
 import { buildTestApp, databaseKinds, type TestApp } from '../test/app'
 import { createUser } from '../test/users'
 import type { Db } from './database'
-import { compiledOnce, inTransaction, readUntilWrite, statementName } from './statementCache'
+import { compiledOnce, inTransaction, readUntilWrite, runQuery, statementName } from './statementCache'
 
 // Built once, run many times: every call must carry its own values, and the values written into
 // the query (not arguments) must stay as they were.
@@ -144,6 +144,12 @@ describe("reads on SQLite outside Kysely's queue", () => {
     assert.equal(read(), first)
     await t.db.insertInto('levels').values({ name: 'Another level' }).execute()
     assert.equal(read(), first, 'a write to another table leaves it')
+    // a write that reads users in its RETURNING list changes only its own table
+    await runQuery(
+      t.db,
+      CompiledQuery.raw('update levels set name = name returning (select count(*) from users) as n', []),
+    )
+    assert.equal(read(), first, 'a write reading the table in a subquery leaves it')
     await t.db.updateTable('users').set({ user_name: 'renamed_player' }).where('id', '=', user.id).execute()
     assert.equal(read()?.[0]?.user_name, 'renamed_player')
     // a cascade from a table the read names: the user's sessions go with him

@@ -8,13 +8,7 @@ import {
   type QueryResult,
 } from 'kysely'
 import type { Db } from './database'
-
-/** The tables a kept read may depend on; a write to any other table leaves kept reads standing. */
-const KEPT_TABLES = ['sessions', 'users'] as const
-type KeptTable = (typeof KEPT_TABLES)[number]
-// The names in a statement that may change each: a user's sessions are deleted with him. No
-// trigger writes these tables, and no other foreign key reaches them.
-const keptWriters: Record<KeptTable, string[]> = { sessions: ['sessions', 'users'], users: ['users'] }
+import { type KeptTable, keptTablesWritten } from './writtenTables'
 
 /**
  * A better-sqlite3 handle whose prepare() hands back the same statement for the same SQL (LRU).
@@ -22,10 +16,10 @@ const keptWriters: Record<KeptTable, string[]> = { sessions: ['sessions', 'users
  * every request; a statement can be reused because Kysely runs one query at a time on the connection.
  */
 export function cachingStatements(sqlite: SQLite.Database, max = 500) {
-  const cache = new Map<string, SQLite.Statement>()
+  // each statement with the kept tables it may change, worked out once per text
+  const cache = new Map<string, { statement: SQLite.Statement; writes: KeptTable[] }>()
   // per table a kept read depends on: how many statements that may write it were prepared
   const writes = new Map<string, number>()
-  const counted = [...KEPT_TABLES]
   return {
     close: () => sqlite.close(),
     get inTransaction() {
@@ -38,21 +32,17 @@ export function cachingStatements(sqlite: SQLite.Database, max = 500) {
     /** Rows kept by `readUntilWrite`, each with the write counts it was read at. */
     kept: new Map<string, { writes: number[]; rows: unknown[] }>(),
     prepare(sql: string) {
-      let statement = cache.get(sql)
-      if (statement) {
+      let entry = cache.get(sql)
+      if (entry) {
         cache.delete(sql)
       } else {
-        statement = sqlite.prepare(sql)
+        const statement = sqlite.prepare(sql)
+        entry = { statement, writes: keptTablesWritten(sql, statement.readonly) }
         if (cache.size >= max) cache.delete(cache.keys().next().value as string)
       }
-      cache.set(sql, statement)
-      if (!statement.readonly) {
-        const text = sql.toLowerCase()
-        for (const table of counted) {
-          if (keptWriters[table].some((name) => text.includes(name))) writes.set(table, (writes.get(table) ?? 0) + 1)
-        }
-      }
-      return statement
+      cache.set(sql, entry)
+      for (const table of entry.writes) writes.set(table, (writes.get(table) ?? 0) + 1)
+      return entry.statement
     },
   }
 }

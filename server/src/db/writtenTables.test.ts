@@ -1,0 +1,36 @@
+import assert from 'node:assert/strict'
+import { test } from 'node:test'
+import { keptTablesWritten } from './writtenTables'
+
+test('a statement changes the table it names as its target, and what that cascades to', () => {
+  const both = ['sessions', 'users']
+  const cases: { sql: string; changes: string[] }[] = [
+    { sql: 'select s.id from sessions s join users u on u.id = s.user_id', changes: [] },
+    { sql: 'begin', changes: [] },
+    // read in a subquery or a RETURNING list: unchanged
+    {
+      sql: `update tournament_matches set left_score = ? where id = ?
+        returning id, (select json_group_array(p.user_name) from tournament_entries e join users p on p.id = e.player_id)`,
+      changes: [],
+    },
+    { sql: 'insert into "tournament_entries" ("player_id") select id from "users" where id = ?', changes: [] },
+    { sql: 'delete from "follows" where "follower_id" in (select id from users)', changes: [] },
+    // a user's sessions go with him, and the session's row carries his columns
+    { sql: 'update "users" set "user_name" = ? where "id" = ?', changes: both },
+    { sql: '  DELETE FROM users WHERE id = ?', changes: both },
+    { sql: 'update or ignore users set level = ?', changes: both },
+    { sql: 'insert into "sessions" ("user_id", "token_hash") values (?, ?)', changes: ['sessions'] },
+    { sql: 'insert or replace into sessions (id) values (?)', changes: ['sessions'] },
+    { sql: 'update "public"."sessions" set "revoked_at" = $1', changes: ['sessions'] },
+    { sql: 'replace into "sessions" (id) values (?)', changes: ['sessions'] },
+    // no target named first: every kept table the text names may change
+    { sql: 'with gone as (select id from users) update sessions set revoked_at = ?', changes: both },
+    { sql: 'with t as (select 1) update tournaments set name = (select user_name from users)', changes: both },
+  ]
+  for (const c of cases) assert.deepEqual(keptTablesWritten(c.sql), c.changes, c.sql)
+})
+
+test('a statement the database calls read-only changes nothing, whatever it names', () => {
+  assert.deepEqual(keptTablesWritten('with x as (select 1) select * from users', true), [])
+  assert.deepEqual(keptTablesWritten('update users set level = ?', false), ['sessions', 'users'])
+})
