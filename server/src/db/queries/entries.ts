@@ -139,17 +139,24 @@ export async function unlistWhenFull(db: Db, tournamentId: number): Promise<void
   await fullUnlisted(db, tournamentId)
 }
 
+/** What answering a join request needs of its tournament: its owner, state, places and name. */
+export type AnsweringTournament = Pick<
+  TournamentRow,
+  'id' | 'uuid' | 'name' | 'organizer_id' | 'is_finished' | 'fixtures_at' | 'accepted_teams' | 'no_of_players'
+>
+
 /** The tournament of an entry, locked as `lockTournament` locks it, found and locked in one statement. */
 const lockedTournamentOfEntry = compiledOnce(1, (db, entryId: number) =>
   db
     .selectFrom('tournaments')
-    .selectAll()
+    // only what an answer needs: the whole row costs as much again to read
+    .select(['id', 'uuid', 'name', 'organizer_id', 'is_finished', 'fixtures_at', 'accepted_teams', 'no_of_players'])
     .where('id', '=', (eb) => eb.selectFrom('tournament_entries').select('tournament_id').where('id', '=', entryId))
     .$if(onPostgres(db), (q) => q.forUpdate()),
 )
 
-export async function lockTournamentOfEntry(trx: Db, entryId: number): Promise<TournamentRow | undefined> {
-  return (await lockedTournamentOfEntry(trx, entryId)).rows[0] as TournamentRow | undefined
+export async function lockTournamentOfEntry(trx: Db, entryId: number): Promise<AnsweringTournament | undefined> {
+  return (await lockedTournamentOfEntry(trx, entryId)).rows[0]
 }
 
 /** Reopens a declined entry of the same player as a fresh request (one row per player and tournament). */

@@ -32,25 +32,29 @@ export async function tournamentByUuid(db: Db, uuid: string): Promise<Tournament
   return t
 }
 
-export async function roleIn(db: Db, t: TournamentRow, userId: number): Promise<Role> {
+export async function roleIn(db: Db, t: Pick<TournamentRow, 'id' | 'organizer_id'>, userId: number): Promise<Role> {
   if (t.organizer_id === userId) return 'organizer'
   return (await isModerator(db, t.id, userId)) ? 'moderator' : 'other'
 }
 
 /** Only the organiser runs the tournament: updates, ends, regenerates, answers requests, next stages. */
-export function requireOrganizer(t: TournamentRow, userId: number): void {
+export function requireOrganizer(t: Pick<TournamentRow, 'organizer_id'>, userId: number): void {
   if (t.organizer_id !== userId) throw AppError.forbidden('Only the organizer of this tournament can do this.')
 }
 
 /** The organiser and the moderators set a match's court, time and score. */
-export async function requireEditor(db: Db, t: TournamentRow, userId: number): Promise<Role> {
+export async function requireEditor(
+  db: Db,
+  t: Pick<TournamentRow, 'id' | 'organizer_id'>,
+  userId: number,
+): Promise<Role> {
   const role = await roleIn(db, t, userId)
   if (role === 'other')
     throw AppError.forbidden('Only the organizer and the moderators of this tournament can do this.')
   return role
 }
 
-export function requireRunning(t: TournamentRow): void {
+export function requireRunning(t: Pick<TournamentRow, 'is_finished'>): void {
   if (t.is_finished === 1) throw AppError.conflict('This tournament has ended.')
 }
 
