@@ -96,15 +96,19 @@ describe('rows kept on PostgreSQL', { skip: !url && 'needs TEST_DATABASE_URL' },
     }
   }
 
+  // A session ended through one instance (read when the case runs: the instances start in before())
+  const logoutThrough = (instance: () => { app: App }) => async (p: { auth: Auth }) =>
+    assert.equal(
+      (await instance().app.inject({ method: 'POST', url: '/api/user/v1/logout', headers: p.auth })).statusCode,
+      200,
+    )
+  const refusedByA = async (p: { auth: Auth }) => (await request(a.app, p.auth)).statusCode === 401
+
   const ownWrites = [
     {
       why: 'a session ended by logout is refused',
-      change: async (p: { auth: Auth }) =>
-        assert.equal(
-          (await a.app.inject({ method: 'POST', url: '/api/user/v1/logout', headers: p.auth })).statusCode,
-          200,
-        ),
-      seen: async (p: { auth: Auth }) => (await request(a.app, p.auth)).statusCode === 401,
+      change: logoutThrough(() => a),
+      seen: refusedByA,
     },
     {
       // the read inside sees the name before the commit, and is not kept past it
@@ -134,12 +138,8 @@ describe('rows kept on PostgreSQL', { skip: !url && 'needs TEST_DATABASE_URL' },
   const elsewhere = [
     {
       why: 'a session revoked through the other instance is refused',
-      change: async (p: { auth: Auth }) =>
-        assert.equal(
-          (await other.app.inject({ method: 'POST', url: '/api/user/v1/logout', headers: p.auth })).statusCode,
-          200,
-        ),
-      seen: async (p: { auth: Auth }) => (await request(a.app, p.auth)).statusCode === 401,
+      change: logoutThrough(() => other),
+      seen: refusedByA,
     },
     {
       why: 'a user renamed through the other instance has his new name',

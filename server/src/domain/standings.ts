@@ -56,13 +56,9 @@ function byKeyThenOverall(a: Ranked, b: Ranked): number {
   )
 }
 
-// Puts a level set (equal on the last key) in order by game difference in the matches among its
-// members, applied again to any smaller set still level; appends the result to `out`.
+// Puts a level set of two or more (equal on the last key) in order by game difference in the
+// matches among its members, applied again to any smaller set still level; appends it to `out`.
 function resolveLevel(level: Ranked[], matches: readonly Scored[], out: Ranked[]): void {
-  if (level.length === 1) {
-    out.push(level[0] as Ranked)
-    return
-  }
   const members = new Map<EntryId, Ranked>()
   for (const r of level) {
     r.key = 0

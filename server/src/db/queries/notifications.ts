@@ -43,22 +43,12 @@ export async function insertNotifications(db: Db, notices: NoticeInput[], at: st
     .execute()
 }
 
-/** A notification as the list shows it; `data` is what the notice stored, read back as it was written. */
-export type NotificationItem = {
-  id: number
-  kind: string
-  message: string
-  data: unknown
-  created_at: string
-  read_at: string | null
-}
-
 // The page comes back as the JSON text of its list, built by the database and sent as it is: no
 // row objects, no JSON.parse and no serialiser between the rows and the reply. On SQLite the list
 // is joined as text in its order, each stored value embedded as written (the data column only ever
 // holds what JSON.stringify wrote; on SQLite anything else reads as null, PostgreSQL refuses it).
-// PostgreSQL builds the values and they are written once here. The limit is written into the text, which SQLite plans better than a
-// bound one.
+// PostgreSQL builds the values and they are written once here. The limit is written into the text,
+// which SQLite plans better than a bound one.
 const pageTexts = (limit: number) => ({
   sqlite: `select '[' || coalesce(group_concat('{"id":' || id || ',"kind":' || json_quote(kind)
       || ',"message":' || json_quote(message) || ',"data":' || iif(json_valid(data), data, 'null')
