@@ -4,7 +4,8 @@ import { CompiledQuery, sql } from 'kysely'
 import { buildTestApp, databaseKinds, type TestApp } from '../test/app'
 import { createUser } from '../test/users'
 import type { Db } from './database'
-import { compiledOnce, inTransaction, readUntilWrite, runQuery, statementName } from './statementCache'
+import { compiledOnce, readUntilWrite, runQuery, statementName } from './statementCache'
+import { inTransaction } from './transactions'
 
 // Built once, run many times: every call must carry its own values, and the values written into
 // the query (not arguments) must stay as they were.

@@ -75,27 +75,23 @@ function nameOnPostgres(db: Db, sql: string): void {
   namedTexts.set(sql, `q_${createHash('sha256').update(sql).digest('hex').slice(0, 24)}`)
 }
 
-// The handle under each open SQLite transaction, while its callback runs: the transaction holds
-// the connection (Kysely's lock), so its queries may run on it directly.
-const heldByTransaction = new WeakMap<Db, CachingStatements>()
+// The handle under each open SQLite transaction, while its work runs: the transaction holds the
+// connection (Kysely's lock), so its queries may run on it directly. Null once the work has ended.
+const heldByTransaction = new WeakMap<Db, CachingStatements | null>()
 
-/**
- * Runs `work` in a transaction, as `db.transaction().execute` does. On SQLite the queries `work`
- * runs through `runQuery` go straight to the connection the transaction holds, without Kysely's
- * executor in between (a third of a small write's time).
- */
-export function inTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
-  const handle = handles.get(db)
-  if (!handle) return db.transaction().execute(work)
-  return db.transaction().execute(async (trx) => {
-    heldByTransaction.set(trx, handle)
-    try {
-      return await work(trx)
-    } finally {
-      // used after its end, the handle is Kysely's again, which refuses it
-      heldByTransaction.delete(trx)
-    }
-  })
+/** The statement cache under `db` when it is a SQLite database itself (not a transaction). */
+export function handleOf(db: Db): CachingStatements | undefined {
+  return handles.get(db)
+}
+
+/** Lets `runQuery` run the queries of `trx`, a transaction over `handle`, on it directly. */
+export function holdFor(trx: Db, handle: CachingStatements): void {
+  heldByTransaction.set(trx, handle)
+}
+
+/** Ends `holdFor`: from now on `runQuery` refuses `trx`. */
+export function letGo(trx: Db): void {
+  heldByTransaction.set(trx, null)
 }
 
 /**
@@ -103,7 +99,7 @@ export function inTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise
  * the cached statement, as Kysely's driver would, without the lock and promise hops it queues
  * through (a third of a small read's time); so does a query of the transaction `inTransaction`
  * opened. Another transaction's handle, or a query while one is open, goes through Kysely, which
- * waits for the transaction to end. On PostgreSQL it is Kysely's, as a named statement when
+ * waits for the transaction to end; a transaction's handle used after its work is refused. On PostgreSQL it is Kysely's, as a named statement when
  * `named` says the text is fixed (the same for every call of its caller).
  */
 export async function runQuery<Row>(
@@ -115,6 +111,8 @@ export async function runQuery<Row>(
   if (!handle) {
     const held = heldByTransaction.get(db)
     if (held) return runOn<Row>(held, query, true)
+    // a transaction's handle kept past its work would run inside whatever write holds the connection
+    if (held === null) throw new Error('This transaction has ended')
     if (options?.named) nameOnPostgres(db, query.sql)
     return db.executeQuery<Row>(query as CompiledQuery<Row>)
   }

@@ -3,7 +3,7 @@ import { type ExpressionBuilder, sql } from 'kysely'
 import type { Db } from '../database'
 import type { Database } from '../schema'
 import { revokeUserSessions } from './sessions'
-import { inTransaction } from '../statementCache'
+import { inTransaction } from '../transactions'
 
 export type UniqueField = 'phone_number' | 'email' | 'user_name'
 const uniqueFields: UniqueField[] = ['phone_number', 'email', 'user_name']

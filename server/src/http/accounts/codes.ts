@@ -28,7 +28,7 @@ import {
 } from '../../services/otp'
 import { SmsUnavailable, type SmsService } from '../../services/sms'
 import { AppError } from '../errors'
-import { inTransaction } from '../../db/statementCache'
+import { inTransaction } from '../../db/transactions'
 
 const iso = (ms: number) => new Date(ms).toISOString()
 

@@ -41,7 +41,7 @@ import {
   ProfileReply,
   PublicProfileReply,
 } from './schemas'
-import { inTransaction } from '../../db/statementCache'
+import { inTransaction } from '../../db/transactions'
 
 const profileReply = replies(okEnvelope(ProfileReply))
 // `data` is what the notice stored for the app to open, read back as it was written; the list is

@@ -32,7 +32,7 @@ import { AppError, type FieldErrors } from '../errors'
 import { entriesClosed, requireRunning, tournamentById } from './access'
 import { hourAfter, isMatchDate, onTournamentDays, todayOf } from './dates'
 import { tournamentNotices } from './notices'
-import { inTransaction } from '../../db/statementCache'
+import { inTransaction } from '../../db/transactions'
 
 export const typeOf = (t: TournamentRow): TournamentType => (t.type === league ? league : multiRound)
 

@@ -26,7 +26,7 @@ import { playStarted, requireOrganizer, requireRunning, tournamentById } from '.
 import { playersOf } from '../competition'
 import { todayOf } from '../dates'
 import { type RecordNotices, tournamentNotices } from '../notices'
-import { inTransaction } from '../../../db/statementCache'
+import { inTransaction } from '../../../db/transactions'
 
 export const capacityFull = "Can't accept more players, capacity is full"
 

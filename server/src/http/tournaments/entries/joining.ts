@@ -28,7 +28,7 @@ import type { RecordNotices } from '../notices'
 import { entriesClosed, requireRunning, tournamentById } from '../access'
 import { todayOf } from '../dates'
 import { tournamentNotices } from '../notices'
-import { inTransaction } from '../../../db/statementCache'
+import { inTransaction } from '../../../db/transactions'
 
 /** How long a successful code check lets its user join a private tournament. */
 export const codeCheckValidMs = 60 * 60 * 1000

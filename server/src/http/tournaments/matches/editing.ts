@@ -17,7 +17,7 @@ import { requireEditor, requireRunning, tournamentById } from '../access'
 import { playersOf } from '../competition'
 import { onTournamentDays } from '../dates'
 import { type RecordNotices, tournamentNotices } from '../notices'
-import { inTransaction } from '../../../db/statementCache'
+import { inTransaction } from '../../../db/transactions'
 
 export const ownMatchRefused = 'You play in this match: the organizer or another moderator enters its score.'
 export const scoreAfterNextStage = 'The next stage has started: this score can no longer change.'

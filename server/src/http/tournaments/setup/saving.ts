@@ -20,7 +20,7 @@ import { todayOf } from '../dates'
 import { galleryFiles, TournamentForm, type TournamentFormValues } from '../forms'
 import { parseWith } from '../parse'
 import { checkTournamentDates } from './rules'
-import { inTransaction } from '../../../db/statementCache'
+import { inTransaction } from '../../../db/transactions'
 
 /** Most pictures a tournament's gallery keeps. */
 export const galleryLimit = 20

@@ -1,0 +1,123 @@
+import assert from 'node:assert/strict'
+import { after, before, describe, test } from 'node:test'
+import { sql } from 'kysely'
+import { buildTestApp, databaseKinds, type TestApp } from '../test/app'
+import type { Db } from './database'
+import { compiledOnce } from './statementCache'
+import { inTransaction } from './transactions'
+
+const addLevel = compiledOnce(1, (db, name: string) => db.insertInto('levels').values({ name }))
+
+const levelsNamed = async (db: Db, prefix: string) =>
+  (await db.selectFrom('levels').select('name').where('name', 'like', `${prefix}%`).orderBy('name').execute()).map(
+    (r) => r.name,
+  )
+
+for (const kind of databaseKinds) {
+  describe(`transactions started together (${kind})`, () => {
+    let t: TestApp
+    before(async () => {
+      t = await buildTestApp(kind)
+    })
+    after(() => t.close())
+
+    test('each keeps or loses only its own writes, and settles with its own value or error', async () => {
+      const outcomes = await Promise.allSettled([
+        inTransaction(t.db, async (trx) => {
+          await addLevel(trx, 'Together A')
+          return 'a'
+        }),
+        inTransaction(t.db, async (trx) => {
+          await addLevel(trx, 'Together B')
+          await trx.insertInto('levels').values({ name: 'Together B, twice' }).execute()
+          throw new Error('b refused')
+        }),
+        inTransaction(t.db, async (trx) => {
+          await trx.insertInto('levels').values({ name: 'Together C' }).execute()
+          return 'c'
+        }),
+        // a failing statement of its own, not a thrown error
+        inTransaction(t.db, async (trx) => {
+          await addLevel(trx, 'Together D')
+          await trx.insertInto('levels').values({ id: -1, name: 'Together D, no level' }).execute()
+          await trx.insertInto('levels').values({ id: -1, name: 'Together D, same id' }).execute()
+        }),
+      ])
+      assert.deepEqual(
+        outcomes.map((o) => (o.status === 'fulfilled' ? o.value : 'rejected')),
+        ['a', 'rejected', 'c', 'rejected'],
+      )
+      assert.match(String((outcomes[1] as PromiseRejectedResult).reason), /b refused/)
+      assert.deepEqual(await levelsNamed(t.db, 'Together'), ['Together A', 'Together C'])
+    })
+  })
+}
+
+describe('transactions sharing a commit on SQLite', () => {
+  let t: TestApp
+  before(async () => {
+    t = await buildTestApp('sqlite')
+  })
+  after(() => t.close())
+
+  test('run in the order they came, each seeing the writes before it', async () => {
+    const rename = (to: string) =>
+      inTransaction(t.db, async (trx) => {
+        const [before] = await levelsNamed(trx, 'Order')
+        await trx
+          .updateTable('levels')
+          .set({ name: to })
+          .where('name', '=', before as string)
+          .execute()
+        return before
+      })
+    await addLevel(t.db, 'Order 0')
+    const seen = await Promise.all([rename('Order 1'), rename('Order 2'), rename('Order 3')])
+    assert.deepEqual(seen, ['Order 0', 'Order 1', 'Order 2'])
+    assert.deepEqual(await levelsNamed(t.db, 'Order'), ['Order 3'])
+  })
+
+  test('a transaction the database ends takes the finished writes of its commit with it; later ones still run', async () => {
+    const outcomes = await Promise.allSettled([
+      inTransaction(t.db, (trx) => addLevel(trx, 'Ended A')),
+      inTransaction(t.db, async (trx) => {
+        await addLevel(trx, 'Ended B')
+        // as SQLite does on a full disk: the whole transaction is gone
+        await sql`rollback`.execute(trx)
+      }),
+      inTransaction(t.db, (trx) => addLevel(trx, 'Ended C')),
+    ])
+    assert.deepEqual(
+      outcomes.map((o) => o.status),
+      ['rejected', 'rejected', 'fulfilled'],
+    )
+    assert.deepEqual(await levelsNamed(t.db, 'Ended'), ['Ended C'])
+    // the queue is not stuck: a write afterwards commits alone
+    await inTransaction(t.db, (trx) => addLevel(trx, 'Ended D'))
+    assert.deepEqual(await levelsNamed(t.db, 'Ended'), ['Ended C', 'Ended D'])
+  })
+
+  test("a transaction's handle kept past its work is refused while the next one runs", async () => {
+    let kept: Db | undefined
+    let lateWrites: PromiseSettledResult<unknown>[] = []
+    await Promise.all([
+      inTransaction(t.db, async (trx) => {
+        kept = trx
+        await addLevel(trx, 'Kept A')
+      }),
+      inTransaction(t.db, async (trx) => {
+        const late = kept as Db
+        lateWrites = await Promise.allSettled([
+          addLevel(late, 'Kept, too late'),
+          late.insertInto('levels').values({ name: 'Kept, built too late' }).execute(),
+        ])
+        await addLevel(trx, 'Kept B')
+      }),
+    ])
+    assert.deepEqual(
+      lateWrites.map((o) => o.status),
+      ['rejected', 'rejected'],
+    )
+    assert.deepEqual(await levelsNamed(t.db, 'Kept'), ['Kept A', 'Kept B'])
+  })
+})
