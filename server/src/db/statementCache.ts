@@ -76,22 +76,20 @@ function nameOnPostgres(db: Db, sql: string): void {
 }
 
 // The handle under each open SQLite transaction, while its work runs: the transaction holds the
-// connection (Kysely's lock), so its queries may run on it directly. Null once the work has ended.
-const heldByTransaction = new WeakMap<Db, CachingStatements | null>()
+// connection (Kysely's lock), so its queries may run on it directly, until `ended` says its work is over.
+const heldByTransaction = new WeakMap<Db, HeldConnection>()
+
+/** The connection a transaction's work holds, and whether that work is over. */
+export type HeldConnection = { readonly handle: CachingStatements; ended: boolean }
 
 /** The statement cache under `db` when it is a SQLite database itself (not a transaction). */
 export function handleOf(db: Db): CachingStatements | undefined {
   return handles.get(db)
 }
 
-/** Lets `runQuery` run the queries of `trx`, a transaction over `handle`, on it directly. */
-export function holdFor(trx: Db, handle: CachingStatements): void {
-  heldByTransaction.set(trx, handle)
-}
-
-/** Ends `holdFor`: from now on `runQuery` refuses `trx`. */
-export function letGo(trx: Db): void {
-  heldByTransaction.set(trx, null)
+/** Lets `runQuery` run the queries of `trx` on the connection it holds, and refuse them once its work has ended. */
+export function holdFor(trx: Db, held: HeldConnection): void {
+  heldByTransaction.set(trx, held)
 }
 
 /**
@@ -110,9 +108,11 @@ export async function runQuery<Row>(
   const handle = handles.get(db)
   if (!handle) {
     const held = heldByTransaction.get(db)
-    if (held) return runOn<Row>(held, query, true)
-    // a transaction's handle kept past its work would run inside whatever write holds the connection
-    if (held === null) throw new Error('This transaction has ended')
+    if (held) {
+      // a transaction's handle kept past its work would run inside whatever write holds the connection
+      if (held.ended) throw new Error('This transaction has ended')
+      return runOn<Row>(held.handle, query, true)
+    }
     if (options?.named) nameOnPostgres(db, query.sql)
     return db.executeQuery<Row>(query as CompiledQuery<Row>)
   }

@@ -1,10 +1,17 @@
-import type { KyselyPlugin } from 'kysely'
+import type {
+  KyselyPlugin,
+  PluginTransformQueryArgs,
+  PluginTransformResultArgs,
+  QueryResult,
+  RootOperationNode,
+  UnknownRow,
+} from 'kysely'
 import { markAsAbortedTransactionErrorOrThrow } from 'kysely'
 import type { Db } from './database'
-import { type CachingStatements, handleOf, holdFor, letGo } from './statementCache'
+import { type CachingStatements, handleOf, type HeldConnection, holdFor } from './statementCache'
 
 type Outcome = { ok: true; value: unknown } | { ok: false; error: unknown }
-type Write = { work: (trx: Db) => Promise<unknown>; settle: (outcome: Outcome) => void }
+type Write = { work: (trx: Db) => Promise<unknown>; resolve: (value: never) => void; reject: (error: unknown) => void }
 type Queue = { writes: Write[]; draining: boolean }
 
 // Reads queued behind a shared commit wait for all of it: this many writes at most share one.
@@ -32,7 +39,7 @@ export function inTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise
   }
   const waiting = queue
   return new Promise<T>((resolve, reject) => {
-    waiting.writes.push({ work, settle: (o) => (o.ok ? resolve(o.value as T) : reject(o.error)) })
+    waiting.writes.push({ work, resolve, reject })
     if (waiting.draining) return
     waiting.draining = true
     // after the requests this turn has read, so that theirs join the same commit
@@ -68,7 +75,11 @@ async function commitTogether(db: Db, handle: CachingStatements, queue: Queue): 
     // whose own undo failed
     for (let i = 0; i < writes.length; i++) if (outcomes[i]?.ok !== false) outcomes[i] = { ok: false, error }
   }
-  writes.forEach((write, i) => write.settle(outcomes[i] as Outcome))
+  writes.forEach((write, i) => {
+    const outcome = outcomes[i] as Outcome
+    if (outcome.ok) write.resolve(outcome.value as never)
+    else write.reject(outcome.error)
+  })
 }
 
 const SAVEPOINT = 'savepoint one_write'
@@ -78,9 +89,9 @@ const UNDO = 'rollback to one_write'
 // One write inside the shared transaction; its handle is refused once it has ended, so a
 // reference kept past it cannot write inside the next one.
 async function alone(trx: Db, handle: CachingStatements, work: (trx: Db) => Promise<unknown>): Promise<Outcome> {
-  const guard = new EndedGuard()
+  const guard = new EndedGuard(handle)
   const own = trx.withPlugin(guard)
-  holdFor(own, handle)
+  holdFor(own, guard)
   handle.prepare(SAVEPOINT).run()
   try {
     const value = await work(own)
@@ -94,15 +105,18 @@ async function alone(trx: Db, handle: CachingStatements, work: (trx: Db) => Prom
     return { ok: false, error }
   } finally {
     guard.ended = true
-    letGo(own)
   }
 }
 
-class EndedGuard implements KyselyPlugin {
+// methods, not arrow fields: a write makes one of these, and each named closure costs a call
+class EndedGuard implements KyselyPlugin, HeldConnection {
   ended = false
-  transformQuery: KyselyPlugin['transformQuery'] = (args) => {
+  constructor(readonly handle: CachingStatements) {}
+  transformQuery(args: PluginTransformQueryArgs): RootOperationNode {
     if (this.ended) throw new Error('This transaction has ended')
     return args.node
   }
-  transformResult: KyselyPlugin['transformResult'] = async (args) => args.result
+  async transformResult(args: PluginTransformResultArgs): Promise<QueryResult<UnknownRow>> {
+    return args.result
+  }
 }

@@ -159,6 +159,48 @@ export async function lockTournamentOfEntry(trx: Db, entryId: number): Promise<A
   return (await lockedTournamentOfEntry(trx, entryId)).rows[0]
 }
 
+/** What a join request needs of its tournament: its owner, state, places, deadline, privacy and kind. */
+export type JoiningTournament = Pick<
+  TournamentRow,
+  | 'id'
+  | 'uuid'
+  | 'name'
+  | 'organizer_id'
+  | 'is_finished'
+  | 'fixtures_at'
+  | 'accepted_teams'
+  | 'no_of_players'
+  | 'submission_deadline'
+  | 'privacy'
+  | 'tournament_type'
+>
+
+const lockedTournamentToJoin = compiledOnce(1, (db, id: number) =>
+  db
+    .selectFrom('tournaments')
+    // only what a join needs: the whole row costs as much again to read
+    .select([
+      'id',
+      'uuid',
+      'name',
+      'organizer_id',
+      'is_finished',
+      'fixtures_at',
+      'accepted_teams',
+      'no_of_players',
+      'submission_deadline',
+      'privacy',
+      'tournament_type',
+    ])
+    .where('id', '=', id)
+    .$if(onPostgres(db), (q) => q.forUpdate()),
+)
+
+/** The tournament a join request names, locked as `lockTournament` locks it. */
+export async function lockTournamentToJoin(trx: Db, id: number): Promise<JoiningTournament | undefined> {
+  return (await lockedTournamentToJoin(trx, id)).rows[0]
+}
+
 /** Reopens a declined entry of the same player as a fresh request (one row per player and tournament). */
 export async function reopenEntry(
   db: Db,

@@ -63,6 +63,16 @@ const mostRowsCompiled = 16
 export async function storeNotices(db: Db, notices: NoticeInput[], at: string): Promise<void> {
   if (notices.length === 0) return
   if (notices.length > mostRowsCompiled) return insertNotifications(db, notices, at)
-  const values = notices.flatMap((n) => [n.userId, n.kind, n.message, n.data ? JSON.stringify(n.data) : null, at])
+  const values: unknown[] = []
+  // notices sent together mostly share one data object: it is written out once
+  let data: unknown
+  let json: string | null = null
+  for (const n of notices) {
+    if (n.data !== data) {
+      data = n.data
+      json = n.data ? JSON.stringify(n.data) : null
+    }
+    values.push(n.userId, n.kind, n.message, json, at)
+  }
   await insertOf(notices.length)(db, ...values)
 }

@@ -9,6 +9,12 @@ type Ref = { id: number; uuid: string; name: string }
 
 const about = (t: Ref) => ({ tournament_id: t.id, uuid: t.uuid })
 
+// the same message and data object for everyone told, so the data is written out once
+function toEach(userIds: number[], kind: string, message: string, t: Ref): NoticeInput[] {
+  const data = about(t)
+  return userIds.map((userId) => ({ userId, kind, message, data }))
+}
+
 /** Leave-and-join or invite cycles tell the organiser or the invitee once in this time, not at every turn. */
 export const repeatQuietMs = 15 * 60 * 1000
 
@@ -21,12 +27,12 @@ export const tournamentNotices = {
     quietMs: repeatQuietMs,
   }),
   joinAnswered: (userIds: number[], accepted: boolean, t: Ref): NoticeInput[] =>
-    userIds.map((userId) => ({
-      userId,
-      kind: 'join_request_answered',
-      message: accepted ? `Your request to join ${t.name} was accepted` : `Your request to join ${t.name} was declined`,
-      data: about(t),
-    })),
+    toEach(
+      userIds,
+      'join_request_answered',
+      accepted ? `Your request to join ${t.name} was accepted` : `Your request to join ${t.name} was declined`,
+      t,
+    ),
   teammateInvited: (inviteeId: number, inviter: string, t: Ref): NoticeInput => ({
     userId: inviteeId,
     kind: 'teammate_invitation',
@@ -43,12 +49,7 @@ export const tournamentNotices = {
     data: about(t),
   }),
   entryRemoved: (userIds: number[], t: Ref): NoticeInput[] =>
-    userIds.map((userId) => ({
-      userId,
-      kind: 'entry_removed',
-      message: `Your team was removed from ${t.name}`,
-      data: about(t),
-    })),
+    toEach(userIds, 'entry_removed', `Your team was removed from ${t.name}`, t),
   moderatorAssigned: (userId: number, t: Ref): NoticeInput => ({
     userId,
     kind: 'moderator_assigned',
@@ -56,26 +57,16 @@ export const tournamentNotices = {
     data: about(t),
   }),
   stageStarted: (userIds: number[], t: Ref): NoticeInput[] =>
-    userIds.map((userId) => ({
-      userId,
-      kind: 'stage_started',
-      message: `A new stage of ${t.name} has started`,
-      data: about(t),
-    })),
+    toEach(userIds, 'stage_started', `A new stage of ${t.name} has started`, t),
   matchScheduled: (userIds: number[], t: Ref, date: string | null, location: string | null): NoticeInput[] =>
-    userIds.map((userId) => ({
-      userId,
-      kind: 'match_scheduled',
-      message: `Your match in ${t.name} is set${location ? ` on ${location}` : ''}${date ? ` at ${date}` : ''}`,
-      data: about(t),
-    })),
+    toEach(
+      userIds,
+      'match_scheduled',
+      `Your match in ${t.name} is set${location ? ` on ${location}` : ''}${date ? ` at ${date}` : ''}`,
+      t,
+    ),
   matchScored: (userIds: number[], t: Ref, left: number, right: number): NoticeInput[] =>
-    userIds.map((userId) => ({
-      userId,
-      kind: 'match_scored',
-      message: `The score of your match in ${t.name} is ${left} : ${right}`,
-      data: about(t),
-    })),
+    toEach(userIds, 'match_scored', `The score of your match in ${t.name} is ${left} : ${right}`, t),
   tournamentEnded: (userIds: number[], t: Ref): NoticeInput[] =>
-    userIds.map((userId) => ({ userId, kind: 'tournament_ended', message: `${t.name} has ended`, data: about(t) })),
+    toEach(userIds, 'tournament_ended', `${t.name} has ended`, t),
 }

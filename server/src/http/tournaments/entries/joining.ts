@@ -15,6 +15,7 @@ import {
   insertInvitation,
   type JoinRequestRow,
   liveStatuses,
+  lockTournamentToJoin,
   reopenEntry,
   setEntryTeammate,
   teammateState,
@@ -48,7 +49,7 @@ async function liveEntryOf(
 }
 
 // The teammate named in a doubles request or invitation: an existing player, not the sender, not already playing here.
-async function teammateFor(db: Db, t: TournamentRow, sender: AuthUser, userName: string, except?: number) {
+async function teammateFor(db: Db, t: Pick<TournamentRow, 'id'>, sender: AuthUser, userName: string, except?: number) {
   const mate = await findUserByName(db, userName)
   if (!mate)
     throw AppError.field('teammate_username', 'validation.exists', 'The selected teammate username is invalid.')
@@ -82,7 +83,8 @@ export async function joinTournament(
 ): Promise<Joined> {
   try {
     return await inTransaction(db, async (trx) => {
-      const t = await tournamentById(trx, tournamentId, { lock: true })
+      const t = await lockTournamentToJoin(trx, tournamentId)
+      if (!t) throw AppError.notFound('Tournament not found.')
       requireRunning(t)
       if (entriesClosed(t, todayOf(clock))) throw AppError.conflict('This tournament is not taking entries.')
       if (t.privacy === 0 && t.organizer_id !== user.id) {
