@@ -76,7 +76,7 @@ function nameOnPostgres(db: Db, sql: string): void {
 }
 
 // The handle under each open SQLite transaction, while its work runs: the transaction holds the
-// connection (Kysely's lock), so its queries may run on it directly, until `ended` says its work is over.
+// connection (Kysely's lock), so its queries may run on it directly until its work is over.
 const heldByTransaction = new WeakMap<Db, HeldConnection>()
 
 /** The connection a transaction's work holds, and whether that work is over. */
@@ -97,8 +97,9 @@ export function holdFor(trx: Db, held: HeldConnection): void {
  * the cached statement, as Kysely's driver would, without the lock and promise hops it queues
  * through (a third of a small read's time); so does a query of the transaction `inTransaction`
  * opened. Another transaction's handle, or a query while one is open, goes through Kysely, which
- * waits for the transaction to end; a transaction's handle used after its work is refused. On PostgreSQL it is Kysely's, as a named statement when
- * `named` says the text is fixed (the same for every call of its caller).
+ * waits for the transaction to end; a transaction's handle used after its work is refused. On
+ * PostgreSQL it is Kysely's, as a named statement when `named` says the text is fixed (the same
+ * for every call of its caller).
  */
 export async function runQuery<Row>(
   db: Db,
