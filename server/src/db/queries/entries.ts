@@ -139,18 +139,25 @@ export async function unlistWhenFull(db: Db, tournamentId: number): Promise<void
   await fullUnlisted(db, tournamentId)
 }
 
-/** What answering a join request needs of its tournament: its owner, state, places and name. */
-export type AnsweringTournament = Pick<
-  TournamentRow,
-  'id' | 'uuid' | 'name' | 'organizer_id' | 'is_finished' | 'fixtures_at' | 'accepted_teams' | 'no_of_players'
->
+// What answering a join request needs of its tournament: its owner, state, places and name. Only
+// these are read: the whole row costs as much again.
+const answeringColumns = [
+  'id',
+  'uuid',
+  'name',
+  'organizer_id',
+  'is_finished',
+  'fixtures_at',
+  'accepted_teams',
+  'no_of_players',
+] as const
+export type AnsweringTournament = Pick<TournamentRow, (typeof answeringColumns)[number]>
 
 /** The tournament of an entry, locked as `lockTournament` locks it, found and locked in one statement. */
 const lockedTournamentOfEntry = compiledOnce(1, (db, entryId: number) =>
   db
     .selectFrom('tournaments')
-    // only what an answer needs: the whole row costs as much again to read
-    .select(['id', 'uuid', 'name', 'organizer_id', 'is_finished', 'fixtures_at', 'accepted_teams', 'no_of_players'])
+    .select(answeringColumns)
     .where('id', '=', (eb) => eb.selectFrom('tournament_entries').select('tournament_id').where('id', '=', entryId))
     .$if(onPostgres(db), (q) => q.forUpdate()),
 )
@@ -159,39 +166,14 @@ export async function lockTournamentOfEntry(trx: Db, entryId: number): Promise<A
   return (await lockedTournamentOfEntry(trx, entryId)).rows[0]
 }
 
-/** What a join request needs of its tournament: its owner, state, places, deadline, privacy and kind. */
-export type JoiningTournament = Pick<
-  TournamentRow,
-  | 'id'
-  | 'uuid'
-  | 'name'
-  | 'organizer_id'
-  | 'is_finished'
-  | 'fixtures_at'
-  | 'accepted_teams'
-  | 'no_of_players'
-  | 'submission_deadline'
-  | 'privacy'
-  | 'tournament_type'
->
+// What a join request needs of its tournament: the same, with its deadline, privacy and kind.
+const joiningColumns = [...answeringColumns, 'submission_deadline', 'privacy', 'tournament_type'] as const
+export type JoiningTournament = Pick<TournamentRow, (typeof joiningColumns)[number]>
 
 const lockedTournamentToJoin = compiledOnce(1, (db, id: number) =>
   db
     .selectFrom('tournaments')
-    // only what a join needs: the whole row costs as much again to read
-    .select([
-      'id',
-      'uuid',
-      'name',
-      'organizer_id',
-      'is_finished',
-      'fixtures_at',
-      'accepted_teams',
-      'no_of_players',
-      'submission_deadline',
-      'privacy',
-      'tournament_type',
-    ])
+    .select(joiningColumns)
     .where('id', '=', id)
     .$if(onPostgres(db), (q) => q.forUpdate()),
 )

@@ -324,15 +324,16 @@ export async function saveMatchScore(db: Db, id: number, left: number, right: nu
   return { match: match as MatchRow, sides: fromJson<MatchSide[]>(side_list) }
 }
 
-/** What a score needs of its tournament: who runs it, whether it runs, and what its notices name. */
-export type ScoringTournament = Pick<TournamentRow, 'id' | 'uuid' | 'name' | 'organizer_id' | 'is_finished'>
+// What a score needs of its tournament: who runs it, whether it runs, and what its notices name.
+// Only these are read: the whole row costs as much again.
+const scoringColumns = ['id', 'uuid', 'name', 'organizer_id', 'is_finished'] as const
+export type ScoringTournament = Pick<TournamentRow, (typeof scoringColumns)[number]>
 
 /** The tournament of a match, locked as `lockTournament` locks it, found and locked in one statement. */
 const lockedTournamentOfMatch = compiledOnce(1, (db, matchId: number) =>
   db
     .selectFrom('tournaments')
-    // only what a score needs: the whole row costs as much again to read
-    .select(['id', 'uuid', 'name', 'organizer_id', 'is_finished'])
+    .select(scoringColumns)
     .where('id', '=', (eb) => eb.selectFrom('tournament_matches').select('tournament_id').where('id', '=', matchId))
     .$if(onPostgres(db), (q) => q.forUpdate()),
 )
