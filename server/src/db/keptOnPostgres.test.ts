@@ -9,7 +9,7 @@ import { createUser } from '../test/users'
 import { type Db, openDatabase } from './database'
 import { KEPT_CHANNEL, type KeptRows, keptOnPostgres, keptRowsOf } from './keptOnPostgres'
 import { UNVERIFIED_HOLD_MS } from './queries/accounts'
-import { findSessionUser, hashToken } from './queries/sessions'
+import { findSessionUser, hashToken, tokenKey } from './queries/sessions'
 
 // Rows kept between requests on PostgreSQL, where several instances write one database. SQLite is
 // one file of one process and keeps its rows by its own statement counts, so this is PostgreSQL only.
@@ -26,7 +26,7 @@ async function until(check: () => boolean | Promise<boolean>, what: string): Pro
 
 type Auth = { authorization: string }
 const clock = fixedClock()
-const lookUp = (db: Db, token: string) => findSessionUser(db, token, clock.now().getTime(), UNVERIFIED_HOLD_MS)
+const lookUp = (db: Db, token: string) => findSessionUser(db, tokenKey(token), clock.now().getTime(), UNVERIFIED_HOLD_MS)
 const request = (app: App, auth: Auth) =>
   app.inject({ method: 'GET', url: '/api/user/v1/notifications', headers: auth })
 

@@ -140,6 +140,12 @@ function runOn<Row>(handle: CachingStatements, query: CompiledQuery, inTransacti
   }
 }
 
+// a loop, not every(): a signed-in request asks this once or more
+function unwritten(handle: CachingStatements, tables: readonly KeptTable[], writesAtRead: number[]): boolean {
+  for (let i = 0; i < tables.length; i++) if (writesAtRead[i] !== handle.writesTo(tables[i] as KeptTable)) return false
+  return true
+}
+
 /** Reads kept by `readUntilWrite` on one connection. */
 const KEPT_READS = 10_000
 
@@ -160,7 +166,7 @@ export function readUntilWrite<Row>(
   const handle = handles.get(db)
   if (!handle || handle.inTransaction) return undefined
   const kept = handle.kept.get(key)
-  if (kept && tables.every((t, i) => kept.writes[i] === handle.writesTo(t))) return kept.rows as Row[]
+  if (kept && unwritten(handle, tables, kept.writes)) return kept.rows as Row[]
   const rows = handle.prepare(sql).all(parameters) as Row[]
   if (handle.kept.size >= KEPT_READS) handle.kept.clear()
   handle.kept.set(key, { writes: tables.map((t) => handle.writesTo(t)), rows })

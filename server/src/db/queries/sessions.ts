@@ -7,6 +7,14 @@ import { onPostgres } from './tournaments'
 
 export const hashToken = (token: string): string => hash('sha256', token, 'hex')
 
+/** A token as its session is looked up: by its SHA-256, and the key its kept row is found under. */
+export type TokenKey = { readonly hash: string; readonly kept: string }
+
+export function tokenKey(token: string): TokenKey {
+  const tokenHash = hashToken(token)
+  return { hash: tokenHash, kept: `session:${tokenHash}` }
+}
+
 /** A session ends this long after its last use. */
 export const SESSION_LIFETIME_MS = 90 * 86_400_000
 /** Use moves the end on at most this often, so reads do not each write. */
@@ -52,10 +60,10 @@ const sessionUserText = { pg: sessionUserSql, sqlite: sessionUserSql.replace('$1
 // built once: the raw query's node and id are the same for every call
 const { query: sessionUserQuery, queryId: sessionUserQueryId } = CompiledQuery.raw('')
 
-function keptSessionUserRows(db: Db, tokenHash: string): SessionUserRow[] | undefined {
-  return readUntilWrite<SessionUserRow>(db, ['sessions', 'users'], `session:${tokenHash}`, sessionUserText.sqlite, [
-    tokenHash,
-  ])
+const sessionTables = ['sessions', 'users'] as const
+
+function keptSessionUserRows(db: Db, key: TokenKey): SessionUserRow[] | undefined {
+  return readUntilWrite<SessionUserRow>(db, sessionTables, key.kept, sessionUserText.sqlite, [key.hash])
 }
 
 async function sessionUserRows(db: Db, tokenHash: string): Promise<SessionUserRow[]> {
@@ -88,11 +96,11 @@ export type SessionUser = {
  */
 export function findSessionUser(
   db: Db,
-  token: string,
+  key: TokenKey,
   nowMs: number,
   unverifiedHoldMs: number,
 ): SessionUser | undefined | Promise<SessionUser | undefined> {
-  const tokenHash = hashToken(token)
+  const tokenHash = key.hash
   const keptRows = keptRowsOf(db)
   if (keptRows) {
     // PostgreSQL: kept only while listening for every commit to sessions and users, so another
@@ -107,9 +115,33 @@ export function findSessionUser(
       )
       .then(([row]) => liveUser(db, row, nowMs, unverifiedHoldMs))
   }
-  const kept = keptSessionUserRows(db, tokenHash)
+  const kept = keptSessionUserRows(db, key)
   if (kept) return liveUser(db, kept[0], nowMs, unverifiedHoldMs)
   return sessionUserRows(db, tokenHash).then(([row]) => liveUser(db, row, nowMs, unverifiedHoldMs))
+}
+
+type ReadSession = { user: Readonly<SessionUser>; expiresMs: number; createdMs: number }
+
+// A kept row is the same object from one request to the next: its times are read once, and its
+// user is handed out frozen, so no request can change what the next one is told.
+const readRows = new WeakMap<SessionUserRow, ReadSession>()
+
+function readSession(row: SessionUserRow & { expires_at: string }): ReadSession {
+  let read = readRows.get(row)
+  if (read) return read
+  read = {
+    user: Object.freeze({
+      session_id: row.session_id,
+      id: row.id,
+      user_name: row.user_name,
+      phone_number: row.phone_number,
+      mobile_verified_at: row.mobile_verified_at,
+    }),
+    expiresMs: Date.parse(row.expires_at),
+    createdMs: Date.parse(row.created_at),
+  }
+  readRows.set(row, read)
+  return read
 }
 
 function liveUser(
@@ -119,17 +151,10 @@ function liveUser(
   unverifiedHoldMs: number,
 ): SessionUser | undefined | Promise<SessionUser> {
   if (!row || row.expires_at === null) return undefined
-  const expiresMs = Date.parse(row.expires_at)
+  const { user, expiresMs, createdMs } = readSession(row as SessionUserRow & { expires_at: string })
   // an unreadable end is no end in the future
   if (!(expiresMs > nowMs)) return undefined
-  if (row.mobile_verified_at === null && !(Date.parse(row.created_at) > nowMs - unverifiedHoldMs)) return undefined
-  const user: SessionUser = {
-    session_id: row.session_id,
-    id: row.id,
-    user_name: row.user_name,
-    phone_number: row.phone_number,
-    mobile_verified_at: row.mobile_verified_at,
-  }
+  if (row.mobile_verified_at === null && !(createdMs > nowMs - unverifiedHoldMs)) return undefined
   const renewedMs = nowMs + SESSION_LIFETIME_MS
   if (renewedMs - expiresMs < SESSION_RENEW_AFTER_MS) return user
   return db

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict'
+import http from 'node:http'
 import { after, before, describe, test } from 'node:test'
 import { z } from 'zod'
 import { isoNow } from '../../db/clock'
@@ -9,6 +10,7 @@ import { ok } from '../envelope'
 import { AppError } from '../errors'
 import type { App } from '../types'
 import { requireUser } from './auth'
+import { createUser } from '../../test/users'
 import { isUploadedFile } from './multipart'
 
 const Rules = z.object({
@@ -25,6 +27,9 @@ const Rules = z.object({
 // A probe area exercising the plumbing every real area relies on.
 async function probe(app: App) {
   app.get('/probe/me', { preHandler: app.authenticate }, async (req) => ok({ id: requireUser(req).id }))
+  app.get('/probe/connection', { onRequest: app.authenticate }, async (req) =>
+    ok({ id: requireUser(req).id, port: req.socket.remotePort }),
+  )
   app.post(
     '/probe/json',
     { schema: { body: z.object({ name: z.string().min(1), age: z.number().int() }) } },
@@ -124,6 +129,50 @@ for (const kind of databaseKinds) {
         headers: { authorization: `Bearer ${token}` },
       })
       assert.equal(revoked.statusCode, 401)
+    })
+
+    test('each request on one kept-alive connection is answered for the token it carries', async () => {
+      const a = await createUser(t)
+      const b = await createUser(t)
+      const origin = await t.app.listen({ host: '127.0.0.1', port: 0 })
+      const agent = new http.Agent({ keepAlive: true, maxSockets: 1 })
+      const get = (authorization: string) =>
+        new Promise<{ status: number; body: { data?: { id: number; port: number } } }>((resolve, reject) => {
+          const req = http.get(`${origin}/api/probe/connection`, { agent, headers: { authorization } }, (res) => {
+            let text = ''
+            res.on('data', (c) => (text += c))
+            res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) }))
+          })
+          req.on('error', reject)
+        })
+      try {
+        const steps: [header: string, expected: number | null][] = [
+          [`Bearer ${a.token}`, a.id],
+          [`Bearer ${a.token}`, a.id],
+          [`Bearer ${b.token}`, b.id],
+          [`Bearer ${a.token} `, a.id],
+          [`Basic ${a.token}`, null],
+          [`Bearer ${a.token}x`, null],
+          [`Bearer ${a.token}`, a.id],
+        ]
+        const ports = new Set<number>()
+        for (const [header, expected] of steps) {
+          const res = await get(header)
+          if (expected === null) {
+            assert.equal(res.status, 401, header)
+            continue
+          }
+          assert.equal(res.status, 200, header)
+          assert.equal(res.body.data?.id, expected, header)
+          ports.add(res.body.data?.port ?? 0)
+        }
+        assert.equal(ports.size, 1, 'every request went over the same connection')
+        await t.db.updateTable('sessions').set({ revoked_at: isoNow(t.app.clock) }).where('user_id', '=', a.id).execute()
+        assert.equal((await get(`Bearer ${a.token}`)).status, 401, 'a revoked token is refused on its own connection')
+        assert.equal((await get(`Bearer ${b.token}`)).body.data?.id, b.id)
+      } finally {
+        agent.destroy()
+      }
     })
 
     const badBodies = [
