@@ -1,6 +1,6 @@
 import swagger from '@fastify/swagger'
 import Fastify from 'fastify'
-import { jsonSchemaTransform, validatorCompiler, type ZodTypeProvider } from 'fastify-type-provider-zod'
+import { jsonSchemaTransform, type ZodTypeProvider } from 'fastify-type-provider-zod'
 import { systemClock } from '../db/clock'
 import { forgetDeviceTokens } from '../db/queries/devices'
 import { s3Store, useMediaStore } from '../services/mediaStore'
@@ -16,6 +16,7 @@ import { installReplies } from './frame/replies'
 import { textGuardPlugin } from './frame/textGuard'
 import { webPlugin } from './frame/web'
 import { replySerializerCompiler } from './frame/serializer'
+import { requestValidatorCompiler } from './frame/validator'
 import { redactUrl } from './redact'
 import type { App, AppDeps } from './types'
 
@@ -47,7 +48,7 @@ export async function buildApp(deps: AppDeps): Promise<App> {
     routerOptions: { ignoreTrailingSlash: true },
   }).withTypeProvider<ZodTypeProvider>()
 
-  app.setValidatorCompiler(validatorCompiler)
+  app.setValidatorCompiler(requestValidatorCompiler)
   app.setSerializerCompiler(replySerializerCompiler)
   installReplies(app)
   readEmptyJsonAsObject(app)

@@ -11,6 +11,7 @@ import {
   withoutNul,
 } from '../accounts/fields'
 import { optionalImage, PersonReply } from '../accounts/schemas'
+import { withQuickCheck } from '../frame/validator'
 import type { profileRecord } from './records'
 
 // Forms send every part as text, and an unset value of the edit form arrives as "null".
@@ -88,6 +89,8 @@ export const EditProfileBody = z.object({
   user_avatar: optionalImage,
 })
 
+const MAX_ID = 2 ** 31 - 1
+
 /** A record id from a path, query or body; a missing one is "validation.required". */
 const id = z.preprocess(
   (v) => (v === undefined || v === '' ? undefined : Number(v)),
@@ -95,13 +98,24 @@ const id = z.preprocess(
     .number()
     .int()
     .positive()
-    .max(2 ** 31 - 1),
+    .max(MAX_ID),
 )
 
-export const ProfileParams = z.object({ id })
-export const PublicProfileParams = z.object({
-  user_name: z.string().min(1).max(200).refine(withoutNul, 'validation.invalid'),
+const plainId = /^[1-9]\d{0,9}$/
+export const ProfileParams = withQuickCheck(z.object({ id }), (p) => {
+  const raw = (p as { id?: unknown }).id
+  const n = typeof raw === 'string' && plainId.test(raw) ? Number(raw) : 0
+  return n >= 1 && n <= MAX_ID ? { id: n } : undefined
 })
+export const PublicProfileParams = withQuickCheck(
+  z.object({ user_name: z.string().min(1).max(200).refine(withoutNul, 'validation.invalid') }),
+  (p) => {
+    const name = (p as { user_name?: unknown }).user_name
+    return typeof name === 'string' && name.length >= 1 && name.length <= 200 && withoutNul(name)
+      ? { user_name: name }
+      : undefined
+  },
+)
 export const FollowBody = z.object({ user_id: id })
 export const UnfollowQuery = z.object({ user_id: id })
 

@@ -1,4 +1,5 @@
 import { z } from 'zod'
+import { withQuickCheck } from '../frame/validator'
 import type { TournamentRecord } from './records'
 
 /** Largest id a row can have: the columns are 32-bit integers on PostgreSQL. */
@@ -17,9 +18,19 @@ export const rowIdOf = (digits: string): number => {
 // never reaching the database as a number the column cannot hold.
 const pathId = z.string().trim().regex(/^\d+$/, 'validation.integer').transform(rowIdOf)
 
-export const IdParams = z.object({ id: pathId })
-export const KeyParams = z.object({ key: z.string().min(1).max(100) })
-export const NumericKeyParams = z.object({ key: pathId })
+const digits = /^\d+$/
+export const IdParams = withQuickCheck(z.object({ id: pathId }), (p) => {
+  const id = (p as { id?: unknown }).id
+  return typeof id === 'string' && digits.test(id) ? { id: rowIdOf(id) } : undefined
+})
+export const KeyParams = withQuickCheck(z.object({ key: z.string().min(1).max(100) }), (p) => {
+  const key = (p as { key?: unknown }).key
+  return typeof key === 'string' && key.length >= 1 && key.length <= 100 ? { key } : undefined
+})
+export const NumericKeyParams = withQuickCheck(z.object({ key: pathId }), (p) => {
+  const key = (p as { key?: unknown }).key
+  return typeof key === 'string' && digits.test(key) ? { key: rowIdOf(key) } : undefined
+})
 export const PageQuery = z.object({ page: z.coerce.number().int().min(1).max(100_000).default(1) })
 
 export const RegenerateBody = z.object({
