@@ -5,4 +5,16 @@ export interface Clock {
 
 export const systemClock: Clock = { now: () => new Date() }
 
-export const isoNow = (clock: Clock): string => clock.now().toISOString()
+// Writing a time out costs more than reading one; many requests share each millisecond.
+let lastMs = Number.NaN
+let lastIso = ''
+
+export function isoNow(clock: Clock): string {
+  const now = clock.now()
+  const ms = now.getTime()
+  if (ms !== lastMs) {
+    lastIso = now.toISOString()
+    lastMs = ms
+  }
+  return lastIso
+}

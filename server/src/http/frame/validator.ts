@@ -19,8 +19,7 @@ export function withQuickCheck<T extends z.ZodType>(schema: T, quick: QuickCheck
 }
 
 /** The quick check a schema carries, if any. */
-export const quickCheckOf = (schema: unknown): QuickCheck<unknown> | undefined =>
-  quickChecks.get(schema as z.ZodType)
+export const quickCheckOf = (schema: unknown): QuickCheck<unknown> | undefined => quickChecks.get(schema as z.ZodType)
 
 /** Zod's validator compiler, behind each schema's quick check. */
 export const requestValidatorCompiler: FastifySchemaCompiler<z.ZodType> = (route) => {

@@ -94,11 +94,7 @@ const MAX_ID = 2 ** 31 - 1
 /** A record id from a path, query or body; a missing one is "validation.required". */
 const id = z.preprocess(
   (v) => (v === undefined || v === '' ? undefined : Number(v)),
-  z
-    .number()
-    .int()
-    .positive()
-    .max(MAX_ID),
+  z.number().int().positive().max(MAX_ID),
 )
 
 const plainId = /^[1-9]\d{0,9}$/

@@ -11,6 +11,7 @@ for (const kind of databaseKinds) {
     let t: TestApp
     let organizer: Player
     let moderator: Player
+    let stranger: Player
     let cup: { id: number; uuid: string }
     let other: { id: number; uuid: string }
     type Wire = { id: number; is_played: boolean; left_team: { players: string[] }; right_team: { players: string[] } }
@@ -20,6 +21,7 @@ for (const kind of databaseKinds) {
     before(async () => {
       t = await buildTestApp(kind, { clock: fixedClock('2026-06-01T10:00:00.000Z') })
       organizer = await createUser(t)
+      stranger = await createUser(t)
       cup = await createTournament(t, organizer, { tournament_type: 'Single', no_of_players: '8' })
       other = await createTournament(t, organizer, { tournament_type: 'Single', no_of_players: '8' })
       ;[moderator] = await enterPlayers(t, organizer, cup.id, 8)
@@ -50,6 +52,13 @@ for (const kind of databaseKinds) {
     const his = (m: Wire) => [...m.left_team.players, ...m.right_team.players].includes(moderator.user_name)
 
     const scores = [
+      {
+        why: 'someone who neither runs nor moderates the tournament (403)',
+        who: () => stranger,
+        match: () => matches[0],
+        tournament: () => cup.id,
+        status: 403,
+      },
       {
         why: 'a moderator scoring his own match (403)',
         who: () => moderator,

@@ -80,6 +80,21 @@ export async function editMatchDetails(
   })
 }
 
+// a function of its own, not a closure per score
+async function refuseScore(
+  trx: Db,
+  tournamentId: number,
+  role: Awaited<ReturnType<typeof requireEditor>>,
+  match: MatchRow,
+  userId: number,
+  namedTournament: number | undefined,
+): Promise<void> {
+  if (namedTournament !== undefined && namedTournament !== tournamentId) {
+    throw AppError.field('tournament_id', 'validation.in', "The tournament must be the match's own tournament.")
+  }
+  if (role === 'moderator' && (await playsInMatch(trx, match, userId))) throw AppError.forbidden(ownMatchRefused)
+}
+
 export type ScoredMatch = { match: MatchRow; sides: MatchSide[]; notices: NoticeInput[] }
 
 /**
@@ -102,21 +117,15 @@ export async function scoreMatch(
     const role = await requireEditor(trx, t, userId)
     requireRunning(t)
     // the refusals that come before the save are checked after it when it succeeds: throwing rolls it back
-    const refuse = async (match: MatchRow) => {
-      if (score.tournamentId !== undefined && score.tournamentId !== t.id) {
-        throw AppError.field('tournament_id', 'validation.in', "The tournament must be the match's own tournament.")
-      }
-      if (role === 'moderator' && (await playsInMatch(trx, match, userId))) throw AppError.forbidden(ownMatchRefused)
-    }
     const saved = await saveMatchScore(trx, matchId, score.left, score.right, isoNow(clock))
     if (!saved) {
       // read again under the lock: a regenerate may have dropped it meanwhile
       const match = await findMatch(trx, matchId)
       if (!match) throw AppError.notFound('Match not found.')
-      await refuse(match)
+      await refuseScore(trx, t.id, role, match, userId, score.tournamentId)
       throw AppError.conflict(scoreAfterNextStage)
     }
-    await refuse(saved.match)
+    await refuseScore(trx, t.id, role, saved.match, userId, score.tournamentId)
     const players = saved.sides
       .filter((s) => s.placed === 1)
       .flatMap((s) => (s.mate_id !== null ? [s.player_id, s.mate_id] : [s.player_id]))

@@ -12,12 +12,10 @@ import { playerRefsByEntry, playerRefsOf } from '../players'
 import { IdParams, idField, KeyParams, NumericKeyParams } from '../schemas'
 import { editMatchDetails, scoreMatch } from './editing'
 import { drawMatchRecord, leaderboardRow, matchRecord } from './records'
-import { DrawReply, LeaderboardReply, MatchReply } from './schemas'
+import { DrawReply, LeaderboardReply, MatchReply, ScoreBody } from './schemas'
 
 const matchList = replies(okEnvelope(z.array(MatchReply)))
 const oneMatch = replies(okEnvelope(MatchReply))
-
-const scoreDigit = z.union([z.string().max(10), z.number()])
 
 const DetailsBody = z
   .object({
@@ -30,14 +28,6 @@ const DetailsBody = z
     message: 'validation.required',
     path: ['location'],
   })
-
-const ScoreBody = z.object({
-  match_id: idField,
-  type: z.unknown().optional(),
-  tournament_id: idField.optional(),
-  left_team_score: scoreDigit,
-  right_team_score: scoreDigit,
-})
 
 const leagueHasNoStages = 'A league has no stages: its matches are made when entries close'
 

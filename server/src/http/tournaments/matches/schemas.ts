@@ -1,6 +1,37 @@
 import { z } from 'zod'
-import { PlayerRefReply } from '../schemas'
+import { withQuickCheck } from '../../frame/validator'
+import { idField, maxRowId, PlayerRefReply } from '../schemas'
 import type { drawMatchRecord, leaderboardRow, matchRecord } from './records'
+
+const scoreDigit = z.union([z.string().max(10), z.number()])
+
+const plainId = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 1 && v <= maxRowId
+const plainScore = (v: unknown): v is string | number =>
+  typeof v === 'string' ? v.length <= 10 : typeof v === 'number' && Number.isFinite(v)
+
+/** A score as the app sends it: the digits are read by the score's own rule. */
+export const ScoreBody = withQuickCheck(
+  z.object({
+    match_id: idField,
+    type: z.unknown().optional(),
+    tournament_id: idField.optional(),
+    left_team_score: scoreDigit,
+    right_team_score: scoreDigit,
+  }),
+  (body) => {
+    const b = body as Record<string, unknown>
+    const { match_id, tournament_id, left_team_score, right_team_score } = b
+    if (!plainId(match_id) || (tournament_id !== undefined && !plainId(tournament_id))) return undefined
+    if (!plainScore(left_team_score) || !plainScore(right_team_score)) return undefined
+    return {
+      match_id,
+      ...(Object.hasOwn(b, 'type') ? { type: b.type } : {}),
+      ...(tournament_id !== undefined ? { tournament_id } : {}),
+      left_team_score,
+      right_team_score,
+    }
+  },
+)
 
 const sideOfSchedule = z.object({ team_id: z.number(), score: z.number().nullable(), players: z.array(z.string()) })
 
