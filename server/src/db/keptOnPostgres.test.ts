@@ -15,9 +15,9 @@ import { findSessionUser, hashToken, tokenKey } from './queries/sessions'
 // one file of one process and keeps its rows by its own statement counts, so this is PostgreSQL only.
 const url = process.env.TEST_DATABASE_URL as string
 
-/** Waits for `check`, a bounded number of times: a notification takes a few milliseconds. */
+/** Waits for `check`, a bounded number of times: a notification takes a few milliseconds, more on a busy machine. */
 async function until(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
-  for (let i = 0; i < 300; i++) {
+  for (let i = 0; i < 1000; i++) {
     if (await check()) return
     await new Promise((r) => setTimeout(r, 10))
   }

@@ -1,5 +1,5 @@
 import multipart from '@fastify/multipart'
-import type { FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import fp from 'fastify-plugin'
 import { AppError } from '../errors'
 import { fieldLabel } from '../validation'
@@ -119,11 +119,28 @@ async function readForm(req: FastifyRequest, uploads: Uploads): Promise<Record<s
 }
 
 /**
+ * @fastify/multipart, without the onResponse hook it adds to every request to remove the files
+ * `saveRequestFiles` wrote to disk. Forms are read into memory here (`readForm`), never saved to
+ * disk, so that hook had nothing to do and cost each request two promise turns after its reply.
+ */
+async function registerMultipart(app: FastifyInstance): Promise<void> {
+  const addHook = app.addHook
+  app.addHook = function (this: FastifyInstance, name: string, hook: never) {
+    return name === 'onResponse' ? this : addHook.call(this, name as never, hook)
+  } as typeof addHook
+  try {
+    await app.register(multipart)
+  } finally {
+    app.addHook = addHook
+  }
+}
+
+/**
  * Forms are read here, after the route's onRequest hooks (the token check) and only as far as the
  * route's `uploads` allow; files are never read on a route that does not declare them.
  */
 export const multipartPlugin = fp(async (app) => {
-  await app.register(multipart)
+  await registerMultipart(app)
   // a plain callback, so the many requests that are not forms pass without a promise turn
   app.addHook('preValidation', (req, reply, done) => {
     if (!req.isMultipart()) return done()
