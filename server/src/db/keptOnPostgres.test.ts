@@ -26,7 +26,8 @@ async function until(check: () => boolean | Promise<boolean>, what: string): Pro
 
 type Auth = { authorization: string }
 const clock = fixedClock()
-const lookUp = (db: Db, token: string) => findSessionUser(db, tokenKey(token), clock.now().getTime(), UNVERIFIED_HOLD_MS)
+const lookUp = (db: Db, token: string) =>
+  findSessionUser(db, tokenKey(token), clock.now().getTime(), UNVERIFIED_HOLD_MS)
 const request = (app: App, auth: Auth) =>
   app.inject({ method: 'GET', url: '/api/user/v1/notifications', headers: auth })
 
