@@ -167,7 +167,11 @@ for (const kind of databaseKinds) {
           ports.add(res.body.data?.port ?? 0)
         }
         assert.equal(ports.size, 1, 'every request went over the same connection')
-        await t.db.updateTable('sessions').set({ revoked_at: isoNow(t.app.clock) }).where('user_id', '=', a.id).execute()
+        await t.db
+          .updateTable('sessions')
+          .set({ revoked_at: isoNow(t.app.clock) })
+          .where('user_id', '=', a.id)
+          .execute()
         assert.equal((await get(`Bearer ${a.token}`)).status, 401, 'a revoked token is refused on its own connection')
         assert.equal((await get(`Bearer ${b.token}`)).body.data?.id, b.id)
       } finally {
