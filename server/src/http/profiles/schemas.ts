@@ -12,6 +12,7 @@ import {
 } from '../accounts/fields'
 import { optionalImage, PersonReply } from '../accounts/schemas'
 import { withQuickCheck } from '../frame/validator'
+import { maxRowId } from '../tournaments/schemas'
 import type { profileRecord } from './records'
 
 // Forms send every part as text, and an unset value of the edit form arrives as "null".
@@ -89,19 +90,17 @@ export const EditProfileBody = z.object({
   user_avatar: optionalImage,
 })
 
-const MAX_ID = 2 ** 31 - 1
-
 /** A record id from a path, query or body; a missing one is "validation.required". */
 const id = z.preprocess(
   (v) => (v === undefined || v === '' ? undefined : Number(v)),
-  z.number().int().positive().max(MAX_ID),
+  z.number().int().positive().max(maxRowId),
 )
 
 const plainId = /^[1-9]\d{0,9}$/
 export const ProfileParams = withQuickCheck(z.object({ id }), (p) => {
   const raw = (p as { id?: unknown }).id
   const n = typeof raw === 'string' && plainId.test(raw) ? Number(raw) : 0
-  return n >= 1 && n <= MAX_ID ? { id: n } : undefined
+  return n >= 1 && n <= maxRowId ? { id: n } : undefined
 })
 export const PublicProfileParams = withQuickCheck(
   z.object({ user_name: z.string().min(1).max(200).refine(withoutNul, 'validation.invalid') }),

@@ -14,23 +14,29 @@ export const rowIdOf = (digits: string): number => {
   return n >= 1 && n <= maxRowId ? n : 0
 }
 
+const digits = /^\d+$/
+
 // An id in a path names a record or nothing: beyond the column's range it finds nothing (404),
 // never reaching the database as a number the column cannot hold.
-const pathId = z.string().trim().regex(/^\d+$/, 'validation.integer').transform(rowIdOf)
+const pathId = z.string().trim().regex(digits, 'validation.integer').transform(rowIdOf)
 
-const digits = /^\d+$/
-export const IdParams = withQuickCheck(z.object({ id: pathId }), (p) => {
-  const id = (p as { id?: unknown }).id
-  return typeof id === 'string' && digits.test(id) ? { id: rowIdOf(id) } : undefined
-})
+/** A path of one id named `name`; plain digits are taken at once, as the schema reads them. */
+function pathIdParams<K extends string>(name: K) {
+  const schema = z.object({ [name]: pathId } as { [P in K]: typeof pathId })
+  return withQuickCheck(schema, (p) => {
+    const raw = (p as Record<string, unknown>)[name]
+    return typeof raw === 'string' && digits.test(raw)
+      ? ({ [name]: rowIdOf(raw) } as z.output<typeof schema>)
+      : undefined
+  })
+}
+
+export const IdParams = pathIdParams('id')
 export const KeyParams = withQuickCheck(z.object({ key: z.string().min(1).max(100) }), (p) => {
   const key = (p as { key?: unknown }).key
   return typeof key === 'string' && key.length >= 1 && key.length <= 100 ? { key } : undefined
 })
-export const NumericKeyParams = withQuickCheck(z.object({ key: pathId }), (p) => {
-  const key = (p as { key?: unknown }).key
-  return typeof key === 'string' && digits.test(key) ? { key: rowIdOf(key) } : undefined
-})
+export const NumericKeyParams = pathIdParams('key')
 export const PageQuery = z.object({ page: z.coerce.number().int().min(1).max(100_000).default(1) })
 
 export const RegenerateBody = z.object({
