@@ -21,6 +21,22 @@ const levelsBetween = compiledOnce(2, (db, low: number, high: number) =>
 const rename = compiledOnce(2, (db, id: number, name: string) =>
   db.updateTable('levels').set({ name }).where('id', '=', id),
 )
+// only the first row is read: SQLite stops the statement at it
+const firstLevelFrom = compiledOnce(
+  1,
+  (db, low: number) => db.selectFrom('levels').select(['id', 'name']).where('id', '>=', low).orderBy('id'),
+  { first: true },
+)
+const suffixFrom = compiledOnce(
+  2,
+  (db, low: number, suffix: string) =>
+    db
+      .updateTable('levels')
+      .set((eb) => ({ name: sql<string>`${eb.ref('name')} || ${suffix}` }))
+      .where('id', '>=', low)
+      .returning(['id', 'name']),
+  { first: true },
+)
 
 for (const kind of databaseKinds) {
   describe(`queries compiled once (${kind})`, () => {
@@ -97,6 +113,27 @@ for (const kind of databaseKinds) {
       assert.equal(await nameNow(), 'Kept level, twice')
       await assert.rejects(rename(held as Db, level.id, 'Too late'), 'a handle used after its end is refused')
       assert.equal(await nameNow(), 'Kept level, twice')
+    })
+
+    test('a query read for its first row hands back that row or none; a write so read makes all its changes', async () => {
+      const all = await t.db.selectFrom('levels').select(['id', 'name']).orderBy('id').execute()
+      const [, second] = all as [(typeof all)[0], (typeof all)[0]]
+      assert.deepEqual((await firstLevelFrom(t.db, second.id)).rows[0], second)
+      assert.deepEqual((await firstLevelFrom(t.db, (all.at(-1)?.id ?? 0) + 1)).rows, [])
+      const namesFrom = async (low: number) =>
+        (await t.db.selectFrom('levels').select('name').where('id', '>=', low).orderBy('id').execute()).map(
+          (l) => l.name,
+        )
+      const written = await inTransaction(t.db, (trx) => suffixFrom(trx, second.id, ' (one)'))
+      assert.match(written.rows[0]?.name ?? '', / \(one\)$/)
+      const outside = await suffixFrom(t.db, second.id, ' (two)')
+      assert.match(outside.rows[0]?.name ?? '', / \(one\) \(two\)$/)
+      assert.deepEqual(
+        await namesFrom(second.id),
+        all.slice(1).map((l) => `${l.name} (one) (two)`),
+        'each row the write names is changed, not only the one handed back',
+      )
+      assert.equal((await suffixFrom(t.db, (all.at(-1)?.id ?? 0) + 1, ' (none)')).rows.length, 0)
     })
   })
 }

@@ -93,6 +93,13 @@ export function holdFor(trx: Db, held: HeldConnection): void {
 }
 
 /**
+ * `named`: the text is fixed (the same for every call of its caller).
+ * `first`: the caller reads only the first row, so on SQLite the statement stops at it; a write's
+ * RETURNING too, as SQLite makes all of a write's changes before it hands back the first row.
+ */
+export type QueryOptions = { named?: boolean; first?: boolean }
+
+/**
  * Runs a compiled query. On SQLite, with no transaction open on the connection, it runs at once on
  * the cached statement, as Kysely's driver would, without the lock and promise hops it queues
  * through (a third of a small read's time); so does a query of the transaction `inTransaction`
@@ -104,7 +111,7 @@ export function holdFor(trx: Db, held: HeldConnection): void {
 export async function runQuery<Row>(
   db: Db,
   query: CompiledQuery<Row> | CompiledQuery,
-  options?: { named?: boolean },
+  options?: QueryOptions,
 ): Promise<QueryResult<Row>> {
   const handle = handles.get(db)
   if (!handle) {
@@ -112,21 +119,30 @@ export async function runQuery<Row>(
     if (held) {
       // a transaction's handle kept past its work would run inside whatever write holds the connection
       if (held.ended) throw new Error('This transaction has ended')
-      return runOn<Row>(held.handle, query, true)
+      return runOn<Row>(held.handle, query, true, options?.first === true)
     }
     if (options?.named) nameOnPostgres(db, query.sql)
     return db.executeQuery<Row>(query as CompiledQuery<Row>)
   }
   if (handle.inTransaction) return db.executeQuery<Row>(query as CompiledQuery<Row>)
-  return runOn<Row>(handle, query, false)
+  return runOn<Row>(handle, query, false, options?.first === true)
 }
 
 // What Kysely's SQLite driver does with a query, on the statement cache.
-function runOn<Row>(handle: CachingStatements, query: CompiledQuery, inTransaction: boolean): QueryResult<Row> {
+function runOn<Row>(
+  handle: CachingStatements,
+  query: CompiledQuery,
+  inTransaction: boolean,
+  first: boolean,
+): QueryResult<Row> {
   const statement = handle.prepare(query.sql)
   const parameters = query.parameters as unknown[]
   try {
-    if (statement.reader) return { rows: statement.all(parameters) as Row[] }
+    if (statement.reader) {
+      if (!first) return { rows: statement.all(parameters) as Row[] }
+      const row = statement.get(parameters) as Row | undefined
+      return { rows: row === undefined ? [] : [row] }
+    }
     const { changes, lastInsertRowid } = statement.run(parameters)
     return {
       insertId: lastInsertRowid != null ? BigInt(lastInsertRowid) : undefined,
@@ -175,6 +191,7 @@ export function readUntilWrite<Row>(
 
 // compiledOnce's text is built once per dialect: only the values change
 const fixedText = { named: true } as const
+const fixedTextFirstRow = { named: true, first: true } as const
 
 // A value no caller sends, standing for the nth argument while the query is compiled.
 const slotPrefix = '\u0000slot:'
@@ -183,11 +200,14 @@ const slotPrefix = '\u0000slot:'
  * A query built and compiled by Kysely once per dialect, then run with each call's values: a hot
  * read skips the builder and the compiler (a fifth of a small request's time). `build` must pass
  * its arguments only as values (where, limit), never branch on them: they are placeholders then.
+ * `{ first: true }` where the caller reads only the first row (see `QueryOptions`).
  */
 export function compiledOnce<Args extends unknown[], Row>(
   arity: Args['length'],
   build: (db: Db, ...args: Args) => Compilable<Row>,
+  shape?: { first: true },
 ): (db: Db, ...args: Args) => Promise<QueryResult<Row>> {
+  const options = shape?.first ? fixedTextFirstRow : fixedText
   const byDialect = new Map<boolean, { query: CompiledQuery<Row>; slots: number[] }>()
   // not async itself: the query's own promise is handed back, one promise turn fewer a call
   return (db, ...args) => {
@@ -207,6 +227,6 @@ export function compiledOnce<Args extends unknown[], Row>(
       const slot = slots[i] ?? -1
       return slot >= 0 ? args[slot] : p
     })
-    return runQuery<Row>(db, { query: query.query, queryId: query.queryId, sql: query.sql, parameters }, fixedText)
+    return runQuery<Row>(db, { query: query.query, queryId: query.queryId, sql: query.sql, parameters }, options)
   }
 }

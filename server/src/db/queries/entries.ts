@@ -74,6 +74,7 @@ const enteredRequest = compiledOnce(
       })
       .returningAll()
       .returning(requestPeople),
+  { first: true },
 )
 
 /** A new waiting entry; hands back its join request as the organiser sees it. */
@@ -92,14 +93,17 @@ export async function insertEntry(
   return res.rows[0] as WrittenRequest
 }
 
-const acceptedRequest = compiledOnce(2, (db, id: number, at: string) =>
-  db
-    .updateTable('tournament_entries')
-    .set({ status: entryStatus.accepted, accepted_at: at, updated_at: at })
-    .where('id', '=', id)
-    .where('status', 'in', [entryStatus.waiting, entryStatus.declined])
-    .returningAll()
-    .returning(requestPeople),
+const acceptedRequest = compiledOnce(
+  2,
+  (db, id: number, at: string) =>
+    db
+      .updateTable('tournament_entries')
+      .set({ status: entryStatus.accepted, accepted_at: at, updated_at: at })
+      .where('id', '=', id)
+      .where('status', 'in', [entryStatus.waiting, entryStatus.declined])
+      .returningAll()
+      .returning(requestPeople),
+  { first: true },
 )
 
 /** Accepts a waiting or declined entry; hands back its join request, or undefined when it was in neither state. */
@@ -154,12 +158,15 @@ const answeringColumns = [
 export type AnsweringTournament = Pick<TournamentRow, (typeof answeringColumns)[number]>
 
 /** The tournament of an entry, locked as `lockTournament` locks it, found and locked in one statement. */
-const lockedTournamentOfEntry = compiledOnce(1, (db, entryId: number) =>
-  db
-    .selectFrom('tournaments')
-    .select(answeringColumns)
-    .where('id', '=', (eb) => eb.selectFrom('tournament_entries').select('tournament_id').where('id', '=', entryId))
-    .$if(onPostgres(db), (q) => q.forUpdate()),
+const lockedTournamentOfEntry = compiledOnce(
+  1,
+  (db, entryId: number) =>
+    db
+      .selectFrom('tournaments')
+      .select(answeringColumns)
+      .where('id', '=', (eb) => eb.selectFrom('tournament_entries').select('tournament_id').where('id', '=', entryId))
+      .$if(onPostgres(db), (q) => q.forUpdate()),
+  { first: true },
 )
 
 export async function lockTournamentOfEntry(trx: Db, entryId: number): Promise<AnsweringTournament | undefined> {
@@ -170,12 +177,15 @@ export async function lockTournamentOfEntry(trx: Db, entryId: number): Promise<A
 const joiningColumns = [...answeringColumns, 'submission_deadline', 'privacy', 'tournament_type'] as const
 export type JoiningTournament = Pick<TournamentRow, (typeof joiningColumns)[number]>
 
-const lockedTournamentToJoin = compiledOnce(1, (db, id: number) =>
-  db
-    .selectFrom('tournaments')
-    .select(joiningColumns)
-    .where('id', '=', id)
-    .$if(onPostgres(db), (q) => q.forUpdate()),
+const lockedTournamentToJoin = compiledOnce(
+  1,
+  (db, id: number) =>
+    db
+      .selectFrom('tournaments')
+      .select(joiningColumns)
+      .where('id', '=', id)
+      .$if(onPostgres(db), (q) => q.forUpdate()),
+  { first: true },
 )
 
 /** The tournament a join request names, locked as `lockTournament` locks it. */
@@ -269,7 +279,7 @@ export async function findJoinRequests(db: Db, tournamentId: number) {
   return joinRequestRows(db).where('e.tournament_id', '=', tournamentId).orderBy('e.id').execute()
 }
 
-const joinRequestRow = compiledOnce(1, (db, id: number) => joinRequestRows(db).where('e.id', '=', id))
+const joinRequestRow = compiledOnce(1, (db, id: number) => joinRequestRows(db).where('e.id', '=', id), { first: true })
 
 export async function findJoinRequest(db: Db, id: number) {
   return (await joinRequestRow(db, id)).rows[0]

@@ -26,8 +26,10 @@ export async function findMatches(db: Db, tournamentId: number) {
     .execute()
 }
 
-const matchRow = compiledOnce(1, (db, id: number) =>
-  db.selectFrom('tournament_matches').selectAll().where('id', '=', id),
+const matchRow = compiledOnce(
+  1,
+  (db, id: number) => db.selectFrom('tournament_matches').selectAll().where('id', '=', id),
+  { first: true },
 )
 
 export async function findMatch(db: Db, id: number) {
@@ -232,7 +234,7 @@ export async function findPlay(db: Db, tournamentId: number) {
   const res = await runQuery<PlayTournament & { match_list: unknown; entry_list: unknown }>(
     db,
     CompiledQuery.raw(playText(onPostgres(db)), [tournamentId]),
-    { named: true },
+    { named: true, first: true },
   )
   const row = res.rows[0]
   if (!row) return undefined
@@ -316,7 +318,7 @@ export async function saveMatchScore(db: Db, id: number, left: number, right: nu
   const res = await runQuery<MatchRow & { side_list: unknown }>(
     db,
     CompiledQuery.raw(scoredText(onPostgres(db)), [left, right, at, id]),
-    { named: true },
+    { named: true, first: true },
   )
   const row = res.rows[0]
   if (!row) return undefined
@@ -330,12 +332,15 @@ const scoringColumns = ['id', 'uuid', 'name', 'organizer_id', 'is_finished'] as 
 export type ScoringTournament = Pick<TournamentRow, (typeof scoringColumns)[number]>
 
 /** The tournament of a match, locked as `lockTournament` locks it, found and locked in one statement. */
-const lockedTournamentOfMatch = compiledOnce(1, (db, matchId: number) =>
-  db
-    .selectFrom('tournaments')
-    .select(scoringColumns)
-    .where('id', '=', (eb) => eb.selectFrom('tournament_matches').select('tournament_id').where('id', '=', matchId))
-    .$if(onPostgres(db), (q) => q.forUpdate()),
+const lockedTournamentOfMatch = compiledOnce(
+  1,
+  (db, matchId: number) =>
+    db
+      .selectFrom('tournaments')
+      .select(scoringColumns)
+      .where('id', '=', (eb) => eb.selectFrom('tournament_matches').select('tournament_id').where('id', '=', matchId))
+      .$if(onPostgres(db), (q) => q.forUpdate()),
+  { first: true },
 )
 
 export async function lockTournamentOfMatch(trx: Db, matchId: number): Promise<ScoringTournament | undefined> {

@@ -13,12 +13,15 @@ export async function findModeratorsOf(db: Db, tournamentIds: number[]) {
     .execute()
 }
 
-const moderatorRow = compiledOnce(2, (db, tournamentId: number, userId: number) =>
-  db
-    .selectFrom('tournament_moderators')
-    .select('user_id')
-    .where('tournament_id', '=', tournamentId)
-    .where('user_id', '=', userId),
+const moderatorRow = compiledOnce(
+  2,
+  (db, tournamentId: number, userId: number) =>
+    db
+      .selectFrom('tournament_moderators')
+      .select('user_id')
+      .where('tournament_id', '=', tournamentId)
+      .where('user_id', '=', userId),
+  { first: true },
 )
 
 export async function isModerator(db: Db, tournamentId: number, userId: number): Promise<boolean> {

@@ -73,6 +73,7 @@ export async function listNotificationsText(db: Db, userId: number, limit = 100)
   const pg = onPostgres(db)
   const res = await runQuery<{ list: unknown }>(db, CompiledQuery.raw(pg ? texts.pg : texts.sqlite, [userId]), {
     named: true,
+    first: true,
   })
   const list = res.rows[0]?.list ?? []
   return typeof list === 'string' ? list : JSON.stringify(list)

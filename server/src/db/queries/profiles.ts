@@ -40,22 +40,25 @@ function profileQuery(db: Db) {
 
 export type ProfileRow = NonNullable<Awaited<ReturnType<typeof findProfile>>>
 
-const profileById = compiledOnce(1, (db, id: number) => profileQuery(db).where('users.id', '=', id))
+const profileById = compiledOnce(1, (db, id: number) => profileQuery(db).where('users.id', '=', id), { first: true })
 // a public profile as one viewer sees it: whether he follows it comes in the same statement
-const profileByUserName = compiledOnce(2, (db, viewerId: number, userName: string) =>
-  profileQuery(db)
-    .select((eb) =>
-      eb
-        .exists(
-          eb
-            .selectFrom('follows')
-            .select('follows.follower_id')
-            .where('follows.follower_id', '=', viewerId)
-            .whereRef('follows.followed_id', '=', 'users.id'),
-        )
-        .as('is_following'),
-    )
-    .where('users.user_name', '=', userName),
+const profileByUserName = compiledOnce(
+  2,
+  (db, viewerId: number, userName: string) =>
+    profileQuery(db)
+      .select((eb) =>
+        eb
+          .exists(
+            eb
+              .selectFrom('follows')
+              .select('follows.follower_id')
+              .where('follows.follower_id', '=', viewerId)
+              .whereRef('follows.followed_id', '=', 'users.id'),
+          )
+          .as('is_following'),
+      )
+      .where('users.user_name', '=', userName),
+  { first: true },
 )
 
 export async function findProfile(db: Db, id: number) {

@@ -41,7 +41,11 @@ export async function updateTournamentDetails(
   return Number(res.numUpdatedRows) === 1
 }
 
-const tournamentRow = compiledOnce(1, (db, id: number) => db.selectFrom('tournaments').selectAll().where('id', '=', id))
+const tournamentRow = compiledOnce(
+  1,
+  (db, id: number) => db.selectFrom('tournaments').selectAll().where('id', '=', id),
+  { first: true },
+)
 
 export async function findTournamentById(db: Db, id: number) {
   return (await tournamentRow(db, id)).rows[0]
@@ -53,12 +57,15 @@ export async function findTournamentById(db: Db, id: number) {
  * meanwhile. On PostgreSQL a row lock; SQLite's one connection already runs transactions one at a time
  * (and knows no FOR UPDATE).
  */
-const lockedTournamentRow = compiledOnce(1, (db, id: number) =>
-  db
-    .selectFrom('tournaments')
-    .selectAll()
-    .where('id', '=', id)
-    .$if(onPostgres(db), (q) => q.forUpdate()),
+const lockedTournamentRow = compiledOnce(
+  1,
+  (db, id: number) =>
+    db
+      .selectFrom('tournaments')
+      .selectAll()
+      .where('id', '=', id)
+      .$if(onPostgres(db), (q) => q.forUpdate()),
+  { first: true },
 )
 
 export async function lockTournament(trx: Db, id: number) {
