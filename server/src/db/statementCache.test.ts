@@ -4,7 +4,8 @@ import { CompiledQuery, sql } from 'kysely'
 import { buildTestApp, databaseKinds, type TestApp } from '../test/app'
 import { createUser } from '../test/users'
 import type { Db } from './database'
-import { compiledOnce, readUntilWrite, runQuery, statementName } from './statementCache'
+import SQLite from 'better-sqlite3'
+import { cachingStatements, compiledOnce, readUntilWrite, runQuery, statementName } from './statementCache'
 import { inTransaction } from './transactions'
 
 // Built once, run many times: every call must carry its own values, and the values written into
@@ -137,6 +138,20 @@ for (const kind of databaseKinds) {
     })
   })
 }
+
+test('a full statement cache lets go of the statement used least recently', () => {
+  const sqlite = new SQLite(':memory:')
+  const cache = cachingStatements(sqlite, 3)
+  const [a, b, c, d] = ['select 1', 'select 2', 'select 3', 'select 4']
+  const [sa, sb, sc] = [cache.prepare(a), cache.prepare(b), cache.prepare(c)]
+  assert.equal(cache.prepare(a), sa, 'a hit hands back the same statement')
+  cache.prepare(d)
+  assert.equal(cache.prepare(a), sa, 'used again after b: kept')
+  assert.equal(cache.prepare(c), sc)
+  assert.notEqual(cache.prepare(b), sb, 'b was the least recent when d came: prepared again')
+  assert.deepEqual(cache.prepare(b).get(), { 2: 2 })
+  sqlite.close()
+})
 
 describe("reads on SQLite outside Kysely's queue", () => {
   let t: TestApp

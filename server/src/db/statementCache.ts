@@ -16,8 +16,10 @@ import { type KeptTable, keptTablesWritten } from './writtenTables'
  * every request; a statement can be reused because Kysely runs one query at a time on the connection.
  */
 export function cachingStatements(sqlite: SQLite.Database, max = 500) {
-  // each statement with the kept tables it may change, worked out once per text
-  const cache = new Map<string, { statement: SQLite.Statement; writes: KeptTable[] }>()
+  // each statement with the kept tables it may change, worked out once per text, and when it was
+  // last used: a hit only marks the time, the least recent is looked for when one must go
+  const cache = new Map<string, { statement: SQLite.Statement; writes: KeptTable[]; used: number }>()
+  let uses = 0
   // per table a kept read depends on: how many statements that may write it were prepared
   const writes = new Map<string, number>()
   return {
@@ -34,20 +36,35 @@ export function cachingStatements(sqlite: SQLite.Database, max = 500) {
     prepare(sql: string) {
       let entry = cache.get(sql)
       if (entry) {
-        cache.delete(sql)
+        entry.used = ++uses
       } else {
         const statement = sqlite.prepare(sql)
-        entry = { statement, writes: keptTablesWritten(sql, statement.readonly) }
-        if (cache.size >= max) cache.delete(cache.keys().next().value as string)
+        if (cache.size >= max) cache.delete(leastRecent(cache))
+        entry = { statement, writes: keptTablesWritten(sql, statement.readonly), used: ++uses }
+        cache.set(sql, entry)
       }
-      cache.set(sql, entry)
-      for (const table of entry.writes) writes.set(table, (writes.get(table) ?? 0) + 1)
+      for (let i = 0; i < entry.writes.length; i++) {
+        const table = entry.writes[i] as KeptTable
+        writes.set(table, (writes.get(table) ?? 0) + 1)
+      }
       return entry.statement
     },
   }
 }
 
 export type CachingStatements = ReturnType<typeof cachingStatements>
+
+function leastRecent(cache: Map<string, { used: number }>): string {
+  let oldest = ''
+  let at = Number.POSITIVE_INFINITY
+  for (const [sql, entry] of cache) {
+    if (entry.used < at) {
+      at = entry.used
+      oldest = sql
+    }
+  }
+  return oldest
+}
 
 // The handle under each SQLite Kysely, for queries that may skip Kysely's connection queue.
 const handles = new WeakMap<Db, CachingStatements>()
