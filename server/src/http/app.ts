@@ -35,13 +35,18 @@ function readEmptyJsonAsObject(app: App) {
 export async function buildApp(deps: AppDeps): Promise<App> {
   const { config, db } = deps
   const app = Fastify({
-    logger: {
-      level: config.logLevel,
-      // headers (tokens) are never logged, and code or password values in addresses are masked
-      serializers: {
-        req: (req) => ({ method: req.method, url: redactUrl(req.url), remoteAddress: req.ip }),
-      },
-    },
+    // silent writes nothing: no logger at all, so requests skip the per-request child logger and
+    // the listeners that time each reply for its log line
+    logger:
+      config.logLevel === 'silent'
+        ? false
+        : {
+            level: config.logLevel,
+            // headers (tokens) are never logged, and code or password values in addresses are masked
+            serializers: {
+              req: (req) => ({ method: req.method, url: redactUrl(req.url), remoteAddress: req.ip }),
+            },
+          },
     // X-Forwarded-For is believed only from the proxies the settings name
     trustProxy: config.trustProxy.length ? config.trustProxy : false,
     bodyLimit: 1024 * 1024,
