@@ -1,3 +1,4 @@
+import http from 'node:http'
 import swagger from '@fastify/swagger'
 import Fastify from 'fastify'
 import { jsonSchemaTransform, type ZodTypeProvider } from 'fastify-type-provider-zod'
@@ -20,6 +21,26 @@ import { requestValidatorCompiler } from './frame/validator'
 import { redactUrl } from './redact'
 import type { App, AppDeps } from './types'
 
+const keepAliveAsked = Symbol('keep-alive asked')
+
+/**
+ * Node's response, whose `shouldKeepAlive` (read as its head is written) turns false once
+ * `closing()` says so: Node then writes "Connection: close" and ends the connection after the
+ * reply. Asked of the response itself, so no request pays for a hook.
+ */
+function closingAwareResponse(closing: () => boolean): typeof http.ServerResponse {
+  class ClosingAwareResponse extends http.ServerResponse {}
+  Object.defineProperty(ClosingAwareResponse.prototype, 'shouldKeepAlive', {
+    get(this: { [keepAliveAsked]?: boolean }) {
+      return this[keepAliveAsked] !== false && !closing()
+    },
+    set(this: { [keepAliveAsked]?: boolean }, value: boolean) {
+      this[keepAliveAsked] = value
+    },
+  })
+  return ClosingAwareResponse as typeof http.ServerResponse
+}
+
 // Clients (Node's transport among them) send "Content-Type: application/json" on bodiless requests too.
 function readEmptyJsonAsObject(app: App) {
   const parseJson = app.getDefaultJsonParser('error', 'error')
@@ -34,6 +55,8 @@ function readEmptyJsonAsObject(app: App) {
 /** Builds the whole server: plumbing first, then the route areas under /api, then the web build. */
 export async function buildApp(deps: AppDeps): Promise<App> {
   const { config, db } = deps
+  // while draining, a reply ends its connection: a kept-alive client must not hold the close open
+  let draining = false
   const app = Fastify({
     // silent writes nothing: no logger at all, so requests skip the per-request child logger and
     // the listeners that time each reply for its log line
@@ -51,6 +74,7 @@ export async function buildApp(deps: AppDeps): Promise<App> {
     trustProxy: config.trustProxy.length ? config.trustProxy : false,
     bodyLimit: 1024 * 1024,
     routerOptions: { ignoreTrailingSlash: true },
+    http: { ServerResponse: closingAwareResponse(() => draining) },
   }).withTypeProvider<ZodTypeProvider>()
 
   app.setValidatorCompiler(requestValidatorCompiler)
@@ -78,14 +102,8 @@ export async function buildApp(deps: AppDeps): Promise<App> {
     useMediaStore(config.mediaDir, s3Store(config.s3))
     app.addHook('onClose', async () => useMediaStore(config.mediaDir, null))
   }
-  // while draining, a reply ends its connection: a kept-alive client must not hold the close open
-  let draining = false
   app.addHook('preClose', async () => {
     draining = true
-  })
-  app.addHook('onSend', (_req, reply, payload, done) => {
-    if (draining) reply.header('connection', 'close')
-    done(null, payload)
   })
   // pushes already handed over go out before the database closes
   app.addHook('onClose', async () => {

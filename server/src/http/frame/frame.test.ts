@@ -435,3 +435,40 @@ for (const kind of databaseKinds) {
     })
   })
 }
+
+test('a reply sent while the server closes ends its kept-alive connection, so the close does not wait on it', async () => {
+  let entered!: () => void
+  const inHandler = new Promise<void>((resolve) => (entered = resolve))
+  let release!: () => void
+  const released = new Promise<void>((resolve) => (release = resolve))
+  const slow = async (app: App) => {
+    app.get('/probe/slow', async () => {
+      entered()
+      await released
+      return ok(null)
+    })
+  }
+  const t = await buildTestApp('sqlite', { areas: [slow] })
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 })
+  const get = (path: string) =>
+    new Promise<http.IncomingMessage>((resolve, reject) => {
+      http.get(`${origin}${path}`, { agent }, (res) => res.resume().on('end', () => resolve(res))).on('error', reject)
+    })
+  const origin = await t.app.listen({ host: '127.0.0.1', port: 0 })
+  try {
+    assert.equal((await get('/api/health')).headers.connection, 'keep-alive')
+    const reply = get('/api/probe/slow')
+    await inHandler
+    const closing = t.app.close()
+    // the close has begun once the server takes no new connections
+    while (t.app.server.listening) await new Promise((resolve) => setImmediate(resolve))
+    release()
+    assert.equal((await reply).headers.connection, 'close')
+    // the kept-alive connection would otherwise hold the close for its whole idle timeout
+    const late = new Promise((resolve) => setTimeout(resolve, 5_000, 'still open').unref())
+    assert.equal(await Promise.race([closing.then(() => 'closed'), late]), 'closed')
+  } finally {
+    agent.destroy()
+    await t.close()
+  }
+})
