@@ -1,4 +1,3 @@
-import http from 'node:http'
 import swagger from '@fastify/swagger'
 import Fastify from 'fastify'
 import { jsonSchemaTransform, type ZodTypeProvider } from 'fastify-type-provider-zod'
@@ -12,6 +11,7 @@ import { requestLimits } from './accounts/numberLimit'
 import { areas, rootAreas } from './areas'
 import { healthPlugin } from './health/plugin'
 import { authPlugin } from './frame/auth'
+import { closingAwareResponse } from './frame/closing'
 import { multipartPlugin } from './frame/multipart'
 import { installReplies } from './frame/replies'
 import { textGuardPlugin } from './frame/textGuard'
@@ -20,26 +20,6 @@ import { replySerializerCompiler } from './frame/serializer'
 import { requestValidatorCompiler } from './frame/validator'
 import { redactUrl } from './redact'
 import type { App, AppDeps } from './types'
-
-const keepAliveAsked = Symbol('keep-alive asked')
-
-/**
- * Node's response, whose `shouldKeepAlive` (read as its head is written) turns false once
- * `closing()` says so: Node then writes "Connection: close" and ends the connection after the
- * reply. Asked of the response itself, so no request pays for a hook.
- */
-function closingAwareResponse(closing: () => boolean): typeof http.ServerResponse {
-  class ClosingAwareResponse extends http.ServerResponse {}
-  Object.defineProperty(ClosingAwareResponse.prototype, 'shouldKeepAlive', {
-    get(this: { [keepAliveAsked]?: boolean }) {
-      return this[keepAliveAsked] !== false && !closing()
-    },
-    set(this: { [keepAliveAsked]?: boolean }, value: boolean) {
-      this[keepAliveAsked] = value
-    },
-  })
-  return ClosingAwareResponse as typeof http.ServerResponse
-}
 
 // Clients (Node's transport among them) send "Content-Type: application/json" on bodiless requests too.
 function readEmptyJsonAsObject(app: App) {
