@@ -29,7 +29,7 @@ export type TestApp = {
 // its schema at that moment ("schema ... does not exist"): migrations and drops take turns.
 const schemaLockKey = 7_245_301
 
-async function withSchemaLock<T>(kind: DatabaseKind, work: () => Promise<T>): Promise<T> {
+export async function withSchemaLock<T>(kind: DatabaseKind, work: () => Promise<T>): Promise<T> {
   if (kind !== 'postgres') return work()
   const lock = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL })
   await lock.connect()

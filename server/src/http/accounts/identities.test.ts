@@ -8,7 +8,7 @@ import { FileMigrationProvider, Migrator } from 'kysely'
 import pg from 'pg'
 import { type DatabaseKind, type Db, openDatabase } from '../../db/database'
 import { migrateToLatest } from '../../db/migrate'
-import { buildTestApp, databaseKinds, fixedClock, type TestApp } from '../../test/app'
+import { buildTestApp, databaseKinds, fixedClock, type TestApp, withSchemaLock } from '../../test/app'
 import { createUser } from '../../test/users'
 import { json, lastCode, PASSWORD, registerPlayer, registerVerified, registrationFields } from '../../test/accounts'
 import { injectForm } from '../../test/forms'
@@ -176,11 +176,8 @@ for (const kind of databaseKinds) {
           migrationFolder: path.join(path.dirname(new URL(import.meta.url).pathname), '../../db/migrations'),
         }),
       })
-      let { error } = await migrator.migrateTo('0111_code_failures')
-      // another test file dropping its schema meanwhile trips PostgreSQL's introspection; try again
-      for (let i = 0; i < 5 && (error as { code?: string } | undefined)?.code === '3F000'; i++) {
-        ;({ error } = await migrator.migrateTo('0111_code_failures'))
-      }
+      // in turn with other test files' migrations and schema drops, as the test app's are
+      const { error } = await withSchemaLock(kind, () => migrator.migrateTo('0111_code_failures'))
       assert.ifError(error)
       const at = '2026-01-01T00:00:00.000Z'
       const row = (id: number, user_name: string, email: string | null, phone_number: string) => ({
@@ -203,7 +200,7 @@ for (const kind of databaseKinds) {
           row(4, 'kim', 'kim@example.test', '0030 690 000 0002'),
         ])
         .execute()
-      await migrateToLatest(db, schema)
+      await withSchemaLock(kind, () => migrateToLatest(db, schema))
       const users = await db
         .selectFrom('users')
         .select(['id', 'user_name', 'email', 'phone_number'])
@@ -248,7 +245,7 @@ async function rawDatabase(kind: DatabaseKind): Promise<{ db: Db; schema?: strin
     schema,
     cleanup: async () => {
       await db.destroy()
-      await admin(`drop schema ${schema} cascade`)
+      await withSchemaLock(kind, () => admin(`drop schema ${schema} cascade`))
     },
   }
 }
