@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict'
 import { after, before, describe, test } from 'node:test'
+import SQLite from 'better-sqlite3'
 import { CompiledQuery, sql } from 'kysely'
 import { buildTestApp, databaseKinds, type TestApp } from '../test/app'
 import { createUser } from '../test/users'
 import type { Db } from './database'
-import SQLite from 'better-sqlite3'
 import { cachingStatements, compiledOnce, readUntilWrite, runQuery, statementName } from './statementCache'
 import { inTransaction } from './transactions'
 
