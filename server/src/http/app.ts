@@ -11,7 +11,7 @@ import { requestLimits } from './accounts/numberLimit'
 import { areas, rootAreas } from './areas'
 import { healthPlugin } from './health/plugin'
 import { authPlugin } from './frame/auth'
-import { closingAwareResponse } from './frame/closing'
+import { trackReplies } from './frame/closing'
 import { multipartPlugin } from './frame/multipart'
 import { installReplies } from './frame/replies'
 import { textGuardPlugin } from './frame/textGuard'
@@ -35,8 +35,6 @@ function readEmptyJsonAsObject(app: App) {
 /** Builds the whole server: plumbing first, then the route areas under /api, then the web build. */
 export async function buildApp(deps: AppDeps): Promise<App> {
   const { config, db } = deps
-  // while draining, a reply ends its connection: a kept-alive client must not hold the close open
-  let draining = false
   const app = Fastify({
     // silent writes nothing: no logger at all, so requests skip the per-request child logger and
     // the listeners that time each reply for its log line
@@ -54,7 +52,6 @@ export async function buildApp(deps: AppDeps): Promise<App> {
     trustProxy: config.trustProxy.length ? config.trustProxy : false,
     bodyLimit: 1024 * 1024,
     routerOptions: { ignoreTrailingSlash: true },
-    http: { ServerResponse: closingAwareResponse(() => draining) },
   }).withTypeProvider<ZodTypeProvider>()
 
   app.setValidatorCompiler(requestValidatorCompiler)
@@ -82,9 +79,9 @@ export async function buildApp(deps: AppDeps): Promise<App> {
     useMediaStore(config.mediaDir, s3Store(config.s3))
     app.addHook('onClose', async () => useMediaStore(config.mediaDir, null))
   }
-  app.addHook('preClose', async () => {
-    draining = true
-  })
+  // while draining, a reply ends its connection: a kept-alive client must not hold the close open
+  const replies = trackReplies(app.server)
+  app.addHook('preClose', async () => replies.endInFlight())
   // pushes already handed over go out before the database closes
   app.addHook('onClose', async () => {
     await app.notices.settled()

@@ -1,21 +1,25 @@
-import http from 'node:http'
-
-const keepAliveAsked = Symbol('keep-alive asked')
+import type http from 'node:http'
+import type { Socket } from 'node:net'
 
 /**
- * Node's response, whose `shouldKeepAlive` (read as its head is written) turns false once
- * `closing()` says so: Node then writes "Connection: close" and ends the connection after the
- * reply. Asked of the response itself, so no request pays for a hook.
+ * Keeps each open connection's latest reply, so that a close can make the replies still in
+ * flight end their connections: Node's close reaps only idle connections, and a kept-alive one
+ * would hold it for its whole idle timeout. Node's own response class is kept as it is: a
+ * subclass of it, or an accessor on it, slowed every request by about a tenth.
  */
-export function closingAwareResponse(closing: () => boolean): typeof http.ServerResponse {
-  class ClosingAwareResponse extends http.ServerResponse {}
-  Object.defineProperty(ClosingAwareResponse.prototype, 'shouldKeepAlive', {
-    get(this: { [keepAliveAsked]?: boolean }) {
-      return this[keepAliveAsked] !== false && !closing()
+export function trackReplies(server: http.Server): { endInFlight(): void } {
+  const latest = new Map<Socket, http.ServerResponse>()
+  server.on('connection', (socket: Socket) => socket.once('close', () => latest.delete(socket)))
+  server.on('request', (req: http.IncomingMessage, res: http.ServerResponse) => latest.set(req.socket, res))
+  return {
+    endInFlight() {
+      for (const [socket, res] of latest) {
+        if (res.writableFinished) continue
+        // Node reads the header as it writes the head: it answers "Connection: close" and ends
+        // the connection after the reply; a head already written can only be followed by the end
+        if (!res.headersSent) res.setHeader('connection', 'close')
+        else res.once('finish', () => socket.end())
+      }
     },
-    set(this: { [keepAliveAsked]?: boolean }, value: boolean) {
-      this[keepAliveAsked] = value
-    },
-  })
-  return ClosingAwareResponse as typeof http.ServerResponse
+  }
 }

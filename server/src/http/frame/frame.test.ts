@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict'
 import http from 'node:http'
+import { PassThrough } from 'node:stream'
 import { after, before, describe, test } from 'node:test'
 import { z } from 'zod'
 import { isoNow } from '../../db/clock'
@@ -436,39 +437,57 @@ for (const kind of databaseKinds) {
   })
 }
 
-test('a reply sent while the server closes ends its kept-alive connection, so the close does not wait on it', async () => {
-  let entered!: () => void
-  const inHandler = new Promise<void>((resolve) => (entered = resolve))
-  let release!: () => void
-  const released = new Promise<void>((resolve) => (release = resolve))
-  const slow = async (app: App) => {
-    app.get('/probe/slow', async () => {
-      entered()
-      await released
-      return ok(null)
-    })
+describe('a close while replies are in flight ends their kept-alive connections, so it does not wait on them', () => {
+  // a route held open until the test lets go: `head` says whether its head goes out before the close
+  async function closeDuring(head: boolean) {
+    let entered!: () => void
+    const inHandler = new Promise<void>((resolve) => (entered = resolve))
+    const body = new PassThrough()
+    const held = async (app: App) => {
+      app.get('/probe/held', async (_req, reply) => {
+        entered()
+        if (head) body.write('{')
+        return reply.type('application/json').send(body)
+      })
+    }
+    const t = await buildTestApp('sqlite', { areas: [held] })
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 1 })
+    const get = (path: string, onHead?: () => void) =>
+      new Promise<http.IncomingMessage>((resolve, reject) => {
+        http
+          .get(`${origin}${path}`, { agent }, (res) => {
+            onHead?.()
+            res.resume().on('end', () => resolve(res))
+          })
+          .on('error', reject)
+      })
+    const origin = await t.app.listen({ host: '127.0.0.1', port: 0 })
+    try {
+      assert.equal((await get('/api/health')).headers.connection, 'keep-alive')
+      let headSeen!: () => void
+      const headArrived = new Promise<void>((resolve) => (headSeen = resolve))
+      const reply = get('/api/probe/held', headSeen)
+      await inHandler
+      if (head) await headArrived
+      const closing = t.app.close()
+      // the close has begun once the server takes no new connections
+      while (t.app.server.listening) await new Promise((resolve) => setImmediate(resolve))
+      body.end(head ? '}' : '{}')
+      const connection = (await reply).headers.connection
+      // the kept-alive connection would otherwise hold the close for its whole idle timeout
+      const late = new Promise((resolve) => setTimeout(resolve, 5_000, 'still open').unref())
+      return { connection, closed: await Promise.race([closing.then(() => 'closed'), late]) }
+    } finally {
+      agent.destroy()
+      await t.close()
+    }
   }
-  const t = await buildTestApp('sqlite', { areas: [slow] })
-  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 })
-  const get = (path: string) =>
-    new Promise<http.IncomingMessage>((resolve, reject) => {
-      http.get(`${origin}${path}`, { agent }, (res) => res.resume().on('end', () => resolve(res))).on('error', reject)
-    })
-  const origin = await t.app.listen({ host: '127.0.0.1', port: 0 })
-  try {
-    assert.equal((await get('/api/health')).headers.connection, 'keep-alive')
-    const reply = get('/api/probe/slow')
-    await inHandler
-    const closing = t.app.close()
-    // the close has begun once the server takes no new connections
-    while (t.app.server.listening) await new Promise((resolve) => setImmediate(resolve))
-    release()
-    assert.equal((await reply).headers.connection, 'close')
-    // the kept-alive connection would otherwise hold the close for its whole idle timeout
-    const late = new Promise((resolve) => setTimeout(resolve, 5_000, 'still open').unref())
-    assert.equal(await Promise.race([closing.then(() => 'closed'), late]), 'closed')
-  } finally {
-    agent.destroy()
-    await t.close()
-  }
+
+  test('a reply whose head is still to come says so', async () => {
+    assert.deepEqual(await closeDuring(false), { connection: 'close', closed: 'closed' })
+  })
+
+  test('a reply whose head went out before the close is followed by the end', async () => {
+    assert.deepEqual(await closeDuring(true), { connection: 'keep-alive', closed: 'closed' })
+  })
 })
