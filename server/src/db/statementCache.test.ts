@@ -1,11 +1,19 @@
 import assert from 'node:assert/strict'
 import { after, before, describe, test } from 'node:test'
 import SQLite from 'better-sqlite3'
-import { CompiledQuery, sql } from 'kysely'
+import { CompiledQuery, type QueryResult, sql } from 'kysely'
 import { buildTestApp, databaseKinds, type TestApp } from '../test/app'
 import { createUser } from '../test/users'
 import type { Db } from './database'
-import { cachingStatements, compiledOnce, readUntilWrite, runQuery, statementName } from './statementCache'
+import type { Soon } from './soon'
+import {
+  cachingStatements,
+  compiledOnce,
+  compiledOnceNow,
+  readUntilWrite,
+  runQuery,
+  statementName,
+} from './statementCache'
 import { inTransaction } from './transactions'
 
 // Built once, run many times: every call must carry its own values, and the values written into
@@ -18,6 +26,10 @@ const levelsBetween = compiledOnce(2, (db, low: number, high: number) =>
     .where('id', '<=', high)
     .where('name', '!=', 'no such level')
     .orderBy('id'),
+)
+// the same read, its rows handed back at once where SQLite can
+const levelsBetweenNow = compiledOnceNow(2, (db, low: number, high: number) =>
+  db.selectFrom('levels').select(['id', 'name']).where('id', '>=', low).where('id', '<=', high).orderBy('id'),
 )
 const rename = compiledOnce(2, (db, id: number, name: string) =>
   db.updateTable('levels').set({ name }).where('id', '=', id),
@@ -186,6 +198,21 @@ describe("reads on SQLite outside Kysely's queue", () => {
       assert.deepEqual(seen, [...before, `Committed ${how}`])
     })
   }
+
+  test('a read run at once hands back its rows outside a transaction, and waits for one that is open', async () => {
+    const level = await t.db.selectFrom('levels').select(['id', 'name']).orderBy('id').executeTakeFirstOrThrow()
+    const now = levelsBetweenNow(t.db, level.id, level.id)
+    assert.ok(!(now instanceof Promise), 'no promise: SQLite answers at once')
+    assert.deepEqual(now.rows, [level])
+    let during: Soon<QueryResult<{ id: number; name: string }>> | undefined
+    await inTransaction(t.db, async (trx) => {
+      await rename(trx, level.id, 'Renamed in a transaction')
+      during = levelsBetweenNow(t.db, level.id, level.id)
+      await new Promise((resolve) => setTimeout(resolve, 20))
+    })
+    assert.ok(during instanceof Promise, 'a read while the connection is held waits its turn')
+    assert.equal((await during).rows[0]?.name, 'Renamed in a transaction')
+  })
 
   test('a kept read is answered until the connection writes one of its tables', async () => {
     const user = await createUser(t)

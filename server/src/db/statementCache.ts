@@ -8,6 +8,7 @@ import {
   type QueryResult,
 } from 'kysely'
 import type { Db } from './database'
+import type { Soon } from './soon'
 import { type KeptTable, keptTablesWritten } from './writtenTables'
 
 /**
@@ -130,6 +131,15 @@ export async function runQuery<Row>(
   query: CompiledQuery<Row> | CompiledQuery,
   options?: QueryOptions,
 ): Promise<QueryResult<Row>> {
+  return runQueryNow<Row>(db, query, options)
+}
+
+/** `runQuery`, with the rows as they are where SQLite answers at once; a refusal there is thrown. */
+export function runQueryNow<Row>(
+  db: Db,
+  query: CompiledQuery<Row> | CompiledQuery,
+  options?: QueryOptions,
+): Soon<QueryResult<Row>> {
   const handle = handles.get(db)
   if (!handle) {
     const held = heldByTransaction.get(db)
@@ -224,9 +234,25 @@ export function compiledOnce<Args extends unknown[], Row>(
   build: (db: Db, ...args: Args) => Compilable<Row>,
   shape?: { first: true },
 ): (db: Db, ...args: Args) => Promise<QueryResult<Row>> {
+  const run = compiledOnceNow(arity, build, shape)
+  // not async itself: PostgreSQL's promise is handed back as it is, one promise turn fewer a call
+  return (db, ...args) => {
+    try {
+      return Promise.resolve(run(db, ...args))
+    } catch (e) {
+      return Promise.reject(e)
+    }
+  }
+}
+
+/** `compiledOnce`, its rows handed back as they are where SQLite answers at once (see `Soon`). */
+export function compiledOnceNow<Args extends unknown[], Row>(
+  arity: Args['length'],
+  build: (db: Db, ...args: Args) => Compilable<Row>,
+  shape?: { first: true },
+): (db: Db, ...args: Args) => Soon<QueryResult<Row>> {
   const options = shape?.first ? fixedTextFirstRow : fixedText
   const byDialect = new Map<boolean, { query: CompiledQuery<Row>; slots: number[] }>()
-  // not async itself: the query's own promise is handed back, one promise turn fewer a call
   return (db, ...args) => {
     const pg = db.getExecutor().adapter instanceof PostgresAdapter
     let compiled = byDialect.get(pg)
@@ -244,6 +270,6 @@ export function compiledOnce<Args extends unknown[], Row>(
       const slot = slots[i] ?? -1
       return slot >= 0 ? args[slot] : p
     })
-    return runQuery<Row>(db, { query: query.query, queryId: query.queryId, sql: query.sql, parameters }, options)
+    return runQueryNow<Row>(db, { query: query.query, queryId: query.queryId, sql: query.sql, parameters }, options)
   }
 }

@@ -1,5 +1,6 @@
 import type { Db } from '../database'
-import { compiledOnce } from '../statementCache'
+import { soonThen } from '../soon'
+import { compiledOnceNow } from '../statementCache'
 import { isActive } from './accounts'
 
 const profileColumns = [
@@ -40,9 +41,9 @@ function profileQuery(db: Db) {
 
 export type ProfileRow = NonNullable<Awaited<ReturnType<typeof findProfile>>>
 
-const profileById = compiledOnce(1, (db, id: number) => profileQuery(db).where('users.id', '=', id), { first: true })
+const profileById = compiledOnceNow(1, (db, id: number) => profileQuery(db).where('users.id', '=', id), { first: true })
 // a public profile as one viewer sees it: whether he follows it comes in the same statement
-const profileByUserName = compiledOnce(
+const profileByUserName = compiledOnceNow(
   2,
   (db, viewerId: number, userName: string) =>
     profileQuery(db)
@@ -61,14 +62,16 @@ const profileByUserName = compiledOnce(
   { first: true },
 )
 
-export async function findProfile(db: Db, id: number) {
-  return (await profileById(db, id)).rows[0]
+// the profile reads answer at once on SQLite: a player's own profile is the read made most
+export function findProfile(db: Db, id: number) {
+  return soonThen(profileById(db, id), (r) => r.rows[0])
 }
 
 /** A player's profile by user name, and whether `viewerId` follows him. */
-export async function findProfileByUserName(db: Db, viewerId: number, userName: string) {
-  const row = (await profileByUserName(db, viewerId, userName)).rows[0]
-  return row && { row, isFollowing: Boolean(row.is_following) }
+export function findProfileByUserName(db: Db, viewerId: number, userName: string) {
+  return soonThen(profileByUserName(db, viewerId, userName), ({ rows: [row] }) =>
+    row ? { row, isFollowing: Boolean(row.is_following) } : undefined,
+  )
 }
 
 export type ProfileChanges = Partial<{

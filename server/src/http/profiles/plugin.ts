@@ -17,7 +17,9 @@ import {
   insertFollow,
   updateProfile,
   type ProfileChanges,
+  type ProfileRow,
 } from '../../db/queries/profiles'
+import { soonThen } from '../../db/soon'
 import { hashPassword, verifyPassword } from '../../services/passwords'
 import { userNameField } from '../accounts/fields'
 import { freeUnverifiedHolders } from '../accounts/lapsed'
@@ -81,11 +83,12 @@ export async function profilesPlugin(app: App) {
     if (birthdate && birthdate > latest) throw AppError.field('birthdate', 'validation.before_or_equal')
   }
 
-  async function ownProfile(userId: number) {
-    const row = await findProfile(app.db, userId)
+  const recordOrRefusal = (row: ProfileRow | undefined) => {
     if (!row) throw AppError.notFound('This User is not Found')
     return profileRecord(row, app.config.publicUrl)
   }
+  // at once on SQLite (see Soon): the profile screen asks for it on every visit
+  const ownProfile = (userId: number) => soonThen(findProfile(app.db, userId), recordOrRefusal)
 
   async function completeProfile(user: AuthUser, body: unknown) {
     const b = parse(CompleteProfileBody, body)
@@ -138,7 +141,8 @@ export async function profilesPlugin(app: App) {
     async (req) => {
       const user = requireUser(req)
       if (req.params.id !== user.id) throw AppError.forbidden('You can only read your own profile.')
-      return ok(await ownProfile(user.id))
+      const profile = ownProfile(user.id)
+      return ok(profile instanceof Promise ? await profile : profile)
     },
   )
 
@@ -161,7 +165,8 @@ export async function profilesPlugin(app: App) {
     { ...guarded, schema: { params: PublicProfileParams, response: replies(okEnvelope(PublicProfileReply)) } },
     async (req) => {
       const user = requireUser(req)
-      const found = await findProfileByUserName(app.db, user.id, req.params.user_name)
+      const soon = findProfileByUserName(app.db, user.id, req.params.user_name)
+      const found = soon instanceof Promise ? await soon : soon
       if (!found) throw AppError.notFound('This User is not Found')
       return ok(Object.assign(profileRecord(found.row, app.config.publicUrl), { is_following: found.isFollowing }))
     },
