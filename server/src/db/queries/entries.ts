@@ -3,9 +3,10 @@ import type { Db } from '../database'
 import type { Database } from '../schema'
 import { compiledOnce } from '../statementCache'
 import { isActive } from './accounts'
-import type { TournamentRow } from './tournaments'
+import { lockingTournamentOf, type TournamentRow } from './tournaments'
 
-// tournaments.ts imports this module: its onPostgres is not read here, so loading order never matters
+// tournaments.ts imports this module: of it, this one calls only `lockingTournamentOf` as it loads, a
+// function declaration (set before either module runs), so loading order never matters
 const onPostgres = (db: Db): boolean => db.getExecutor().adapter instanceof PostgresAdapter
 
 /** Entry statuses: waiting for the organiser, accepted, declined, accepted and confirmed. */
@@ -158,20 +159,7 @@ const answeringColumns = [
 export type AnsweringTournament = Pick<TournamentRow, (typeof answeringColumns)[number]>
 
 /** The tournament of an entry, locked as `lockTournament` locks it, found and locked in one statement. */
-const lockedTournamentOfEntry = compiledOnce(
-  1,
-  (db, entryId: number) =>
-    db
-      .selectFrom('tournaments')
-      .select(answeringColumns)
-      .where('id', '=', (eb) => eb.selectFrom('tournament_entries').select('tournament_id').where('id', '=', entryId))
-      .$if(onPostgres(db), (q) => q.forUpdate()),
-  { first: true },
-)
-
-export async function lockTournamentOfEntry(trx: Db, entryId: number): Promise<AnsweringTournament | undefined> {
-  return (await lockedTournamentOfEntry(trx, entryId)).rows[0]
-}
+export const lockTournamentOfEntry = lockingTournamentOf('tournament_entries', answeringColumns)
 
 // What a join request needs of its tournament: the same, with its deadline, privacy and kind.
 const joiningColumns = [...answeringColumns, 'submission_deadline', 'privacy', 'tournament_type'] as const

@@ -2,7 +2,7 @@ import type { Db } from '../database'
 import { compiledOnce, runQuery } from '../statementCache'
 import { CompiledQuery } from 'kysely'
 import { placeStatuses, teammateState } from './entries'
-import { fromJson, onPostgres, type TournamentRow } from './tournaments'
+import { fromJson, lockingTournamentOf, onPostgres, type TournamentRow } from './tournaments'
 
 export type MatchRow = NonNullable<Awaited<ReturnType<typeof findMatch>>>
 
@@ -332,17 +332,4 @@ const scoringColumns = ['id', 'uuid', 'name', 'organizer_id', 'is_finished'] as 
 export type ScoringTournament = Pick<TournamentRow, (typeof scoringColumns)[number]>
 
 /** The tournament of a match, locked as `lockTournament` locks it, found and locked in one statement. */
-const lockedTournamentOfMatch = compiledOnce(
-  1,
-  (db, matchId: number) =>
-    db
-      .selectFrom('tournaments')
-      .select(scoringColumns)
-      .where('id', '=', (eb) => eb.selectFrom('tournament_matches').select('tournament_id').where('id', '=', matchId))
-      .$if(onPostgres(db), (q) => q.forUpdate()),
-  { first: true },
-)
-
-export async function lockTournamentOfMatch(trx: Db, matchId: number): Promise<ScoringTournament | undefined> {
-  return (await lockedTournamentOfMatch(trx, matchId)).rows[0]
-}
+export const lockTournamentOfMatch = lockingTournamentOf('tournament_matches', scoringColumns)

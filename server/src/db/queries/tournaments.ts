@@ -72,6 +72,28 @@ export async function lockTournament(trx: Db, id: number) {
   return (await lockedTournamentRow(trx, id)).rows[0]
 }
 
+/**
+ * The tournament of one row of `child` (an entry or a match), with `columns` only, found and locked
+ * as `lockTournament` locks it in one statement: the writes that start from such a row lock this way.
+ */
+export function lockingTournamentOf<C extends keyof TournamentRow & string>(
+  child: 'tournament_entries' | 'tournament_matches',
+  columns: readonly C[],
+): (trx: Db, childId: number) => Promise<Pick<TournamentRow, C> | undefined> {
+  const locked = compiledOnce(
+    1,
+    (db, childId: number) =>
+      db
+        .selectFrom('tournaments')
+        .select(columns)
+        .where('id', '=', (eb) => eb.selectFrom(child).select('tournament_id').where('id', '=', childId))
+        .$if(onPostgres(db), (q) => q.forUpdate()),
+    { first: true },
+  )
+  // Kysely cannot work out a generic column list's row; these columns of the tournament are it
+  return async (trx, childId) => (await locked(trx, childId)).rows[0] as unknown as Pick<TournamentRow, C> | undefined
+}
+
 /** Only the id of the tournament a key names: its number, or its uuid. */
 export async function findTournamentId(db: Db, key: { id: number } | { uuid: string }) {
   const row = await db
