@@ -29,7 +29,9 @@ const postgresOnly = process.env.BENCH_POSTGRES_ONLY === '1'
 const sizes = postgresOnly ? [] : sizesOf(process.env.BENCH_SIZES ?? '10000,1000000')
 const postgresSizes = postgresUrl ? sizesOf(process.env.BENCH_PG_SIZES ?? '10000') : []
 const seconds = setting('BENCH_SECONDS', 2)
-const rounds = setting('BENCH_ROUNDS', 2)
+// a run on this shared machine ranges by a third from one round to the next, on both sides alike:
+// the best of five rounds is what each side can do, where the best of two was often a lucky round
+const rounds = setting('BENCH_ROUNDS', 5)
 const warmSeconds = setting('BENCH_WARM_SECONDS', 1)
 const connections = setting('BENCH_CONNECTIONS', 50)
 
