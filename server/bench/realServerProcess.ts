@@ -50,6 +50,7 @@ export async function startRealServerProcess(where: string | DatabaseTarget) {
   const { origin } = await next('listening')
   return {
     origin,
+    pid: child.pid as number,
     async rssMegabytes() {
       const told = next('memory')
       child.send({ kind: 'memory' } satisfies Ask)

@@ -14,6 +14,7 @@ import { startFloorPostgres } from './floorPostgres'
 import type { LoadJob, LoadResult } from './load'
 import { copyToPostgres, dropPostgresDataset, type PostgresDataset, postgresWrites } from './postgresDataset'
 import { logPostgresQueries } from './postgresQueryLog'
+import { choosePinning, type Pinning, pin } from './pinning'
 import { logQueries } from './queryLog'
 import { benchPublicUrl } from './realServer'
 import { startRealServerProcess } from './realServerProcess'
@@ -38,7 +39,7 @@ const connections = setting('BENCH_CONNECTIONS', 50)
 const log = (line: string) => process.stderr.write(`${line}\n`)
 
 type Server = { origin: string; close(): Promise<void> }
-type RealServer = Server & { rssMegabytes(): Promise<number> }
+type RealServer = Server & { pid: number; rssMegabytes(): Promise<number> }
 export type Kind = 'real' | 'floor'
 export type Sample = { endpoint: string; size: number; kind: Kind; round: number } & LoadResult
 type Target = { d: Dataset; kinds: [Kind, Server][]; endpoints: Endpoint[]; real: RealServer; store: WriteStore }
@@ -109,6 +110,7 @@ async function pass<D extends Dataset>(
   run: Run,
   open: (d: D) => Promise<{ real: RealServer; floor: Server; endpoints: Endpoint[]; store: WriteStore }>,
   queriesOf: (d: D, endpoints: Endpoint[]) => Promise<unknown>,
+  pinning: Pinning | null,
 ): Promise<PassResult> {
   const servers: Server[] = []
   try {
@@ -116,6 +118,7 @@ async function pass<D extends Dataset>(
     for (const d of datasets) {
       const { real, floor, endpoints, store } = await open(d)
       servers.push(real, floor)
+      if (pinning) pin(real.pid, pinning.serverCpu)
       await checkParity(real.origin, floor.origin, endpoints, d, store)
       const kinds: [Kind, Server][] = [
         ['floor', floor],
@@ -124,7 +127,11 @@ async function pass<D extends Dataset>(
       targets.push({ d, kinds, endpoints, real, store })
     }
     log(`${label}: real and floor answer the same rows`)
+    // the floors run on this process's main thread; unpinned again after, before the next pass
+    // starts its servers (a child starts on the CPUs of the thread that forks it)
+    if (pinning) pin(process.pid, pinning.serverCpu)
     const samples = await measure(targets, run, label)
+    if (pinning) pin(process.pid, pinning.allCpus)
     // the real server's resident memory once every round at its size has run
     const memory: Record<number, number> = {}
     for (const t of targets) memory[t.d.tournaments] = await t.real.rssMegabytes()
@@ -139,6 +146,7 @@ async function pass<D extends Dataset>(
     const budgets = Object.fromEntries(targets[0].endpoints.map((e) => [e.name, e.budget]))
     return { summary: summarise(samples, size, budgets), memory, samples, queries }
   } finally {
+    if (pinning) pin(process.pid, pinning.allCpus)
     for (const s of servers) await s.close()
   }
 }
@@ -147,6 +155,10 @@ async function main() {
   const started = performance.now()
   const parent = await fs.mkdtemp(path.join(os.tmpdir(), 'rallyo-bench-run-'))
   const loader = fork(path.join(here, 'load.ts'), [], { execArgv: ['--import', 'tsx'], stdio: 'inherit' })
+  const pinning = choosePinning()
+  if (pinning && pin(loader.pid as number, pinning.loadCpus, true)) {
+    log(`servers' main threads on CPU ${pinning.serverCpu}, the load generator on CPUs ${pinning.loadCpus}`)
+  } else log('not pinned (BENCH_PIN=0, too few CPUs or no taskset): figures vary more from run to run')
   const postgresDatasets: PostgresDataset[] = []
   try {
     const datasets: Dataset[] = []
@@ -195,6 +207,7 @@ async function main() {
               store: sqliteWrites(d),
             }),
             (d, endpoints) => logQueries(d.file, path.dirname(d.file), endpoints, d.viewer.token),
+            pinning,
           )
         : null
     const postgres =
@@ -216,6 +229,7 @@ async function main() {
               return { real, floor, endpoints, store: postgresWrites(d) }
             },
             (d, endpoints) => logPostgresQueries(d, parent, endpoints, d.viewer.token),
+            pinning,
           )
         : null
 
