@@ -155,10 +155,11 @@ async function main() {
   const started = performance.now()
   const parent = await fs.mkdtemp(path.join(os.tmpdir(), 'rallyo-bench-run-'))
   const loader = fork(path.join(here, 'load.ts'), [], { execArgv: ['--import', 'tsx'], stdio: 'inherit' })
-  const pinning = choosePinning()
-  if (pinning && pin(loader.pid as number, pinning.loadCpus, true)) {
-    log(`servers' main threads on CPU ${pinning.serverCpu}, the load generator on CPUs ${pinning.loadCpus}`)
-  } else log('not pinned (BENCH_PIN=0, too few CPUs or no taskset): figures vary more from run to run')
+  // the servers are pinned only where the load generator could be moved off their CPU
+  const chosen = choosePinning()
+  const pinning = chosen && pin(loader.pid as number, chosen.loadCpus, true) ? chosen : null
+  if (pinning) log(`servers' main threads on CPU ${pinning.serverCpu}, the load generator on CPUs ${pinning.loadCpus}`)
+  else log('not pinned (BENCH_PIN=0, too few CPUs or no taskset): figures vary more from run to run')
   const postgresDatasets: PostgresDataset[] = []
   try {
     const datasets: Dataset[] = []
