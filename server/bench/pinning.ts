@@ -1,8 +1,8 @@
-// Where the measured processes run. Left to the scheduler, a server keeps whichever CPU it first
-// woke on, near the load generator or not: the same code then ran a fifth slower in one process
-// than in another for the whole of a run. So the main threads of the real servers and of the
-// floors share one CPU (they are loaded in turns, never at once), and the load generator keeps off
-// it. Their other threads (the collector's, the checkpoint thread, the hashing pool) stay free.
+// Where the measured processes run. Left to the scheduler, the same code ran a fifth slower in one
+// server process than in another for the whole of a run (most likely by where each landed beside
+// the load generator). So the main threads of the real servers and of the floors share one CPU
+// (they are loaded in turns, never at once), and the load generator keeps off it. Their other
+// threads (the collector's, the checkpoint thread, the hashing pool) stay free.
 import { execFileSync } from 'node:child_process'
 import os from 'node:os'
 
