@@ -127,11 +127,10 @@ async function pass<D extends Dataset>(
       targets.push({ d, kinds, endpoints, real, store })
     }
     log(`${label}: real and floor answer the same rows`)
-    // the floors run on this process's main thread; unpinned again after, before the next pass
-    // starts its servers (a child starts on the CPUs of the thread that forks it)
+    // the floors run on this process's main thread; freed again at the end of the pass, before the
+    // next one starts its servers (a child starts on the CPUs of the thread that forks it)
     if (pinning) pin(process.pid, pinning.serverCpu)
     const samples = await measure(targets, run, label)
-    if (pinning) pin(process.pid, pinning.allCpus)
     // the real server's resident memory once every round at its size has run
     const memory: Record<number, number> = {}
     for (const t of targets) memory[t.d.tournaments] = await t.real.rssMegabytes()
