@@ -5,7 +5,7 @@
 import { randomBytes } from 'node:crypto'
 import SQLite from 'better-sqlite3'
 import pg from 'pg'
-import { openDatabase } from '../src/db/database'
+import { openDatabase } from '../src/db/engine/database'
 import { migrateToLatest } from '../src/db/migrate'
 import type { Dataset } from './dataset'
 

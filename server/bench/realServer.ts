@@ -2,7 +2,7 @@ import { promises as fs } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { readConfig } from '../src/config'
-import { type DatabaseTarget, type Db, openDatabase } from '../src/db/database'
+import { type DatabaseTarget, type Db, openDatabase } from '../src/db/engine/database'
 import { buildApp } from '../src/http/app'
 import { benchClock } from './dataset'
 

@@ -2,7 +2,7 @@
 // database file (or a PostgreSQL target as JSON), it answers its origin, then its memory on request, over IPC.
 import { fork } from 'node:child_process'
 import path from 'node:path'
-import type { DatabaseTarget } from '../src/db/database'
+import type { DatabaseTarget } from '../src/db/engine/database'
 import { startRealServer } from './realServer'
 
 type Ask = { kind: 'memory' } | { kind: 'close' }

@@ -10,7 +10,7 @@ import pg from 'pg'
 // @ts-expect-error plain JavaScript module of the repo's scripts
 import { findHaproxy, startCluster } from '../../scripts/lib/cluster.mjs'
 import { isoNow, systemClock } from '../src/db/clock'
-import { type Db, openDatabase } from '../src/db/database'
+import { type Db, openDatabase } from '../src/db/engine/database'
 import { insertSession } from '../src/db/queries/sessions'
 
 const baseUrl = process.env.TEST_DATABASE_URL

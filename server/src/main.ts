@@ -1,5 +1,5 @@
 import { readConfig } from './config'
-import { openDatabase, targetFor } from './db/database'
+import { openDatabase, targetFor } from './db/engine/database'
 import { migrateToLatest } from './db/migrate'
 import { seedReference } from './db/seed/reference'
 import { buildApp } from './http/app'

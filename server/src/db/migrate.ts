@@ -1,7 +1,7 @@
 import { promises as fs } from 'node:fs'
 import path from 'node:path'
 import { FileMigrationProvider, Migrator } from 'kysely'
-import type { Db } from './database'
+import type { Db } from './engine/database'
 
 const folder = path.join(path.dirname(new URL(import.meta.url).pathname), 'migrations')
 

@@ -1,6 +1,6 @@
 import type { Clock } from '../db/clock'
 import { isoNow } from '../db/clock'
-import type { Db } from '../db/database'
+import type { Db } from '../db/engine/database'
 import { hasRepeatSince, repeatKinds, storeNotices } from '../db/queries/noticeStore'
 import { hasNoticeSince, type NoticeInput } from '../db/queries/notifications'
 import { findDeviceTokens } from '../db/queries/sessions'

@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto'
 import { type ExpressionBuilder, sql } from 'kysely'
-import type { Db } from '../database'
+import type { Db } from '../engine/database'
 import type { Database } from '../schema'
 import { revokeUserSessions } from './sessions'
-import { inTransaction } from '../transactions'
+import { inTransaction } from '../engine/transactions'
 
 export type UniqueField = 'phone_number' | 'email' | 'user_name'
 const uniqueFields: UniqueField[] = ['phone_number', 'email', 'user_name']

@@ -1,4 +1,4 @@
-import type { Db } from '../database'
+import type { Db } from '../engine/database'
 
 /** Drops device tokens the push service no longer knows, so nothing is sent to them again. */
 export async function forgetDeviceTokens(db: Db, tokens: readonly string[]): Promise<void> {

@@ -1,9 +1,10 @@
 import { type ExpressionBuilder, PostgresAdapter } from 'kysely'
-import type { Db } from '../database'
+import type { Db } from '../engine/database'
 import type { Database } from '../schema'
-import { compiledOnce } from '../statementCache'
+import { compiledOnce } from '../engine/statementCache'
 import { isActive } from './accounts'
-import { lockingTournamentOf, type TournamentRow } from './tournaments'
+import { lockingTournamentOf } from './tournaments/locks'
+import type { TournamentRow } from './tournaments/reads'
 
 // tournaments.ts imports this module: of it, this one calls only `lockingTournamentOf` as it loads, a
 // function declaration (set before either module runs), so loading order never matters

@@ -1,4 +1,4 @@
-import type { Db } from '../database'
+import type { Db } from '../engine/database'
 
 export async function findLinkByTarget(db: Db, uuid: string, code: string) {
   return db

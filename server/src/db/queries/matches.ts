@@ -1,8 +1,10 @@
-import type { Db } from '../database'
-import { compiledOnce, runQuery } from '../statementCache'
+import type { Db } from '../engine/database'
+import { compiledOnce, runQuery } from '../engine/statementCache'
 import { CompiledQuery } from 'kysely'
 import { placeStatuses, teammateState } from './entries'
-import { fromJson, lockingTournamentOf, onPostgres, type TournamentRow } from './tournaments'
+import { fromJson, onPostgres } from '../engine/dialect'
+import { lockingTournamentOf } from './tournaments/locks'
+import type { TournamentRow } from './tournaments/reads'
 
 export type MatchRow = NonNullable<Awaited<ReturnType<typeof findMatch>>>
 

@@ -1,5 +1,5 @@
-import type { Db } from '../database'
-import { compiledOnce } from '../statementCache'
+import type { Db } from '../engine/database'
+import { compiledOnce } from '../engine/statementCache'
 
 export async function findModeratorsOf(db: Db, tournamentIds: number[]) {
   if (tournamentIds.length === 0) return []

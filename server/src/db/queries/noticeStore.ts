@@ -1,6 +1,6 @@
 import { sql } from 'kysely'
-import type { Db } from '../database'
-import { compiledOnce } from '../statementCache'
+import type { Db } from '../engine/database'
+import { compiledOnce } from '../engine/statementCache'
 import { insertNotifications, type NoticeInput } from './notifications'
 
 /** The kinds the repeat index holds (migration notice_repeats); the term is repeated word for word so both databases use it. */

@@ -1,7 +1,7 @@
 import { CompiledQuery } from 'kysely'
-import type { Db } from '../database'
-import { runQuery } from '../statementCache'
-import { onPostgres } from './tournaments'
+import type { Db } from '../engine/database'
+import { runQuery } from '../engine/statementCache'
+import { onPostgres } from '../engine/dialect'
 
 export type NoticeInput = {
   userId: number

@@ -1,6 +1,6 @@
-import type { Db } from '../database'
-import { soonThen } from '../soon'
-import { compiledOnceNow } from '../statementCache'
+import type { Db } from '../engine/database'
+import { soonThen } from '../engine/soon'
+import { compiledOnceNow } from '../engine/statementCache'
 import { isActive } from './accounts'
 
 const profileColumns = [

@@ -1,4 +1,4 @@
-import type { Db } from '../database'
+import type { Db } from '../engine/database'
 
 export type ReferenceList = 'levels' | 'locations' | 'participant_types'
 

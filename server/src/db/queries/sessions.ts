@@ -1,9 +1,9 @@
 import { hash, randomBytes } from 'node:crypto'
 import { CompiledQuery } from 'kysely'
-import { readUntilWrite, runQuery } from '../statementCache'
-import type { Db } from '../database'
-import { keptRowsOf } from '../keptOnPostgres'
-import { onPostgres } from './tournaments'
+import { readUntilWrite, runQuery } from '../engine/statementCache'
+import type { Db } from '../engine/database'
+import { keptRowsOf } from '../engine/keptOnPostgres'
+import { onPostgres } from '../engine/dialect'
 
 export const hashToken = (token: string): string => hash('sha256', token, 'hex')
 

@@ -2,7 +2,7 @@
 // made through the real routes so every rule (places, stages, standings) holds as in use.
 import { readConfig } from '../../config'
 import { systemClock, isoNow } from '../clock'
-import { openDatabase, targetFor } from '../database'
+import { openDatabase, targetFor } from '../engine/database'
 import { migrateToLatest } from '../migrate'
 import { insertSession, revokeUserSessions } from '../queries/sessions'
 import { buildApp } from '../../http/app'

@@ -1,4 +1,4 @@
-import type { Db } from '../database'
+import type { Db } from '../engine/database'
 import { insertReferenceWhenEmpty } from '../queries/reference'
 
 // Tournament levels, strongest first, named like the players' own levels so filters match.

@@ -1,5 +1,5 @@
 import type { Clock } from '../../db/clock'
-import type { Db } from '../../db/database'
+import type { Db } from '../../db/engine/database'
 import {
   claimCodeSlot,
   claimCodeTry,
@@ -28,7 +28,7 @@ import {
 } from '../../services/otp'
 import { SmsUnavailable, type SmsService } from '../../services/sms'
 import { AppError } from '../errors'
-import { inTransaction } from '../../db/transactions'
+import { inTransaction } from '../../db/engine/transactions'
 
 const iso = (ms: number) => new Date(ms).toISOString()
 

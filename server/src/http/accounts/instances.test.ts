@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { describe, test } from 'node:test'
 import { sql } from 'kysely'
-import { openDatabase } from '../../db/database'
+import { openDatabase } from '../../db/engine/database'
 import { buildTestApp, fixedClock, type TestApp } from '../../test/app'
 import { createUser } from '../../test/users'
 import { buildApp } from '../app'

@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify'
 import fp from 'fastify-plugin'
 import { sql } from 'kysely'
 import type { Clock } from '../../db/clock'
-import type { Db } from '../../db/database'
+import type { Db } from '../../db/engine/database'
 import { AppError } from '../errors'
 import type { App } from '../types'
 

@@ -25,7 +25,7 @@ import { numberLimit } from './numberLimit'
 import { accountRecord } from './records'
 import { uniqueRefusal } from './uniqueRefusal'
 import { AccountReply, ChangePasswordBody, LoginBody, PhoneBody, RegisterBody, VerifyOtpBody } from './schemas'
-import { inTransaction } from '../../db/transactions'
+import { inTransaction } from '../../db/engine/transactions'
 
 const accountReply = replies(okEnvelope(AccountReply))
 const noData = replies(okEnvelope(z.null()))

@@ -1,7 +1,7 @@
 import { z } from 'zod'
 import { isoNow } from '../../db/clock'
 import { findLink, findLinkByTarget, insertLink } from '../../db/queries/links'
-import { findTournamentByUuid } from '../../db/queries/tournaments'
+import { findTournamentByUuid } from '../../db/queries/tournaments/reads'
 import { isShortName, newShortName, shortLinkUrl, tournamentLinkTarget } from '../../services/links'
 import { requireUser } from '../frame/auth'
 import { ok, okEnvelope, replies } from '../envelope'

@@ -19,7 +19,7 @@ import {
   type ProfileChanges,
   type ProfileRow,
 } from '../../db/queries/profiles'
-import { soonThen } from '../../db/soon'
+import { soonThen } from '../../db/engine/soon'
 import { hashPassword, verifyPassword } from '../../services/passwords'
 import { userNameField } from '../accounts/fields'
 import { freeUnverifiedHolders } from '../accounts/lapsed'
@@ -43,7 +43,7 @@ import {
   ProfileReply,
   PublicProfileReply,
 } from './schemas'
-import { inTransaction } from '../../db/transactions'
+import { inTransaction } from '../../db/engine/transactions'
 
 const profileReply = replies(okEnvelope(ProfileReply))
 // `data` is what the notice stored for the app to open, read back as it was written; the list is

@@ -1,12 +1,12 @@
-import type { Db } from '../../db/database'
+import type { Db } from '../../db/engine/database'
 import { isModerator } from '../../db/queries/moderators'
+import { lockTournament } from '../../db/queries/tournaments/locks'
 import {
   findTournamentById,
   findTournamentByUuid,
   findTournamentId,
-  lockTournament,
   type TournamentRow,
-} from '../../db/queries/tournaments'
+} from '../../db/queries/tournaments/reads'
 import { AppError } from '../errors'
 import { rowIdOf } from './schemas'
 

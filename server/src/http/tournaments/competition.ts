@@ -1,18 +1,18 @@
 import type { Clock } from '../../db/clock'
 import { isoNow } from '../../db/clock'
-import type { Db } from '../../db/database'
+import type { Db } from '../../db/engine/database'
 import { deleteEntries, type EntryRow, findPlacedEntries, teammateState } from '../../db/queries/entries'
 import { deleteMatches, findMatches, insertMatches, type MatchRow, type PlayMatch } from '../../db/queries/matches'
 import type { NoticeInput } from '../../db/queries/notifications'
+import { lockTournament } from '../../db/queries/tournaments/locks'
+import type { TournamentRow } from '../../db/queries/tournaments/reads'
 import {
   advanceStage,
   claimFixtures,
-  lockTournament,
   markFinished,
   refreshListed,
   resetCompetition,
-  type TournamentRow,
-} from '../../db/queries/tournaments'
+} from '../../db/queries/tournaments/writes'
 import {
   buildLeague,
   courtNames,
@@ -32,7 +32,7 @@ import { AppError, type FieldErrors } from '../errors'
 import { entriesClosed, requireRunning, tournamentById } from './access'
 import { hourAfter, isMatchDate, onTournamentDays, todayOf } from './dates'
 import { tournamentNotices } from './notices'
-import { inTransaction } from '../../db/transactions'
+import { inTransaction } from '../../db/engine/transactions'
 
 export const typeOf = (t: TournamentRow): TournamentType => (t.type === league ? league : multiRound)
 

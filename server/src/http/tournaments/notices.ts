@@ -1,4 +1,4 @@
-import type { Db } from '../../db/database'
+import type { Db } from '../../db/engine/database'
 import type { NoticeInput } from '../../db/queries/notifications'
 
 /** Stores notices inside the transaction of the change they report and hands back those stored (`Notices.record`). */

@@ -1,4 +1,4 @@
-import type { Db } from '../../db/database'
+import type { Db } from '../../db/engine/database'
 import { findEntryPlayers, type PlayEntry } from '../../db/queries/matches'
 
 /** A player as the draw, tables and winners show him (avatar as a media path). */

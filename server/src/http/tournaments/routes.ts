@@ -5,8 +5,8 @@ import {
   joinedTournamentIds,
   listImages,
   moderatedTournamentIds,
-  sweepListed,
-} from '../../db/queries/tournaments'
+} from '../../db/queries/tournaments/reads'
+import { sweepListed } from '../../db/queries/tournaments/writes'
 import { requireUser } from '../frame/auth'
 import { ok, okEnvelope, replies } from '../envelope'
 import { AppError } from '../errors'

@@ -1,6 +1,6 @@
 import type { Clock } from '../../../db/clock'
 import { isoNow } from '../../../db/clock'
-import type { Db } from '../../../db/database'
+import type { Db } from '../../../db/engine/database'
 import {
   acceptEntry,
   deleteEntryReturningStatus,
@@ -20,13 +20,13 @@ import {
   teammateState,
 } from '../../../db/queries/entries'
 import type { NoticeInput } from '../../../db/queries/notifications'
-import { refreshListed, releasePlace } from '../../../db/queries/tournaments'
+import { refreshListed, releasePlace } from '../../../db/queries/tournaments/writes'
 import { AppError } from '../../errors'
 import { playStarted, requireOrganizer, requireRunning, tournamentById } from '../access'
 import { playersOf } from '../competition'
 import { todayOf } from '../dates'
 import { type RecordNotices, tournamentNotices } from '../notices'
-import { inTransaction } from '../../../db/transactions'
+import { inTransaction } from '../../../db/engine/transactions'
 
 export const capacityFull = "Can't accept more players, capacity is full"
 

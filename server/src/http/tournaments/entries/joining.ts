@@ -1,6 +1,6 @@
 import type { Clock } from '../../../db/clock'
 import { isoNow } from '../../../db/clock'
-import type { Db } from '../../../db/database'
+import type { Db } from '../../../db/engine/database'
 import {
   decideInvitation,
   type EntryRow,
@@ -22,14 +22,14 @@ import {
   withdrawPendingInvitations,
 } from '../../../db/queries/entries'
 import type { NoticeInput } from '../../../db/queries/notifications'
-import type { TournamentRow } from '../../../db/queries/tournaments'
+import type { TournamentRow } from '../../../db/queries/tournaments/reads'
 import { AppError } from '../../errors'
 import type { AuthUser } from '../../types'
 import type { RecordNotices } from '../notices'
 import { entriesClosed, requireRunning, tournamentById } from '../access'
 import { todayOf } from '../dates'
 import { tournamentNotices } from '../notices'
-import { inTransaction } from '../../../db/transactions'
+import { inTransaction } from '../../../db/engine/transactions'
 
 /** How long a successful code check lets its user join a private tournament. */
 export const codeCheckValidMs = 60 * 60 * 1000

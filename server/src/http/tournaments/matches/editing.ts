@@ -1,6 +1,6 @@
 import type { Clock } from '../../../db/clock'
 import { isoNow } from '../../../db/clock'
-import type { Db } from '../../../db/database'
+import type { Db } from '../../../db/engine/database'
 import { findEntry, findPlacedEntries, teammateState } from '../../../db/queries/entries'
 import {
   findMatch,
@@ -11,13 +11,13 @@ import {
   setMatchDetails,
 } from '../../../db/queries/matches'
 import type { NoticeInput } from '../../../db/queries/notifications'
-import type { TournamentRow } from '../../../db/queries/tournaments'
+import type { TournamentRow } from '../../../db/queries/tournaments/reads'
 import { AppError } from '../../errors'
 import { requireEditor, requireRunning, tournamentById } from '../access'
 import { playersOf } from '../competition'
 import { onTournamentDays } from '../dates'
 import { type RecordNotices, tournamentNotices } from '../notices'
-import { inTransaction } from '../../../db/transactions'
+import { inTransaction } from '../../../db/engine/transactions'
 
 export const ownMatchRefused = 'You play in this match: the organizer or another moderator enters its score.'
 export const scoreAfterNextStage = 'The next stage has started: this score can no longer change.'

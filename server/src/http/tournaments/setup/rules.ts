@@ -1,4 +1,4 @@
-import type { TournamentRow } from '../../../db/queries/tournaments'
+import type { TournamentRow } from '../../../db/queries/tournaments/reads'
 import { multiRoundCapacities } from '../../../domain'
 import { AppError } from '../../errors'
 import { maxLeagueCapacity, type TournamentFormValues } from '../forms'

@@ -1,17 +1,15 @@
 import { randomInt, randomUUID } from 'node:crypto'
 import type { Clock } from '../../../db/clock'
 import { isoNow } from '../../../db/clock'
-import type { Db } from '../../../db/database'
+import type { Db } from '../../../db/engine/database'
+import { countImages, existingReferenceIds, type TournamentRow } from '../../../db/queries/tournaments/reads'
 import {
-  countImages,
-  existingReferenceIds,
   insertImages,
   insertTournament,
   refreshListed,
   replaceTournamentLevels,
-  type TournamentRow,
   updateTournamentDetails,
-} from '../../../db/queries/tournaments'
+} from '../../../db/queries/tournaments/writes'
 import { nameImage, type NamedImage, removeImages, withImages } from '../../../services/media'
 import type { UploadedFile } from '../../frame/multipart'
 import { AppError, type FieldErrors } from '../../errors'
@@ -20,7 +18,7 @@ import { todayOf } from '../dates'
 import { galleryFiles, TournamentForm, type TournamentFormValues } from '../forms'
 import { parseWith } from '../parse'
 import { checkTournamentDates } from './rules'
-import { inTransaction } from '../../../db/transactions'
+import { inTransaction } from '../../../db/engine/transactions'
 
 /** Most pictures a tournament's gallery keeps. */
 export const galleryLimit = 20

@@ -5,7 +5,7 @@ import { Kysely, PostgresDialect, SqliteDialect } from 'kysely'
 import pg from 'pg'
 import { checkpointElsewhere, checkpointers } from './checkpoints'
 import { invalidatingOnWrites, keptOnPostgres, registerKept } from './keptOnPostgres'
-import type { Database } from './schema'
+import type { Database } from '../schema'
 import { cachingStatements, registerHandle, statementName } from './statementCache'
 
 export type Db = Kysely<Database>

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { after, before, describe, test } from 'node:test'
 import { sql } from 'kysely'
-import { buildTestApp, databaseKinds, type TestApp } from '../test/app'
+import { buildTestApp, databaseKinds, type TestApp } from '../../test/app'
 import type { Db } from './database'
 import { compiledOnce } from './statementCache'
 import { inTransaction } from './transactions'
