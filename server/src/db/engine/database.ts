@@ -7,6 +7,7 @@ import { checkpointElsewhere, checkpointers } from './checkpoints'
 import { invalidatingOnWrites, keptOnPostgres, registerKept } from './keptOnPostgres'
 import type { Database } from '../schema'
 import { cachingStatements, registerHandle, statementName } from './statementCache'
+import { guardingConnections, registerOwner } from './writeContext'
 
 export type Db = Kysely<Database>
 export type DatabaseKind = 'sqlite' | 'postgres'
@@ -35,7 +36,8 @@ export function openDatabase(target: DatabaseTarget): Db {
     // destroy() ends the pool: the listener goes with it
     const end = pool.end.bind(pool) as () => Promise<void>
     pool.end = (() => kept.close().then(end)) as typeof pool.end
-    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
+    const db = new Kysely<Database>({ dialect: guardingConnections(new PostgresDialect({ pool }), pool) })
+    registerOwner(db, pool)
     registerKept(db, kept)
     return db
   }
@@ -48,7 +50,8 @@ export function openDatabase(target: DatabaseTarget): Db {
   const handle = cachingStatements(sqlite)
   // a file's checkpoints run on a thread of their own, stopped when the database is destroyed
   const checkpointer = sqlite.memory ? undefined : checkpointElsewhere(sqlite, handle)
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: handle }) })
+  const db = new Kysely<Database>({ dialect: guardingConnections(new SqliteDialect({ database: handle }), handle) })
+  registerOwner(db, handle)
   registerHandle(db, handle)
   if (checkpointer) checkpointers.set(db, checkpointer)
   return db

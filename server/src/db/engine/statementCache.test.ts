@@ -174,6 +174,39 @@ describe("reads on SQLite outside Kysely's queue", () => {
 
   const names = async () => (await levelsBetween(t.db, 0, 2 ** 31 - 1)).rows.map((r) => r.name)
 
+  /**
+   * Opens a transaction with `open` and runs `first` in it; `opened` settles once `first` is done,
+   * in the caller's own context (a read started there is another request's, not the write's), and
+   * `open(rest)` runs `rest` in the same transaction and settles when it has ended.
+   */
+  function whileOpen(
+    open: (work: (trx: Db) => Promise<unknown>) => Promise<unknown>,
+    first: (trx: Db) => Promise<unknown>,
+  ) {
+    let begun = () => {}
+    const opened = new Promise<void>((resolve) => {
+      begun = resolve
+    })
+    let go: (rest: (trx: Db) => Promise<unknown>) => void = () => {}
+    const restGiven = new Promise<(trx: Db) => Promise<unknown>>((resolve) => {
+      go = resolve
+    })
+    const ended = open(async (trx) => {
+      await first(trx)
+      begun()
+      await (
+        await restGiven
+      )(trx)
+    })
+    return {
+      opened,
+      open: async (rest: (trx: Db) => Promise<unknown>) => {
+        go(rest)
+        await ended
+      },
+    }
+  }
+
   const opening = [
     { how: "Kysely's", open: <T>(work: (trx: Db) => Promise<T>) => t.db.transaction().execute(work) },
     { how: 'inTransaction', open: <T>(work: (trx: Db) => Promise<T>) => inTransaction(t.db, work) },
@@ -181,20 +214,23 @@ describe("reads on SQLite outside Kysely's queue", () => {
   for (const { how, open } of opening) {
     test(`a read while a transaction is open (${how}) waits for its end, and never sees its rows before`, async () => {
       const before = await names()
-      let duringTransaction: Promise<string[]> | undefined
-      await open(async (trx) => {
+      const { opened, open: written } = whileOpen(open, async (trx) => {
         await trx
           .insertInto('levels')
           .values({ name: `Uncommitted ${how}` })
           .execute()
-        duringTransaction = names()
+      })
+      await opened
+      // another request's read, while the transaction is open
+      const duringTransaction = names()
+      await written(async (trx) => {
         // give the waiting read every chance to run early
         await new Promise((resolve) => setTimeout(resolve, 20))
         const renamed = await levelsBetween(trx, 0, 2 ** 31 - 1)
         const id = renamed.rows.find((r) => r.name === `Uncommitted ${how}`)?.id as number
         await rename(trx, id, `Committed ${how}`)
       })
-      const seen = await (duringTransaction as Promise<string[]>)
+      const seen = await duringTransaction
       assert.deepEqual(seen, [...before, `Committed ${how}`])
     })
   }
@@ -204,12 +240,13 @@ describe("reads on SQLite outside Kysely's queue", () => {
     const now = levelsBetweenNow(t.db, level.id, level.id)
     assert.ok(!(now instanceof Promise), 'no promise: SQLite answers at once')
     assert.deepEqual(now.rows, [level])
-    let during: Soon<QueryResult<{ id: number; name: string }>> | undefined
-    await inTransaction(t.db, async (trx) => {
-      await rename(trx, level.id, 'Renamed in a transaction')
-      during = levelsBetweenNow(t.db, level.id, level.id)
-      await new Promise((resolve) => setTimeout(resolve, 20))
-    })
+    const { opened, open: written } = whileOpen(
+      (work) => inTransaction(t.db, work),
+      (trx) => rename(trx, level.id, 'Renamed in a transaction'),
+    )
+    await opened
+    const during: Soon<QueryResult<{ id: number; name: string }>> = levelsBetweenNow(t.db, level.id, level.id)
+    await written(() => new Promise((resolve) => setTimeout(resolve, 20)))
     assert.ok(during instanceof Promise, 'a read while the connection is held waits its turn')
     assert.equal((await during).rows[0]?.name, 'Renamed in a transaction')
   })

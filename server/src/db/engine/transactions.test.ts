@@ -5,6 +5,7 @@ import { buildTestApp, databaseKinds, type TestApp } from '../../test/app'
 import type { Db } from './database'
 import { compiledOnce } from './statementCache'
 import { inTransaction } from './transactions'
+import { QUERY_ON_DB_INSIDE_WRITE } from './writeContext'
 
 const addLevel = compiledOnce(1, (db, name: string) => db.insertInto('levels').values({ name }))
 
@@ -49,6 +50,61 @@ for (const kind of databaseKinds) {
       )
       assert.match(String((outcomes[1] as PromiseRejectedResult).reason), /b refused/)
       assert.deepEqual(await levelsNamed(t.db, 'Together'), ['Together A', 'Together C'])
+    })
+  })
+
+  describe(`the database's own handle inside a write's work (${kind})`, () => {
+    let t: TestApp
+    before(async () => {
+      t = await buildTestApp(kind)
+    })
+    after(() => t.close())
+
+    // each would hang the server on SQLite (it waits for the transaction that waits for it) and
+    // run outside the transaction on PostgreSQL
+    const mistakes: { what: string; run: (db: Db) => Promise<unknown> }[] = [
+      { what: 'a built query', run: (db) => db.selectFrom('levels').select('id').execute() },
+      { what: 'a compiled statement', run: (db) => addLevel(db, 'Mistake, compiled') },
+      { what: 'a transaction of its own', run: (db) => db.transaction().execute(async () => {}) },
+      { what: 'a write of its own', run: (db) => inTransaction(db, (trx) => addLevel(trx, 'Mistake, nested')) },
+    ]
+    for (const [i, m] of mistakes.entries()) {
+      test(
+        `${m.what} is refused at once and undoes the write; the writes beside it and later reads go on`,
+        {
+          timeout: 10_000,
+        },
+        async () => {
+          const [wrong, beside] = await Promise.allSettled([
+            inTransaction(t.db, async (trx) => {
+              await addLevel(trx, `Mistake ${i} wrong`)
+              await m.run(t.db)
+            }),
+            inTransaction(t.db, (trx) => addLevel(trx, `Mistake ${i} beside`)),
+          ])
+          assert.equal(wrong.status, 'rejected')
+          assert.equal(((wrong as PromiseRejectedResult).reason as Error).message, QUERY_ON_DB_INSIDE_WRITE)
+          assert.equal(beside.status, 'fulfilled')
+          await inTransaction(t.db, (trx) => addLevel(trx, `Mistake ${i} after`))
+          assert.deepEqual(await levelsNamed(t.db, `Mistake ${i}`), [`Mistake ${i} after`, `Mistake ${i} beside`])
+          assert.deepEqual(await levelsNamed(t.db, 'Mistake,'), [])
+        },
+      )
+    }
+
+    test('the handle is free again once the work has ended, for what the work left to run later', async () => {
+      let open = () => {}
+      const committed = new Promise<void>((resolve) => {
+        open = resolve
+      })
+      let left: Promise<string[]> | undefined
+      await inTransaction(t.db, async (trx) => {
+        await addLevel(trx, 'Left A')
+        // runs in the work's context, once the write has committed
+        left = committed.then(() => levelsNamed(t.db, 'Left'))
+      })
+      open()
+      assert.deepEqual(await left, ['Left A'])
     })
   })
 }

@@ -9,6 +9,7 @@ import type {
 import { markAsAbortedTransactionErrorOrThrow } from 'kysely'
 import type { Db } from './database'
 import { type CachingStatements, handleOf, type HeldConnection, holdFor } from './statementCache'
+import { ownerOf, refuseInsideWrite, runAsWrite, type WriteMark } from './writeContext'
 
 type Outcome = { ok: true; value: unknown } | { ok: false; error: unknown }
 type Write = { work: (trx: Db) => Promise<unknown>; resolve: (value: never) => void; reject: (error: unknown) => void }
@@ -28,10 +29,31 @@ const queues = new WeakMap<Db, Queue>()
  * mostly the pages it writes, and writes close in time touch the same pages (the tail of a table,
  * the same index leaves), so a shared commit writes each page once. The queries `work` runs
  * through `runQuery` go straight to the connection the transaction holds.
+ *
+ * `work` must query through `trx` only: a query on `db` (or a write of its own) inside it is
+ * refused at once, for on SQLite it would wait for this transaction and on PostgreSQL run outside it.
  */
 export function inTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
+  const owner = ownerOf(db)
+  if (owner !== undefined) {
+    try {
+      refuseInsideWrite(owner)
+    } catch (error) {
+      return Promise.reject(error)
+    }
+  }
   const handle = handleOf(db)
-  if (!handle) return db.transaction().execute(work)
+  if (!handle) {
+    if (owner === undefined) return db.transaction().execute(work)
+    return db.transaction().execute(async (trx) => {
+      const mark: WriteMark = { owner, ended: false }
+      try {
+        return await runAsWrite(mark, work, trx)
+      } finally {
+        mark.ended = true
+      }
+    })
+  }
   let queue = queues.get(db)
   if (!queue) {
     queue = { writes: [], draining: false }
@@ -94,7 +116,7 @@ async function alone(trx: Db, handle: CachingStatements, work: (trx: Db) => Prom
   holdFor(own, guard)
   handle.prepare(SAVEPOINT).run()
   try {
-    const value = await work(own)
+    const value = await runAsWrite(guard, work, own)
     handle.prepare(RELEASE).run()
     return { ok: true, value }
   } catch (error) {
@@ -108,10 +130,14 @@ async function alone(trx: Db, handle: CachingStatements, work: (trx: Db) => Prom
   }
 }
 
-// methods, not arrow fields: a write makes one of these, and each named closure costs a call
-class EndedGuard implements KyselyPlugin, HeldConnection {
+// methods, not arrow fields: a write makes one of these, and each named closure costs a call.
+// It is the write's mark too: the handle stands for the database its connections are guarded for.
+class EndedGuard implements KyselyPlugin, HeldConnection, WriteMark {
   ended = false
   constructor(readonly handle: CachingStatements) {}
+  get owner(): object {
+    return this.handle
+  }
   transformQuery(args: PluginTransformQueryArgs): RootOperationNode {
     if (this.ended) throw new Error('This transaction has ended')
     return args.node
