@@ -5,9 +5,10 @@ import pg from 'pg'
 import { buildApp } from '../../http/app'
 import type { App } from '../../http/types'
 import { buildTestApp, fixedClock, type TestApp } from '../../test/app'
+import { json, lastCode } from '../../test/accounts'
 import { createUser } from '../../test/users'
 import { type Db, openDatabase } from './database'
-import { KEPT_CHANNEL, type KeptRows, keptOnPostgres, keptRowsOf } from './keptOnPostgres'
+import { KEPT_CHANNEL, type KeptRows, keptListenerName, keptOnPostgres, keptRowsOf } from './keptOnPostgres'
 import { UNVERIFIED_HOLD_MS } from '../queries/accounts'
 import { findSessionUser, hashToken, tokenKey } from '../queries/sessions'
 
@@ -161,6 +162,60 @@ describe('rows kept on PostgreSQL', { skip: !url && 'needs TEST_DATABASE_URL' },
       await until(() => c.seen(p), c.why)
     })
   }
+
+  // Revoked through the other instance: refused by this one on the very next request, however late
+  // its notification comes (the revoking reply waits until every instance has dropped its rows).
+  const revocations = [
+    { how: 'logout', revoke: logoutThrough(() => other) },
+    {
+      how: 'a password changed by a recovery code',
+      revoke: async (p: { id: number }) => {
+        const phone = (await a.db.selectFrom('users').select('phone_number').where('id', '=', p.id).executeTakeFirst())
+          ?.phone_number as string
+        assert.equal((await json(other.app, 'POST', '/api/user/v1/send-otp', { phone_number: phone })).statusCode, 200)
+        const otp = await lastCode(a, phone)
+        const checked = await json(other.app, 'POST', '/api/user/v1/verify-otp', { phone_number: phone, otp })
+        const reset_token = checked.json().data?.reset_token as string
+        const res = await json(other.app, 'POST', '/api/user/v1/change-password', {
+          phone_number: phone,
+          new_password: 'another-Passw0rd',
+          reset_token,
+        })
+        assert.equal(res.statusCode, 200, res.body)
+      },
+    },
+    {
+      how: "the account's deletion",
+      revoke: async (p: { auth: Auth }) =>
+        assert.equal((await json(other.app, 'POST', '/api/user/v1/account/delete', {}, p.auth)).statusCode, 200),
+    },
+  ]
+  for (const c of revocations) {
+    test(`a session ended by ${c.how} on the other instance is refused here by the next request`, async () => {
+      const p = await keptPlayer()
+      // the tables' own notifications held back, as a slow one would be
+      await unnotified(async () => {
+        await c.revoke(p)
+        assert.equal((await request(a.app, p.auth)).statusCode, 401)
+        assert.equal((await request(other.app, p.auth)).statusCode, 401)
+      })
+    })
+  }
+
+  test('a listener that never answers holds a revocation back only for a bounded time', async () => {
+    const p = await keptPlayer()
+    // one more listener of this schema, as an instance whose process has stopped would be
+    const silent = new pg.Client({ connectionString: url, options: `-c search_path=${schema}` })
+    await silent.connect()
+    try {
+      await silent.query(`select set_config('application_name', $1, false)`, [await keptListenerName(admin)])
+      await silent.query(`listen ${KEPT_CHANNEL}`)
+      await logoutThrough(() => other)(p)
+      assert.equal((await request(a.app, p.auth)).statusCode, 401)
+    } finally {
+      await silent.end()
+    }
+  })
 
   test('while the listener is lost nothing is served from memory, and its kept rows are gone once it listens again', async () => {
     const p = await keptPlayer()

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict'
 import { test } from 'node:test'
-import { keptTablesWritten } from './writtenTables'
+import { keptRowsChangedBy, keptTablesWritten } from './writtenTables'
 
 test('a statement changes the table it names as its target, and what that cascades to', () => {
   const both = ['sessions', 'users']
@@ -33,4 +33,18 @@ test('a statement changes the table it names as its target, and what that cascad
 test('a statement the database calls read-only changes nothing, whatever it names', () => {
   assert.deepEqual(keptTablesWritten('with x as (select 1) select * from users', true), [])
   assert.deepEqual(keptTablesWritten('update users set level = ?', false), ['sessions', 'users'])
+})
+
+test('only a plain insert leaves the rows already there as they were', () => {
+  const cases: { sql: string; changes: boolean }[] = [
+    { sql: 'insert into "sessions" ("user_id", "token_hash") values ($1, $2)', changes: false },
+    { sql: '  INSERT INTO users (user_name) values ($1) on conflict do nothing', changes: false },
+    { sql: 'insert into users (id) values ($1) on conflict (id) do update set user_name = $2', changes: true },
+    { sql: 'insert or replace into sessions (id) values (?)', changes: true },
+    { sql: 'replace into "sessions" (id) values (?)', changes: true },
+    { sql: 'update "sessions" set "revoked_at" = $1 where "id" = $2', changes: true },
+    { sql: 'delete from users where id = $1', changes: true },
+    { sql: 'with gone as (select id from users) update sessions set revoked_at = $1', changes: true },
+  ]
+  for (const c of cases) assert.equal(keptRowsChangedBy(c.sql), c.changes, c.sql)
 })

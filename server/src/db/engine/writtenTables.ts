@@ -24,3 +24,11 @@ export function keptTablesWritten(sql: string, readonly = readsOnly.test(sql)): 
   const text = sql.toLowerCase()
   return KEPT_TABLES.filter((t) => changedBy[t].some((name) => text.includes(name)))
 }
+
+// a plain insert adds rows; `insert or replace` and `on conflict … do update` may change some
+const addsOnly = /^\s*insert\s+into\b(?![\s\S]*\bdo\s+update\b)/i
+
+/** Whether `sql`, which writes a kept table, may change or remove rows already there (not only add some). */
+export function keptRowsChangedBy(sql: string): boolean {
+  return !addsOnly.test(sql)
+}
