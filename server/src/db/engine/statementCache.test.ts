@@ -7,6 +7,7 @@ import { createUser } from '../../test/users'
 import type { Db } from './database'
 import type { Soon } from './soon'
 import {
+  BUILDER_BRANCHES,
   cachingStatements,
   compiledOnce,
   compiledOnceNow,
@@ -58,6 +59,29 @@ for (const kind of databaseKinds) {
       t = await buildTestApp(kind)
     })
     after(() => t.close())
+
+    test('a builder that branches on its arguments is refused at its first calls', async () => {
+      const branching = [
+        compiledOnce(1, (db, name: string | null) =>
+          db
+            .selectFrom('levels')
+            .select('id')
+            .$if(name !== '', (q) => q.where('name', '=', name)),
+        ),
+        compiledOnce(1, (db, limit: number) =>
+          db
+            .selectFrom('levels')
+            .select('id')
+            .$if(typeof limit === 'number', (q) => q.limit(limit)),
+        ),
+      ]
+      const values = ['', 3]
+      for (const [i, read] of branching.entries()) {
+        await assert.rejects(read(t.db, values[i] as never), { message: BUILDER_BRANCHES })
+      }
+      // one that passes its arguments as values only is not
+      await assert.doesNotReject(levelsBetween(t.db, 0, 10))
+    })
 
     test('each call runs with its own values', async () => {
       const all = await t.db.selectFrom('levels').select(['id', 'name']).orderBy('id').execute()

@@ -1,13 +1,8 @@
 import { createHash } from 'node:crypto'
 import type SQLite from 'better-sqlite3'
-import {
-  type Compilable,
-  type CompiledQuery,
-  markAsAbortedTransactionErrorOrThrow,
-  PostgresAdapter,
-  type QueryResult,
-} from 'kysely'
+import { type Compilable, type CompiledQuery, markAsAbortedTransactionErrorOrThrow, type QueryResult } from 'kysely'
 import type { Db } from './database'
+import { onPostgres } from './dialect'
 import type { Soon } from './soon'
 import { type KeptTable, keptTablesWritten } from './writtenTables'
 
@@ -89,7 +84,7 @@ export function statementName(sql: string): string | undefined {
 
 function nameOnPostgres(db: Db, sql: string): void {
   if (namedTexts.has(sql) || namedTexts.size >= MOST_NAMED) return
-  if (!(db.getExecutor().adapter instanceof PostgresAdapter)) return
+  if (!onPostgres(db)) return
   namedTexts.set(sql, `q_${createHash('sha256').update(sql).digest('hex').slice(0, 24)}`)
 }
 
@@ -223,10 +218,19 @@ const fixedTextFirstRow = { named: true, first: true } as const
 // A value no caller sends, standing for the nth argument while the query is compiled.
 const slotPrefix = '\u0000slot:'
 
+// The first calls of each compiled statement build it again with their own values, and its text
+// must be the one compiled with placeholders: a builder that branches on its arguments fails there.
+const CHECKED_CALLS = 8
+
+export const BUILDER_BRANCHES =
+  "A compiled statement's builder gave another text for these values than for its placeholders: " +
+  'it must pass its arguments only as values, never branch on them'
+
 /**
  * A query built and compiled by Kysely once per dialect, then run with each call's values: a hot
  * read skips the builder and the compiler (a fifth of a small request's time). `build` must pass
- * its arguments only as values (where, limit), never branch on them: they are placeholders then.
+ * its arguments only as values (where, limit), never branch on them: they are placeholders then
+ * (its first calls check it, see CHECKED_CALLS).
  * `{ first: true }` where the caller reads only the first row (see `QueryOptions`).
  */
 export function compiledOnce<Args extends unknown[], Row>(
@@ -252,9 +256,9 @@ export function compiledOnceNow<Args extends unknown[], Row>(
   shape?: { first: true },
 ): (db: Db, ...args: Args) => Soon<QueryResult<Row>> {
   const options = shape?.first ? fixedTextFirstRow : fixedText
-  const byDialect = new Map<boolean, { query: CompiledQuery<Row>; slots: number[] }>()
+  const byDialect = new Map<boolean, { query: CompiledQuery<Row>; slots: number[]; checked: number }>()
   return (db, ...args) => {
-    const pg = db.getExecutor().adapter instanceof PostgresAdapter
+    const pg = onPostgres(db)
     let compiled = byDialect.get(pg)
     if (!compiled) {
       const markers = Array.from({ length: arity }, (_, i) => `${slotPrefix}${i}`) as unknown as Args
@@ -262,8 +266,12 @@ export function compiledOnceNow<Args extends unknown[], Row>(
       const slots = query.parameters.map((p) =>
         typeof p === 'string' && p.startsWith(slotPrefix) ? Number(p.slice(slotPrefix.length)) : -1,
       )
-      compiled = { query, slots }
+      compiled = { query, slots, checked: 0 }
       byDialect.set(pg, compiled)
+    }
+    if (compiled.checked < CHECKED_CALLS) {
+      compiled.checked += 1
+      if (build(db, ...args).compile().sql !== compiled.query.sql) throw new Error(BUILDER_BRANCHES)
     }
     const { query, slots } = compiled
     const parameters = query.parameters.map((p, i) => {

@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict'
 import { test } from 'node:test'
+import { sql } from 'kysely'
+import { buildTestApp, databaseKinds } from '../../test/app'
 import { keptRowsChangedBy, keptTablesWritten } from './writtenTables'
 
 test('a statement changes the table it names as its target, and what that cascades to', () => {
@@ -48,3 +50,35 @@ test('only a plain insert leaves the rows already there as they were', () => {
   ]
   for (const c of cases) assert.equal(keptRowsChangedBy(c.sql), c.changes, c.sql)
 })
+
+// keptTablesWritten counts on it: a foreign key of sessions or users with an action of its own
+// would change their rows from a write to another table
+for (const kind of databaseKinds) {
+  test(`the only foreign key that changes sessions or users is a user's sessions going with him (${kind})`, async () => {
+    const t = await buildTestApp(kind)
+    try {
+      const keys =
+        kind === 'sqlite'
+          ? await sql<{ child: string; column: string; parent: string; on_delete: string; on_update: string }>`
+              select m.name as child, f."from" as "column", f."table" as parent, lower(f.on_delete) as on_delete,
+                lower(f.on_update) as on_update
+              from sqlite_master m join pragma_foreign_key_list(m.name) f
+              where m.type = 'table' and m.name in ('sessions', 'users')`.execute(t.db)
+          : await sql<{ child: string; column: string; parent: string; on_delete: string; on_update: string }>`
+              select c.relname as child, a.attname as "column", p.relname as parent,
+                case k.confdeltype when 'a' then 'no action' when 'r' then 'restrict' when 'c' then 'cascade'
+                  when 'n' then 'set null' else 'set default' end as on_delete,
+                case k.confupdtype when 'a' then 'no action' when 'r' then 'restrict' when 'c' then 'cascade'
+                  when 'n' then 'set null' else 'set default' end as on_update
+              from pg_constraint k join pg_class c on c.oid = k.conrelid join pg_class p on p.oid = k.confrelid
+                join pg_attribute a on a.attrelid = k.conrelid and a.attnum = k.conkey[1]
+              where k.contype = 'f' and k.connamespace = current_schema()::regnamespace
+                and c.relname in ('sessions', 'users')`.execute(t.db)
+      assert.deepEqual(keys.rows, [
+        { child: 'sessions', column: 'user_id', parent: 'users', on_delete: 'cascade', on_update: 'no action' },
+      ])
+    } finally {
+      await t.close()
+    }
+  })
+}

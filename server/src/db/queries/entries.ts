@@ -1,4 +1,5 @@
-import { type ExpressionBuilder, PostgresAdapter } from 'kysely'
+import type { ExpressionBuilder } from 'kysely'
+import { onPostgres } from '../engine/dialect'
 import type { Db } from '../engine/database'
 import type { Database } from '../schema'
 import { compiledOnce } from '../engine/statementCache'
@@ -6,9 +7,8 @@ import { isActive } from './accounts'
 import { lockingTournamentOf } from './tournaments/locks'
 import type { TournamentRow } from './tournaments/reads'
 
-// tournaments.ts imports this module: of it, this one calls only `lockingTournamentOf` as it loads, a
+// tournaments/reads.ts imports this module: of those, this one calls only `lockingTournamentOf` (locks.ts) as it loads, a
 // function declaration (set before either module runs), so loading order never matters
-const onPostgres = (db: Db): boolean => db.getExecutor().adapter instanceof PostgresAdapter
 
 /** Entry statuses: waiting for the organiser, accepted, declined, accepted and confirmed. */
 export const entryStatus = { waiting: '1', accepted: '2', declined: '3', confirmed: '5' } as const

@@ -1,7 +1,7 @@
 import { CompiledQuery } from 'kysely'
 import type { Db } from '../engine/database'
 import { runQuery } from '../engine/statementCache'
-import { onPostgres } from '../engine/dialect'
+import { inDialect } from '../engine/dialect'
 
 export type NoticeInput = {
   userId: number
@@ -70,8 +70,8 @@ export async function listNotificationsText(db: Db, userId: number, limit = 100)
   const n = Number.isInteger(limit) && limit > 0 ? limit : 100
   let texts = pages.get(n)
   if (!texts) pages.set(n, (texts = pageTexts(n)))
-  const pg = onPostgres(db)
-  const res = await runQuery<{ list: unknown }>(db, CompiledQuery.raw(pg ? texts.pg : texts.sqlite, [userId]), {
+  const text = inDialect(db, { postgres: texts.pg, sqlite: texts.sqlite })
+  const res = await runQuery<{ list: unknown }>(db, CompiledQuery.raw(text, [userId]), {
     named: true,
     first: true,
   })
