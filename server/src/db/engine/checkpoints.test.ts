@@ -5,9 +5,10 @@ import { spawnSync } from 'node:child_process'
 import path from 'node:path'
 import { after, before, describe, test } from 'node:test'
 import SQLite from 'better-sqlite3'
-import { sql } from 'kysely'
-import { type Checkpointer, checkpointerOf } from './checkpoints'
+import { Kysely, SqliteDialect, sql } from 'kysely'
+import { type Checkpointer, checkpointElsewhere, checkpointerOf, defaultCheckpoints } from './checkpoints'
 import { type Db, openDatabase } from './database'
+import type { Database } from './schema'
 
 const here = path.dirname(new URL(import.meta.url).pathname)
 
@@ -44,51 +45,80 @@ describe('WAL checkpoints on a thread of their own (sqlite)', () => {
       })
     })
 
-  test('the log stays small while the server writes many times its size', async () => {
+  // The server's own connection does not checkpoint on commit while the thread keeps up: the log
+  // would hold every page written (48 MB) if nothing copied it back, since it starts from its head
+  // again only then. Past twice the bound the server waits for the thread; what a few
+  // milliseconds of writes add before it looks is the rest of the allowance.
+  const allowance = 2.5 * defaultCheckpoints.bound
+  const rows = 12_000 // a page of log each, about 48 MB in all
+
+  async function writeMany(db: Db, file: string): Promise<number> {
+    await sql`create table filler (id integer primary key, body blob not null)`.execute(db)
+    const body = Buffer.alloc(1000, 7)
+    let largest = 0
+    for (let i = 1; i <= rows; i++) {
+      await writeRow(db, body)
+      // as between two requests: the thread's messages and the server's timers are heard
+      if (i % 10 === 0) await new Promise(setImmediate)
+      if (i % 100 === 0) largest = Math.max(largest, walSize(file))
+    }
+    return largest
+  }
+
+  const countRows = (file: string) => {
+    const check = new SQLite(file, { readonly: true })
+    try {
+      return check.prepare('select count(*) as n from filler').get()
+    } finally {
+      check.close()
+    }
+  }
+
+  test('the log stays near its bound while the server writes many times its size', async () => {
     const { file, db } = open('writes.sqlite')
     const checkpointer = checkpointerOf(db)
     assert.ok(checkpointer, 'a file database is checkpointed by its thread')
     let copied = 0
     checkpointer.onCheckpoint((_log, n) => void (copied += n))
-    await sql`create table filler (id integer primary key, body blob not null)`.execute(db)
-    const body = Buffer.alloc(1000, 7)
-    const rows = 12_000 // a page of log each, about 48 MB in all
-    let largest = 0
-    for (let i = 1; i <= rows; i++) {
-      await writeRow(db, body)
-      // as between two requests: the thread's messages are heard
-      if (i % 10 === 0) await new Promise(setImmediate)
-      if (i % 100 === 0) largest = Math.max(largest, walSize(file))
-    }
+    const largest = await writeMany(db, file)
     await fullCheckpoint(checkpointer)
-    assert.ok(copied >= rows, `the thread copied the log back (${copied} pages)`)
-    // The server's own connection does not checkpoint on commit: the log would hold every page
-    // written (48 MB) if nothing copied it back, since it starts from its head again only then.
-    // How far past the bound it runs before the thread catches up depends on the machine's load
-    // (past 16 MB on a busy one), so the check is that it stays well short of the whole.
-    const unchecked = rows * 4096
-    assert.ok(largest <= unchecked / 2, `the log stayed small (largest ${largest} bytes)`)
+    assert.ok(copied > 0, 'the thread copied the log back')
+    assert.ok(largest <= allowance, `the log stayed near its bound (largest ${largest} bytes)`)
     await db.destroy()
-    await checkpointer.stopped
-    const check = new SQLite(file, { readonly: true })
-    try {
-      assert.deepEqual(check.prepare('select count(*) as n from filler').get(), { n: rows })
-    } finally {
-      check.close()
-    }
+    assert.deepEqual(countRows(file), { n: rows })
   })
 
-  test('destroying the database ends the thread and closes its connection', async () => {
+  test('the bound holds when the thread is never scheduled', async () => {
+    // a thread that never comes round: the server's connection alone keeps the log short
+    const file = path.join(dir, 'starved.sqlite')
+    const sqlite = new SQLite(file)
+    sqlite.pragma('journal_mode = WAL')
+    const never = 2 ** 31 - 1
+    const checkpointer = checkpointElsewhere(sqlite, sqlite, { ...defaultCheckpoints, everyMs: never, watchMs: never })
+    let heard = 0
+    checkpointer.onCheckpoint(() => void heard++)
+    const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) })
+    const largest = await writeMany(db, file)
+    assert.equal(heard, 0, 'the thread did not checkpoint')
+    assert.ok(largest <= allowance, `the log stayed near its bound (largest ${largest} bytes)`)
+    await db.destroy()
+    await checkpointer.stopped
+    assert.deepEqual(countRows(file), { n: rows })
+  })
+
+  test('destroying the database ends the thread and closes its connection before it settles', async () => {
     const { file, db } = open('destroy.sqlite')
     const checkpointer = checkpointerOf(db)
     assert.ok(checkpointer)
     await sql`create table t (id integer primary key)`.execute(db)
     await sql`insert into t (id) values (1)`.execute(db)
     await fullCheckpoint(checkpointer)
+    let threadEnded = false
+    void checkpointer.stopped.then(() => (threadEnded = true))
     await db.destroy()
-    await checkpointer.stopped
+    // a folder removed right after would otherwise meet the thread's files still open
+    assert.equal(threadEnded, true, 'the thread had ended')
     // SQLite removes the log when the file's last connection closes: neither is left open
-    assert.equal(walSize(file), 0)
     await assert.rejects(fs.stat(`${file}-wal`), { code: 'ENOENT' })
   })
 

@@ -53,7 +53,12 @@ export function openDatabase(target: DatabaseTarget): Db {
   const db = new Kysely<Database>({ dialect: guardingConnections(new SqliteDialect({ database: handle }), handle) })
   registerOwner(db, handle)
   registerHandle(db, handle)
-  if (checkpointer) checkpointers.set(db, checkpointer)
+  if (checkpointer) {
+    checkpointers.set(db, checkpointer)
+    // settled only once the thread has closed its connection too, so the file can go at once
+    const destroy = db.destroy.bind(db)
+    db.destroy = () => destroy().then(() => checkpointer.stopped)
+  }
   return db
 }
 
