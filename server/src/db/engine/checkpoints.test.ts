@@ -8,7 +8,7 @@ import SQLite from 'better-sqlite3'
 import { Kysely, SqliteDialect, sql } from 'kysely'
 import { type Checkpointer, checkpointElsewhere, checkpointerOf, defaultCheckpoints } from './checkpoints'
 import { type Db, openDatabase } from './database'
-import type { Database } from './schema'
+import type { Database } from '../schema'
 
 const here = path.dirname(new URL(import.meta.url).pathname)
 
