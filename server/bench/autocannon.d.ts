@@ -10,6 +10,10 @@ declare module 'autocannon' {
     pipelining?: number
     method?: string
     body?: string
+    /** Requests over every connection, each connection stopping at its share. */
+    maxOverallRequests?: number
+    /** Milliseconds between samples; the run's end is seen at a sample. */
+    sampleInt?: number
   }
   type Histogram = { average: number; p50: number; p99: number; total: number }
   type Result = {
@@ -18,6 +22,8 @@ declare module 'autocannon' {
     non2xx: number
     errors: number
     timeouts: number
+    /** Seconds from the start to the sample that saw the end. */
+    duration: number
   }
   export default function autocannon(options: Options): Promise<Result>
 }

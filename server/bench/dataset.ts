@@ -55,7 +55,10 @@ export type WritePools = {
   backlog: number[]
 }
 
-/** Writes one timed run may take at most: a margin over the fastest floor seen (about 15 thousand a second). */
+/**
+ * The write rate the pools are sized for: a margin over the fastest floor seen (about 15 thousand a
+ * second). A faster machine uses a pool up before a run's time is up, and the run refills it (run.ts).
+ */
 export const writesPerSecond = 25_000
 
 export const benchPassword = 'bench-password-1'

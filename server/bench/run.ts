@@ -35,6 +35,8 @@ const seconds = setting('BENCH_SECONDS', 2)
 const rounds = setting('BENCH_ROUNDS', 5)
 const warmSeconds = setting('BENCH_WARM_SECONDS', 1)
 const connections = setting('BENCH_CONNECTIONS', 50)
+// smaller pools stand in for a faster machine: its runs use them up and refill them
+const poolRate = setting('BENCH_WRITES_PER_SECOND', writesPerSecond)
 
 const log = (line: string) => process.stderr.write(`${line}\n`)
 
@@ -62,7 +64,7 @@ async function measure(targets: Target[], run: Run, label: string): Promise<Samp
         // alternate who goes first, so a drift in the machine's load does not favour one side
         const kinds = round % 2 === 0 ? t.kinds : [...t.kinds].reverse()
         for (const [kind, server] of kinds) {
-          const r = await run({
+          const job: LoadJob = {
             url: server.origin + e.url,
             method: e.method ?? 'GET',
             body: e.body ? JSON.stringify(e.body) : undefined,
@@ -70,15 +72,13 @@ async function measure(targets: Target[], run: Run, label: string): Promise<Samp
             requests: e.pool?.map((p) => ({ headers: headersOf(p.token, e), body: JSON.stringify(p.body) })),
             connections,
             seconds: round === 0 ? warmSeconds : seconds,
-          })
-          if (e.writes) {
-            // autocannon drops the requests in flight when its time is up, but the server still
-            // makes their writes: the reset waits for them, or the next run meets them (conflicts)
-            await new Promise((resolve) => setTimeout(resolve, 250))
-            await t.store.reset()
           }
-          if (r.exhausted)
-            throw new Error(`${label} ${kind} ${name} at ${t.d.tournaments}: more writes than the pool holds`)
+          const r = await refilled(run, job, e, t.store)
+          if (r.ranOut) {
+            const over = `${r.requests} writes in ${r.parts} parts over ${r.seconds.toFixed(2)} s`
+            const times = r.ranOut === 1 ? 'once' : `${r.ranOut} times`
+            log(`${label} ${kind} ${name} at ${t.d.tournaments}: the pool ran out ${times}; ${over}`)
+          }
           if (r.non2xx || r.errors || r.timeouts) {
             throw new Error(`${label} ${kind} ${name} at ${t.d.tournaments}: ${r.non2xx} non-2xx, ${r.errors} errors`)
           }
@@ -91,6 +91,53 @@ async function measure(targets: Target[], run: Run, label: string): Promise<Samp
     }
   }
   return samples
+}
+
+// a part shorter than this would time little more than its connections opening
+const shortestPart = 0.25
+
+/**
+ * One timed run. A pooled write's items succeed once each, and a machine faster than the pool was
+ * sized for sends them all before the time is up: the database is then put back, which makes every
+ * item new again, and the run goes on for the time left. The figures are those of the parts
+ * together: their requests over the time they were measured in, latencies weighted by requests.
+ */
+async function refilled(
+  run: Run,
+  job: LoadJob,
+  e: Endpoint,
+  store: WriteStore,
+): Promise<LoadResult & { parts: number; ranOut: number }> {
+  const parts: LoadResult[] = []
+  for (let left = job.seconds; ;) {
+    const r = await run({ ...job, seconds: left })
+    parts.push(r)
+    if (e.writes) {
+      // autocannon drops the requests in flight when its time is up, but the server still
+      // makes their writes: the reset waits for them, or the next run meets them (conflicts)
+      await new Promise((resolve) => setTimeout(resolve, 250))
+      await store.reset()
+    }
+    left -= r.seconds
+    if (!r.exhausted || left < shortestPart) break
+  }
+  const sum = (f: (r: LoadResult) => number) => parts.reduce((n, r) => n + f(r), 0)
+  const requests = sum((r) => r.requests)
+  const seconds = sum((r) => r.seconds)
+  const weighted = (f: (r: LoadResult) => number) =>
+    requests ? Math.round(sum((r) => f(r) * r.requests) / requests) : 0
+  return {
+    rps: requests / seconds,
+    requests,
+    seconds,
+    p50: weighted((r) => r.p50),
+    p99: weighted((r) => r.p99),
+    non2xx: sum((r) => r.non2xx),
+    errors: sum((r) => r.errors),
+    timeouts: sum((r) => r.timeouts),
+    parts: parts.length,
+    ranOut: parts.filter((r) => r.exhausted).length,
+  }
 }
 
 type PassResult = {
@@ -163,7 +210,12 @@ async function main() {
   try {
     const datasets: Dataset[] = []
     for (const n of new Set([...sizes, ...postgresSizes])) {
-      const d = await buildDataset(parent, n, undefined, writesPerSecond * Math.max(seconds, warmSeconds))
+      const d = await buildDataset(
+        parent,
+        n,
+        undefined,
+        Math.max(connections, Math.ceil(poolRate * Math.max(seconds, warmSeconds))),
+      )
       log(`built ${n.toLocaleString('en')} tournaments in ${(d.buildMs / 1000).toFixed(1)} s (${d.fileMegabytes} MB)`)
       // copied before any server has touched the file, so both databases start from the same rows
       if (postgresSizes.includes(n)) {

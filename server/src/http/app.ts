@@ -16,6 +16,7 @@ import { multipartPlugin } from './frame/multipart'
 import { installReplies } from './frame/replies'
 import { textGuardPlugin } from './frame/textGuard'
 import { webPlugin } from './frame/web'
+import { installReplyCheck } from './frame/replyCheck'
 import { replySerializerCompiler } from './frame/serializer'
 import { requestValidatorCompiler } from './frame/validator'
 import { redactUrl } from './redact'
@@ -55,7 +56,8 @@ export async function buildApp(deps: AppDeps): Promise<App> {
   }).withTypeProvider<ZodTypeProvider>()
 
   app.setValidatorCompiler(requestValidatorCompiler)
-  app.setSerializerCompiler(replySerializerCompiler)
+  if (deps.checkReplies) installReplyCheck(app, deps.checkReplies)
+  else app.setSerializerCompiler(replySerializerCompiler)
   installReplies(app)
   readEmptyJsonAsObject(app)
 

@@ -17,11 +17,19 @@ export const ok = <T>(data: T, message = 'Success'): { status: 1; message: strin
   data,
 })
 
+// Replies sent as ready text skip their serialiser; the reply check of tests reads them back
+// against the route's schema instead (frame/replyCheck.ts).
+const sentAsText = new WeakSet<FastifyReply>()
+
+/** Whether `reply` was sent as ready text, forgetting it: the check reads each such reply once. */
+export const takeSentAsText = (reply: FastifyReply): boolean => sentAsText.delete(reply)
+
 /**
  * A success whose `data` is JSON text already (built by the database), sent as it is: the reply
  * skips its serialiser, so `data` must be what that serialiser would write.
  */
 export function sendOkJson(reply: FastifyReply, data: string, message = 'Success'): FastifyReply {
+  sentAsText.add(reply)
   return reply
     .type('application/json; charset=utf-8')
     .send(`{"status":1,"message":${JSON.stringify(message)},"data":${data}}`)

@@ -14,6 +14,7 @@ import type { Notices } from '../services/notices'
 import type { PushService } from '../services/push'
 import type { SmsService } from '../services/sms'
 import type { Uploads } from './frame/multipart'
+import type { ReplyMismatchListener } from './frame/replyCheck'
 
 /** What the app is built from; tests pass their own database, clock and services. */
 export type AppDeps = {
@@ -24,6 +25,11 @@ export type AppDeps = {
   push?: PushService
   /** Route areas to mount instead of the real ones (frame tests). */
   areas?: ((app: App) => Promise<void>)[]
+  /**
+   * Tests: every reply is checked against its route's schema, and each one that does not match is
+   * told here and answered 500 naming the route and the member (frame/replyCheck.ts).
+   */
+  checkReplies?: ReplyMismatchListener
 }
 
 export type AuthUser = {

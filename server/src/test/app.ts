@@ -9,6 +9,7 @@ import { type DatabaseKind, type Db, openDatabase } from '../db/engine/database'
 import { migrateToLatest } from '../db/migrate'
 import { seedReference } from '../db/seed/reference'
 import { buildApp } from '../http/app'
+import type { ReplyMismatch } from '../http/frame/replyCheck'
 import type { App, AppDeps } from '../http/types'
 import type { PushService } from '../services/push'
 import { outboxFile } from '../services/sms'
@@ -22,6 +23,8 @@ export type TestApp = {
   config: Config
   /** Messages the development SMS transport has written, oldest first. */
   outbox(): Promise<{ to: string; text: string; at: string }[]>
+  /** Replies that did not match their schema since the last call, taken: `close` fails on any left. */
+  takeReplyMismatches(): ReplyMismatch[]
   close(): Promise<void>
 }
 
@@ -75,7 +78,11 @@ export async function buildTestApp(
   }
   await withSchemaLock(kind, () => migrateToLatest(db, schema || undefined))
   await seedReference(db)
-  const app = await buildApp({ config, db, clock: opts.clock, push: opts.push, areas: opts.areas })
+  // every reply of every route test is checked against its schema; a mismatch answers 500 naming
+  // it, and fails the test file at close even where a test did not look at the status
+  const mismatches: ReplyMismatch[] = []
+  const checkReplies = (m: ReplyMismatch) => void mismatches.push(m)
+  const app = await buildApp({ config, db, clock: opts.clock, push: opts.push, areas: opts.areas, checkReplies })
   await app.ready()
   return {
     app,
@@ -88,6 +95,7 @@ export async function buildTestApp(
         .filter(Boolean)
         .map((l) => JSON.parse(l))
     },
+    takeReplyMismatches: () => mismatches.splice(0),
     async close() {
       await app.close()
       await db.destroy()
@@ -100,6 +108,7 @@ export async function buildTestApp(
         })
       }
       await fs.rm(dataDir, { recursive: true, force: true })
+      if (mismatches.length) throw new Error(mismatches.map((m) => m.message).join('\n'))
     },
   }
 }

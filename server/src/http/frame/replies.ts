@@ -3,6 +3,7 @@ import { hasZodFastifySchemaValidationErrors } from 'fastify-type-provider-zod'
 import { failure } from '../envelope'
 import { AppError } from '../errors'
 import { fieldErrorsOf, summaryOf } from '../validation'
+import { ReplyMismatch } from './replyCheck'
 
 // Fastify's own 4xx errors for unreadable bodies: the client sent something we cannot parse.
 const unreadableBody = new Set([
@@ -32,6 +33,8 @@ function isDatabaseOutage(error: unknown): boolean {
 /** Maps every error to the envelope: bad input is 422, never 500; the unknown is 500 and logged. */
 export function installReplies(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, req, reply) => {
+    // only the reply check of tests raises it: its text names the route and the member at fault
+    if (error instanceof ReplyMismatch) return reply.status(500).send(failure(error.message))
     if (error instanceof AppError) {
       return reply.status(error.statusCode).send(failure(error.message, error.errors, error.extra))
     }

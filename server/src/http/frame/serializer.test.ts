@@ -3,11 +3,15 @@ import { describe, test } from 'node:test'
 import { serializerCompiler as zodSerializerCompiler } from 'fastify-type-provider-zod'
 import { z } from 'zod'
 import { FailureEnvelope, okEnvelope } from '../envelope'
+import { checkedSerializerCompiler, ReplyMismatch } from './replyCheck'
 import { replySerializerCompiler } from './serializer'
 
 const route = (schema: z.ZodType) => ({ schema, method: 'GET', url: '/x', httpStatus: '200' }) as never
 const compiled = (schema: z.ZodType) => replySerializerCompiler(route(schema)) as (data: unknown) => string
 const byZod = (schema: z.ZodType) => zodSerializerCompiler(route(schema)) as (data: unknown) => string
+const told: ReplyMismatch[] = []
+const checked = (schema: z.ZodType) =>
+  checkedSerializerCompiler((m) => told.push(m))(route(schema)) as (data: unknown) => string
 
 const person = z.object({
   id: z.number(),
@@ -91,8 +95,85 @@ describe('reply serialisers compiled from the reply schemas', () => {
     )
   })
 
+  for (const c of cases) {
+    test(`the check of tests writes the production bytes: ${c.what}`, () => {
+      assert.equal(checked(c.schema)(c.data), compiled(c.schema)(c.data))
+    })
+  }
+
   test('a schema with a transform keeps Zod, which applies it', () => {
     const schema = z.object({ n: z.number().transform((n) => n * 2) })
     assert.equal(compiled(schema)({ n: 2 }), '{"n":4}')
+  })
+})
+
+// Builder bugs the compiled serialiser writes coerced, where Zod's refused them: the check of tests
+// refuses each, naming the route and the member.
+const wrong: { what: string; schema: z.ZodType; data: unknown; written: string; at: string }[] = [
+  { what: 'null for a text', schema: z.object({ s: z.string() }), data: { s: null }, written: '{"s":""}', at: 's' },
+  {
+    what: 'a text for a flag',
+    schema: z.object({ b: z.boolean() }),
+    data: { b: 'no' },
+    written: '{"b":true}',
+    at: 'b',
+  },
+  {
+    what: 'a fraction for a whole number',
+    schema: z.object({ n: z.int() }),
+    data: { n: 2.7 },
+    written: '{"n":2}',
+    at: 'n',
+  },
+  { what: 'digits for a number', schema: z.object({ n: z.number() }), data: { n: '7' }, written: '{"n":7}', at: 'n' },
+  {
+    what: 'a value outside the enum',
+    schema: z.object({ k: z.enum(['a', 'b']) }),
+    data: { k: 'c' },
+    written: '{"k":"c"}',
+    at: 'k',
+  },
+  {
+    what: 'a wrong member deep in a list',
+    schema: okEnvelope(z.array(person)),
+    data: {
+      status: 1,
+      message: 'Success',
+      data: [
+        { id: 1, name: 'A', avatar: null, weight: null },
+        { id: 2, name: null, avatar: null, weight: null },
+      ],
+    },
+    written:
+      '{"status":1,"message":"Success","data":[{"id":1,"name":"A","avatar":null,"weight":null},{"id":2,"name":"","avatar":null,"weight":null}]}',
+    at: 'data[1].name',
+  },
+]
+
+describe('the reply check of tests', () => {
+  for (const c of wrong) {
+    test(`refuses what production would write coerced: ${c.what}`, () => {
+      assert.equal(compiled(c.schema)(c.data), c.written)
+      told.length = 0
+      assert.throws(
+        () => checked(c.schema)(c.data),
+        (e) =>
+          e instanceof ReplyMismatch &&
+          e.message.startsWith('GET /x: the 200 reply') &&
+          e.message.includes(`at ${c.at}:`),
+      )
+      assert.deepEqual(
+        told.map((m) => m.route),
+        ['GET /x'],
+      )
+    })
+  }
+
+  test('names the member a union refused in each of its forms', () => {
+    const schema = z.object({ v: z.union([z.object({ a: z.number() }), z.object({ b: z.string() })]) })
+    assert.throws(
+      () => checked(schema)({ v: { a: 'x' } }),
+      (e) => e instanceof ReplyMismatch && e.message.includes('at v.a:') && e.message.includes('at v.b:'),
+    )
   })
 })

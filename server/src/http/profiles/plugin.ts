@@ -46,18 +46,19 @@ import {
 import { inTransaction } from '../../db/engine/transactions'
 
 const profileReply = replies(okEnvelope(ProfileReply))
-// `data` is what the notice stored for the app to open, read back as it was written; the list is
-// sent as the database wrote it (sendOkJson), so this shape is what the text must hold
+// The list is sent as the database wrote it (sendOkJson), so this is the shape the text must hold:
+// the app shows `message` and keys the cards by `id`. `data` is the object the notice stored,
+// read back as it was written, or null for none (or for a stored text that is not JSON).
 const notificationList = replies(
   okEnvelope(
     z.array(
       z.object({
-        id: z.number(),
+        id: z.int(),
         kind: z.string(),
         message: z.string(),
-        data: z.unknown(),
-        created_at: z.string(),
-        read_at: z.string().nullable(),
+        data: z.record(z.string(), z.unknown()).nullable(),
+        created_at: z.iso.datetime(),
+        read_at: z.iso.datetime().nullable(),
       }),
     ),
   ),
