@@ -147,6 +147,36 @@ for (const kind of databaseKinds) {
         code: 'The user name field is required.',
       },
       {
+        why: 'a first name of zero-width spaces, which shows empty',
+        over: { first_name: '\u200b\u200b\u200b' },
+        field: 'first_name',
+        code: 'The first name field is required.',
+      },
+      {
+        why: 'a first name with a direction override',
+        over: { first_name: '\u202eAli\u200b' },
+        field: 'first_name',
+        code: 'The first name may not hold invisible or direction-changing characters.',
+      },
+      {
+        why: 'a last name with a left-to-right mark',
+        over: { last_name: 'Hassan\u200e' },
+        field: 'last_name',
+        code: 'The last name may not hold invisible or direction-changing characters.',
+      },
+      ...['.', '..', '...', '_-.'].map((user_name) => ({
+        why: `the user name "${user_name}", which has no letter or digit`,
+        over: { user_name },
+        field: 'user_name',
+        code: 'The user name must hold at least one letter or digit.',
+      })),
+      {
+        why: 'a number that reads "++" once its "00" is a "+"',
+        over: { phone_number: '00+201001234567' },
+        field: 'phone_number',
+        code: 'The phone number must be a valid phone number.',
+      },
+      {
         why: 'a NUL character, which PostgreSQL text cannot hold',
         over: { user_name: 'bad\u0000name' },
         field: 'user_name',
