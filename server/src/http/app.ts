@@ -13,13 +13,13 @@ import { healthPlugin } from './health/plugin'
 import { authPlugin } from './frame/auth'
 import { trackReplies } from './frame/closing'
 import { multipartPlugin } from './frame/multipart'
-import { installReplies } from './frame/replies'
+import { frameworkErrors, installReplies } from './frame/replies'
 import { textGuardPlugin } from './frame/textGuard'
 import { webPlugin } from './frame/web'
 import { installReplyCheck } from './frame/replyCheck'
 import { replySerializerCompiler } from './frame/serializer'
 import { requestValidatorCompiler } from './frame/validator'
-import { redactUrl } from './redact'
+import { redactBody, redactUrl } from './redact'
 import type { App, AppDeps } from './types'
 
 // Clients (Node's transport among them) send "Content-Type: application/json" on bodiless requests too.
@@ -44,15 +44,18 @@ export async function buildApp(deps: AppDeps): Promise<App> {
         ? false
         : {
             level: config.logLevel,
-            // headers (tokens) are never logged, and code or password values in addresses are masked
+            // headers (tokens) are never logged; values of secret parameters in addresses, and in a
+            // body a log line carries, are masked
             serializers: {
               req: (req) => ({ method: req.method, url: redactUrl(req.url), remoteAddress: req.ip }),
+              body: redactBody,
             },
           },
     // X-Forwarded-For is believed only from the proxies the settings name
     trustProxy: config.trustProxy.length ? config.trustProxy : false,
     bodyLimit: 1024 * 1024,
     routerOptions: { ignoreTrailingSlash: true },
+    frameworkErrors,
   }).withTypeProvider<ZodTypeProvider>()
 
   app.setValidatorCompiler(requestValidatorCompiler)

@@ -10,6 +10,7 @@ type Issue = {
   format?: string
   minimum?: unknown
   maximum?: unknown
+  inclusive?: boolean
 }
 
 /** The one code kept as it is in `errors`: the app's registration and profile forms match on it. */
@@ -53,6 +54,7 @@ const particular: Record<string, string> = {
   'no_of_players:validation.in': 'The number of places is not one the tournament format allows.',
   'user_name:validation.regex': 'The user name may hold only letters, digits, "_", "." and "-".',
   'user_name:validation.not_regex': 'The user name may not start with "deleted_".',
+  'user_name:validation.user_name_letter': 'The user name must hold at least one letter or digit.',
 }
 
 const typeNames: Record<string, string> = {
@@ -66,8 +68,19 @@ const typeNames: Record<string, string> = {
 
 const bound = (v: unknown) => (typeof v === 'number' || typeof v === 'bigint' ? String(v) : null)
 
-function sizeSentence(f: string, most: boolean, origin: string | undefined, n: string | null): string {
+function sizeSentence(
+  f: string,
+  most: boolean,
+  origin: string | undefined,
+  n: string | null,
+  inclusive: boolean | undefined,
+): string {
   if (n === null) return most ? `The ${f} is too large.` : `The ${f} is too small.`
+  // a bound the value may not reach: "positive" is the usual one
+  if (inclusive === false && (origin === 'number' || origin === 'int' || origin === undefined)) {
+    if (!most && n === '0') return `The ${f} must be a positive number.`
+    return most ? `The ${f} must be less than ${n}.` : `The ${f} must be greater than ${n}.`
+  }
   if (origin === 'string')
     return most ? `The ${f} may not be greater than ${n} characters.` : `The ${f} must be at least ${n} characters.`
   if (origin === 'array' || origin === 'set')
@@ -89,9 +102,9 @@ export function sentenceFor(
     case 'required':
       return `The ${f} field is required.`
     case 'min':
-      return sizeSentence(f, false, detail.origin, bound(detail.minimum))
+      return sizeSentence(f, false, detail.origin, bound(detail.minimum), detail.inclusive)
     case 'max':
-      return sizeSentence(f, true, detail.origin, bound(detail.maximum))
+      return sizeSentence(f, true, detail.origin, bound(detail.maximum), detail.inclusive)
     case 'max.file':
       return `The ${f} may not be larger than 16 MB.`
     case 'email':
@@ -136,6 +149,8 @@ export function sentenceFor(
       return `The ${f} must contain at least one letter.`
     case 'regex':
       return `The ${f} format is invalid.`
+    case 'hidden_marks':
+      return `The ${f} may not hold invisible or direction-changing characters.`
     default:
       return typeNames[rule] ? `The ${f} must be ${typeNames[rule]}.` : `The ${f} is invalid.`
   }

@@ -1,13 +1,25 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 
-export const CODE_MAX_TRIES = 5
 export const RESEND_AFTER_MS = 60_000
 export const GRANT_TTL_MS = 10 * 60_000
-/** Wrong tries a day, whatever the number of codes sent: about one chance in a thousand to guess. */
-export const WRONG_CODES_PER_NUMBER_PER_DAY = 10
-/** Wrong tries a day from one address, across numbers (a shared carrier address needs some room). */
-export const WRONG_CODES_PER_ADDRESS_PER_DAY = 50
+export const MINUTE_MS = 60_000
+export const HOUR_MS = 3_600_000
 export const DAY_MS = 86_400_000
+
+/*
+ * Wrong codes pause the checks, never lock for good. A number's wrong tries are counted over a
+ * day from its first, whatever the codes sent: at 5 its checks pause a quarter of an hour, at 10
+ * an hour, at 15 until its day ends, so a guess has at most 15 chances in 10,000 a day. An
+ * address (a club's Wi-Fi, a carrier's shared address) pauses an hour after 50 wrong tries
+ * within an hour across numbers, and then counts afresh.
+ */
+export const NUMBER_PAUSES: readonly { after: number; ms: number }[] = [
+  { after: 5, ms: 15 * MINUTE_MS },
+  { after: 10, ms: HOUR_MS },
+]
+export const WRONG_CODES_PER_NUMBER_PER_DAY = 15
+export const WRONG_CODES_PER_ADDRESS_PER_HOUR = 50
+export const ADDRESS_PAUSE_MS = HOUR_MS
 
 /** An opaque reset grant (32 random bytes) and the SHA-256 under which it is stored. */
 export function newResetGrant(): { token: string; hash: string } {

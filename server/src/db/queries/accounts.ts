@@ -163,23 +163,14 @@ export async function claimCodeSlot(
   return inserted !== undefined
 }
 
-/** Counts one try against a live code before it is compared, so parallel guesses share the limit. */
-export async function claimCodeTry(db: Db, phone: string, maxTries: number) {
-  return db
-    .updateTable('otp_codes')
-    .set((eb) => ({ failed_attempts: eb('failed_attempts', '+', 1) }))
-    .where('phone_number', '=', phone)
-    .where('code_hash', 'is not', null)
-    .where('failed_attempts', '<', maxTries)
-    .returning(['code_hash', 'expires_at'])
-    .executeTakeFirst()
-}
-
-/** Uses a code up; true only for the one request that did. */
-export async function consumeCode(db: Db, phone: string, codeHash: string): Promise<boolean> {
+/**
+ * Uses a code up; true only for the one request that did. It then reads as expired, as every
+ * number without a live code does, whether or not it has an account.
+ */
+export async function consumeCode(db: Db, phone: string, codeHash: string, at: string): Promise<boolean> {
   const res = await db
     .updateTable('otp_codes')
-    .set({ code_hash: null, failed_attempts: 0 })
+    .set({ code_hash: null, failed_attempts: 0, expires_at: at })
     .where('phone_number', '=', phone)
     .where('code_hash', '=', codeHash)
     .executeTakeFirst()
@@ -196,19 +187,21 @@ export async function voidCode(db: Db, phone: string, codeHash: string): Promise
     .execute()
 }
 
-// --- daily caps on wrong codes ---------------------------------------------------------------
+// --- counts of wrong codes -----------------------------------------------------------------
 
 /**
- * Counts one try against a scope's daily budget before the code is compared (a day's window
- * starts with its first try); false when the budget is spent, with nothing counted.
+ * Counts one try of `scope` before the code is compared: a window starts with its first try
+ * (one older than `windowCutoff` starts afresh). Nothing is counted while the scope's checks are
+ * paused or its window already holds `max`; the count with this try, or null when refused.
+ * The row stays locked until the transaction ends, so parallel checks take turns.
  */
-export async function claimDailyTry(
+export async function claimTry(
   db: Db,
   scope: string,
   at: string,
   windowCutoff: string,
   max: number,
-): Promise<boolean> {
+): Promise<{ failures: number; window_start: string } | null> {
   await db
     .insertInto('code_failures')
     .values({ scope, window_start: at, failures: 0 })
@@ -222,14 +215,15 @@ export async function claimDailyTry(
       window_start: sql`case when ${stale} then ${at} else window_start end`,
     })
     .where('scope', '=', scope)
+    .where((eb) => eb.or([eb('paused_until', 'is', null), eb('paused_until', '<=', at)]))
     .where((eb) => eb.or([eb('window_start', '<=', windowCutoff), eb('failures', '<', max)]))
-    .returning('scope')
+    .returning(['failures', 'window_start'])
     .executeTakeFirst()
-  return row !== undefined
+  return row ? { failures: Number(row.failures), window_start: row.window_start } : null
 }
 
 /** Gives back the try of a check that was not a wrong guess. */
-export async function refundDailyTry(db: Db, scope: string): Promise<void> {
+export async function refundTry(db: Db, scope: string): Promise<void> {
   await db
     .updateTable('code_failures')
     .set((eb) => ({ failures: eb('failures', '-', 1) }))
@@ -238,9 +232,17 @@ export async function refundDailyTry(db: Db, scope: string): Promise<void> {
     .execute()
 }
 
-export async function dailyWindowStart(db: Db, scope: string): Promise<string | null> {
-  const row = await db.selectFrom('code_failures').select('window_start').where('scope', '=', scope).executeTakeFirst()
-  return row?.window_start ?? null
+/** Pauses a scope's checks until `until`. */
+export async function pauseTries(db: Db, scope: string, until: string): Promise<void> {
+  await db.updateTable('code_failures').set({ paused_until: until }).where('scope', '=', scope).execute()
+}
+
+export async function findTryCount(db: Db, scope: string) {
+  return db
+    .selectFrom('code_failures')
+    .select(['window_start', 'failures', 'paused_until'])
+    .where('scope', '=', scope)
+    .executeTakeFirst()
 }
 
 // --- reset grants ---------------------------------------------------------------------------

@@ -21,11 +21,13 @@ export interface ResetGrantsTable {
   used_at: string | null
 }
 
-/** Wrong code tries of one number ("number:...") or address ("address:...") in the day from `window_start`. */
+/** Wrong code tries of one number ("number:...") or address ("address:...") in the window from `window_start`. */
 export interface CodeFailuresTable {
   scope: string
   window_start: string
   failures: Generated<number>
+  /** The scope's checks answer 429 until then. */
+  paused_until: string | null
 }
 
 export interface FollowsTable {

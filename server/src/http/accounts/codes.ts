@@ -2,28 +2,30 @@ import type { Clock } from '../../db/clock'
 import type { Db } from '../../db/engine/database'
 import {
   claimCodeSlot,
-  claimCodeTry,
-  claimDailyTry,
+  claimTry,
   consumeCode,
-  dailyWindowStart,
   findAccountByPhone,
   findCode,
+  findTryCount,
   markPhoneVerified,
-  refundDailyTry,
+  pauseTries,
+  refundTry,
   upsertResetGrant,
   voidCode,
 } from '../../db/queries/accounts'
 import {
-  CODE_MAX_TRIES,
+  ADDRESS_PAUSE_MS,
   DAY_MS,
   GRANT_TTL_MS,
+  HOUR_MS,
+  NUMBER_PAUSES,
   RESEND_AFTER_MS,
   codeMatches,
   codeText,
   hashCode,
   newCode,
   newResetGrant,
-  WRONG_CODES_PER_ADDRESS_PER_DAY,
+  WRONG_CODES_PER_ADDRESS_PER_HOUR,
   WRONG_CODES_PER_NUMBER_PER_DAY,
 } from '../../services/otp'
 import { SmsUnavailable, type SmsService } from '../../services/sms'
@@ -71,14 +73,61 @@ export async function issueCode(
 
 export const codeNotSent = 'We could not send the code, please try again.'
 
-export type CodeOutcome = 'verified' | 'wrong' | 'expired' | 'locked' | 'capped'
+export type CodeOutcome = 'verified' | 'wrong' | 'expired' | 'paused'
 export type CodeCheck = { outcome: CodeOutcome; resetToken?: string; retryAt?: number }
 
+/** Whose wrong tries are counted together, over which window, and how long a count pauses them. */
+type TryBudget = {
+  scope: string
+  windowMs: number
+  max: number
+  /** When the checks may go on after the `n`th wrong try of a window; null for no pause. */
+  pauseAfter(n: number, at: number, windowStart: number): number | null
+}
+
+const numberBudget = (phone: string): TryBudget => ({
+  scope: `number:${phone}`,
+  windowMs: DAY_MS,
+  max: WRONG_CODES_PER_NUMBER_PER_DAY,
+  pauseAfter(n, at, windowStart) {
+    if (n >= WRONG_CODES_PER_NUMBER_PER_DAY) return windowStart + DAY_MS
+    const pause = NUMBER_PAUSES.find((p) => p.after === n)
+    return pause ? at + pause.ms : null
+  },
+})
+
+const addressBudget = (address: string): TryBudget => ({
+  scope: `address:${address}`,
+  windowMs: HOUR_MS,
+  max: WRONG_CODES_PER_ADDRESS_PER_HOUR,
+  pauseAfter: (n, at) => (n >= WRONG_CODES_PER_ADDRESS_PER_HOUR ? at + ADDRESS_PAUSE_MS : null),
+})
+
+/** When a budget's checks may go on, or null when they may now. */
+async function pausedUntil(db: Db, budget: TryBudget, now: number): Promise<number | null> {
+  const row = await findTryCount(db, budget.scope)
+  if (!row) return null
+  const paused = row.paused_until ? Date.parse(row.paused_until) : 0
+  const windowEnd = Date.parse(row.window_start) + budget.windowMs
+  const spent = row.failures >= budget.max && windowEnd > now ? windowEnd : 0
+  const until = Math.max(paused, spent)
+  return until > now ? until : null
+}
+
+/** When a number's checks may go on, or null when they may now (registered or not alike). */
+export async function numberPausedUntil(db: Db, clock: Clock, phone: string): Promise<number | null> {
+  return pausedUntil(db, numberBudget(phone), clock.now().getTime())
+}
+
+// Compared when a number has no code, so that every check costs one comparison.
+const unmatchable = hashCode('none')
+
 /**
- * Checks a code: each try is counted before the comparison, five wrong tries lock the code, a
- * number and an address get a day's budget of wrong tries across codes, and a match verifies the
- * number. A check made for recovery also leaves a single-use reset grant, handed back only in
- * this reply; the registration's check leaves none.
+ * Checks a code. Each try is counted against the number and the address before the comparison,
+ * so parallel guesses share the counts, and only a wrong guess stays counted; counts that reach
+ * a step pause the checks (see NUMBER_PAUSES). A number with an account and one without take
+ * the same steps and get the same answers. A match verifies the number; a check made signed out
+ * (the recovery flow) also leaves a single-use reset grant, handed back only in this reply.
  */
 export async function checkCode(
   db: Db,
@@ -86,62 +135,63 @@ export async function checkCode(
   phone: string,
   code: string,
   address: string,
-  purpose: 'registration' | 'recovery',
+  leavesGrant: boolean,
 ): Promise<CodeCheck> {
   const now = clock.now().getTime()
   const at = iso(now)
-  const cutoff = iso(now - DAY_MS)
   return inTransaction(db, async (trx): Promise<CodeCheck> => {
-    // the daily budgets are spent before the comparison, so parallel guesses share them
-    const budgets: [string, number][] = [
-      [`number:${phone}`, WRONG_CODES_PER_NUMBER_PER_DAY],
-      [`address:${address}`, WRONG_CODES_PER_ADDRESS_PER_DAY],
-    ]
-    const claimed: string[] = []
-    for (const [scope, cap] of budgets) {
-      if (await claimDailyTry(trx, scope, at, cutoff, cap)) {
-        claimed.push(scope)
+    // the number first, then the address: parallel checks lock rows in one order
+    const budgets = [numberBudget(phone), addressBudget(address)]
+    const claims: { failures: number; window_start: string }[] = []
+    for (const budget of budgets) {
+      const claimed = await claimTry(trx, budget.scope, at, iso(now - budget.windowMs), budget.max)
+      if (claimed) {
+        claims.push(claimed)
         continue
       }
-      for (const s of claimed) await refundDailyTry(trx, s)
-      const start = await dailyWindowStart(trx, scope)
-      return { outcome: 'capped', retryAt: (start ? Date.parse(start) : now) + DAY_MS }
+      for (const b of budgets.slice(0, claims.length)) await refundTry(trx, b.scope)
+      return { outcome: 'paused', retryAt: (await pausedUntil(trx, budget, now)) ?? now }
     }
     const outcome = await compare(trx, at, phone, code)
+    if (outcome === 'wrong') {
+      for (const [i, budget] of budgets.entries()) {
+        const claim = claims[i] as (typeof claims)[number]
+        const until = budget.pauseAfter(claim.failures, now, Date.parse(claim.window_start))
+        if (until !== null) await pauseTries(trx, budget.scope, iso(until))
+      }
+      return { outcome }
+    }
     // only a wrong guess stays counted
-    if (outcome.outcome === 'wrong') return outcome
-    for (const s of claimed) await refundDailyTry(trx, s)
-    if (outcome.outcome !== 'verified' || purpose === 'registration') return outcome
+    for (const b of budgets) await refundTry(trx, b.scope)
+    if (outcome !== 'verified' || !leavesGrant) return { outcome }
     const grant = newResetGrant()
     await upsertResetGrant(trx, phone, grant.hash, iso(now + GRANT_TTL_MS))
     return { outcome: 'verified', resetToken: grant.token }
   })
 }
 
-async function compare(db: Db, at: string, phone: string, code: string): Promise<CodeCheck> {
+/*
+ * No live code reads as expired, whether the number never had one (it may have no account), its
+ * code was used, or its time ran out; a live code of a number without an account has no hash and
+ * is compared with one nobody can match, so the wrong answer takes the same steps.
+ */
+async function compare(db: Db, at: string, phone: string, code: string): Promise<CodeOutcome> {
   const row = await findCode(db, phone)
-  if (!row?.code_hash) return { outcome: 'wrong' }
-  if (row.expires_at <= at) return { outcome: 'expired' }
-  const claimed = await claimCodeTry(db, phone, CODE_MAX_TRIES)
-  if (!claimed?.code_hash) return { outcome: 'locked' }
-  if (!codeMatches(code, claimed.code_hash)) return { outcome: 'wrong' }
-  if (!(await consumeCode(db, phone, claimed.code_hash))) return { outcome: 'wrong' }
+  const live = row !== undefined && row.expires_at > at
+  const matches = codeMatches(code, (live && row.code_hash) || unmatchable)
+  if (!live) return 'expired'
+  if (!matches || !row.code_hash) return 'wrong'
+  if (!(await consumeCode(db, phone, row.code_hash, at))) return 'wrong'
   await markPhoneVerified(db, phone, at)
-  return { outcome: 'verified' }
+  return 'verified'
 }
 
 /** "in 5 hours", "in 1 hour", "in 12 minutes": the app shows it as it is, in no time zone. */
 export function waitText(ms: number): string {
-  const hours = Math.ceil(ms / 3_600_000)
-  if (ms >= 3_600_000) return `in ${hours} ${hours === 1 ? 'hour' : 'hours'}`
+  const hours = Math.ceil(ms / HOUR_MS)
+  if (ms >= HOUR_MS) return `in ${hours} ${hours === 1 ? 'hour' : 'hours'}`
   const minutes = Math.max(1, Math.ceil(ms / 60_000))
   return `in ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}`
-}
-
-const refusals: Record<Exclude<CodeOutcome, 'verified' | 'capped'>, () => AppError> = {
-  wrong: () => codeRefusal('invalid', 'The code is incorrect'),
-  expired: () => codeRefusal('invalid', 'The code has expired, please ask for a new one'),
-  locked: () => codeRefusal('tooMany', 'Too many wrong codes, please ask for a new one'),
 }
 
 // The app shows a refused code from `error.message.body[0]`.
@@ -149,10 +199,13 @@ function codeRefusal(kind: 'invalid' | 'tooMany', text: string): AppError {
   return new AppError(kind, text, undefined, { error: { message: { body: [text] } } })
 }
 
+/** The 429 of paused checks, saying how long the pause still lasts. */
+export function pauseRefusal(retryAt: number, now: number): AppError {
+  return codeRefusal('tooMany', `Too many wrong codes. Please try again ${waitText(retryAt - now)}.`)
+}
+
 export function codeRefusalFor(check: CodeCheck, now: number): AppError {
-  if (check.outcome === 'capped') {
-    const wait = waitText((check.retryAt ?? now) - now)
-    return codeRefusal('tooMany', `Too many wrong codes. Please try again ${wait}.`)
-  }
-  return refusals[check.outcome as Exclude<CodeOutcome, 'verified' | 'capped'>]()
+  if (check.outcome === 'paused') return pauseRefusal(check.retryAt ?? now, now)
+  if (check.outcome === 'expired') return codeRefusal('invalid', 'The code has expired, please ask for a new one')
+  return codeRefusal('invalid', 'The code is incorrect')
 }

@@ -1,4 +1,5 @@
 import { z } from 'zod'
+import { personNameProblem } from '../visibleText'
 
 // Bounds by meaning; longer input is refused, never cut.
 export const PERSON_NAME_MAX = 50
@@ -21,6 +22,9 @@ export const withoutNul = (v: string): boolean => !v.includes('\u0000')
  */
 export const normalizePhone = (raw: string): string => raw.replace(/[\s()-]/g, '').replace(/^00/, '+')
 
+/** A number as it is stored: digits, after at most one leading "+". */
+const storedPhoneForm = /^\+?[0-9]+$/
+
 // The length cap keeps the pattern's backtracking bounded on hostile input.
 export const phoneField = z
   .string()
@@ -28,6 +32,8 @@ export const phoneField = z
   .min(1)
   .refine((v) => v.length <= 32 && phonePattern.test(v), 'validation.phone')
   .transform(normalizePhone)
+  // the pattern lets "00+20..." through, which would read "++20...": a "+" only leads
+  .refine((v) => storedPhoneForm.test(v), 'validation.phone')
 
 export const emailField = z
   .string()
@@ -46,8 +52,20 @@ export const newPasswordField = z
   .regex(/[0-9]/, 'validation.password.digit')
   .regex(/[A-z]/, 'validation.password.letter')
 
+/** Refuses a name that would not show as typed (only invisible marks, or direction overrides). */
+export function refuseHiddenMarks(v: string, ctx: z.RefinementCtx): void {
+  const problem = personNameProblem(v)
+  if (problem) ctx.addIssue({ code: 'custom', message: problem })
+}
+
 /** A first or last name. */
-export const nameField = z.string().trim().min(1).max(PERSON_NAME_MAX).refine(withoutNul, 'validation.invalid')
+export const nameField = z
+  .string()
+  .trim()
+  .min(1)
+  .max(PERSON_NAME_MAX)
+  .refine(withoutNul, 'validation.invalid')
+  .superRefine(refuseHiddenMarks)
 
 /** A user name as stored before the character rules (edits may keep it). */
 export const storedUserNameField = z.string().trim().min(1).max(100).refine(withoutNul, 'validation.invalid')
@@ -57,10 +75,13 @@ export const USER_NAME_MAX = 30
 const userNamePattern = /^[A-Za-z0-9_.-]+$/
 // deleted accounts are renamed "deleted_..."; nobody may look like one
 const reservedUserName = /^deleted_/i
+// "." and ".." would name the directories of a profile's address, not the profile
+const letterOrDigit = /[A-Za-z0-9]/
 
 /** Why a user name is refused, as a field code; null when it is fine. */
 export function userNameProblem(name: string): string | null {
   if (!userNamePattern.test(name)) return 'validation.regex'
+  if (!letterOrDigit.test(name)) return 'validation.user_name_letter'
   if (reservedUserName.test(name)) return 'validation.not_regex'
   return null
 }

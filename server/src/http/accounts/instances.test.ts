@@ -73,7 +73,7 @@ describe('limits shared by two instances', { skip: !url && 'needs TEST_DATABASE_
     })
   }
 
-  test('five wrong codes across the two instances lock the code on both', async () => {
+  test("five wrong codes across the two instances pause the number's checks on both", async () => {
     const x = await twoInstances({})
     try {
       const user = await createUser(x.a, { verified: false })
@@ -87,7 +87,7 @@ describe('limits shared by two instances', { skip: !url && 'needs TEST_DATABASE_
       }
       for (const app of x.apps) {
         const res = await post(app, 'verify-otp', { phone_number: phone, otp: code })
-        assert.equal(res.json().error?.message.body[0], 'Too many wrong codes, please ask for a new one')
+        assert.equal(res.json().error?.message.body[0], 'Too many wrong codes. Please try again in 15 minutes.')
       }
     } finally {
       await x.close()

@@ -19,7 +19,7 @@ import { AppError } from '../errors'
 import { requireUser } from '../frame/auth'
 import { removeAvatar, storeAvatar } from '../profiles/avatars'
 import type { App } from '../types'
-import { checkCode, codeRefusalFor, issueCode } from './codes'
+import { checkCode, codeRefusalFor, issueCode, numberPausedUntil, pauseRefusal } from './codes'
 import { freeUnverifiedHolders, type StaleValues } from './lapsed'
 import { numberLimit } from './numberLimit'
 import { accountRecord } from './records'
@@ -116,6 +116,9 @@ export async function accountsPlugin(app: App) {
   app.post('/user/v1/send-otp', { schema: { body: PhoneBody, response: noData }, config: perAddress }, async (req) => {
     const phone = req.body.phone_number
     await perNumber.hit(`code:${phone}`)
+    // a code its number may not check yet would be spent before the pause ends: say when instead
+    const pausedTill = await numberPausedUntil(app.db, app.clock, phone)
+    if (pausedTill !== null) throw pauseRefusal(pausedTill, app.clock.now().getTime())
     await freeStale({ phone_number: phone })
     await issueCode(app.db, app.sms, app.clock, app.config.otpTtlSeconds, phone)
     // the same words whether or not the number has an account
@@ -123,9 +126,9 @@ export async function accountsPlugin(app: App) {
   })
 
   /*
-   * A check made with a live token of the number's own account is the registration's check and
-   * leaves no grant. Any other check (no token, or someone else's) is the signed-out recovery
-   * flow: its reply carries the single-use `reset_token` that change-password asks for.
+   * Only a check made signed out (no live token: the recovery flow) leaves a grant: its reply
+   * carries the single-use `reset_token` that change-password asks for. A check made with a
+   * token, the account's own (the registration's check) or anyone else's, leaves none.
    */
   app.post(
     '/user/v1/verify-otp',
@@ -138,8 +141,7 @@ export async function accountsPlugin(app: App) {
       const { phone_number, otp } = req.body
       await perNumber.hit(`code:${phone_number}`)
       await freeStale({ phone_number })
-      const purpose = req.user?.phone_number === phone_number ? 'registration' : 'recovery'
-      const check = await checkCode(app.db, app.clock, phone_number, otp, req.ip, purpose)
+      const check = await checkCode(app.db, app.clock, phone_number, otp, req.ip, req.user === null)
       if (check.outcome !== 'verified') throw codeRefusalFor(check, app.clock.now().getTime())
       const account = await findAccountByPhone(app.db, phone_number)
       const record = account ? accountRecord(account, app.config.publicUrl) : null

@@ -147,6 +147,36 @@ for (const kind of databaseKinds) {
         code: 'The user name field is required.',
       },
       {
+        why: 'a first name of zero-width spaces, which shows empty',
+        over: { first_name: '\u200b\u200b\u200b' },
+        field: 'first_name',
+        code: 'The first name field is required.',
+      },
+      {
+        why: 'a first name with a direction override',
+        over: { first_name: '\u202eAli\u200b' },
+        field: 'first_name',
+        code: 'The first name may not hold invisible or direction-changing characters.',
+      },
+      {
+        why: 'a last name with a left-to-right mark',
+        over: { last_name: 'Hassan\u200e' },
+        field: 'last_name',
+        code: 'The last name may not hold invisible or direction-changing characters.',
+      },
+      ...['.', '..', '...', '_-.'].map((user_name) => ({
+        why: `the user name "${user_name}", which has no letter or digit`,
+        over: { user_name },
+        field: 'user_name',
+        code: 'The user name must hold at least one letter or digit.',
+      })),
+      {
+        why: 'a number that reads "++" once its "00" is a "+"',
+        over: { phone_number: '00+201001234567' },
+        field: 'phone_number',
+        code: 'The phone number must be a valid phone number.',
+      },
+      {
         why: 'a NUL character, which PostgreSQL text cannot hold',
         over: { user_name: 'bad\u0000name' },
         field: 'user_name',
@@ -364,10 +394,11 @@ for (const kind of databaseKinds) {
         use: (c: string) => c,
       },
       {
+        // as a registered number's old code reads, so the answer does not tell which it is
         why: 'a code for a number that was never sent one',
         move: 0,
         status: 422,
-        text: 'The code is incorrect',
+        text: 'The code has expired, please ask for a new one',
         use: () => '1234',
         stranger: true,
       },
@@ -384,33 +415,6 @@ for (const kind of databaseKinds) {
       })
     }
 
-    test('five wrong tries lock the code, even the right one, until a new code is sent', async () => {
-      const p = await registerPlayer(t)
-      const code = (await lastCode(t, p.phone))!
-      const wrong = code === '9999' ? '9998' : '9999'
-      for (let i = 0; i < 5; i++) assert.equal((await verify(p.phone, wrong)).statusCode, 422)
-      const locked = await verify(p.phone, code)
-      assert.equal(locked.statusCode, 429)
-      assert.deepEqual(locked.json().error, { message: { body: ['Too many wrong codes, please ask for a new one'] } })
-      clock.advance(61_000)
-      await sendCode(p.phone)
-      assert.equal((await verify(p.phone, (await lastCode(t, p.phone))!)).statusCode, 200)
-    })
-
-    test('parallel guesses share the five tries', raceOptions(kind), async () => {
-      const p = await registerPlayer(t)
-      const code = (await lastCode(t, p.phone))!
-      const guesses = Array.from({ length: 12 }, (_, i) => String(i).padStart(4, '0')).filter((g) => g !== code)
-      await Promise.all(guesses.map((g) => verify(p.phone, g)))
-      const row = await t.db
-        .selectFrom('otp_codes')
-        .select('failed_attempts')
-        .where('phone_number', '=', p.phone)
-        .executeTakeFirstOrThrow()
-      assert.equal(row.failed_attempts, 5)
-      assert.equal((await verify(p.phone, code)).statusCode, 429)
-    })
-
     const verifyFrom = (address: string, phone: string, otp: string) =>
       t.app.inject({
         method: 'POST',
@@ -418,65 +422,177 @@ for (const kind of databaseKinds) {
         remoteAddress: address,
         payload: { phone_number: phone, otp },
       })
+    const sendFrom = (address: string, phone: string) =>
+      t.app.inject({
+        method: 'POST',
+        url: '/api/user/v1/send-otp',
+        remoteAddress: address,
+        payload: { phone_number: phone },
+      })
+    const wrongFor = (c: string) => (c === '0000' ? '0001' : '0000')
+    const refusalText = (res: { json(): { error?: { message: { body: string[] } } } }) =>
+      res.json().error?.message.body[0]
+    const paused = (wait: string) => `Too many wrong codes. Please try again in ${wait}.`
+    const MINUTE = 60_000
+    const HOUR = 3_600_000
 
-    test('ten wrong tries a day lock a number across new codes, and the message says when to try again', async () => {
+    test("five wrong tries pause the number's checks a quarter of an hour, even for the right code; a resend meanwhile says when, and sends nothing", async () => {
+      const p = await registerPlayer(t)
+      const code = (await lastCode(t, p.phone))!
+      for (let i = 0; i < 5; i++) assert.equal((await verifyFrom('10.8.0.1', p.phone, wrongFor(code))).statusCode, 422)
+      const held = await verifyFrom('10.8.0.2', p.phone, code)
+      assert.equal(held.statusCode, 429)
+      assert.deepEqual(held.json().error, { message: { body: [paused('15 minutes')] } })
+      const sent = (await t.outbox()).length
+      for (const wait of [0, 61_000]) {
+        clock.advance(wait)
+        const resend = await sendFrom('10.8.0.2', p.phone)
+        assert.equal(resend.statusCode, 429, 'never a 200 that sends nothing')
+        assert.match(refusalText(resend) ?? '', /^Too many wrong codes\. Please try again in 1[45] minutes\.$/)
+      }
+      assert.equal((await t.outbox()).length, sent)
+      clock.advance(14 * MINUTE)
+      assert.equal((await sendFrom('10.8.0.2', p.phone)).statusCode, 200)
+      assert.equal((await t.outbox()).length, sent + 1, 'after the pause a resend sends a new code')
+      assert.equal((await verifyFrom('10.8.0.2', p.phone, (await lastCode(t, p.phone))!)).statusCode, 200)
+    })
+
+    test('parallel guesses share the five tries before the pause', raceOptions(kind), async () => {
+      const p = await registerPlayer(t)
+      const code = (await lastCode(t, p.phone))!
+      const guesses = Array.from({ length: 12 }, (_, i) => String(i).padStart(4, '0')).filter((g) => g !== code)
+      const statuses = (await Promise.all(guesses.map((g, i) => verifyFrom(`10.8.1.${i}`, p.phone, g)))).map(
+        (r) => r.statusCode,
+      )
+      assert.equal(statuses.filter((s) => s === 422).length, 5)
+      const row = await t.db
+        .selectFrom('code_failures')
+        .select('failures')
+        .where('scope', '=', `number:${p.phone}`)
+        .executeTakeFirstOrThrow()
+      assert.equal(row.failures, 5)
+      assert.equal((await verify(p.phone, code)).statusCode, 429)
+    })
+
+    test('a stranger pauses a number only for a while: 15 minutes at 5, an hour at 10, the rest of the day at 15; resends reset nothing', async () => {
       // verified, so that the registration does not lapse during the day this test waits
       const p = await registerVerified(t)
-      clock.advance(61_000)
-      await sendCode(p.phone)
-      const address = '10.9.0.1'
-      const wrongFor = (c: string) => (c === '0000' ? '0001' : '0000')
-      for (let round = 0; round < 2; round++) {
-        const code = (await lastCode(t, p.phone))!
-        for (let i = 0; i < 5; i++) assert.equal((await verifyFrom(address, p.phone, wrongFor(code))).statusCode, 422)
+      const dayStart = clock.now().getTime()
+      const steps = [
+        { wait: '15 minutes', pause: 15 * MINUTE },
+        { wait: '1 hour', pause: HOUR },
+      ]
+      for (const step of steps) {
         clock.advance(61_000)
-        await sendCode(p.phone)
+        assert.equal((await sendFrom('10.8.2.1', p.phone)).statusCode, 200)
+        const code = (await lastCode(t, p.phone))!
+        for (let i = 0; i < 5; i++)
+          assert.equal((await verifyFrom('10.8.2.1', p.phone, wrongFor(code))).statusCode, 422)
+        const held = await verifyFrom('10.8.2.2', p.phone, code)
+        assert.equal(held.statusCode, 429)
+        assert.equal(refusalText(held), paused(step.wait))
+        clock.advance(step.pause)
       }
+      clock.advance(61_000)
+      await sendFrom('10.8.2.1', p.phone)
       const code = (await lastCode(t, p.phone))!
-      const capped = await verifyFrom('10.9.0.2', p.phone, code)
-      assert.equal(capped.statusCode, 429)
-      assert.deepEqual(capped.json().error, {
-        message: { body: ['Too many wrong codes. Please try again in 24 hours.'] },
-      })
-      clock.advance(23 * 3_600_000)
-      assert.equal(
-        (await verifyFrom('10.9.0.2', p.phone, code)).json().error.message.body[0],
-        // the day began with the registration's own check, three minutes before the cap
-        'Too many wrong codes. Please try again in 57 minutes.',
-      )
-      clock.advance(3_600_000)
-      await sendCode(p.phone)
-      assert.equal((await verifyFrom('10.9.0.2', p.phone, (await lastCode(t, p.phone))!)).statusCode, 200)
+      for (let i = 0; i < 5; i++) assert.equal((await verifyFrom('10.8.2.1', p.phone, wrongFor(code))).statusCode, 422)
+      // the day began with the registration's own check
+      const left = dayStart + 86_400_000 - clock.now().getTime()
+      const held = await verifyFrom('10.8.2.2', p.phone, code)
+      assert.equal(refusalText(held), paused(`${Math.ceil(left / HOUR)} hours`))
+      clock.advance(left - 30 * MINUTE)
+      assert.equal(refusalText(await verifyFrom('10.8.2.2', p.phone, code)), paused('30 minutes'))
+      clock.advance(30 * MINUTE)
+      assert.equal((await sendFrom('10.8.2.2', p.phone)).statusCode, 200)
+      assert.equal((await verifyFrom('10.8.2.2', p.phone, (await lastCode(t, p.phone))!)).statusCode, 200)
     })
 
-    test('fifty wrong tries a day from one address lock that address for every number', async () => {
-      const address = '10.9.1.1'
-      for (let i = 0; i < 50; i++) assert.equal((await verifyFrom(address, freshPhone(), '1234')).statusCode, 422)
+    /** `n` wrong tries from one address, each for a new number that was sent a code. */
+    async function wrongTries(address: string, n: number) {
+      for (let i = 0; i < n; i++) {
+        const phone = freshPhone()
+        assert.equal((await sendFrom(address, phone)).statusCode, 200)
+        assert.equal((await verifyFrom(address, phone, '1234')).statusCode, 422)
+      }
+    }
+
+    test("fifty wrong tries within an hour pause an address an hour; a new player's right code from it then passes", async () => {
+      const address = '10.8.3.1'
+      await wrongTries(address, 50)
       const p = await registerPlayer(t)
-      const code = (await lastCode(t, p.phone))!
-      const capped = await verifyFrom(address, p.phone, code)
-      assert.equal(capped.statusCode, 429)
-      assert.match(capped.json().error.message.body[0], /^Too many wrong codes\. Please try again in \d+ hours?\.$/)
-      assert.equal((await verifyFrom('10.9.1.2', p.phone, code)).statusCode, 200, 'the number itself is not locked')
+      const held = await verifyFrom(address, p.phone, (await lastCode(t, p.phone))!)
+      assert.equal(held.statusCode, 429)
+      assert.equal(refusalText(held), paused('1 hour'))
+      clock.advance(HOUR)
+      await sendFrom(address, p.phone)
+      const passed = await verifyFrom(address, p.phone, (await lastCode(t, p.phone))!)
+      assert.equal(passed.statusCode, 200, 'the pause is an hour, not a day')
     })
 
-    test('parallel wrong guesses across codes share the daily budget of the number', raceOptions(kind), async () => {
+    test('fifty wrong tries spread over more than an hour do not pause an address', async () => {
+      const address = '10.8.4.1'
+      await wrongTries(address, 49)
+      clock.advance(HOUR)
+      await wrongTries(address, 1)
       const p = await registerPlayer(t)
+      assert.equal((await verifyFrom(address, p.phone, (await lastCode(t, p.phone))!)).statusCode, 200)
+    })
+
+    test('parallel wrong guesses across codes share the counts of the number', raceOptions(kind), async () => {
+      const p = await registerVerified(t)
       const guesses = Array.from({ length: 30 }, (_, i) => String(i).padStart(4, '0'))
-      for (let round = 0; round < 3; round++) {
-        const code = (await lastCode(t, p.phone))!
-        await Promise.all(
-          guesses.filter((g) => g !== code).map((g, i) => verifyFrom(`10.9.2.${round * 40 + i}`, p.phone, g)),
-        )
+      for (const pause of [15 * MINUTE, HOUR, 0]) {
         clock.advance(61_000)
-        await sendCode(p.phone)
+        await sendFrom('10.8.5.1', p.phone)
+        const code = (await lastCode(t, p.phone))!
+        const statuses = await Promise.all(
+          guesses.filter((g) => g !== code).map((g, i) => verifyFrom(`10.8.6.${i}`, p.phone, g)),
+        )
+        assert.equal(statuses.filter((r) => r.statusCode === 422).length, 5)
+        clock.advance(pause)
       }
       const row = await t.db
         .selectFrom('code_failures')
         .select('failures')
         .where('scope', '=', `number:${p.phone}`)
         .executeTakeFirstOrThrow()
-      assert.equal(row.failures, 10)
+      assert.equal(row.failures, 15)
+    })
+
+    test('a registered and an unregistered number answer six wrong checks alike', async () => {
+      const p = await registerPlayer(t)
+      let guess = ''
+      const answers = async (phone: string) => {
+        clock.advance(61_000)
+        assert.equal((await sendFrom('10.8.7.1', phone)).statusCode, 200)
+        // wrong for the registered number's new code; no code of the other can match
+        guess ||= wrongFor((await lastCode(t, phone))!)
+        const out = []
+        for (let i = 0; i < 6; i++) {
+          const res = await verifyFrom('10.8.7.1', phone, guess)
+          out.push([res.statusCode, res.body])
+        }
+        return out
+      }
+      const registered = await answers(p.phone)
+      const stranger = await answers(freshPhone())
+      assert.deepEqual(stranger, registered)
+      assert.deepEqual(
+        registered.map(([status]) => status),
+        [422, 422, 422, 422, 422, 429],
+      )
+    })
+
+    test('a registered and an unregistered number answer alike once no code is live', async () => {
+      const p = await registerPlayer(t)
+      const stranger = freshPhone()
+      await sendFrom('10.8.8.1', stranger)
+      clock.advance(TTL_MS + 1)
+      const bodies = []
+      for (const phone of [p.phone, stranger, freshPhone()])
+        bodies.push((await verifyFrom('10.8.8.1', phone, '1234')).body)
+      assert.deepEqual(new Set(bodies).size, 1, bodies.join(' / '))
     })
 
     /** The signed-out recovery flow up to the code check; answers the check's reply. */
@@ -522,13 +638,17 @@ for (const kind of databaseKinds) {
       assert.equal((await login(p.phone)).statusCode, 200, 'the password stays')
     })
 
-    test("a check made with another account's token is a recovery check and its grant serves only its number", async () => {
-      const a = await registerPlayer(t)
-      const b = await registerPlayer(t)
+    test("a check made signed in as someone else leaves no grant; a signed-out one's grant serves only its number", async () => {
+      const a = await registerVerified(t)
+      const b = await registerVerified(t)
       clock.advance(61_000)
       await sendCode(a.phone)
-      const check = await verify(a.phone, (await lastCode(t, a.phone))!, b.auth)
-      const grant: string = check.json().data.reset_token
+      const signedIn = await verify(a.phone, (await lastCode(t, a.phone))!, b.auth)
+      assert.equal(signedIn.statusCode, 200)
+      assert.equal(signedIn.json().data.reset_token, undefined)
+      const grants = await t.db.selectFrom('reset_grants').select('id').where('phone_number', '=', a.phone).execute()
+      assert.equal(grants.length, 0)
+      const grant: string = (await recoveryCheck(a.phone)).json().data.reset_token
       assert.ok(grant)
       assert.equal((await resetByPhone(b.phone, 'newpass123', grant)).statusCode, 403)
       assert.equal((await resetByPhone(a.phone, 'newpass123', grant)).statusCode, 200)

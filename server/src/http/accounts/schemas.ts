@@ -7,6 +7,7 @@ import {
   PASSWORD_MAX,
   PERSON_NAME_MAX,
   phoneField,
+  refuseHiddenMarks,
   textOrNumber,
   userNameField,
   withoutNul,
@@ -33,6 +34,7 @@ const personName = z
   .min(2, 'validation.min')
   .max(PERSON_NAME_MAX)
   .refine(withoutNul, 'validation.invalid')
+  .superRefine(refuseHiddenMarks)
 
 export const RegisterBody = z
   .object({

@@ -37,6 +37,7 @@ async function probe(app: App) {
     async (req) => ok(req.body),
   )
   app.post('/probe/bodiless', async (req) => ok(req.body))
+  app.get('/probe/named/:name', async (req) => ok(req.params))
   app.post('/probe/rules', { schema: { body: Rules } }, async () => ok(null))
   app.post('/probe/refuse', { schema: { body: z.object({ how: z.string() }) } }, async (req) => {
     const how = req.body.how
@@ -428,6 +429,28 @@ for (const kind of databaseKinds) {
       assert.equal(forbidden.statusCode, 403)
       assert.equal(forbidden.json().status, 0)
     })
+
+    const routerRefusals = [
+      {
+        why: 'a path parameter over 100 characters',
+        url: `/api/probe/named/${'n'.repeat(101)}`,
+        status: 414,
+        message: 'The address is too long.',
+      },
+      {
+        why: 'a path that does not decode',
+        url: '/api/probe/named/%E0%A4%A',
+        status: 400,
+        message: 'The address could not be read.',
+      },
+    ]
+    for (const c of routerRefusals) {
+      test(`${c.why} answers ${c.status} in the envelope, without echoing the path`, async () => {
+        const res = await t.app.inject({ method: 'GET', url: c.url })
+        assert.equal(res.statusCode, c.status)
+        assert.deepEqual(res.json(), { status: 0, message: c.message })
+      })
+    }
 
     test('unknown API addresses answer 404 with an envelope', async () => {
       const res = await t.app.inject({ method: 'GET', url: '/api/user/v1/nothing-here' })

@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance } from 'fastify'
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { hasZodFastifySchemaValidationErrors } from 'fastify-type-provider-zod'
 import { failure } from '../envelope'
 import { AppError } from '../errors'
@@ -74,4 +74,21 @@ export function installReplies(app: FastifyInstance): void {
     req.log.error({ err: error }, 'unexpected failure')
     return reply.status(500).send(failure('Something went wrong on our side.'))
   })
+}
+
+// The router's own refusals carry the path in their message: answered in the envelope, without it.
+const routerRefusals: Record<string, [status: number, message: string]> = {
+  FST_ERR_MAX_PARAM_LENGTH: [414, 'The address is too long.'],
+  FST_ERR_BAD_URL: [400, 'The address could not be read.'],
+}
+
+/** Fastify's `frameworkErrors`: errors met before a route is found, which the error handler never sees. */
+export function frameworkErrors(error: FastifyError, req: FastifyRequest, reply: FastifyReply): void {
+  const known = routerRefusals[error.code]
+  if (known) {
+    void reply.status(known[0]).send(failure(known[1]))
+    return
+  }
+  req.log.error({ err: error }, 'unexpected failure')
+  void reply.status(500).send(failure('Something went wrong on our side.'))
 }

@@ -313,6 +313,73 @@ for (const kind of databaseKinds) {
       })
     }
 
+    // nothing but a positive whole number or its decimal digits names a player; none of these follows anyone
+    const notIds: { why: string; user_id: unknown; text: string }[] = [
+      { why: 'true', user_id: true, text: 'The user id must be a number.' },
+      { why: 'a list', user_id: [2], text: 'The user id must be a number.' },
+      { why: 'hex text', user_id: '0x2', text: 'The user id must be a number.' },
+      { why: 'exponent text', user_id: '2e0', text: 'The user id must be a number.' },
+      { why: 'spaced text', user_id: ' 2 ', text: 'The user id must be a number.' },
+      { why: '0', user_id: 0, text: 'The user id must be a positive number.' },
+      { why: '-1', user_id: -1, text: 'The user id must be a positive number.' },
+    ]
+    for (const c of notIds) {
+      test(`following a user_id given as ${c.why} answers 422 "${c.text}" and follows nobody`, async () => {
+        const p = await registerVerified(t)
+        const res = await json(t.app, 'POST', '/api/user/v1/follow', { user_id: c.user_id }, p.auth)
+        assert.equal(res.statusCode, 422, res.body)
+        assert.deepEqual(res.json().errors, { user_id: [c.text] })
+        const follows = await t.db.selectFrom('follows').select('followed_id').where('follower_id', '=', p.id).execute()
+        assert.deepEqual(follows, [])
+      })
+    }
+
+    test('following by the digits of an id follows that player, as by the number', async () => {
+      const p = await registerVerified(t)
+      const star = await createUser(t)
+      const res = await json(t.app, 'POST', '/api/user/v1/follow', { user_id: String(star.id) }, p.auth)
+      assert.equal(res.statusCode, 200, res.body)
+      assert.equal(res.json().data.user_id, star.id)
+    })
+
+    const hiddenNames: { why: string; over: Record<string, string>; field: string; text: string }[] = [
+      {
+        why: 'a first name of zero-width spaces',
+        over: { first_name: '\u200b\u200b\u200b' },
+        field: 'first_name',
+        text: 'The first name field is required.',
+      },
+      {
+        why: 'a last name with a direction override',
+        over: { last_name: '\u202eAli\u200b' },
+        field: 'last_name',
+        text: 'The last name may not hold invisible or direction-changing characters.',
+      },
+      {
+        why: 'a user name of two dots',
+        over: { user_name: '..' },
+        field: 'user_name',
+        text: 'The user name must hold at least one letter or digit.',
+      },
+    ]
+    for (const c of hiddenNames) {
+      test(`an edit with ${c.why} answers 422 and changes nothing`, async () => {
+        const p = await completedPlayer()
+        const res = await injectForm(t.app, '/api/user/v1/profile', editForm(p, c.over), p.auth)
+        assert.equal(res.statusCode, 422, res.body)
+        assert.deepEqual(res.json().errors[c.field], [c.text])
+        const data = (await getProfile(p.id, p.auth)).json().data
+        assert.deepEqual([data.first_name, data.last_name, data.user_name], ['Nour', 'Hassan', p.user_name])
+      })
+    }
+
+    test('a name joined by a zero-width non-joiner, as Persian writes some, is kept', async () => {
+      const p = await completedPlayer()
+      const res = await injectForm(t.app, '/api/user/v1/profile', editForm(p, { first_name: 'علی\u200cرضا' }), p.auth)
+      assert.equal(res.statusCode, 200, res.body)
+      assert.equal(res.json().data.first_name, 'علی\u200cرضا')
+    })
+
     const badNames = [
       { why: 'an unknown user name', name: 'nobody-by-this-name', status: 404 },
       { why: 'a user name with a NUL character', name: 'a\u0000b', status: 422 },

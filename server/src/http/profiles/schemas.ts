@@ -12,7 +12,7 @@ import {
 } from '../accounts/fields'
 import { optionalImage, PersonReply } from '../accounts/schemas'
 import { withQuickCheck } from '../frame/validator'
-import { maxRowId } from '../tournaments/schemas'
+import { idField, maxRowId } from '../tournaments/schemas'
 import type { profileRecord } from './records'
 
 // Forms send every part as text, and an unset value of the edit form arrives as "null".
@@ -91,10 +91,7 @@ export const EditProfileBody = z.object({
 })
 
 /** A record id from a path, query or body; a missing one is "validation.required". */
-const id = z.preprocess(
-  (v) => (v === undefined || v === '' ? undefined : Number(v)),
-  z.number().int().positive().max(maxRowId),
-)
+const id = idField
 
 const plainId = /^[1-9]\d{0,9}$/
 export const ProfileParams = withQuickCheck(z.object({ id }), (p) => {

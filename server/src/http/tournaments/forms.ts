@@ -1,11 +1,12 @@
 import { z } from 'zod'
 import { isUploadedFile, type UploadedFile } from '../frame/multipart'
 import { isCalendarDate, normaliseTime } from './dates'
-import { maxRowId } from './schemas'
+import { hasVisibleText } from '../visibleText'
+import { idField, maxRowId } from './schemas'
 
 // Form fields arrive as text (multipart) or as JSON values; numbers are read from either.
 const flag = z.union([z.literal(0), z.literal(1), z.literal('0'), z.literal('1')]).transform(Number)
-const id = z.coerce.number().int().positive().max(maxRowId)
+const id = idField
 const dateText = z.string().trim().refine(isCalendarDate, 'validation.date_format')
 const timeText = z
   .string()
@@ -40,12 +41,6 @@ const webLink = z
     }
     return link
   })
-
-// Characters that show nothing: spaces, controls, format marks (zero-width, direction) and the blank fillers.
-const invisible = /[\p{White_Space}\p{Cc}\p{Cf}\p{Z}\u034F\u115F\u1160\u17B4\u17B5\u2800\u3164\uFFA0]/gu
-
-/** True when the text shows at least one character. */
-export const hasVisibleText = (text: string): boolean => text.replace(invisible, '').length > 0
 
 const shownText = (max: number) => z.string().trim().min(1).max(max).refine(hasVisibleText, 'validation.required')
 

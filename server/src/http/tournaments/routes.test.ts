@@ -252,6 +252,33 @@ for (const kind of databaseKinds) {
         field: 'no_of_players',
       },
     ]
+    // an id is a positive whole number or its decimal digits; nothing else names some row
+    const notIds: [why: string, value: unknown][] = [
+      ['true', true],
+      ['a list', [1]],
+      ['hex text', '0x1'],
+      ['exponent text', '1e0'],
+      ['spaced text', ' 1 '],
+    ]
+    const idBodies: { field: string; url: string; body: (id: unknown) => object }[] = [
+      { field: 'tournament_id', url: '/join-tournament', body: (id) => ({ tournament_id: id }) },
+      {
+        field: 'match_id',
+        url: '/update-details-of-match',
+        body: (id) => ({ match_id: id, location: 'Court 1' }),
+      },
+      { field: 'join_request_id', url: '/request-decision', body: (id) => ({ join_request_id: id, decision: 0 }) },
+    ]
+    for (const b of idBodies) {
+      for (const [why, value] of notIds) {
+        test(`a ${b.field} given as ${why} answers 422 under ${b.field}`, async () => {
+          const res = await call(t, organizer, 'POST', b.url, b.body(value))
+          assert.equal(res.statusCode, 422, res.body)
+          assert.equal(res.json().errors[b.field]?.[0], `The ${b.field.replace(/_/g, ' ')} must be a number.`)
+        })
+      }
+    }
+
     for (const c of badInput) {
       test(`422 for ${c.why}`, async () => {
         const res = await call(t, organizer, 'POST', typeof c.url === 'string' ? c.url : c.url(), c.body())
@@ -275,6 +302,11 @@ for (const kind of databaseKinds) {
       {
         why: 'a daily end before the daily start',
         over: { start_time: '18:00', end_time: '09:00' },
+        field: 'end_time',
+      },
+      {
+        why: 'a daily end equal to the daily start',
+        over: { start_time: '09:00', end_time: '09:00' },
         field: 'end_time',
       },
       { why: 'a name of zero-width spaces', over: { name: '\u200b\u200b\u200b' }, field: 'name' },

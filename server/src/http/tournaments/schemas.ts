@@ -5,16 +5,24 @@ import type { TournamentRecord } from './records'
 /** Largest id a row can have: the columns are 32-bit integers on PostgreSQL. */
 export const maxRowId = 2_147_483_647
 
-// Ids arrive as numbers or as their text; both are read as whole numbers.
-export const idField = z.coerce.number().int().positive().max(maxRowId)
+const digits = /^\d+$/
+
+// A number as it is, a text only as decimal digits; anything else (true, [2], "0x2", "2e0", " 2 ")
+// becomes NaN, which the number schema refuses, so nothing else is read as some row's id.
+const idInput = (v: unknown): unknown => {
+  if (v === undefined || v === null || v === '') return undefined
+  if (typeof v === 'number') return v
+  return typeof v === 'string' && digits.test(v) ? Number(v) : Number.NaN
+}
+
+/** A record id in a body, query or form: a positive whole number, or its decimal digits. */
+export const idField = z.preprocess(idInput, z.number().int().positive().max(maxRowId))
 
 /** An id written as digits names the row with that id, or none (0) when it is beyond any row's range. */
 export const rowIdOf = (digits: string): number => {
   const n = Number(digits)
   return n >= 1 && n <= maxRowId ? n : 0
 }
-
-const digits = /^\d+$/
 
 // An id in a path names a record or nothing: beyond the column's range it finds nothing (404),
 // never reaching the database as a number the column cannot hold.

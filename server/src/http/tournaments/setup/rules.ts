@@ -8,7 +8,7 @@ type Stored = Pick<TournamentRow, 'start_date'>
 /**
  * Refuses a tournament that could never take place (422 naming the field): a start in the past
  * (unless it is the stored start of a tournament being edited, which may be under way), an end
- * before the start, an entry deadline after the end, a daily end before the daily start, or a
+ * before the start, an entry deadline after the end, a daily end not after the daily start, or a
  * capacity its format does not take.
  */
 export function checkTournamentDates(form: TournamentFormValues, today: string, stored?: Stored): void {
@@ -25,9 +25,13 @@ export function checkTournamentDates(form: TournamentFormValues, today: string, 
       'The submission deadline may not be after the end date.',
     )
   }
-  // "00:00" closes the day at midnight, as the schedule reads it
-  if (form.end_time < form.start_time && form.end_time !== '00:00:00') {
-    throw AppError.field('end_time', 'validation.after', 'The end time may not be before the start time.')
+  // "00:00" closes the day at midnight, as the schedule reads it; a day of no length plays nothing
+  if (form.end_time <= form.start_time && form.end_time !== '00:00:00') {
+    const text =
+      form.end_time === form.start_time
+        ? 'The end time must be later than the start time.'
+        : 'The end time may not be before the start time.'
+    throw AppError.field('end_time', 'validation.after', text)
   }
   const fits =
     form.type === 1
