@@ -85,7 +85,7 @@ describe('PostgreSQL restarted under load', { skip, timeout: 120_000 }, () => {
 
   test('requests in the window get 503 envelopes, never a hang or a 500, and service comes back', async () => {
     const c = cluster as Cluster
-    const replies: { status: number; envelope: boolean; at: number }[] = []
+    const replies: { status: number; envelope: boolean; at: number; via: string; failure?: string }[] = []
     let n = 0
     let restarting = true
     // writes through the balancer and straight to an instance, until the restart is over
@@ -95,6 +95,7 @@ describe('PostgreSQL restarted under load', { skip, timeout: 120_000 }, () => {
         const at = Date.now()
         let status = 0
         let envelope = false
+        let failure = ''
         try {
           const res = await fetch(`${base}/api/user/v1/send-otp`, {
             method: 'POST',
@@ -104,10 +105,11 @@ describe('PostgreSQL restarted under load', { skip, timeout: 120_000 }, () => {
           })
           status = res.status
           envelope = typeof ((await res.json()) as { status?: unknown }).status === 'number'
-        } catch {
+        } catch (err) {
           status = 0 // no answer within five seconds, or not JSON
+          failure = String((err as { cause?: { code?: string } }).cause?.code ?? (err as Error).name)
         }
-        replies.push({ status, envelope, at })
+        replies.push({ status, envelope, at, via: base, ...(failure ? { failure } : {}) })
       }
     }
     const workers = [c.url, c.url, c.instanceUrl(0), c.instanceUrl(1)].map(worker)
