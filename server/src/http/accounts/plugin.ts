@@ -40,7 +40,7 @@ export async function accountsPlugin(app: App) {
 
   app.post(
     '/user/v1/login',
-    { schema: { body: LoginBody, response: accountReply }, config: perAddress },
+    { schema: { body: LoginBody, response: accountReply }, config: { ...perAddress, handsOutTokens: true } },
     async (req) => {
       const { phone_number, password, device_token } = req.body
       await perNumber.hit(`login:${phone_number}`)
@@ -60,7 +60,7 @@ export async function accountsPlugin(app: App) {
     return ok(null, 'Logged out successfully')
   })
 
-  const withAvatar = { ...perAddress, uploads: { user_avatar: 1 } }
+  const withAvatar = { ...perAddress, uploads: { user_avatar: 1 }, handsOutTokens: true }
   app.post(
     '/user/v1/register',
     { schema: { body: RegisterBody, response: accountReply }, config: withAvatar },
@@ -135,7 +135,7 @@ export async function accountsPlugin(app: App) {
     {
       onRequest: app.identify,
       schema: { body: VerifyOtpBody, response: replies(okEnvelope(AccountReply.nullable())) },
-      config: { ...perAddress, allowUnverified: true },
+      config: { ...perAddress, allowUnverified: true, handsOutTokens: true },
     },
     async (req) => {
       const { phone_number, otp } = req.body
