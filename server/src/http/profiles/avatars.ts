@@ -1,5 +1,4 @@
 import { nameImage, type NamedImage, removeImages } from '../../services/media'
-import { storeFor } from '../../services/mediaStore'
 import type { UploadedFile } from '../frame/multipart'
 
 // Only names nameImage chose are ever removed, so a stored path can never reach outside the folder.
@@ -7,12 +6,6 @@ const ownAvatar = /^media\/avatars\/[0-9a-f]{32}\.[a-z]+$/
 
 /** The uploaded picture (decoded and written anew when the form was read) under an avatar's name. */
 export const avatarImage = (file: UploadedFile): NamedImage => nameImage('avatars', file.picture)
-
-export async function storeAvatar(mediaDir: string, file: UploadedFile): Promise<string> {
-  const image = avatarImage(file)
-  await storeFor(mediaDir).put(image.path, image.file)
-  return image.path
-}
 
 /** Removes an avatar that no record points at any more; a file already gone is fine. */
 export async function removeAvatar(mediaDir: string, stored: string | null): Promise<void> {
