@@ -11,6 +11,7 @@ import { requestLimits } from './accounts/numberLimit'
 import { areas, rootAreas } from './areas'
 import { healthPlugin } from './health/plugin'
 import { authPlugin } from './frame/auth'
+import { headersPlugin } from './frame/headers'
 import { trackReplies } from './frame/closing'
 import { multipartPlugin } from './frame/multipart'
 import { frameworkErrors, installReplies } from './frame/replies'
@@ -98,6 +99,7 @@ export async function buildApp(deps: AppDeps): Promise<App> {
     transform: jsonSchemaTransform,
   })
   // counted in the database, so instances behind one load balancer share each limit
+  await app.register(headersPlugin)
   await app.register(requestLimits)
   await app.register(authPlugin)
   await app.register(multipartPlugin)

@@ -6,14 +6,10 @@ import { after, before, describe, test } from 'node:test'
 // s3rver ships no types; it is an S3 look-alike that keeps its objects in a folder
 // @ts-expect-error no declaration file
 import S3rver from 's3rver'
+import sharp from 'sharp'
 import { buildTestApp, databaseKinds, type TestApp } from '../test/app'
+import { png } from '../test/forms'
 import type { App } from '../http/types'
-
-// the first bytes of a PNG: enough for the byte check of uploaded pictures
-const png = Buffer.from([
-  0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d, 0x49, 0x48, 0x44, 0x52, 0, 0, 0, 1, 0, 0, 0, 1, 8, 6,
-  0, 0, 0,
-])
 
 let s3: { close(): Promise<void> }
 let endpoint = ''
@@ -93,7 +89,9 @@ for (const kind of databaseKinds) {
         const got = await t.app.inject({ method: 'GET', url: `/${row.avatar}` })
         assert.equal(got.statusCode, 200)
         assert.equal(got.headers['content-type'], 'image/png')
-        assert.deepEqual(got.rawPayload, png)
+        // the picture as it was stored anew: the same pixels, not the same bytes
+        const meta = await sharp(got.rawPayload).metadata()
+        assert.deepEqual([meta.format, meta.width, meta.height], ['png', 1, 1])
         // deleting the account removes the picture from the bucket too
         const token = res.json().data.remember_token as string
         await t.app.inject({

@@ -18,7 +18,8 @@ export type StoredObject = { body: Readable; type?: string; length?: number }
  * a file under the media folder or to an object key of the same name.
  */
 export interface MediaStore {
-  put(stored: string, data: Buffer): Promise<void>
+  /** Stores the picture that `file` (a local file, left in place) holds under `stored`. */
+  put(stored: string, file: string): Promise<void>
   remove(stored: string): Promise<void>
   get(stored: string): Promise<StoredObject | null>
 }
@@ -28,10 +29,10 @@ const fileOf = (mediaDir: string, stored: string) => path.join(mediaDir, stored.
 
 export function diskStore(mediaDir: string): MediaStore {
   return {
-    async put(stored, data) {
+    async put(stored, source) {
       const file = fileOf(mediaDir, stored)
       await fs.mkdir(path.dirname(file), { recursive: true })
-      await fs.writeFile(file, data)
+      await fs.copyFile(source, file)
     },
     async remove(stored) {
       await fs.rm(fileOf(mediaDir, stored), { force: true })
@@ -69,8 +70,12 @@ export function s3Store(s: S3Settings): MediaStore {
     ...(s.accessKeyId ? { credentials: { accessKeyId: s.accessKeyId, secretAccessKey: s.secretAccessKey } } : {}),
   })
   return {
-    async put(stored, data) {
+    async put(stored, source) {
       const ext = stored.slice(stored.lastIndexOf('.') + 1)
+      // one picture, already re-encoded and bounded in size, read whole: a body of known bytes is
+      // signed with its checksum in a header, which every S3 look-alike takes (a stream is sent
+      // in aws-chunked form, which some do not)
+      const data = await fs.readFile(source)
       await client.send(new PutObjectCommand({ Bucket: s.bucket, Key: stored, Body: data, ContentType: typeOf[ext] }))
     },
     async remove(stored) {

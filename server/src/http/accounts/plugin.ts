@@ -6,18 +6,18 @@ import {
   findAccountByPhone,
   findTakenFields,
   insertUser,
-  setAvatar,
   takenField,
   updatePasswordByPhone,
   useResetGrant,
 } from '../../db/queries/accounts'
 import { insertSession, revokeSession, revokeUserSessions } from '../../db/queries/sessions'
 import { hashGrant } from '../../services/otp'
+import { withImages } from '../../services/media'
 import { hashPassword, verifyPassword } from '../../services/passwords'
 import { ok, okEnvelope, replies } from '../envelope'
 import { AppError } from '../errors'
 import { requireUser } from '../frame/auth'
-import { removeAvatar, storeAvatar } from '../profiles/avatars'
+import { avatarImage, removeAvatar } from '../profiles/avatars'
 import type { App } from '../types'
 import { checkCode, codeRefusalFor, issueCode, numberPausedUntil, pauseRefusal } from './codes'
 import { freeUnverifiedHolders, type StaleValues } from './lapsed'
@@ -40,7 +40,7 @@ export async function accountsPlugin(app: App) {
 
   app.post(
     '/user/v1/login',
-    { schema: { body: LoginBody, response: accountReply }, config: perAddress },
+    { schema: { body: LoginBody, response: accountReply }, config: { ...perAddress, handsOutTokens: true } },
     async (req) => {
       const { phone_number, password, device_token } = req.body
       await perNumber.hit(`login:${phone_number}`)
@@ -60,7 +60,7 @@ export async function accountsPlugin(app: App) {
     return ok(null, 'Logged out successfully')
   })
 
-  const withAvatar = { ...perAddress, uploads: { user_avatar: 1 } }
+  const withAvatar = { ...perAddress, uploads: { user_avatar: 1 }, handsOutTokens: true }
   app.post(
     '/user/v1/register',
     { schema: { body: RegisterBody, response: accountReply }, config: withAvatar },
@@ -72,32 +72,30 @@ export async function accountsPlugin(app: App) {
       const password_hash = await hashPassword(b.password)
       const at = isoNow(app.clock)
       let created: { id: number; token: string }
-      // the picture is written last inside the operation, so a refused registration leaves no file
-      let avatar: string | null = null
+      // the picture goes to the store before the transaction, never inside it, and is removed
+      // again when the registration is refused, so no file is left that no record points at
+      const avatar = b.user_avatar ? avatarImage(b.user_avatar) : null
       try {
-        created = await inTransaction(app.db, async (trx) => {
-          const id = await insertUser(
-            trx,
-            {
-              user_name: b.user_name,
-              first_name: b.first_name,
-              last_name: b.last_name,
-              email: b.email,
-              phone_number: b.phone_number,
-              password_hash,
-              avatar: null,
-            },
-            at,
-          )
-          const token = await insertSession(trx, id, b.device_token ?? null, at)
-          if (b.user_avatar) {
-            avatar = await storeAvatar(app.config.mediaDir, b.user_avatar)
-            await setAvatar(trx, id, avatar)
-          }
-          return { id, token }
-        })
+        created = await withImages(app.config.mediaDir, avatar ? [avatar] : [], () =>
+          inTransaction(app.db, async (trx) => {
+            const id = await insertUser(
+              trx,
+              {
+                user_name: b.user_name,
+                first_name: b.first_name,
+                last_name: b.last_name,
+                email: b.email,
+                phone_number: b.phone_number,
+                password_hash,
+                avatar: avatar?.path ?? null,
+              },
+              at,
+            )
+            const token = await insertSession(trx, id, b.device_token ?? null, at)
+            return { id, token }
+          }),
+        )
       } catch (e) {
-        await removeAvatar(app.config.mediaDir, avatar)
         // a registration racing ours for the same value loses here, at the constraint
         const field = takenField(e)
         if (field) throw uniqueRefusal([field])
@@ -135,7 +133,7 @@ export async function accountsPlugin(app: App) {
     {
       onRequest: app.identify,
       schema: { body: VerifyOtpBody, response: replies(okEnvelope(AccountReply.nullable())) },
-      config: { ...perAddress, allowUnverified: true },
+      config: { ...perAddress, allowUnverified: true, handsOutTokens: true },
     },
     async (req) => {
       const { phone_number, otp } = req.body

@@ -6,7 +6,7 @@ import { z } from 'zod'
 import { isoNow } from '../../db/clock'
 import { insertSession } from '../../db/queries/sessions'
 import { buildTestApp, databaseKinds, type TestApp } from '../../test/app'
-import { injectForm } from '../../test/forms'
+import { injectForm, png } from '../../test/forms'
 import { ok } from '../envelope'
 import { AppError } from '../errors'
 import type { App } from '../types'
@@ -49,7 +49,7 @@ async function probe(app: App) {
   app.post('/probe/form', { config: { uploads: { logo_img: 1, user_avatar: 1 } } }, async (req) => {
     const body = req.body as Record<string, unknown>
     const summary = Object.fromEntries(
-      Object.entries(body).map(([k, v]) => [k, isUploadedFile(v) ? `file:${v.data.length}` : v]),
+      Object.entries(body).map(([k, v]) => [k, isUploadedFile(v) ? `file:${v.picture.ext}` : v]),
     )
     return ok(summary)
   })
@@ -406,15 +406,18 @@ for (const kind of databaseKinds) {
         ['_method', 'PUT'],
         ['levels_ids[1]', '7'],
         ['levels_ids[0]', '3'],
-        ['logo_img', new Blob([new Uint8Array(10)]), 'a.png'],
+        ['logo_img', new Blob([new Uint8Array(png)]), 'a.png'],
       ])
       const res = await injectForm(t.app, '/api/probe/form', fd)
       assert.equal(res.statusCode, 200)
-      assert.deepEqual(res.json().data, { _method: 'PUT', levels_ids: ['3', '7'], logo_img: 'file:10' })
+      assert.deepEqual(res.json().data, { _method: 'PUT', levels_ids: ['3', '7'], logo_img: 'file:png' })
     })
 
     test('a file over 16 MB answers 422 under its field', async () => {
-      const fd = form([['user_avatar', new Blob([new Uint8Array(16 * 1024 * 1024 + 1)]), 'big.jpg']])
+      // a picture's start, so that only its size is wrong
+      const big = new Uint8Array(16 * 1024 * 1024 + 1)
+      big.set(png)
+      const fd = form([['user_avatar', new Blob([big]), 'big.png']])
       const res = await injectForm(t.app, '/api/probe/form', fd)
       assert.equal(res.statusCode, 422)
       assert.deepEqual(res.json().errors, { user_avatar: ['The picture may not be larger than 16 MB.'] })

@@ -1,18 +1,26 @@
-import multipart from '@fastify/multipart'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { promises as fs } from 'node:fs'
+import path from 'node:path'
+import multipart, { type MultipartFile } from '@fastify/multipart'
+import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify'
 import fp from 'fastify-plugin'
+import { encodePicture, type Picture, PictureRefused, spoolUpload } from '../../services/media'
 import { AppError } from '../errors'
 import { fieldLabel } from '../validation'
 
 export const MAX_UPLOAD_BYTES = 16 * 1024 * 1024
+/** All files of one form together: twenty photos as the app recompresses them come well within it. */
+export const MAX_FORM_FILES_BYTES = 64 * 1024 * 1024
 /** Longest text value of a form; the longest real one (a description) is far below it. */
 export const MAX_FORM_FIELD_BYTES = 64 * 1024
 /** All text values of one form together, as much as a JSON body may hold. */
 export const MAX_FORM_TEXT_BYTES = 1024 * 1024
 const MAX_FORM_FIELDS = 100
 
-/** A file part of a form, read whole (uploads are bounded by MAX_UPLOAD_BYTES). */
-export type UploadedFile = { kind: 'file'; field: string; filename: string; mimetype: string; data: Buffer }
+/**
+ * A file part of a form: every file a route takes is a picture, decoded and written anew to a
+ * spool file while the form was read; the spool file is removed once the request is answered.
+ */
+export type UploadedFile = { kind: 'file'; field: string; filename: string; picture: Picture }
 
 export const isUploadedFile = (v: unknown): v is UploadedFile =>
   typeof v === 'object' && v !== null && (v as { kind?: unknown }).kind === 'file'
@@ -72,12 +80,51 @@ function refusalOf(e: unknown): AppError {
   }
 }
 
+const notPicture = (field: string) => AppError.field(field, 'validation.image', 'The file must be an image.')
+const filesTooLarge = (field: string) =>
+  tooLarge(field, `The files of one form may not be larger than ${MAX_FORM_FILES_BYTES / 1024 / 1024} MB in all.`)
+const mostFiles = (most: number) => (most === 1 ? 'one file' : `${most} files`)
+
+/**
+ * A file part, taken as a picture: its bytes go to a spool file as they arrive, checked from the
+ * first ones, then it is decoded and written anew before the next part is read. So a form holds
+ * one file in flight at a time, on disk, and a bad file is refused before any after it is read.
+ */
+async function takePicture(
+  part: MultipartFile,
+  spoolDir: string,
+  budget: number,
+): Promise<{ picture: Picture; bytes: number }> {
+  const field = part.fieldname
+  try {
+    const spooled = await spoolUpload(part.file, spoolDir, budget)
+    if (part.file.truncated) {
+      await fs.rm(spooled.file, { force: true })
+      throw AppError.field(field, 'validation.max.file')
+    }
+    return { picture: await encodePicture(spooled), bytes: spooled.bytes }
+  } catch (e) {
+    if (e instanceof PictureRefused) throw e.reason === 'tooLarge' ? filesTooLarge(field) : notPicture(field)
+    throw e
+  }
+}
+
+// The spool files of each request that read a form, removed once it is answered.
+const spooledBy = new WeakMap<FastifyRequest, string[]>()
+
+async function removeSpooled(files: readonly string[]): Promise<void> {
+  await Promise.all(files.map((f) => fs.rm(f, { force: true })))
+}
+
 /** Reads a form part by part, refusing a file the route does not take before any of it is read. */
-async function readForm(req: FastifyRequest, uploads: Uploads): Promise<Record<string, unknown>> {
+async function readForm(req: FastifyRequest, uploads: Uploads, spoolDir: string): Promise<Record<string, unknown>> {
   const allowed = Object.values(uploads).reduce((a, b) => a + b, 0)
   const fileCounts = new Map<string, number>()
   const parts: [string, unknown][] = []
+  const spooled: string[] = []
+  spooledBy.set(req, spooled)
   let textBytes = 0
+  let fileBytes = 0
   const iterator = req.parts({
     limits: {
       fileSize: MAX_UPLOAD_BYTES,
@@ -88,40 +135,48 @@ async function readForm(req: FastifyRequest, uploads: Uploads): Promise<Record<s
       parts: MAX_FORM_FIELDS + allowed + 1,
     },
   })
-  for await (const part of iterator) {
-    const field = part.fieldname
-    if (part.type === 'file') {
-      const base = baseName(field)
-      const most = (Object.hasOwn(uploads, base) && uploads[base]) || 0
-      if (most === 0) {
-        throw AppError.field(field, 'validation.prohibited', `The ${fieldLabel(field)} field does not take a file.`)
+  try {
+    for await (const part of iterator) {
+      const field = part.fieldname
+      if (part.type === 'file') {
+        const base = baseName(field)
+        const most = (Object.hasOwn(uploads, base) && uploads[base]) || 0
+        if (most === 0) {
+          throw AppError.field(field, 'validation.prohibited', `The ${fieldLabel(field)} field does not take a file.`)
+        }
+        const count = (fileCounts.get(base) ?? 0) + 1
+        if (count > most) throw tooLarge(base, `The ${fieldLabel(base)} may not have more than ${mostFiles(most)}.`)
+        fileCounts.set(base, count)
+        const { picture, bytes } = await takePicture(part, spoolDir, MAX_FORM_FILES_BYTES - fileBytes)
+        spooled.push(picture.file)
+        fileBytes += bytes
+        parts.push([field, { kind: 'file', field, filename: part.filename, picture } satisfies UploadedFile])
+      } else {
+        // a cut value would be stored as if it were whole: refuse it instead
+        if (part.fieldnameTruncated) throw AppError.field('body', 'validation.invalid', 'A field name is too long.')
+        if (part.valueTruncated) {
+          const message = `The ${fieldLabel(field)} may not be greater than ${MAX_FORM_FIELD_BYTES / 1024} KB.`
+          throw AppError.field(field, 'validation.max', message)
+        }
+        // a part sent as JSON arrives parsed; it is kept as the text it was
+        const value = typeof part.value === 'string' ? part.value : JSON.stringify(part.value)
+        textBytes += Buffer.byteLength(value)
+        if (textBytes > MAX_FORM_TEXT_BYTES) throw tooLarge('body', 'The form is too large.')
+        parts.push([field, value])
       }
-      const count = (fileCounts.get(base) ?? 0) + 1
-      if (count > most) throw tooLarge(base, `The ${fieldLabel(base)} may not have more than ${most} files.`)
-      fileCounts.set(base, count)
-      const data = await part.toBuffer()
-      parts.push([field, { kind: 'file', field, filename: part.filename, mimetype: part.mimetype, data }])
-    } else {
-      // a cut value would be stored as if it were whole: refuse it instead
-      if (part.fieldnameTruncated) throw AppError.field('body', 'validation.invalid', 'A field name is too long.')
-      if (part.valueTruncated) {
-        const message = `The ${fieldLabel(field)} may not be greater than ${MAX_FORM_FIELD_BYTES / 1024} KB.`
-        throw AppError.field(field, 'validation.max', message)
-      }
-      // a part sent as JSON arrives parsed; it is kept as the text it was
-      const value = typeof part.value === 'string' ? part.value : JSON.stringify(part.value)
-      textBytes += Buffer.byteLength(value)
-      if (textBytes > MAX_FORM_TEXT_BYTES) throw tooLarge('body', 'The form is too large.')
-      parts.push([field, value])
     }
+  } catch (e) {
+    await removeSpooled(spooled)
+    throw e
   }
   return flattenForm(parts)
 }
 
 /**
  * @fastify/multipart, without the onResponse hook it adds to every request to remove the files
- * `saveRequestFiles` wrote to disk. Forms are read into memory here (`readForm`), never saved to
- * disk, so that hook had nothing to do and cost each request two promise turns after its reply.
+ * `saveRequestFiles` wrote to disk. Forms are read here (`readForm`), never through it, and the
+ * files we spool are removed by a hook of our own on the routes that take files only: that hook
+ * had nothing to do and cost every request two promise turns after its reply.
  */
 async function registerMultipart(app: FastifyInstance): Promise<void> {
   const addHook = app.addHook
@@ -141,10 +196,28 @@ async function registerMultipart(app: FastifyInstance): Promise<void> {
  */
 export const multipartPlugin = fp(async (app) => {
   await registerMultipart(app)
+  // uploads are spooled beside the media, on the same disk, in a folder of this process's own
+  const spoolRoot = path.join(app.config.dataDir, 'uploading')
+  await fs.mkdir(spoolRoot, { recursive: true })
+  const spoolDir = await fs.mkdtemp(path.join(spoolRoot, 'p'))
+  app.addHook('onClose', async () => fs.rm(spoolDir, { recursive: true, force: true }))
+
+  // only the routes that take files clean up after them, so no other request pays for it
+  const removeAfterReply = (req: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction) => {
+    const files = spooledBy.get(req)
+    if (files?.length) void removeSpooled(files).catch((e: unknown) => req.log.warn({ err: e }, 'spool not removed'))
+    done()
+  }
+  app.addHook('onRoute', (route) => {
+    if (!route.config?.uploads) return
+    const own = route.onResponse
+    route.onResponse = own ? [...(Array.isArray(own) ? own : [own]), removeAfterReply] : [removeAfterReply]
+  })
+
   // a plain callback, so the many requests that are not forms pass without a promise turn
   app.addHook('preValidation', (req, reply, done) => {
     if (!req.isMultipart()) return done()
-    readForm(req, req.routeOptions.config.uploads ?? {}).then(
+    readForm(req, req.routeOptions.config.uploads ?? {}, spoolDir).then(
       (body) => {
         req.body = body
         done()

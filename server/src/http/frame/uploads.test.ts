@@ -1,23 +1,34 @@
 import assert from 'node:assert/strict'
 import { Readable } from 'node:stream'
 import { after, before, describe, test } from 'node:test'
+import v8 from 'node:v8'
+import vm from 'node:vm'
 import { buildTestApp, databaseKinds, fixedClock, type TestApp } from '../../test/app'
 import { createUser } from '../../test/users'
 import { png } from '../../test/forms'
-import { createTournament } from '../../test/tournaments'
+import { call, createTournament } from '../../test/tournaments'
 
 const MB = 1024 * 1024
 const boundary = 'rallyo-test-boundary'
 
-type LazyPart = { name: string; value: string } | { name: string; fileBytes: number }
+/**
+ * A text field, or a file of `fileBytes` bytes after its `head` (a real 1 by 1 PNG unless told),
+ * filled with `fill`: zeros after a whole PNG make a picture with bytes to spare after its end.
+ */
+type LazyPart = { name: string; value: string } | { name: string; fileBytes: number; head?: Buffer; fill?: number }
 
 /**
  * A multipart body made while it is read, so a test can send hundreds of megabytes without
  * holding them, and tell how much of it the server pulled.
  */
-function lazyForm(parts: LazyPart[]) {
+function lazyForm(parts: LazyPart[], onPull?: () => void) {
   let pulled = 0
-  const chunk = Buffer.alloc(64 * 1024)
+  const chunks = new Map<number, Buffer>()
+  function chunkOf(fill: number): Buffer {
+    let chunk = chunks.get(fill)
+    if (!chunk) chunks.set(fill, (chunk = Buffer.alloc(64 * 1024, fill)))
+    return chunk
+  }
   function* pieces(): Generator<Buffer> {
     for (const p of parts) {
       if ('value' in p) {
@@ -28,7 +39,8 @@ function lazyForm(parts: LazyPart[]) {
         `--${boundary}\r\nContent-Disposition: form-data; name="${p.name}"; filename="a.png"\r\n` +
           'Content-Type: image/png\r\n\r\n',
       )
-      yield png
+      yield p.head ?? png
+      const chunk = chunkOf(p.fill ?? 0)
       for (let left = p.fileBytes; left > 0; left -= chunk.length) yield chunk.subarray(0, Math.min(left, chunk.length))
       yield Buffer.from('\r\n')
     }
@@ -40,14 +52,44 @@ function lazyForm(parts: LazyPart[]) {
       const next = source.next()
       if (next.done) return void this.push(null)
       pulled += next.value.length
+      onPull?.()
       this.push(next.value)
     },
   })
   return { stream, pulled: () => pulled, contentType: `multipart/form-data; boundary=${boundary}` }
 }
 
-const files = (name: string, count: number, fileBytes: number): LazyPart[] =>
-  Array.from({ length: count }, (_, i) => ({ name: count > 1 ? `${name}[${i}]` : name, fileBytes }))
+const files = (name: string, count: number, fileBytes: number, look: { head?: Buffer; fill?: number } = {}) =>
+  Array.from({ length: count }, (_, i): LazyPart => ({ name: count > 1 ? `${name}[${i}]` : name, fileBytes, ...look }))
+
+// The server runs in this process: what it holds is this heap and the buffers outside it.
+v8.setFlagsFromString('--expose-gc')
+const collectGarbage = vm.runInNewContext('gc') as () => void
+const held = () => {
+  const m = process.memoryUsage()
+  return m.heapUsed + m.arrayBuffers
+}
+
+/**
+ * The most this process held above where it started while `work` ran: after every 2 MB a form
+ * gives, garbage is collected and what is still held is weighed, so only live bytes count.
+ */
+async function peakHeld(work: (sample: () => void) => Promise<void>): Promise<number> {
+  collectGarbage()
+  const start = held()
+  let peak = 0
+  let chunks = 0
+  const weigh = () => {
+    collectGarbage()
+    peak = Math.max(peak, held() - start)
+  }
+  // forms give 64 KB chunks
+  await work(() => {
+    if (++chunks % 32 === 0) weigh()
+  })
+  weigh()
+  return peak
+}
 
 for (const kind of databaseKinds) {
   describe(`uploads are read only where a route takes them (${kind})`, () => {
@@ -131,6 +173,7 @@ for (const kind of databaseKinds) {
         ],
         status: 413,
         field: 'user_avatar',
+        message: 'The picture may not have more than one file.',
       },
     ]
     for (const c of refused) {
@@ -139,6 +182,7 @@ for (const kind of databaseKinds) {
         assert.equal(res.statusCode, c.status, res.body)
         assert.equal(res.json().status, 0)
         assert.deepEqual(Object.keys(res.json().errors), [c.field])
+        if ('message' in c) assert.deepEqual(res.json().errors[c.field], [c.message])
         assert.ok(pulled < readAtMost, `read ${pulled} bytes`)
       })
     }
@@ -205,5 +249,95 @@ for (const kind of databaseKinds) {
         })
       })
     }
+  })
+}
+
+for (const kind of databaseKinds) {
+  describe(`uploads are never held whole nor all at once (${kind})`, () => {
+    let t: TestApp
+    before(async () => {
+      t = await buildTestApp(kind, { clock: fixedClock() })
+    })
+    after(() => t.close())
+
+    // A new player's own tournament, ended at once: its gallery takes pictures.
+    async function endedTournament() {
+      const organiser = await createUser(t)
+      const cup = await createTournament(t, organiser)
+      const ended = await call(t, organiser, 'POST', `/end-tournament/${cup.id}`)
+      assert.equal(ended.statusCode, 200, ended.body)
+      return { organiser, id: cup.id, uuid: cup.uuid }
+    }
+    type Ended = Awaited<ReturnType<typeof endedTournament>>
+
+    async function addToGallery(target: Ended, parts: LazyPart[], sample?: () => void) {
+      const body = lazyForm([{ name: '_method', value: 'PUT' }, ...parts], sample)
+      const res = await t.app.inject({
+        method: 'POST',
+        url: `/api/user/v1/tournament/${target.uuid}`,
+        payload: body.stream,
+        headers: { ...target.organiser.auth, 'content-type': body.contentType },
+      })
+      return { res, pulled: body.pulled() }
+    }
+    const galleryOf = async (target: Ended) =>
+      (await call(t, target.organiser, 'GET', `/tournament/${target.id}/winners`)).json().gallery as unknown[]
+
+    // Three forms read whole held about a gigabyte here; one picture in flight per form is far below this.
+    const heldAtMost = 16 * MB
+    const readAtMost = 8 * MB
+    const notPictures = { head: png.subarray(0, 8), fill: 0xff }
+
+    test('three galleries of twenty 16 MB files that only start like a PNG are refused at their first file', async () => {
+      const targets = [await endedTournament(), await endedTournament(), await endedTournament()]
+      let results: Awaited<ReturnType<typeof addToGallery>>[] = []
+      const peak = await peakHeld(async (sample) => {
+        results = await Promise.all(
+          targets.map((target) => addToGallery(target, files('images', 20, 16 * MB - 1024, notPictures), sample)),
+        )
+      })
+      assert.ok(peak < heldAtMost, `held ${peak} bytes`)
+      for (const { res, pulled } of results) {
+        assert.equal(res.statusCode, 422, res.body)
+        assert.deepEqual(res.json().errors, { 'images[0]': ['The file must be an image.'] })
+        assert.ok(pulled < readAtMost, `read ${pulled} bytes`)
+      }
+    })
+
+    test('three galleries of twenty 2 MB pictures at once are each stored whole, a picture at a time', async () => {
+      const targets = [await endedTournament(), await endedTournament(), await endedTournament()]
+      let results: Awaited<ReturnType<typeof addToGallery>>[] = []
+      const peak = await peakHeld(async (sample) => {
+        results = await Promise.all(targets.map((target) => addToGallery(target, files('images', 20, 2 * MB), sample)))
+      })
+      for (const { res } of results) assert.equal(res.statusCode, 200, res.body)
+      for (const target of targets) assert.equal((await galleryOf(target)).length, 20)
+      assert.ok(peak < heldAtMost, `held ${peak} bytes`)
+    })
+
+    test('a form whose pictures pass 64 MB in all is refused with 413 at the file that passes it', async () => {
+      const target = await endedTournament()
+      const { res, pulled } = await addToGallery(target, files('images', 5, 15 * MB))
+      assert.equal(res.statusCode, 413, res.body)
+      assert.deepEqual(res.json(), {
+        status: 0,
+        message: 'The files of one form may not be larger than 64 MB in all.',
+        errors: { 'images[4]': ['The files of one form may not be larger than 64 MB in all.'] },
+      })
+      assert.ok(pulled < 64 * MB + readAtMost, `read ${pulled} bytes`)
+      assert.deepEqual(await galleryOf(target), [])
+    })
+
+    test('a gallery whose fourth file is no picture is refused there, before the rest is read', async () => {
+      const target = await endedTournament()
+      const parts = files('images', 20, 16 * MB - 1024)
+      for (let i = 0; i < 3; i++) parts[i] = { name: `images[${i}]`, fileBytes: 10 }
+      parts[3] = { name: 'images[3]', fileBytes: MB, ...notPictures }
+      const { res, pulled } = await addToGallery(target, parts)
+      assert.equal(res.statusCode, 422, res.body)
+      assert.deepEqual(res.json().errors, { 'images[3]': ['The file must be an image.'] })
+      assert.ok(pulled < readAtMost, `read ${pulled} bytes`)
+      assert.deepEqual(await galleryOf(target), [])
+    })
   })
 }

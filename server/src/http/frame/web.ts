@@ -50,6 +50,9 @@ export const webPlugin = fp(async (app) => {
       decorateReply: false,
       index: false,
       list: false,
+      // a stored picture's name is chosen once, at random, and its file never written again
+      cacheControl: false,
+      setHeaders: (res) => res.setHeader('Cache-Control', IMMUTABLE),
     })
   }
   const hasWeb = fs.existsSync(path.join(app.config.webDir, 'index.html'))

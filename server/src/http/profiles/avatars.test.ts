@@ -5,8 +5,30 @@ import { after, before, describe, test } from 'node:test'
 import { buildTestApp, databaseKinds, fixedClock, raceOptions, type TestApp } from '../../test/app'
 import { registerPlayer, registerVerified, registrationFields } from '../../test/accounts'
 import { injectForm, type Part, png } from '../../test/forms'
+import { tournamentForm } from '../../test/tournaments'
+import { createUser } from '../../test/users'
+import { diskStore, type MediaStore, useMediaStore } from '../../services/mediaStore'
 
 const picture = (): Part => ({ bytes: png, filename: 'me.png', type: 'image/png' })
+
+/** The disk store, whose next put waits until the test lets it go. */
+function heldStore(mediaDir: string) {
+  const disk = diskStore(mediaDir)
+  let entered: () => void = () => {}
+  let release: () => void = () => {}
+  const putEntered = new Promise<void>((resolve) => (entered = resolve))
+  const released = new Promise<void>((resolve) => (release = resolve))
+  const store: MediaStore = {
+    async put(stored, source) {
+      entered()
+      await released
+      return disk.put(stored, source)
+    },
+    remove: (stored) => disk.remove(stored),
+    get: (stored) => disk.get(stored),
+  }
+  return { store, putEntered, release }
+}
 
 for (const kind of databaseKinds) {
   describe(`avatar files (${kind})`, () => {
@@ -79,6 +101,57 @@ for (const kind of databaseKinds) {
       assert.equal(res.statusCode, 403)
       assert.deepEqual(await mediaFiles(), before)
     })
+
+    // a store that is slow to answer must not keep anyone else waiting: the picture goes to it
+    // outside the transaction, which on SQLite holds every other read while it is open
+    const slowStores: { why: string; upload: () => Promise<{ statusCode: number; body: string }> }[] = [
+      {
+        why: 'a registration',
+        upload: () => injectForm(t.app, '/api/user/v1/register', registrationFields({ user_avatar: picture() })),
+      },
+      {
+        why: 'a profile edit',
+        upload: async () => {
+          const p = await registerVerified(t)
+          return injectForm(t.app, '/api/user/v1/profile', editForm(p), p.auth)
+        },
+      },
+      {
+        why: 'a new tournament',
+        upload: async () => {
+          const organiser = await createUser(t)
+          return injectForm(t.app, '/api/user/v1/tournament', await tournamentForm(t), organiser.auth)
+        },
+      },
+    ]
+    for (const c of slowStores) {
+      // the time limit only ends a test that would otherwise wait for ever; nothing here is timed
+      test(
+        `while ${c.why} waits on the store, another player's profile read answers`,
+        { timeout: 60_000 },
+        async () => {
+          const reader = await registerVerified(t)
+          const held = heldStore(t.config.mediaDir)
+          useMediaStore(t.config.mediaDir, held.store)
+          try {
+            const uploading = c.upload()
+            await held.putEntered
+            const read = await t.app.inject({
+              method: 'GET',
+              url: `/api/user/v1/profile/${reader.id}`,
+              headers: reader.auth,
+            })
+            assert.equal(read.statusCode, 200, read.body)
+            held.release()
+            const done = await uploading
+            assert.equal(done.statusCode, 200, done.body)
+          } finally {
+            held.release()
+            useMediaStore(t.config.mediaDir, null)
+          }
+        },
+      )
+    }
 
     // each edit replaces the picture the one before it stored, however they interleave
     test(

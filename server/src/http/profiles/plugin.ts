@@ -20,6 +20,7 @@ import {
   type ProfileRow,
 } from '../../db/queries/profiles'
 import { soonThen } from '../../db/engine/soon'
+import { withImages } from '../../services/media'
 import { hashPassword, verifyPassword } from '../../services/passwords'
 import { userNameField } from '../accounts/fields'
 import { freeUnverifiedHolders } from '../accounts/lapsed'
@@ -30,7 +31,7 @@ import { requireUser, requireVerified } from '../frame/auth'
 import { isPutOverride } from '../frame/multipart'
 import type { App, AuthUser } from '../types'
 import { fieldErrorsOf } from '../validation'
-import { removeAvatar, storeAvatar } from './avatars'
+import { avatarImage, removeAvatar } from './avatars'
 import { profileRecord } from './records'
 import {
   CompleteProfileBody,
@@ -113,26 +114,27 @@ export async function profilesPlugin(app: App) {
     const taken = await findTakenFields(app.db, { email: fields.email, user_name: fields.user_name }, user.id)
     if (taken.length) throw uniqueRefusal(taken)
     const at = isoNow(app.clock)
-    // The picture is written last inside the operation, once every check has passed; the row's
-    // update comes first, so on PostgreSQL a racing edit waits and then sees our picture as the
-    // one to replace, and no file is left that no record points at.
-    let stored: string | null = null
+    // The picture goes to the store before the transaction, never inside it (a slow store would
+    // hold every other writer, and on SQLite every reader), and is removed again when the edit
+    // fails. Inside, the row's update comes first, so on PostgreSQL a racing edit waits and then
+    // sees our picture as the one to replace, and no file is left that no record points at.
+    const image = user_avatar ? avatarImage(user_avatar) : null
     let previous: string | null = null
     try {
-      await inTransaction(app.db, async (trx) => {
-        await updateProfile(trx, user.id, fields satisfies ProfileChanges, at)
-        if (!user_avatar) return
-        previous = await findAvatar(trx, user.id)
-        stored = await storeAvatar(app.config.mediaDir, user_avatar)
-        await updateProfile(trx, user.id, { avatar: stored }, at)
-      })
+      await withImages(app.config.mediaDir, image ? [image] : [], () =>
+        inTransaction(app.db, async (trx) => {
+          await updateProfile(trx, user.id, fields satisfies ProfileChanges, at)
+          if (!image) return
+          previous = await findAvatar(trx, user.id)
+          await updateProfile(trx, user.id, { avatar: image.path }, at)
+        }),
+      )
     } catch (e) {
-      await removeAvatar(app.config.mediaDir, stored)
       const field = takenField(e)
       if (field) throw uniqueRefusal([field])
       throw e
     }
-    if (stored) await removeAvatar(app.config.mediaDir, previous)
+    if (image) await removeAvatar(app.config.mediaDir, previous)
     return ok(await ownProfile(user.id), 'Your profile has been updated successfully')
   }
 

@@ -52,12 +52,8 @@ async function checkReferences(db: Db, form: TournamentFormValues): Promise<void
   if (unknown) throw AppError.field(unknown, 'validation.exists', 'Each level must be one of the listed levels.')
 }
 
-// A picture checked by its bytes before anything is stored.
-async function checkedImage(folder: string, file: UploadedFile): Promise<NamedImage> {
-  const image = await nameImage(folder, file)
-  if (!image) throw AppError.field(file.field, 'validation.image', 'The file must be an image.')
-  return image
-}
+// The picture, decoded and written anew when the form was read, under a name of ours.
+const namedImage = (folder: string, file: UploadedFile): NamedImage => nameImage(folder, file.picture)
 
 const detailsOf = (form: TournamentFormValues) => ({
   name: form.name,
@@ -83,7 +79,7 @@ export async function createTournament(ctx: Ctx, organizerId: number, body: unkn
   const today = todayOf(ctx.clock)
   checkTournamentDates(form, today)
   await checkReferences(ctx.db, form)
-  const logo = form.logo_img ? await checkedImage('tournaments', form.logo_img) : null
+  const logo = form.logo_img ? namedImage('tournaments', form.logo_img) : null
   const at = isoNow(ctx.clock)
   return withImages(ctx.mediaDir, logo ? [logo] : [], () =>
     inTransaction(ctx.db, async (trx) => {
@@ -134,7 +130,7 @@ export async function updateTournament(ctx: Ctx, t: TournamentRow, body: Record<
   const form = parseWith(TournamentForm, { ...body, type: String(t.type), tournament_type: t.tournament_type })
   checkTournamentDates(form, today, t)
   await checkReferences(ctx.db, form)
-  const logo = form.logo_img ? await checkedImage('tournaments', form.logo_img) : null
+  const logo = form.logo_img ? namedImage('tournaments', form.logo_img) : null
   const at = isoNow(ctx.clock)
   await withImages(ctx.mediaDir, logo ? [logo] : [], () =>
     inTransaction(ctx.db, async (trx) => {
@@ -163,8 +159,7 @@ async function addGalleryPictures(ctx: Ctx, t: TournamentRow, body: Record<strin
   if (files.length > galleryLimit) {
     throw AppError.field('images', 'validation.max', `A gallery holds at most ${galleryLimit} pictures.`)
   }
-  const images: NamedImage[] = []
-  for (const f of files) images.push(await checkedImage('gallery', f))
+  const images = files.map((f) => namedImage('gallery', f))
   const at = isoNow(ctx.clock)
   await withImages(ctx.mediaDir, images, () =>
     inTransaction(ctx.db, async (trx) => {
