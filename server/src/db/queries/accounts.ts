@@ -101,10 +101,6 @@ export async function insertUser(db: Db, user: NewUser, at: string): Promise<num
   return row.id
 }
 
-export async function setAvatar(db: Db, userId: number, avatar: string): Promise<void> {
-  await db.updateTable('users').set({ avatar }).where('id', '=', userId).execute()
-}
-
 export async function updatePasswordHash(db: Db, userId: number, hash: string, at: string): Promise<void> {
   await db.updateTable('users').set({ password_hash: hash, updated_at: at }).where('id', '=', userId).execute()
 }
