@@ -4,7 +4,7 @@ import path from 'node:path'
 import { after, before, describe, test } from 'node:test'
 import sharp from 'sharp'
 import { buildTestApp, databaseKinds, fixedClock, type TestApp } from '../test/app'
-import { registerVerified, registrationFields } from '../test/accounts'
+import { type Player, profileEditFields, registerVerified, registrationFields } from '../test/accounts'
 import { injectForm, type Part, png } from '../test/forms'
 import { call, createTournament, tournamentForm } from '../test/tournaments'
 import { createUser } from '../test/users'
@@ -48,18 +48,7 @@ for (const kind of databaseKinds) {
     })
     after(() => t.close())
 
-    const editForm = (p: Awaited<ReturnType<typeof registerVerified>>, avatar: Part): Record<string, Part> => ({
-      _method: 'PUT',
-      user_name: p.user_name,
-      first_name: 'Nour',
-      last_name: 'Hassan',
-      email: p.fields.email as string,
-      phone_number: p.phone,
-      gender: '1',
-      level: 'Level A',
-      nationality: 'Spain',
-      user_avatar: avatar,
-    })
+    const editForm = (p: Player, avatar: Part) => profileEditFields(p, { user_avatar: avatar })
 
     async function endedTournament() {
       const organiser = await createUser(t)

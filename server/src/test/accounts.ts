@@ -67,3 +67,21 @@ export async function registerVerified(t: TestApp, over: Record<string, Part> = 
   assert.equal(res.statusCode, 200, res.body)
   return p
 }
+
+export type Player = Awaited<ReturnType<typeof registerPlayer>>
+
+/** The profile edit form with the fields an edit must carry, for `p` as registered. */
+export function profileEditFields(p: Player, over: Record<string, Part> = {}): Record<string, Part> {
+  return {
+    _method: 'PUT',
+    user_name: p.user_name,
+    first_name: 'Nour',
+    last_name: 'Hassan',
+    email: p.fields.email as string,
+    phone_number: p.phone,
+    gender: '1',
+    level: 'Level A',
+    nationality: 'Spain',
+    ...over,
+  }
+}

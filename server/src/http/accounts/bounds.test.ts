@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict'
 import { after, before, describe, test } from 'node:test'
 import { buildTestApp, databaseKinds, fixedClock, type TestApp } from '../../test/app'
-import { json, PASSWORD, registerPlayer, registerVerified, registrationFields } from '../../test/accounts'
+import {
+  json,
+  PASSWORD,
+  profileEditFields,
+  registerPlayer,
+  registerVerified,
+  registrationFields,
+} from '../../test/accounts'
 import { injectForm } from '../../test/forms'
 
 const long = (n: number, unit = 'a') => unit.repeat(Math.ceil(n / unit.length)).slice(0, n)
@@ -128,18 +135,7 @@ for (const kind of databaseKinds) {
         const res = await injectForm(
           t.app,
           '/api/user/v1/profile',
-          {
-            _method: 'PUT',
-            user_name: p.user_name,
-            first_name: 'Nour',
-            last_name: 'Hassan',
-            email: p.fields.email as string,
-            phone_number: p.phone,
-            gender: '1',
-            level: 'Level A',
-            nationality: 'Spain',
-            [c.field]: c.value,
-          },
+          profileEditFields(p, { [c.field]: c.value }),
           p.auth,
         )
         assert.equal(res.statusCode, 422, res.body.slice(0, 300))

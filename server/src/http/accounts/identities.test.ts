@@ -10,7 +10,15 @@ import { type DatabaseKind, type Db, openDatabase } from '../../db/engine/databa
 import { migrateToLatest } from '../../db/migrate'
 import { buildTestApp, databaseKinds, fixedClock, type TestApp, withSchemaLock } from '../../test/app'
 import { createUser } from '../../test/users'
-import { json, lastCode, PASSWORD, registerPlayer, registerVerified, registrationFields } from '../../test/accounts'
+import {
+  json,
+  lastCode,
+  PASSWORD,
+  profileEditFields,
+  registerPlayer,
+  registerVerified,
+  registrationFields,
+} from '../../test/accounts'
 import { injectForm } from '../../test/forms'
 
 let seq = 0
@@ -127,22 +135,7 @@ for (const kind of databaseKinds) {
       const p = await registerVerified(t)
       const other = await registerPlayer(t)
       const edit = (user_name: string) =>
-        injectForm(
-          t.app,
-          '/api/user/v1/profile',
-          {
-            _method: 'PUT',
-            user_name,
-            first_name: 'Nour',
-            last_name: 'Hassan',
-            email: p.fields.email as string,
-            phone_number: p.phone,
-            gender: '1',
-            level: 'Level A',
-            nationality: 'Spain',
-          },
-          p.auth,
-        )
+        injectForm(t.app, '/api/user/v1/profile', profileEditFields(p, { user_name }), p.auth)
       const taken = await edit(other.user_name.toUpperCase())
       assert.equal(taken.statusCode, 422)
       assert.deepEqual(taken.json().errors, { user_name: ['validation.unique'] })

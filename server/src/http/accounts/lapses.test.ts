@@ -3,7 +3,15 @@ import { existsSync } from 'node:fs'
 import path from 'node:path'
 import { after, before, describe, test } from 'node:test'
 import { buildTestApp, databaseKinds, fixedClock, type TestApp } from '../../test/app'
-import { freshPhone, json, PASSWORD, registerPlayer, registerVerified, registrationFields } from '../../test/accounts'
+import {
+  freshPhone,
+  json,
+  PASSWORD,
+  profileEditFields,
+  registerPlayer,
+  registerVerified,
+  registrationFields,
+} from '../../test/accounts'
 import { injectForm, png } from '../../test/forms'
 
 const HOUR = 3_600_000
@@ -77,17 +85,7 @@ for (const kind of databaseKinds) {
           const res = await injectForm(
             t.app,
             '/api/user/v1/profile',
-            {
-              _method: 'PUT',
-              user_name: p.user_name,
-              first_name: 'Nour',
-              last_name: 'Hassan',
-              email: stale.fields.email as string,
-              phone_number: p.phone,
-              gender: '1',
-              level: 'Level A',
-              nationality: 'Spain',
-            },
+            profileEditFields(p, { email: stale.fields.email as string }),
             p.auth,
           )
           assert.equal(res.statusCode, 200, res.body)

@@ -3,7 +3,13 @@ import { promises as fs } from 'node:fs'
 import path from 'node:path'
 import { after, before, describe, test } from 'node:test'
 import { buildTestApp, databaseKinds, fixedClock, raceOptions, type TestApp } from '../../test/app'
-import { registerPlayer, registerVerified, registrationFields } from '../../test/accounts'
+import {
+  type Player,
+  profileEditFields,
+  registerPlayer,
+  registerVerified,
+  registrationFields,
+} from '../../test/accounts'
 import { injectForm, type Part, png } from '../../test/forms'
 import { tournamentForm } from '../../test/tournaments'
 import { createUser } from '../../test/users'
@@ -42,20 +48,8 @@ for (const kind of databaseKinds) {
     const mediaFiles = async () =>
       (await fs.readdir(path.join(t.config.mediaDir, 'avatars')).catch(() => [] as string[])).sort()
 
-    type Player = Awaited<ReturnType<typeof registerPlayer>>
-    const editForm = (p: Player, over: Record<string, Part> = {}): Record<string, Part> => ({
-      _method: 'PUT',
-      user_name: p.user_name,
-      first_name: 'Nour',
-      last_name: 'Hassan',
-      email: p.fields.email as string,
-      phone_number: p.phone,
-      gender: '1',
-      level: 'Level A',
-      nationality: 'Spain',
-      user_avatar: picture(),
-      ...over,
-    })
+    const editForm = (p: Player, over: Record<string, Part> = {}) =>
+      profileEditFields(p, { user_avatar: picture(), ...over })
 
     const registrations: { why: string; over: (taken: Player) => Record<string, Part> }[] = [
       { why: 'a taken user name', over: (taken) => ({ user_name: taken.user_name }) },
