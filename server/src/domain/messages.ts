@@ -7,3 +7,13 @@ export const stageMessages = {
   badLeagueCapacity: 'The number of places must be between 4 and 256',
   overCapacity: 'Remove more entries: more entries remain than the new number of places',
 } as const
+
+// Texts of the social formats (Americano, Mexicano, Team Americano).
+export const socialMessages = {
+  tooFewPlayers: 'At least 4 players are needed to start a round',
+  unscored: 'All matches of the current round must be scored before the next round starts',
+  missingPoints: 'Enter the points of at least one side',
+  notANumber: 'Points must be a whole number',
+  outOfRange: (total: number) => `Points must be between 0 and ${total}`,
+  wrongTotal: (total: number) => `The points of the two sides must add up to ${total}`,
+} as const

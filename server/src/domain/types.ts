@@ -125,3 +125,55 @@ export interface Podium {
 export type ScoreParse =
   | { ok: true; left: number; right: number }
   | { ok: false; reason: 'not_a_digit' | 'draw'; field?: 'left_team_score' | 'right_team_score' }
+
+/** The two players of one side of a doubles match drawn by the engine. */
+export type Duo = readonly [EntryId, EntryId]
+
+/**
+ * A doubles match of Americano or Mexicano: players enter alone, so each side names its two
+ * players. `order` is the court within the round (0 is "Court 1"); every match of a round is
+ * played at the same time.
+ */
+export interface PlannedDoubles {
+  round: number
+  order: number
+  left: Duo
+  right: Duo
+}
+
+/** One round of a social format: its matches in court order and who sits it out, in entry order. */
+export interface SocialRound<M = PlannedDoubles> {
+  round: number
+  matches: M[]
+  sittingOut: EntryId[]
+}
+
+/** A scored match of a social format: each side one entry (fixed pairs) or two players; points null until entered. */
+export interface SidesRecord {
+  round: number
+  left: readonly EntryId[]
+  right: readonly EntryId[]
+  leftScore: number | null
+  rightScore: number | null
+}
+
+/** A line of a social table: `pts` the points taken, `average` per match played, `goals_difference` the point difference. */
+export interface SocialStandingRow {
+  entry: EntryId
+  game_played: number
+  win: number
+  draw: number
+  lose: number
+  pts: number
+  average: number
+  goals_difference: number
+}
+
+/** A validated points score, or the sentence that refuses it. */
+export type PointsParse =
+  | { ok: true; left: number; right: number }
+  | { ok: false; reason: 'not_a_number' | 'out_of_range' | 'wrong_total' | 'missing'; massage: string }
+
+/** Outcome of asking for the next Mexicano round. */
+export type SocialRoundPlan =
+  { kind: 'created'; round: SocialRound } | { kind: 'refused'; reason: 'too_few_players' | 'unscored'; massage: string }
