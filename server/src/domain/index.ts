@@ -17,6 +17,12 @@
 // layoutMatches(matches, window, options?): Layout    courts and hours without clashes
 // keepEntries(type, entries, toRemove, capacity): RegeneratePlan  entries kept by a regenerate
 // pickWinners(type, entries, matches): Podium         final or table top as 1st, 2nd, 3rd
+// buildAmericano(players, courts): SocialRound[]      doubles rounds, partners at most once
+// planMexicanoRound(players, matches, courts)         next round from the standings, or refused
+// buildTeamAmericano(pairs, courts)                   every pair meets every other once
+// parsePoints(left, right, total): PointsParse        points that add up to the match total
+// rankSocial(entries, matches, { byAverage })         points or average, wins, difference, head-to-head
+// layoutRounds(matches, window, { matchMinutes })     a round's matches together, rounds in turn
 
 export * from './types'
 export { parseScore, matchWinner, isPlayed } from './score'
@@ -26,7 +32,13 @@ export { groupCount, groupName, buildGroups, buildGroupStage, groupTables } from
 export { drawSize, qualify } from './qualification'
 export { seedKnockout, nextKnockoutRound, drawRounds, roundsToFinal } from './knockout'
 export { planNextStage } from './nextStage'
-export { courtNames, layoutMatches } from './schedule'
+export { courtNames, layoutMatches, layoutRounds } from './schedule'
 export { multiRoundCapacities, keepEntries } from './regenerate'
 export { pickWinners } from './winners'
-export { stageMessages } from './messages'
+export { stageMessages, socialMessages } from './messages'
+export { courtsInUse, playersPerRound, sittersOfRound, sitOutCycle } from './rotation'
+export { americanoLength, buildAmericano, americanoMatches } from './americano'
+export { mexicanoCourts, planMexicanoRound, type LeveledPlayer } from './mexicano'
+export { buildTeamAmericano } from './teamAmericano'
+export { pointTotals, parsePoints } from './points'
+export { isScored, rankSocial, socialPodium } from './socialStandings'

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict'
 import { describe, test } from 'node:test'
 import { buildGroupStage } from './groupStage'
 import { buildLeague } from './roundRobin'
-import { layoutMatches } from './schedule'
+import { layoutMatches, layoutRounds } from './schedule'
 import type { Pairing, ScheduleWindow } from './types'
 import { itemAt } from './lists'
 
@@ -171,4 +171,48 @@ describe('layoutMatches slots', () => {
     const matches = buildLeague(ids(9))
     assert.deepEqual(layoutMatches(matches, window()), layoutMatches(matches, window()))
   })
+})
+
+describe('layoutRounds', () => {
+  const rounds = [1, 1, 2, 2, 3].map((round, i) => ({ round, order: round === 3 ? 0 : i % 2 }))
+  const cases = [
+    {
+      why: "a round's matches start together on their courts, the next round one match length later",
+      w: window(),
+      options: { matchMinutes: 20 },
+      slots: ['09:00 Court 1', '09:00 Court 2', '09:20 Court 1', '09:20 Court 2', '09:40 Court 1'],
+      overflow: 0,
+    },
+    {
+      why: 'a round that would end after the daily end time goes to the next day',
+      w: window({ start_time: '20:00', end_time: '20:45' }),
+      options: { matchMinutes: 15 },
+      slots: ['20:00 Court 1', '20:00 Court 2', '20:15 Court 1', '20:15 Court 2', '20:30 Court 1'],
+      overflow: 0,
+    },
+    {
+      why: 'after the last day the rounds run on, counted as overflow',
+      w: window({ end_date: '2025-03-01', start_time: '20:00', end_time: '20:40' }),
+      options: { matchMinutes: 20 },
+      slots: ['20:00 Court 1', '20:00 Court 2', '20:20 Court 1', '20:20 Court 2', '20:00 Court 1'],
+      overflow: 1,
+    },
+    {
+      why: 'nothing before notBefore',
+      w: window(),
+      options: { matchMinutes: 15, notBefore: '2025-03-01 09:10:00' },
+      slots: ['09:15 Court 1', '09:15 Court 2', '09:30 Court 1', '09:30 Court 2', '09:45 Court 1'],
+      overflow: 0,
+    },
+  ]
+  for (const c of cases) {
+    test(c.why, () => {
+      const layout = layoutRounds(rounds, c.w, c.options)
+      assert.deepEqual(
+        layout.slots.map((s) => `${s.date.slice(11, 16)} ${s.location}`),
+        c.slots,
+      )
+      assert.equal(layout.overflow, c.overflow)
+    })
+  }
 })

@@ -5,7 +5,7 @@ import type { EntryId, Layout, LayoutOptions, MatchSlot, Pairing, ScheduleWindow
 export const courtNames: readonly string[] = Array.from({ length: 8 }, (_, i) => `Court ${i + 1}`)
 
 const dayMs = 86_400_000
-const matchMinutes = 60
+const stageMatchMinutes = 60
 
 function dayNumber(date: string): number {
   const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(date)
@@ -30,7 +30,7 @@ function formatSlot(day: number, minutes: number): string {
 // Start minutes of the daily slots: every full hour from the start time that ends by the end time.
 // An end time at or before the start time means play runs to midnight; a window shorter than an
 // hour still gets one slot at the start time, so every day offers at least one.
-function dailyStarts(window: ScheduleWindow): number[] {
+function dailyStarts(window: ScheduleWindow, matchMinutes: number): number[] {
   const start = minutesOf(window.start_time)
   let end = minutesOf(window.end_time)
   if (end <= start) end = 24 * 60
@@ -53,7 +53,7 @@ export function layoutMatches(
   const courts = Math.min(Math.max(1, Math.floor(options.courts ?? courtNames.length)), courtNames.length)
   const firstDay = dayNumber(window.start_date)
   const lastDay = Math.max(firstDay, dayNumber(window.end_date))
-  const starts = dailyStarts(window)
+  const starts = dailyStarts(window, stageMatchMinutes)
   const perDay = starts.length
   const at = (slot: number) => ({ day: firstDay + Math.floor(slot / perDay), minutes: itemAt(starts, slot % perDay) })
 
@@ -91,5 +91,40 @@ export function layoutMatches(
     latestDay = Math.max(latestDay, day)
     slots.push({ date: formatSlot(day, minutes), location: itemAt(courtNames, court) })
   }
+  return { slots, overflow, daysShort: Math.max(0, latestDay - lastDay) }
+}
+
+/**
+ * Rounds of a social format: each round's matches start together, on the court their `order`
+ * names ("Court 1" for 0), in the earliest daily slot of `matchMinutes` after the previous round
+ * (and not before `notBefore`); days run on past the last as in `layoutMatches`, counted as overflow.
+ */
+export function layoutRounds(
+  matches: readonly { round: number; order: number }[],
+  window: ScheduleWindow,
+  options: { matchMinutes: number; notBefore?: string },
+): Layout {
+  const minutes = Math.max(1, Math.floor(options.matchMinutes))
+  const firstDay = dayNumber(window.start_date)
+  const lastDay = Math.max(firstDay, dayNumber(window.end_date))
+  const starts = dailyStarts(window, minutes)
+  const perDay = starts.length
+  const at = (slot: number) => ({ day: firstDay + Math.floor(slot / perDay), minutes: itemAt(starts, slot % perDay) })
+  let first = 0
+  if (options.notBefore) {
+    const limit = dayNumber(options.notBefore) * 1440 + minutesOf(options.notBefore.slice(11) || '00:00')
+    first = Math.max(0, dayNumber(options.notBefore) - firstDay) * perDay
+    while (at(first).day * 1440 + at(first).minutes < limit) first++
+  }
+  const rounds = [...new Set(matches.map((m) => m.round))].sort((a, b) => a - b)
+  const slotOf = new Map(rounds.map((r, i) => [r, first + i]))
+  let overflow = 0
+  let latestDay = firstDay
+  const slots = matches.map((m) => {
+    const { day, minutes: start } = at(slotOf.get(m.round) as number)
+    if (day > lastDay) overflow++
+    latestDay = Math.max(latestDay, day)
+    return { date: formatSlot(day, start), location: itemAt(courtNames, m.order) }
+  })
   return { slots, overflow, daysShort: Math.max(0, latestDay - lastDay) }
 }
