@@ -14,7 +14,7 @@ afterEach(() => jest.useRealTimers())
 
 test('code that could not be fetched shows the offline words, and the screen once a later try gets it', async () => {
   const load = jest.fn().mockRejectedValueOnce(chunkFailure()).mockResolvedValue(Page)
-  const Screen = lazyScreen(load)
+  const Screen = lazyScreen<{ label: string }>(load)
   render(<Screen label="the browse list" />)
   expect(await screen.findByText('No Internet Connection')).toBeOnTheScreen()
   expect(screen.queryByText('the browse list')).toBeNull()
@@ -28,7 +28,7 @@ test('code that could not be fetched shows the offline words, and the screen onc
 
 test('two places that show one screen fetch its code once; a screen shown again does not wait', async () => {
   const load = jest.fn().mockResolvedValue(Page)
-  const Screen = lazyScreen(load)
+  const Screen = lazyScreen<{ label: string }>(load)
   const first = render(<Screen label="one" />)
   render(<Screen label="two" />)
   await act(async () => undefined)
