@@ -5,6 +5,9 @@ import { CodeUnavailable, isCodeLoadFailure } from './CodeUnavailable'
 
 type Props = { children: ReactNode; onRetry: () => void }
 
+/** A lazily loaded screen, whose code can be fetched before it draws. */
+export type LazyScreenType<P> = ComponentType<P> & { preload: () => void }
+
 /** Code that fails to arrive while a screen draws shows the offline words; any other fault goes on up. */
 class CodeBoundary extends Component<Props, { failure?: unknown }> {
   state: { failure?: unknown } = {}
@@ -32,7 +35,7 @@ class CodeBoundary extends Component<Props, { failure?: unknown }> {
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
   Fallback?: ComponentType,
-): ComponentType<P> {
+): LazyScreenType<P> {
   let loaded: ComponentType<P> | undefined
   let pending: Promise<ComponentType<P>> | undefined
   // one fetch at a time for every place the screen is shown; a failed one is forgotten, so it is tried anew
@@ -76,6 +79,8 @@ export function lazyScreen<P extends object>(
       </CodeBoundary>
     )
   }
+  // fetched ahead by a wrapper that asks for the screen's data at the same time; a failure shows when it draws
+  LazyScreen.preload = () => void fetchCode().catch(() => undefined)
   return LazyScreen
 }
 
