@@ -4,11 +4,20 @@ import type { ApiResult, Body, ClientFailure, Query } from './types'
 
 type TokenSource = () => string | undefined
 let readToken: TokenSource = () => undefined
+let noReply: () => void = () => undefined
 
-/** Done once by the store: from then on every request reads the current session token. */
-export function attachClient(source: TokenSource) {
+/**
+ * Done once by the store: from then on every request reads the current session token, and every
+ * request that gets no reply at all (no connection, a timeout) is reported once, here at the edge.
+ */
+export function attachClient(source: TokenSource, onNoReply: () => void = () => undefined) {
   readToken = source
+  noReply = onNoReply
 }
+
+// a request that hangs is given up on and reported like a lost connection; uploads get longer
+export const REQUEST_TIMEOUT_MS = 30_000
+export const UPLOAD_TIMEOUT_MS = 120_000
 
 const isAbsolute = (path: string) => /^https?:\/\//i.test(path)
 
@@ -28,8 +37,10 @@ function configFor(method: string, path: string, body?: Body, params?: Query): A
   const url = isAbsolute(path) ? path : `${settings.BASE_URL}${path}`
   if (!isAbsolute(path)) headers.authorization = `Bearer ${readToken() ?? ''}`
   // FormData sets multipart/form-data with its boundary itself
-  if (typeof FormData !== 'undefined' && body instanceof FormData) headers['Content-Type'] = 'multipart/form-data'
-  return { method, url, data: body, params, headers, paramsSerializer: { indexes: true } }
+  const upload = typeof FormData !== 'undefined' && body instanceof FormData
+  if (upload) headers['Content-Type'] = 'multipart/form-data'
+  const timeout = upload ? UPLOAD_TIMEOUT_MS : REQUEST_TIMEOUT_MS
+  return { method, url, data: body, params, headers, timeout, paramsSerializer: { indexes: true } }
 }
 
 async function send(method: string, path: string, body?: Body, params?: Query): Promise<AxiosResponse | undefined> {
@@ -38,7 +49,10 @@ async function send(method: string, path: string, body?: Body, params?: Query): 
     return await http.request(config)
   } catch (failure) {
     // every status is a reply here, so axios fails only when none arrived; anything else is our bug
-    if (isAxiosError(failure)) return undefined
+    if (isAxiosError(failure)) {
+      noReply()
+      return undefined
+    }
     throw failure
   }
 }

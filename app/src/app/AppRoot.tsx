@@ -1,17 +1,16 @@
 import { lazy, Suspense, useEffect } from 'react'
 import { Platform, StatusBar, StyleSheet } from 'react-native'
 import { GestureHandlerRootView } from 'react-native-gesture-handler'
-import Toast from 'react-native-toast-message'
 import { Provider } from 'react-redux'
 import { onForegroundMessage } from '../platform/push'
 import { checkAndInstallUpdate } from '../platform/updates'
 import { store } from '../store/appStore'
 import { showToast } from '../store/toasts'
-import { TOAST_TOP, toastConfig } from '../components/toastConfig'
 import { Palette } from '../theme/palette'
 import { useAppFonts } from '../theme/useAppFonts'
 import { isKitRequested } from '../screens/Kit/kitRoute'
 import { SessionGate } from './SessionGate'
+import { ToastHost } from './ToastHost'
 
 // the people's kit page is fetched only when asked for
 const KitScreen = lazy(() => import('../screens/Kit/KitScreen').then((m) => ({ default: m.KitScreen })))
@@ -39,8 +38,7 @@ export function AppRoot() {
         ) : (
           <SessionGate />
         )}
-        {/* a tap puts a toast away; a swipe handler would take that tap on the web */}
-        <Toast config={toastConfig} topOffset={TOAST_TOP} swipeable={false} />
+        <ToastHost />
       </Provider>
     </GestureHandlerRootView>
   )

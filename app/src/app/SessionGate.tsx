@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native'
-import { useEffect } from 'react'
-import { Image, Platform } from 'react-native'
+import { useEffect, useState } from 'react'
+import { Image, Platform, StyleSheet, View } from 'react-native'
 import { SafeAreaProvider } from 'react-native-safe-area-context'
 import { AuthStack } from '../navigation/AuthStack'
 import { lazyScreen } from '../navigation/lazyScreen'
@@ -8,6 +8,7 @@ import { linking } from '../navigation/linking'
 import { navigationTheme } from '../navigation/navigationTheme'
 // read the page address that opened the app before the navigation rewrites it
 import '../platform/links'
+import '../navigation/openingAddress'
 import { useAppDispatch, useAppSelector, useAppStore } from '../store/hooks'
 import { doFetchCountries, doFetchLevels, doFetchLocations, doFetchParticpantTypes } from '../store/constants/thunks'
 import { selectIsLoading } from '../store/loading/selectors'
@@ -16,6 +17,8 @@ import { signOut } from '../store/signOut'
 import { doGetProfile, doGetTeammateRequests } from '../store/profiles/thunks'
 import { selectCurrentUser, selectIsVerified } from '../store/users/selectors'
 import { images } from '../theme/images'
+import { Palette } from '../theme/palette'
+import type { RootState } from '../store'
 import { LoadingScreen } from './LoadingScreen'
 import { OfflineNotice } from './OfflineNotice'
 import { getDeviceToken, usePushPermission } from './PushRegistration'
@@ -27,6 +30,14 @@ const loadAppStack = () => import('../navigation/AppStack').then((m) => m.AppSta
 const AppStack = lazyScreen(loadAppStack, LoadingScreen)
 
 export type GateTree = 'loading' | 'app' | 'auth'
+
+/** Whether the saved session has been read back (a store that saves nothing has nothing to wait for). */
+const selectIsRestored = (s: RootState) => (s as { _persist?: { rehydrated?: boolean } })._persist?.rehydrated !== false
+
+// A browser reads the saved session within moments: the gate waits for it rather than show the
+// sign-in flow to someone who is signed in, and the login form then shows at once. Phones keep the
+// splash, which plays while the session is read.
+const WAITS_FOR_SESSION = Platform.OS === 'web'
 
 /** Which tree the gate shows: first match wins. */
 export function chooseTree(s: {
@@ -49,6 +60,9 @@ export function SessionGate() {
   const completed = useAppSelector(selectIsCompletedProfile)
   const edits = useAppSelector(selectNumberOfProfileEdits)
   const loadingProfile = useAppSelector(selectIsLoading(doGetProfile))
+  const restored = useAppSelector(selectIsRestored)
+  // the first profile fetch has ended: no loading screen will rebuild the signed-in app right after
+  const [settled, setSettled] = useState(false)
   usePushPermission()
 
   useEffect(() => {
@@ -61,6 +75,7 @@ export function SessionGate() {
         }
         // any other failure leaves the tree to the unchanged flags
       })
+      .finally(() => setSettled(true))
   }, [user, edits, verified, dispatch])
 
   useEffect(() => {
@@ -84,14 +99,17 @@ export function SessionGate() {
     // fetched while the profile loads, so home follows the loading screen at once
     if (user) void loadAppStack()
   }, [user])
+  if (WAITS_FOR_SESSION && !restored) return <View style={styles.fill} testID="session-restoring" />
   return (
     <SafeAreaProvider>
       <NavigationContainer theme={navigationTheme} linking={linking}>
         <OfflineNotice>
-          {tree === 'loading' ? <LoadingScreen /> : tree === 'app' ? <AppStack /> : <AuthStack />}
+          {tree === 'loading' ? <LoadingScreen /> : tree === 'app' ? <AppStack settled={settled} /> : <AuthStack />}
         </OfflineNotice>
       </NavigationContainer>
       <ExpiredSessionDialog />
     </SafeAreaProvider>
   )
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: Palette.backGround } })

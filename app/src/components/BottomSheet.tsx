@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react'
 import { Animated, KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet } from 'react-native'
 import { MarginsAndPaddings } from '../theme/spacing'
+import { SheetToastHost } from '../app/SheetToastHost'
 
 type Props = { visible: boolean; onClose: () => void; children: ReactNode; testID?: string }
 
@@ -33,6 +34,7 @@ export function BottomSheet({ visible, onClose, children, testID }: Props) {
         >
           {children}
         </Animated.View>
+        <SheetToastHost />
       </KeyboardAvoidingView>
     </Modal>
   )

@@ -12,6 +12,7 @@ import {
 } from 'react-native'
 import { Palette } from '../theme/palette'
 import { BorderRadius, MarginsAndPaddings } from '../theme/spacing'
+import { SheetToastHost } from '../app/SheetToastHost'
 
 const FADE_MS = 600
 const RISE = 40
@@ -66,6 +67,7 @@ function Sheet({ flag, children, testID, panelStyle }: CustomModalProps & { flag
         <Animated.View style={[styles.panel, { opacity: shown, transform: [{ translateY: rise }] }, panelStyle]}>
           <View testID={testID}>{children}</View>
         </Animated.View>
+        <SheetToastHost />
       </KeyboardAvoidingView>
     </Modal>
   )

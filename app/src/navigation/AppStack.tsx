@@ -1,11 +1,15 @@
+import { useNavigation } from '@react-navigation/native'
 import { createNativeStackNavigator } from '@react-navigation/native-stack'
+import { useEffect } from 'react'
 import { MenuProvider } from 'react-native-popup-menu'
 import { ChatScreen, ComingSoonScreen, FaqsScreen } from '../screens/Placeholders/ComingSoonScreen'
 import { HomeTabs } from './HomeTabs'
 import { TournmentStack } from './TournmentStack'
 import { lazyScreen } from './lazyScreen'
 import type { AppStackParamList } from './types'
+import { takeOpeningState } from './openingAddress'
 import { useTournamentLinks } from './useTournamentLinks'
+import { withTournamentRecord } from './withTournamentRecord'
 
 const Stack = createNativeStackNavigator<AppStackParamList>()
 
@@ -16,15 +20,25 @@ const EditProfileScreen = lazyScreen(() =>
 const ChangePasswordScreen = lazyScreen(() =>
   import('../screens/App/Profile/ChangePasswordScreen').then((m) => m.ChangePasswordScreen),
 )
-const ModeratorsScreen = lazyScreen(() =>
-  import('../screens/App/Tournments/Moderators/ModeratorsScreen').then((m) => m.ModeratorsScreen),
+const ModeratorsScreen = withTournamentRecord(
+  lazyScreen(() => import('../screens/App/Tournments/Moderators/ModeratorsScreen').then((m) => m.ModeratorsScreen)),
 )
 
 const StandAloneComingSoon = () => <ComingSoonScreen />
 
-/** The signed-in app: the tab screen first, the tournament stack and the account's own screens. */
-export function AppStack() {
+/**
+ * The signed-in app: the tab screen first, the tournament stack and the account's own screens. Once
+ * the session has settled (`settled`: its first profile fetch has ended, so no loading screen will
+ * rebuild the app again) it opens where the page's address pointed when it was loaded.
+ */
+export function AppStack({ settled = false }: { settled?: boolean }) {
   useTournamentLinks()
+  const navigation = useNavigation()
+  useEffect(() => {
+    if (!settled) return
+    const opening = takeOpeningState()
+    if (opening) navigation.reset(opening as Parameters<typeof navigation.reset>[0])
+  }, [settled, navigation])
   return (
     <MenuProvider skipInstanceCheck>
       <Stack.Navigator initialRouteName="home" screenOptions={{ headerShown: false }}>

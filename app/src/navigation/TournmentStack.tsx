@@ -4,6 +4,7 @@ import { ImageBackground } from 'react-native'
 import { images } from '../theme/images'
 import { lazyScreen } from './lazyScreen'
 import { tabScreenContainer } from './tabScreenContainer'
+import { withTournamentRecord } from './withTournamentRecord'
 import type { TournmentStackParamList } from './types'
 
 const Stack = createNativeStackNavigator<TournmentStackParamList>()
@@ -14,20 +15,22 @@ const CreateTournamentScreen = lazyScreen(() =>
 const MyTournamentsScreen = lazyScreen(() =>
   import('../screens/App/Tournments/MyTournaments/MyTournamentsScreen').then((m) => m.MyTournamentsScreen),
 )
-const EditTournamentScreen = lazyScreen(() =>
-  import('../screens/App/Tournments/Edit/EditTournamentScreen').then((m) => m.EditTournamentScreen),
+const EditTournamentScreen = withTournamentRecord(
+  lazyScreen(() => import('../screens/App/Tournments/Edit/EditTournamentScreen').then((m) => m.EditTournamentScreen)),
 )
 const BrowseTournamentsScreen = lazyScreen(() =>
   import('../screens/App/Tournments/Browse/BrowseTournamentsScreen').then((m) => m.BrowseTournamentsScreen),
 )
-const TournamentDetailsScreen = lazyScreen(() =>
-  import('../screens/App/Tournments/Details/TournamentDetailsScreen').then((m) => m.TournamentDetailsScreen),
+const TournamentDetailsScreen = withTournamentRecord(
+  lazyScreen(() =>
+    import('../screens/App/Tournments/Details/TournamentDetailsScreen').then((m) => m.TournamentDetailsScreen),
+  ),
 )
 const JoinRequestsScreen = lazyScreen(() =>
   import('../screens/App/Tournments/JoinRequests/JoinRequestsScreen').then((m) => m.JoinRequestsScreen),
 )
-const TournamentHubScreen = lazyScreen(() =>
-  import('../screens/App/Tournments/Hub/TournamentHubScreen').then((m) => m.TournamentHubScreen),
+const TournamentHubScreen = withTournamentRecord(
+  lazyScreen(() => import('../screens/App/Tournments/Hub/TournamentHubScreen').then((m) => m.TournamentHubScreen)),
 )
 const WaitingScreen = lazyScreen(() =>
   import('../screens/App/Tournments/Waiting/WaitingScreen').then((m) => m.WaitingScreen),

@@ -24,7 +24,7 @@ describe('addresses the browser shows', () => {
       want: '/events',
     },
     {
-      why: 'a tournament screen, without its record and with its code',
+      why: 'a tournament screen: its uuid instead of its record, and its code',
       state: {
         routes: [
           {
@@ -35,7 +35,7 @@ describe('addresses the browser shows', () => {
           },
         ],
       },
-      want: '/tournament/details?code=AB',
+      want: '/tournament/details/u-5?code=AB',
     },
     {
       why: 'a sign-in screen, without the number it carries',
@@ -79,5 +79,55 @@ describe("the organiser's join requests carry the tournament's id in the address
   })
   test('an address without a numeric id starts afresh', () => {
     expect(names(parse('/tournament/requests/abc'))).toEqual([])
+  })
+})
+
+describe('tournament screens carry the uuid, so a reload or a bookmark opens them again', () => {
+  const inStack = (name: string, params: object) => ({
+    routes: [{ name: 'tournment', state: { routes: [{ name, params }] } }],
+  })
+  const record = { id: 5, uuid: 'a1b2-c3', name: 'Cup', joined: 1 }
+  const cases = [
+    {
+      why: 'the hub',
+      state: inStack('matches_progress', { tournment: record, mode: 'card', type: 'join' }),
+      address: '/tournament/hub/a1b2-c3?type=join',
+      route: ['tournment', 'matches_progress'],
+    },
+    {
+      why: 'the details, as owned',
+      state: inStack('tournmentDetails', { tournment: record, type: 'owned', mode: 'card' }),
+      address: '/tournament/details/a1b2-c3?type=owned',
+      route: ['tournment', 'tournmentDetails'],
+    },
+    {
+      why: 'the edit screen',
+      state: inStack('edit', { tournment: record }),
+      address: '/tournament/edit/a1b2-c3',
+      route: ['tournment', 'edit'],
+    },
+    {
+      why: 'the moderators',
+      state: { routes: [{ name: 'moderators', params: { tournment: record } }] },
+      address: '/moderators/a1b2-c3',
+      route: ['moderators'],
+    },
+    {
+      why: 'a profile',
+      state: { routes: [{ name: 'profile', params: { username: 'sara_k' } }] },
+      address: '/profile?username=sara_k',
+      route: ['profile'],
+    },
+  ]
+  test.each(cases)('$why: printed without the record', ({ state, address }) => expect(print(state)).toBe(address))
+  test.each(cases)('$why: read back to the same screen', ({ address, route }) =>
+    expect(names(parse(address))).toEqual(route),
+  )
+  test('read back, the tournament is its uuid alone, for the screen to load', () => {
+    const state = parse('/tournament/hub/a1b2-c3?type=join')
+    expect(state?.routes[0].state?.routes[0].params).toEqual({ tournment: { uuid: 'a1b2-c3' }, type: 'join' })
+  })
+  test('an address whose uuid is not one starts afresh', () => {
+    expect(names(parse('/tournament/hub/%3Cscript%3E'))).toEqual([])
   })
 })

@@ -10,11 +10,16 @@ import { isTournamentLink } from './tournamentLink'
 
 type AnyState = NavigationState | PartialState<NavigationState>
 
-// A tournament travels as a record in the parameters; it is not written into the address.
-const dropRecord = () => 'undefined'
-const tournmentParam = { stringify: { tournment: dropRecord } }
+// A tournament travels as a record in the parameters; the address carries only its uuid, from which
+// a reload loads the record again (`withTournamentRecord`).
+const UUID = /^[A-Za-z0-9-]+$/
+const byUuid = (path: string) => ({
+  path: `${path}/:tournment`,
+  parse: { tournment: (uuid: string) => (UUID.test(uuid) ? { uuid } : undefined) },
+  stringify: { tournment: (t: { uuid?: string } | undefined) => t?.uuid ?? '', mode: () => 'undefined' },
+})
 
-/** Routes that cannot be drawn from an address alone: they need the tournament record. */
+/** Routes that cannot be drawn from an address without their tournament. */
 const needsTournament = new Set(['tournmentDetails', 'matches_progress', 'notifications', 'edit', 'moderators'])
 
 /** Both trees' routes: the gate shows one of them at a time, and each keeps to its own names. */
@@ -35,9 +40,9 @@ export const linkingScreens = {
     screens: {
       CreateTournment: 'create',
       JoinTournment: 'join',
-      tournmentDetails: { path: 'details', ...tournmentParam },
+      tournmentDetails: byUuid('details'),
       waiting: 'waiting',
-      matches_progress: { path: 'hub', ...tournmentParam },
+      matches_progress: byUuid('hub'),
       my_tournments: 'mine',
       // the organiser's join requests need only the tournament's id: the address carries it, so a reload stays there
       notifications: {
@@ -45,7 +50,7 @@ export const linkingScreens = {
         parse: { tournment: (id: string) => (/^\d+$/.test(id) ? { id: Number(id) } : undefined) },
         stringify: { tournment: (t: { id?: number } | undefined) => String(t?.id ?? '') },
       },
-      edit: { path: 'edit', ...tournmentParam },
+      edit: byUuid('edit'),
     },
   },
   profile: 'profile',
@@ -54,7 +59,7 @@ export const linkingScreens = {
   editProfile: 'profile/edit',
   change_password: 'profile/password',
   coming_soon: 'coming-soon',
-  moderators: { path: 'moderators', ...tournmentParam },
+  moderators: byUuid('moderators'),
 }
 
 // The sign-in flow opens where the account's state says, never where an address says.
@@ -67,6 +72,7 @@ const appRoutes = new Set([
   'editProfile',
   'change_password',
   'coming_soon',
+  'moderators',
 ])
 
 // The sign-in flow's parameters (a number, a reset grant) stay out of the address and the history.
@@ -93,9 +99,9 @@ function lacksTournament(state: AnyState | undefined): boolean {
 
 /**
  * The browser's address follows the shown screen and Back goes back. A tournament link's query
- * ("tournmentId", "code") is left to the link handler, and an address of a screen that needs a
- * tournament record (a reload there) starts at the first screen, and the sign-in flow at the screen
- * the account's state gives.
+ * ("tournmentId", "code") is left to the link handler; a tournament screen's address names its
+ * tournament, so a reload or a bookmark opens it again; the sign-in flow opens at the screen the
+ * account's state gives.
  */
 export const linking: LinkingOptions<Record<string, object | undefined>> = {
   enabled: Platform.OS === 'web',

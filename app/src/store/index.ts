@@ -4,7 +4,7 @@ import { attachClient } from '../api/client'
 import { persistedReducer } from './persistence'
 import { rootReducer, type RootState } from './reducers'
 import { toastRules } from './toastRules'
-import { createToastMiddleware, type ToastOut } from './toasts'
+import { connectionToaster, createToastMiddleware, type ToastOut } from './toasts'
 import { selectToken } from './tokens/selectors'
 import { setStep2 } from './tournments/slice'
 import { tokenStorageMiddleware } from './tokens/tokenStorage'
@@ -31,7 +31,7 @@ export function createAppStore(
         },
       }).concat(createToastMiddleware(toastRules, opts.onToast), tokenStorageMiddleware),
   })
-  attachClient(() => selectToken(store.getState()))
+  attachClient(() => selectToken(store.getState()), connectionToaster(opts.onToast))
   return store
 }
 

@@ -24,6 +24,7 @@ export const Messages = {
   tournamentEdited: 'Tournament Edited successfully',
   tournamentEnded: 'Tournament Ended successfully',
   networkError: 'Network Error',
+  noConnection: 'No connection, please try again.',
   unknownUserNames: 'The selected usernames not exist.',
   teamRemoved: 'Team Removed Successfully',
   isModerator: ' is a Moderator now',

@@ -240,11 +240,11 @@ describe('outcomes: phase, state and toast', () => {
       toast: { kind: 'error', message: 'Tournament is full' },
     },
     {
-      why: 'a decision without a connection shows an empty line',
+      why: 'a decision without a connection says so',
       run: () => doAcceptOrRejectPlayer({ join_request_id: 1, decision: 1 }),
       reply: 'network-failure',
       phase: 'rejected',
-      toast: { kind: 'error', message: '' },
+      toast: { kind: 'error', message: 'No connection, please try again.' },
     },
     {
       why: 'an edit counts and shows its message',

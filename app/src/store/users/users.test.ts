@@ -118,7 +118,8 @@ describe('outcomes: phase, state and toast', () => {
       run: () => doSignIn({ phone_number: '0', password: 'p', device_token: undefined }),
       reply: 'network-failure',
       phase: 'rejected',
-      toast: { kind: 'error', message: 'The phone number or password is incorrect' },
+      // no reply at all: the connection toast, not a refusal the server never made
+      toast: { kind: 'error', message: 'No connection, please try again.' },
     },
     {
       why: 'registration stores the account unverified',
@@ -199,7 +200,8 @@ describe('outcomes: phase, state and toast', () => {
       reply: 'network-failure',
       phase: 'rejected',
       users: { isVerified: false },
-      toast: { kind: 'error', message: 'The code is incorrect' },
+      // no reply at all: the connection toast, not a refusal the server never made
+      toast: { kind: 'error', message: 'No connection, please try again.' },
     },
     {
       why: 'code sending answered with 201 fails: only 200 counts',
@@ -247,7 +249,8 @@ describe('outcomes: phase, state and toast', () => {
       reply: 'network-failure',
       phase: 'rejected',
       users: { currentUser: account, isVerified: true },
-      toast: { kind: 'error', message: 'something went wrong!' },
+      // no reply at all: the connection toast, not a refusal the server never made
+      toast: { kind: 'error', message: 'No connection, please try again.' },
     },
   ]
   test.each(cases)('$why', async ({ run, start, reply, phase, users, toast }) => {

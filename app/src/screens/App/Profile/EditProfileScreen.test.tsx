@@ -63,10 +63,10 @@ describe('deleting the account', () => {
       toast: 'something went wrong!',
     },
     {
-      why: 'no reply keeps the player signed in',
+      why: 'no reply keeps the player signed in and says the connection failed',
       reply: 'network-failure',
       signedIn: true,
-      toast: 'something went wrong!',
+      toast: 'No connection, please try again.',
     },
   ]
   test.each(outcomes)('$why', async ({ reply, signedIn: stays, toast }) => {

@@ -149,7 +149,7 @@ function Details({ params }: { params: Params }) {
 
   return (
     // the court picture of its own: on the web the stack's cards paint over the stack's picture
-    <ImageBackground source={images.home.background} style={styles.fill} resizeMode="cover">
+    <ImageBackground source={images.home.background} style={styles.fill} imageStyle={styles.picture} resizeMode="cover">
       <SafeAreaView style={styles.fill} testID="route-tournmentDetails">
         <View style={styles.page}>
           <DetailsHeader
@@ -231,6 +231,8 @@ function Details({ params }: { params: Params }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // the picture covers the whole window, also where a browser's window is wider than a phone
+  picture: { width: '100%', height: '100%' },
   page: { flex: 1, paddingHorizontal: MarginsAndPaddings.ml, paddingVertical: MarginsAndPaddings.l },
   summary: {
     flexDirection: 'row',

@@ -50,7 +50,7 @@ function Hub({ tournament }: { tournament: Tournament }) {
   }
 
   return (
-    <ImageBackground source={images.home.background} style={styles.fill} resizeMode="cover">
+    <ImageBackground source={images.home.background} style={styles.fill} imageStyle={styles.picture} resizeMode="cover">
       <SafeAreaView style={styles.fill} testID="route-matches_progress">
         <View style={styles.page}>
           <HubHeader mode="matcheProg" organizerId={tournament.organizer?.id} tournament={tournament} />
@@ -88,5 +88,7 @@ function Hub({ tournament }: { tournament: Tournament }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // the picture covers the whole window, also where a browser's window is wider than a phone
+  picture: { width: '100%', height: '100%' },
   page: { flex: 1, paddingHorizontal: MarginsAndPaddings.ml, paddingVertical: MarginsAndPaddings.l },
 })

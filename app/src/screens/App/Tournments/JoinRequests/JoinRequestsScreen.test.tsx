@@ -65,19 +65,22 @@ describe('join requests screen', () => {
     expect(decision?.body).toEqual({ join_request_id: 2, decision: 1 })
   })
 
-  test.each<{ why: string; reply: Reply }>([
+  test.each<{ why: string; reply: Reply; message: string }>([
     {
-      why: 'a full tournament',
+      why: 'a full tournament: the capacity message',
       reply: { status: 409, data: { status: 0, message: "Can't accept more players, capacity is full" } },
+      message: "Can't accept more players, capacity is full",
     },
-    { why: 'no reply at all', reply: 'network-failure' },
-  ])('$why: the capacity message shows and the row stays waiting', async ({ reply }) => {
+    {
+      why: 'no reply at all: the connection message',
+      reply: 'network-failure',
+      message: 'No connection, please try again.',
+    },
+  ])('$why shows and the row stays waiting', async ({ reply, message }) => {
     fakeHttp(listed([req(2, '1')]), on('POST', '/user/v1/request-decision', reply))
     const { toasts } = show()
     fireEvent.press(await screen.findByTestId('join-request-2-accept'))
-    await waitFor(() =>
-      expect(toasts).toEqual([{ kind: 'error', message: "Can't accept more players, capacity is full" }]),
-    )
+    await waitFor(() => expect(toasts).toEqual([{ kind: 'error', message }]))
     expect(within('waiting-list', 'join-request-2')).toBe(true)
     expect(bars()[1]).toHaveTextContent('Waiting List   1/1')
   })

@@ -1,0 +1,5 @@
+// the one react-dom entry point the web's toast layer uses (the package ships no types of its own)
+declare module 'react-dom' {
+  import type { ReactNode, ReactPortal } from 'react'
+  export function createPortal(children: ReactNode, container: Element): ReactPortal
+}

@@ -1,0 +1,65 @@
+import type { Page } from '@playwright/test'
+import { byId, shot, text } from '../fixtures/accounts'
+import { expect, test } from '../fixtures/server'
+import { createByApi, logIn, readyPlayer } from '../fixtures/setupPlayers'
+
+const atWidths = async (page: Page, name: string) => {
+  for (const width of [390, 1440]) {
+    await page.setViewportSize({ width, height: width === 390 ? 844 : 900 })
+    await page.waitForTimeout(300)
+    await shot(page, `${name}-${width}`)
+  }
+  await page.setViewportSize({ width: 390, height: 844 })
+}
+
+test('a reload on the hub, the details or a profile opens the same screen again, and Back still works', async ({
+  page,
+  server,
+  pageErrors,
+}) => {
+  const organiser = await readyPlayer(server, 'adr')
+  const cup = await createByApi(server, organiser, { name: 'Address Cup' })
+  await logIn(page, organiser)
+
+  await page.getByRole('button', { name: 'My Tournaments' }).filter({ visible: true }).click()
+  await page.getByRole('button', { name: 'Address Cup', exact: true }).filter({ visible: true }).first().click()
+  await expect(byId(page, 'route-matches_progress')).toBeVisible()
+  expect(new URL(page.url()).pathname).toBe(`/tournament/hub/${cup.uuid}`)
+  await page.reload()
+  await expect(byId(page, 'route-matches_progress')).toBeVisible({ timeout: 15_000 })
+  await expect(text(page, 'Address Cup').first()).toBeVisible()
+  await atWidths(page, 'address-hub-reloaded')
+
+  await page.goto(`/tournament/details/${cup.uuid}?type=owned`)
+  await expect(byId(page, 'route-tournmentDetails')).toBeVisible({ timeout: 15_000 })
+  await expect(text(page, 'Address Cup')).toBeVisible()
+  await atWidths(page, 'address-details-bookmark')
+
+  await page.goto(`/profile?username=${organiser.user_name}`)
+  await expect(byId(page, 'profile-screen')).toBeVisible({ timeout: 15_000 })
+  await atWidths(page, 'address-profile-reloaded')
+
+  // the history of the visit is the browser's own: Back leads to the details again, Forward returns
+  await page.goBack()
+  await expect(byId(page, 'route-tournmentDetails')).toBeVisible({ timeout: 15_000 })
+  await page.goForward()
+  await expect(byId(page, 'profile-screen')).toBeVisible({ timeout: 15_000 })
+
+  // an address naming a tournament the server does not know leads home
+  await page.goto('/tournament/hub/00000000-0000-4000-8000-000000000000')
+  await expect(byId(page, 'account-menu-name')).toBeVisible({ timeout: 15_000 })
+  expect(pageErrors).toEqual([])
+})
+
+test('a cold visit shows the login form at once, and the home screen keeps its tagline beside the logo on a desktop', async ({
+  page,
+  server,
+}) => {
+  await page.goto('/')
+  // the phone's opening holds the form back for three seconds; the browser shows it with the page
+  await expect(page.getByTestId('login-form')).toBeVisible({ timeout: 1500 })
+  await atWidths(page, 'cold-visit-login')
+  const who = await readyPlayer(server, 'tag')
+  await logIn(page, who)
+  await atWidths(page, 'home')
+})
