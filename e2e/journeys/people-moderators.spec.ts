@@ -70,11 +70,9 @@ test('an organiser assigns a moderator by user name, the moderator scores a matc
   await expect(text(page, 'Assign a New Moderator')).toBeHidden()
   await expect(byId(page, `moderator-${helper.user_name}`)).toBeVisible()
 
-  // opened afresh (the session survives a reload), the list comes from the server again
+  // reloaded, the screen stays where its address points and its list comes from the server again
   await page.reload()
-  await expect(byId(page, 'account-menu-name')).toHaveText(organiser.user_name, { timeout: 15_000 })
-  await openRoute(page, 'moderators', { tournment })
-  await expect(byId(page, `moderator-${helper.user_name}`)).toBeVisible()
+  await expect(byId(page, `moderator-${helper.user_name}`)).toBeVisible({ timeout: 15_000 })
   await shot(page, 'people-moderators')
 
   // now he may score

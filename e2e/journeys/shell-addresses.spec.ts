@@ -51,13 +51,14 @@ test('a reload on the hub, the details or a profile opens the same screen again,
   expect(pageErrors).toEqual([])
 })
 
-test('a cold visit shows the login form at once, and the home screen keeps its tagline beside the logo on a desktop', async ({
+test('a cold visit shows the login form after its opening, and the home screen keeps its tagline beside the logo on a desktop', async ({
   page,
   server,
 }) => {
   await page.goto('/')
-  // the phone's opening holds the form back for three seconds; the browser shows it with the page
-  await expect(page.getByTestId('login-form')).toBeVisible({ timeout: 1500 })
+  // the opening: logo and maker, then the form under the risen logo
+  await expect(page.getByText('Powered By')).toBeVisible()
+  await expect(page.getByTestId('login-form')).toBeVisible({ timeout: 8000 })
   await atWidths(page, 'cold-visit-login')
   const who = await readyPlayer(server, 'tag')
   await logIn(page, who)

@@ -55,7 +55,10 @@ describe('a request that gets no reply', () => {
 test('the connection toast is said again once the quiet time has passed', () => {
   const shown: ToastOut[] = []
   let now = 1000
-  const say = connectionToaster((t) => shown.push(t), () => now)
+  const say = connectionToaster(
+    (t) => shown.push(t),
+    () => now,
+  )
   say()
   now += CONNECTION_TOAST_QUIET_MS - 1
   say()

@@ -6,7 +6,10 @@ export type ToastKind = 'success' | 'warning' | 'error'
 export type ToastOut = { kind: ToastKind; message: string }
 
 /** A slice's toast rules: given an action, the toast it raises, or nothing. */
-export type ToastRule = (action: UnknownAction) => ToastOut | null | undefined
+export type ToastRule = ((action: UnknownAction) => ToastOut | null | undefined) & { withoutReply?: true }
+
+/** A rule that speaks also when its operation got no reply, after the connection toast and over it. */
+export const evenWithoutReply = (rule: ToastRule): ToastRule => Object.assign(rule, { withoutReply: true as const })
 
 export function showToast({ kind, message }: ToastOut) {
   // the message is the toast's second line; no toast has a title line
@@ -40,8 +43,9 @@ export function createToastMiddleware(rules: ToastRule[], show: (t: ToastOut) =>
   listener.startListening({
     predicate: () => true,
     effect: (action) => {
-      if (failedForWantOfReply(action)) return
+      const noReply = failedForWantOfReply(action)
       for (const rule of rules) {
+        if (noReply && !rule.withoutReply) continue
         const out = rule(action)
         if (out) show(out)
       }

@@ -15,10 +15,6 @@ export const FORM_FADE_MS = 1000
 // the blocks slide down into place as they fade in
 const SLIDE_FROM = -30
 
-// A browser knows the session before this screen shows (the gate waits for it): the form is shown
-// at once, risen under the logo, instead of after the phone's three-second opening.
-const AT_ONCE = Platform.OS === 'web'
-
 /** The landing route: logo and maker fade in, after two seconds the logo rises and the login form fades in under it. */
 export function SplashScreen() {
   const { width, height } = useWindowDimensions()
@@ -32,12 +28,6 @@ export function SplashScreen() {
   // plays again each time the route is shown, for instance after a password reset
   useFocusEffect(
     useCallback(() => {
-      if (AT_ONCE) {
-        for (const v of [logo, rise, form]) v.setValue(1)
-        setShowMaker(false)
-        setShowForm(true)
-        return undefined
-      }
       for (const v of [logo, maker, rise, form]) v.setValue(0)
       setShowMaker(true)
       setShowForm(false)

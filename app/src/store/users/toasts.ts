@@ -1,6 +1,6 @@
 import { Messages } from '../messages'
 import { messageOf, uniqueFieldMessage } from '../replyBody'
-import type { ToastOut, ToastRule } from '../toasts'
+import { evenWithoutReply, type ToastOut, type ToastRule } from '../toasts'
 import { doChangePassword, doDeleteAccount, doSendCode, doSignIn, doSignup, doVerifyOtp } from './thunks'
 
 const error = (message: string): ToastOut => ({ kind: 'error', message })
@@ -14,7 +14,8 @@ const takenFields: [string, string][] = [
 /** The account operations' toasts. */
 export const usersToasts: ToastRule[] = [
   (a) => (doSignIn.fulfilled.match(a) && a.payload.data?.status === 0 ? error(messageOf(a.payload.data) ?? '') : null),
-  (a) => (doSignIn.rejected.match(a) ? error(Messages.loginRefused) : null),
+  // a login that got no reply says the same as a refused one
+  evenWithoutReply((a) => (doSignIn.rejected.match(a) ? error(Messages.loginRefused) : null)),
   (a) => {
     if (!doSignup.rejected.match(a)) return null
     const message = uniqueFieldMessage(a.payload, takenFields)

@@ -80,7 +80,7 @@ describe('outcomes: phase, state and toast', () => {
     reply: Reply
     phase: 'fulfilled' | 'rejected'
     users?: object
-    toast?: object | null
+    toast?: object | object[] | null
   }[] = [
     {
       why: 'login with status 1 and an empty stamp stores the account but not verified',
@@ -118,8 +118,11 @@ describe('outcomes: phase, state and toast', () => {
       run: () => doSignIn({ phone_number: '0', password: 'p', device_token: undefined }),
       reply: 'network-failure',
       phase: 'rejected',
-      // no reply at all: the connection toast, not a refusal the server never made
-      toast: { kind: 'error', message: 'No connection, please try again.' },
+      // the connection toast, then over it the login's own sentence for any failure
+      toast: [
+        { kind: 'error', message: 'No connection, please try again.' },
+        { kind: 'error', message: 'The phone number or password is incorrect' },
+      ],
     },
     {
       why: 'registration stores the account unverified',
@@ -259,6 +262,6 @@ describe('outcomes: phase, state and toast', () => {
     const done = await store.dispatch(run() as never)
     expect((done as { type: string }).type.endsWith(phase)).toBe(true)
     if (users) expect(store.getState().users).toMatchObject(users)
-    if (toast !== undefined) expect(toasts).toEqual(toast ? [toast] : [])
+    if (toast !== undefined) expect(toasts).toEqual(Array.isArray(toast) ? toast : toast ? [toast] : [])
   })
 })
