@@ -6,7 +6,8 @@ import { forgetDeviceTokens } from '../db/queries/devices'
 import { s3Store, useMediaStore } from '../services/mediaStore'
 import { createNotices } from '../services/notices'
 import { createPushService } from '../services/push'
-import { createSmsService, smsSettings } from '../services/sms'
+import { createSmsTransport, smsSettings } from '../services/sms'
+import { createSmsQueue } from '../services/smsQueue'
 import { requestLimits } from './accounts/numberLimit'
 import { areas, rootAreas } from './areas'
 import { healthPlugin } from './health/plugin'
@@ -69,7 +70,20 @@ export async function buildApp(deps: AppDeps): Promise<App> {
   app.decorate('config', config)
   app.decorate('db', db)
   app.decorate('clock', clock)
-  app.decorate('sms', deps.sms ?? createSmsService(smsSettings(config), app.log, () => clock.now()))
+  app.decorate(
+    'sms',
+    createSmsQueue({
+      db,
+      transport: deps.sms ?? createSmsTransport(smsSettings(config), () => clock.now()),
+      log: app.log,
+      clock,
+      ttlSeconds: config.otpTtlSeconds,
+    }),
+  )
+  // the sender runs while the app is up; on close it finishes the tries under way, and what it
+  // has not taken stays queued for the next instance
+  app.addHook('onReady', async () => app.sms.start())
+  app.addHook('onClose', async () => app.sms.stop())
   app.decorate(
     'push',
     deps.push ??

@@ -12,7 +12,8 @@ import type { Clock } from '../db/clock'
 import type { Db } from '../db/engine/database'
 import type { Notices } from '../services/notices'
 import type { PushService } from '../services/push'
-import type { SmsService } from '../services/sms'
+import type { SmsTransport } from '../services/sms'
+import type { SmsQueue } from '../services/smsQueue'
 import type { Uploads } from './frame/multipart'
 import type { ReplyMismatchListener } from './frame/replyCheck'
 
@@ -21,7 +22,8 @@ export type AppDeps = {
   config: Config
   db: Db
   clock?: Clock
-  sms?: SmsService
+  /** The provider codes are handed to (the settings' transport when absent). */
+  sms?: SmsTransport
   push?: PushService
   /** Route areas to mount instead of the real ones (frame tests). */
   areas?: ((app: App) => Promise<void>)[]
@@ -54,7 +56,8 @@ declare module 'fastify' {
     config: Config
     db: Db
     clock: Clock
-    sms: SmsService
+    /** Outgoing code messages, kept in the database until sent. */
+    sms: SmsQueue
     push: PushService
     notices: Notices
     /** onRequest: resolves the bearer token or answers 401 "Unauthenticated.". */

@@ -4,7 +4,10 @@ import type { AddressInfo } from 'node:net'
 import { describe, test } from 'node:test'
 import { buildTestApp, databaseKinds } from '../test/app'
 import { createUser } from '../test/users'
-import { createSmsService, SmsUnavailable } from './sms'
+import { systemClock } from '../db/clock'
+import { inTransaction } from '../db/engine/transactions'
+import { createSmsTransport } from './sms'
+import { createSmsQueue } from './smsQueue'
 
 type Seen = { path: string; headers: http.IncomingHttpHeaders; body: string }
 
@@ -175,46 +178,61 @@ for (const kind of databaseKinds) {
 describe('text message retries', () => {
   test('a provider that recovers on the third try delivers; failures log only the last digits', async () => {
     const rx = await receiver((n) => (n < 3 ? 503 : 201))
+    const t = await buildTestApp('sqlite')
+    // the app's own sender would take the message too: this queue is the only one
+    await t.app.sms.stop()
     const logged: string[] = []
     const log = { warn: (obj: object, msg: string) => void logged.push(JSON.stringify(obj) + msg) }
-    const sms = createSmsService(
-      {
-        transport: 'webhook',
-        dataDir: '/nonexistent',
-        twilio: { accountSid: '', authToken: '', from: '', baseUrl: '' },
-        webhook: { url: rx.url, token: 'tok' },
-        firstBackoffMs: 5,
-      },
+    const queue = createSmsQueue({
+      db: t.db,
+      transport: createSmsTransport(
+        {
+          transport: 'webhook',
+          dataDir: '/nonexistent',
+          twilio: { accountSid: '', authToken: '', from: '', baseUrl: '' },
+          webhook: { url: rx.url, token: 'tok' },
+        },
+        () => new Date(),
+      ),
       log,
-      () => new Date(),
-    )
+      clock: systemClock,
+      ttlSeconds: 600,
+      firstBackoffMs: 5,
+    })
+    queue.start()
     try {
-      await sms.send({ to: '+447700900123', text: 'Your Rallyo code is 4821.' })
+      const expires = new Date(Date.now() + 600_000).toISOString()
+      const id = await inTransaction(t.db, (trx) => queue.add(trx, '+447700900123', '4821', expires))
+      assert.equal(await queue.outcome(id), 'sent')
       assert.equal(rx.seen.length, 3)
+      assert.match(JSON.parse(rx.seen[2]?.body ?? '{}').text, /\b4821\b/)
       assert.equal(logged.length, 2)
       for (const line of logged) {
         assert.ok(!line.includes('4821') && !line.includes('7700900') && !line.includes('tok'), line)
         assert.ok(line.includes('123'), line)
       }
     } finally {
+      await queue.stop()
+      await t.close()
       await rx.close()
     }
   })
 
-  test('an unreachable provider ends in SmsUnavailable', async () => {
+  test('an unreachable provider is a refusal: the request never left', async () => {
     const rx = await receiver()
     await rx.close() // nothing listens on the port any more
-    const sms = createSmsService(
+    const transport = createSmsTransport(
       {
         transport: 'twilio',
         dataDir: '/nonexistent',
         twilio: { accountSid: 'AC1', authToken: 't', from: '+1', baseUrl: rx.url },
         webhook: { url: '', token: '' },
-        firstBackoffMs: 1,
       },
-      { warn: () => {} },
       () => new Date(),
     )
-    await assert.rejects(sms.send({ to: '+447700900123', text: 'x' }), SmsUnavailable)
+    assert.deepEqual(await transport.deliver({ to: '+447700900123', text: 'x' }), {
+      outcome: 'refused',
+      status: 'ECONNREFUSED',
+    })
   })
 })

@@ -7,16 +7,16 @@ export type SmsMessage = { to: string; text: string }
 /** Where the development transport writes its messages. */
 export const outboxFile = (dataDir: string) => path.join(dataDir, 'sms-outbox.jsonl')
 
-/** Sends a text message to a phone number. */
-export interface SmsService {
-  send(message: SmsMessage): Promise<void>
-}
+/**
+ * How one try ended: `accepted` (a 2xx), `refused` (the provider did not take it: any other
+ * answer, or a connection that never carried the request), or `unsure` (no answer in time, or a
+ * connection cut after the request went out: the provider may have delivered it).
+ */
+export type Delivery = { outcome: 'accepted' | 'refused' | 'unsure'; status: number | string }
 
-/** Thrown once every try of a real transport has failed; it carries nothing of the message. */
-export class SmsUnavailable extends Error {
-  constructor(readonly lastDigits: string) {
-    super(`text message to a number ending ${lastDigits} could not be sent`)
-  }
+/** Hands one message to the provider, once; retries are the queue's. */
+export interface SmsTransport {
+  deliver(message: SmsMessage): Promise<Delivery>
 }
 
 /** The number's last digits, the only part of a message that goes to the log. */
@@ -26,12 +26,13 @@ export const lastDigits = (to: string) => to.replace(/\D/g, '').slice(-3)
  * Development transport: each message becomes one JSON line in `sms-outbox.jsonl`, so people and
  * browser tests can read the codes. It is the one place a code is written in the clear.
  */
-export function outboxSms(dataDir: string, now: () => Date): SmsService {
+export function outboxSms(dataDir: string, now: () => Date): SmsTransport {
   const file = outboxFile(dataDir)
   return {
-    async send({ to, text }) {
+    async deliver({ to, text }) {
       await fs.mkdir(dataDir, { recursive: true })
       await fs.appendFile(file, JSON.stringify({ to, text, at: now().toISOString() }) + '\n')
+      return { outcome: 'accepted', status: 'outbox' }
     },
   }
 }
@@ -41,65 +42,75 @@ export type SmsSettings = {
   dataDir: string
   twilio: { accountSid: string; authToken: string; from: string; baseUrl: string }
   webhook: { url: string; token: string }
-  /** Tries per message, and the wait before the second; each later wait doubles. */
-  tries?: number
-  firstBackoffMs?: number
 }
 
-type Log = { warn(obj: object, msg: string): void }
+/** How long one try may wait for the provider's answer. */
+export const SMS_TIMEOUT_MS = 5_000
 
-/** A request to the provider; anything but a 2xx reply is a failed try. */
-type Post = (message: SmsMessage) => Promise<Response>
-
-const timeoutMs = 5_000
+type Post = (message: SmsMessage, signal: AbortSignal) => Promise<Response>
 
 function twilioPost(s: SmsSettings['twilio']): Post {
   const url = `${s.baseUrl.replace(/\/+$/, '')}/2010-04-01/Accounts/${encodeURIComponent(s.accountSid)}/Messages.json`
   const auth = 'Basic ' + Buffer.from(`${s.accountSid}:${s.authToken}`).toString('base64')
-  return ({ to, text }) =>
+  return ({ to, text }, signal) =>
     fetch(url, {
       method: 'POST',
       headers: { authorization: auth, 'content-type': 'application/x-www-form-urlencoded' },
       body: new URLSearchParams({ To: to, From: s.from, Body: text }).toString(),
-      signal: AbortSignal.timeout(timeoutMs),
+      signal,
     })
 }
 
 function webhookPost(s: SmsSettings['webhook']): Post {
-  return ({ to, text }) =>
+  return ({ to, text }, signal) =>
     fetch(s.url, {
       method: 'POST',
       headers: { authorization: `Bearer ${s.token}`, 'content-type': 'application/json' },
       body: JSON.stringify({ to, text }),
-      signal: AbortSignal.timeout(timeoutMs),
+      signal,
     })
 }
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+// Failures that happen before the request leaves: nothing reached the provider.
+const neverSent = new Set([
+  'ECONNREFUSED',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'UND_ERR_CONNECT_TIMEOUT',
+  'CERT_HAS_EXPIRED',
+  'DEPTH_ZERO_SELF_SIGNED_CERT',
+  'SELF_SIGNED_CERT_IN_CHAIN',
+  'UNABLE_TO_VERIFY_LEAF_SIGNATURE',
+  'ERR_TLS_CERT_ALTNAME_INVALID',
+])
 
-/**
- * Sends through a provider, retrying a failed try with doubling waits; after the last it throws
- * `SmsUnavailable`. Only the status and the number's last digits are logged: the text holds a code.
- */
-function retrying(post: Post, log: Log, tries: number, firstBackoffMs: number): SmsService {
+function errorCodes(e: unknown, depth = 0): string[] {
+  if (!e || typeof e !== 'object' || depth > 3) return []
+  const own = typeof (e as { code?: unknown }).code === 'string' ? [(e as { code: string }).code] : []
+  const inner = e instanceof AggregateError ? e.errors.flatMap((x) => errorCodes(x, depth + 1)) : []
+  return [...own, ...inner, ...errorCodes((e as { cause?: unknown }).cause, depth + 1)]
+}
+
+/** What a failed fetch means for the message; anything not known to be unsent counts as maybe sent. */
+export function failureOf(e: unknown): Delivery {
+  const codes = errorCodes(e)
+  if (codes.length && codes.every((c) => neverSent.has(c))) return { outcome: 'refused', status: codes[0] as string }
+  return { outcome: 'unsure', status: codes[0] ?? (e instanceof Error ? e.name : 'error') }
+}
+
+/** One try through a provider; the reply body is read only to free the connection (it may echo the text). */
+function providerTransport(post: Post, timeoutMs: number): SmsTransport {
   return {
-    async send(message) {
-      const digits = lastDigits(message.to)
-      for (let attempt = 1; attempt <= tries; attempt++) {
-        let status: number | string
-        try {
-          const res = await post(message)
-          // the reply body may echo the message, so it is read only to free the connection
-          await res.arrayBuffer().catch(() => undefined)
-          if (res.ok) return
-          status = res.status
-        } catch (e) {
-          status = e instanceof Error ? e.name : 'error'
-        }
-        log.warn({ attempt, status, to: `…${digits}` }, 'text message not sent')
-        if (attempt < tries) await sleep(firstBackoffMs * 2 ** (attempt - 1))
+    async deliver(message) {
+      try {
+        const res = await post(message, AbortSignal.timeout(timeoutMs))
+        await res.arrayBuffer().catch(() => undefined)
+        return { outcome: res.ok ? 'accepted' : 'refused', status: res.status }
+      } catch (e) {
+        return failureOf(e)
       }
-      throw new SmsUnavailable(digits)
     },
   }
 }
@@ -112,15 +123,13 @@ export const smsSettings = (c: Config): SmsSettings => ({
 })
 
 /** The transport the settings name. */
-export function createSmsService(s: SmsSettings, log: Log, now: () => Date): SmsService {
-  const tries = s.tries ?? 3
-  const backoff = s.firstBackoffMs ?? 250
+export function createSmsTransport(s: SmsSettings, now: () => Date, timeoutMs = SMS_TIMEOUT_MS): SmsTransport {
   switch (s.transport) {
     case 'outbox':
       return outboxSms(s.dataDir, now)
     case 'twilio':
-      return retrying(twilioPost(s.twilio), log, tries, backoff)
+      return providerTransport(twilioPost(s.twilio), timeoutMs)
     case 'webhook':
-      return retrying(webhookPost(s.webhook), log, tries, backoff)
+      return providerTransport(webhookPost(s.webhook), timeoutMs)
   }
 }

@@ -133,7 +133,9 @@ export async function findCode(db: Db, phone: string) {
 
 /**
  * Stores a new code for a number unless a live one was sent after `resendAfter`; true when this
- * call won the slot (a conditional write, so two racing requests cannot both send).
+ * call won the slot (a conditional write, so two racing requests cannot both send). A number
+ * without an account holds its slot alike (with no code), so the minute answers the same for
+ * every number; `overEmpty` lets a registration take a slot that holds no code.
  */
 export async function claimCodeSlot(
   db: Db,
@@ -142,12 +144,19 @@ export async function claimCodeSlot(
   at: string,
   expiresAt: string,
   resendAfter: string,
+  overEmpty = false,
 ): Promise<boolean> {
   const updated = await db
     .updateTable('otp_codes')
     .set({ code_hash: codeHash, failed_attempts: 0, sent_at: at, expires_at: expiresAt })
     .where('phone_number', '=', phone)
-    .where((eb) => eb.or([eb('sent_at', '<=', resendAfter), eb('code_hash', 'is', null)]))
+    .where((eb) =>
+      eb.or([
+        eb('sent_at', '<=', resendAfter),
+        eb('expires_at', '<=', at),
+        ...(overEmpty ? [eb('code_hash', 'is', null)] : []),
+      ]),
+    )
     .executeTakeFirst()
   if (Number(updated.numUpdatedRows) > 0) return true
   const inserted = await db
@@ -174,10 +183,10 @@ export async function consumeCode(db: Db, phone: string, codeHash: string, at: s
 }
 
 /** Makes a code that never reached its number unusable; a new one may then be sent at once. */
-export async function voidCode(db: Db, phone: string, codeHash: string): Promise<void> {
+export async function voidCode(db: Db, phone: string, codeHash: string, at: string): Promise<void> {
   await db
     .updateTable('otp_codes')
-    .set({ code_hash: null })
+    .set({ code_hash: null, expires_at: at })
     .where('phone_number', '=', phone)
     .where('code_hash', '=', codeHash)
     .execute()

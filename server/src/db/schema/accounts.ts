@@ -30,6 +30,25 @@ export interface CodeFailuresTable {
   paused_until: string | null
 }
 
+/**
+ * A text message waiting for the provider: `queued` (due at `due_at`), `sending` (one instance
+ * holds it until `lease_until`) or `failed` (refused on every try; kept, without its code, only
+ * until the request that asked for it has read that). Sent and timed-out messages are deleted.
+ */
+export interface SmsQueueTable {
+  id: Generated<number>
+  phone_number: string
+  /** The code's digits; null once the message has failed. */
+  code: string | null
+  /** When the code expires (the app's clock); the message is dropped then. */
+  expires_at: string
+  state: 'queued' | 'sending' | 'failed'
+  /** Tries the provider refused so far. */
+  tries: Generated<number>
+  due_at: string
+  lease_until: string | null
+}
+
 export interface FollowsTable {
   follower_id: number
   followed_id: number
@@ -50,6 +69,7 @@ export interface AccountTables {
   otp_codes: OtpCodesTable
   reset_grants: ResetGrantsTable
   code_failures: CodeFailuresTable
+  sms_queue: SmsQueueTable
   follows: FollowsTable
   account_deletions: AccountDeletionsTable
   levels: ReferenceTable

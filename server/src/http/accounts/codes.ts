@@ -21,53 +21,55 @@ import {
   NUMBER_PAUSES,
   RESEND_AFTER_MS,
   codeMatches,
-  codeText,
   hashCode,
   newCode,
   newResetGrant,
   WRONG_CODES_PER_ADDRESS_PER_HOUR,
   WRONG_CODES_PER_NUMBER_PER_DAY,
 } from '../../services/otp'
-import { SmsUnavailable, type SmsService } from '../../services/sms'
+import type { SmsQueue } from '../../services/smsQueue'
 import { AppError } from '../errors'
 import { inTransaction } from '../../db/engine/transactions'
 
 const iso = (ms: number) => new Date(ms).toISOString()
 
 /**
- * Sends a fresh code to a number that has an account, at most once a minute. Unknown numbers
- * take the same path without a message, so the reply never tells whether a number is registered.
+ * Sends a fresh code to a number that has an account, at most once a minute, through the queue.
+ * Unknown numbers take the same path without a message, so the reply never tells whether a
+ * number is registered. A paused number, or one asked for within the minute, is answered 429
+ * with when to ask again: a request that sends nothing never reads as sent. The provider's
+ * refusal answers 503 and leaves no code; one that may have been delivered stays valid.
  */
 export async function issueCode(
   db: Db,
-  sms: SmsService,
+  queue: SmsQueue,
   clock: Clock,
   ttlSeconds: number,
   phone: string,
+  registering = false,
 ): Promise<void> {
   const now = clock.now().getTime()
+  // a code its number may not check yet would expire before the pause ends: say when instead
+  const pausedTill = await numberPausedUntil(db, clock, phone)
+  if (pausedTill !== null) throw pauseRefusal(pausedTill, now)
   const account = await findAccountByPhone(db, phone)
   const code = newCode()
   const codeHash = account ? hashCode(code) : null
-  const won = await claimCodeSlot(
-    db,
-    phone,
-    codeHash,
-    iso(now),
-    iso(now + ttlSeconds * 1000),
-    iso(now - RESEND_AFTER_MS),
-  )
-  // Within the minute the code already sent stays valid; the app asks again on arriving at its code screen.
-  if (won && codeHash) {
-    const minutes = Math.max(1, Math.round(ttlSeconds / 60))
-    try {
-      await sms.send({ to: phone, text: codeText(code, minutes) })
-    } catch (e) {
-      if (!(e instanceof SmsUnavailable)) throw e
-      // a code nobody received must not be guessable, and the next request may send a new one at once
-      await voidCode(db, phone, codeHash)
-      throw new AppError('unavailable', codeNotSent)
+  const expiresAt = iso(now + ttlSeconds * 1000)
+  const queued = await inTransaction(db, async (trx) => {
+    const won = await claimCodeSlot(trx, phone, codeHash, iso(now), expiresAt, iso(now - RESEND_AFTER_MS), registering)
+    if (!won) {
+      const held = await findCode(trx, phone)
+      return { resendAt: held ? Date.parse(held.sent_at) + RESEND_AFTER_MS : now, id: null }
     }
+    return { resendAt: null, id: codeHash ? await queue.add(trx, phone, code, expiresAt) : null }
+  })
+  if (queued.resendAt !== null) throw resendRefusal(queued.resendAt, now)
+  if (queued.id === null || !codeHash) return
+  if ((await queue.outcome(queued.id)) === 'refused') {
+    // a code nobody received must not be guessable, and the next request may send a new one at once
+    await voidCode(db, phone, codeHash, iso(clock.now().getTime()))
+    throw new AppError('unavailable', codeNotSent)
   }
 }
 
@@ -197,6 +199,15 @@ export function waitText(ms: number): string {
 // The app shows a refused code from `error.message.body[0]`.
 function codeRefusal(kind: 'invalid' | 'tooMany', text: string): AppError {
   return new AppError(kind, text, undefined, { error: { message: { body: [text] } } })
+}
+
+/** The 429 of a code asked for again within the minute, saying when a new one may be. */
+export function resendRefusal(resendAt: number, now: number): AppError {
+  const seconds = Math.max(1, Math.ceil((resendAt - now) / 1000))
+  return codeRefusal(
+    'tooMany',
+    `A code was sent moments ago. Please ask for a new one in ${seconds} ${seconds === 1 ? 'second' : 'seconds'}.`,
+  )
 }
 
 /** The 429 of paused checks, saying how long the pause still lasts. */

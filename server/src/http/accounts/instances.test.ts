@@ -43,25 +43,35 @@ describe('limits shared by two instances', { skip: !url && 'needs TEST_DATABASE_
     {
       why: 'per number: one number from many addresses',
       request: (i: number) => ({ payload: { phone_number: '+447700900001' }, address: `10.0.0.${i + 1}` }),
+      // within the minute a second code for the number is refused anyway, but not by the limit
+      first: [200, 429, 429, 429],
     },
     {
       why: 'per address: many numbers from one address',
       request: (i: number) => ({ payload: { phone_number: `+44770090010${i}` }, address: '10.0.1.1' }),
+      first: [200, 200, 200, 200],
     },
   ]
   for (const c of cases) {
     test(`${c.why}: the request after the limit is refused whichever instance it reaches`, async () => {
       const x = await twoInstances({ RATE_LIMIT_PER_MINUTE: '4' })
       try {
-        const statuses: number[] = []
+        const limit = 'Too many attempts, please try again later.'
+        const answers: [number, string][] = []
         for (let i = 0; i < 4; i++) {
           const r = c.request(i)
-          statuses.push((await post(x.apps[i % 2] as App, 'send-otp', r.payload, r.address)).statusCode)
+          const res = await post(x.apps[i % 2] as App, 'send-otp', r.payload, r.address)
+          answers.push([res.statusCode, res.json().message])
         }
-        assert.deepEqual(statuses, [200, 200, 200, 200])
+        assert.deepEqual(
+          answers.map(([s]) => s),
+          c.first,
+        )
+        assert.ok(!answers.some(([, m]) => m === limit), String(answers))
         for (const app of x.apps) {
           const r = c.request(4)
-          assert.equal((await post(app, 'send-otp', r.payload, r.address)).statusCode, 429)
+          const res = await post(app, 'send-otp', r.payload, r.address)
+          assert.deepEqual([res.statusCode, res.json().message], [429, limit])
         }
         // the window is the same on both: a minute later either answers again
         x.clock.advance(60_000)

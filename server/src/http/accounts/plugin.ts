@@ -19,7 +19,7 @@ import { AppError } from '../errors'
 import { requireUser } from '../frame/auth'
 import { avatarImage, removeAvatar } from '../profiles/avatars'
 import type { App } from '../types'
-import { checkCode, codeRefusalFor, issueCode, numberPausedUntil, pauseRefusal } from './codes'
+import { checkCode, codeRefusalFor, issueCode } from './codes'
 import { freeUnverifiedHolders, type StaleValues } from './lapsed'
 import { numberLimit } from './numberLimit'
 import { accountRecord } from './records'
@@ -101,10 +101,13 @@ export async function accountsPlugin(app: App) {
         if (field) throw uniqueRefusal([field])
         throw e
       }
-      // the account stands even when the code could not go out: the code screen asks for one again
-      await issueCode(app.db, app.sms, app.clock, app.config.otpTtlSeconds, b.phone_number).catch((e: unknown) => {
-        if (!(e instanceof AppError && e.kind === 'unavailable')) throw e
-      })
+      // the account stands even when no code went out (refused, or the number paused): the code
+      // screen asks for one again, and that request is told why
+      await issueCode(app.db, app.sms, app.clock, app.config.otpTtlSeconds, b.phone_number, true).catch(
+        (e: unknown) => {
+          if (!(e instanceof AppError && (e.kind === 'unavailable' || e.kind === 'tooMany'))) throw e
+        },
+      )
       const account = await findAccount(app.db, created.id)
       if (!account) throw AppError.notFound()
       return ok(accountRecord(account, app.config.publicUrl, created.token), 'Registered successfully')
@@ -114,9 +117,6 @@ export async function accountsPlugin(app: App) {
   app.post('/user/v1/send-otp', { schema: { body: PhoneBody, response: noData }, config: perAddress }, async (req) => {
     const phone = req.body.phone_number
     await perNumber.hit(`code:${phone}`)
-    // a code its number may not check yet would be spent before the pause ends: say when instead
-    const pausedTill = await numberPausedUntil(app.db, app.clock, phone)
-    if (pausedTill !== null) throw pauseRefusal(pausedTill, app.clock.now().getTime())
     await freeStale({ phone_number: phone })
     await issueCode(app.db, app.sms, app.clock, app.config.otpTtlSeconds, phone)
     // the same words whether or not the number has an account

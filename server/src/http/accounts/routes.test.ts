@@ -349,13 +349,23 @@ for (const kind of databaseKinds) {
       )
     })
 
-    test('a second code within the minute is not sent; the first stays valid; after the minute a new one replaces it', async () => {
+    test('a second code within the minute is refused with when to ask, and not sent; the first stays valid; after the minute a new one replaces it', async () => {
       const p = await registerPlayer(t)
       const first = await lastCode(t, p.phone)
       const count = (await t.outbox()).length
-      assert.equal((await sendCode(p.phone)).statusCode, 200)
+      clock.advance(20_000)
+      const again = await sendCode(p.phone)
+      assert.equal(again.statusCode, 429, 'never a 200 that sends nothing')
+      assert.deepEqual(again.json().error, {
+        message: { body: ['A code was sent moments ago. Please ask for a new one in 40 seconds.'] },
+      })
+      // an unknown number is answered alike
+      const stranger = freshPhone()
+      assert.equal((await sendCode(stranger)).statusCode, 200)
+      clock.advance(20_000)
+      assert.deepEqual((await sendCode(stranger)).json(), again.json())
       assert.equal((await t.outbox()).length, count, 'no second message within the minute')
-      clock.advance(61_000)
+      clock.advance(21_000)
       await sendCode(p.phone)
       const second = await lastCode(t, p.phone)
       assert.equal((await t.outbox()).length, count + 1)
@@ -745,7 +755,7 @@ for (const kind of databaseKinds) {
 
     test('code requests are limited per number', async () => {
       const phone = freshPhone()
-      const statuses = []
+      const answers = []
       for (let i = 0; i < 4; i++) {
         const res = await t.app.inject({
           method: 'POST',
@@ -753,9 +763,16 @@ for (const kind of databaseKinds) {
           remoteAddress: `10.2.0.${i + 1}`,
           payload: { phone_number: phone },
         })
-        statuses.push(res.statusCode)
+        answers.push([res.statusCode, res.json().message])
       }
-      assert.deepEqual(statuses, [200, 200, 200, 429])
+      // within the minute a second code is refused anyway; the fourth request is the limit's
+      const minute = 'A code was sent moments ago. Please ask for a new one in 60 seconds.'
+      assert.deepEqual(answers, [
+        [200, 'If this number belongs to an account, a code has been sent to it'],
+        [429, minute],
+        [429, minute],
+        [429, 'Too many attempts, please try again later.'],
+      ])
     })
   })
 }
