@@ -12,7 +12,7 @@ import { buildApp } from '../http/app'
 import type { ReplyMismatch } from '../http/frame/replyCheck'
 import type { App, AppDeps } from '../http/types'
 import type { PushService } from '../services/push'
-import { outboxFile } from '../services/sms'
+import { outboxFile, type SmsTransport } from '../services/sms'
 
 /** SQLite always; PostgreSQL too when TEST_DATABASE_URL names a server. */
 export const databaseKinds: DatabaseKind[] = process.env.TEST_DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite']
@@ -59,7 +59,13 @@ export function fixedClock(
 /** Builds the real app on a fresh database (its own SQLite file, or its own PostgreSQL schema). */
 export async function buildTestApp(
   kind: DatabaseKind,
-  opts: { clock?: Clock; push?: PushService; env?: Record<string, string>; areas?: AppDeps['areas'] } = {},
+  opts: {
+    clock?: Clock
+    push?: PushService
+    sms?: SmsTransport
+    env?: Record<string, string>
+    areas?: AppDeps['areas']
+  } = {},
 ): Promise<TestApp> {
   const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'rallyo-test-'))
   const config = readConfig({ DATA_DIR: dataDir, LOG_LEVEL: 'silent', PUBLIC_URL: 'http://rallyo.test', ...opts.env })
@@ -82,7 +88,15 @@ export async function buildTestApp(
   // it, and fails the test file at close even where a test did not look at the status
   const mismatches: ReplyMismatch[] = []
   const checkReplies = (m: ReplyMismatch) => void mismatches.push(m)
-  const app = await buildApp({ config, db, clock: opts.clock, push: opts.push, areas: opts.areas, checkReplies })
+  const app = await buildApp({
+    config,
+    db,
+    clock: opts.clock,
+    push: opts.push,
+    sms: opts.sms,
+    areas: opts.areas,
+    checkReplies,
+  })
   await app.ready()
   return {
     app,

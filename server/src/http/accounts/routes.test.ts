@@ -467,6 +467,33 @@ for (const kind of databaseKinds) {
       assert.equal((await verifyFrom('10.8.0.2', p.phone, (await lastCode(t, p.phone))!)).statusCode, 200)
     })
 
+    // Every way the app asks for a code: registration, the recovery flow's first ask and a resend
+    // (both send-otp), within the minute and after it. A paused number gets no code it could not
+    // check, and each request that sends nothing says when to ask again.
+    test('every way of asking for a code answers a paused number with when, and sends nothing', async () => {
+      const phone = freshPhone()
+      assert.equal((await sendFrom('10.8.3.1', phone)).statusCode, 200)
+      for (let i = 0; i < 5; i++) assert.equal((await verifyFrom('10.8.3.1', phone, '0000')).statusCode, 422)
+      const sent = (await t.outbox()).length
+      const registered = await injectForm(t.app, '/api/user/v1/register', registrationFields({ phone_number: phone }))
+      assert.equal(registered.statusCode, 200, 'the account stands')
+      assert.equal((await t.outbox()).length, sent, 'no code the paused checks would refuse')
+      for (const [why, wait] of [
+        ['the first ask of the recovery flow', 0],
+        ['a resend after the minute', 61_000],
+      ] as const) {
+        clock.advance(wait)
+        const res = await sendFrom('10.8.3.2', phone)
+        assert.equal(res.statusCode, 429, why)
+        assert.match(refusalText(res) ?? '', /^Too many wrong codes\. Please try again in 1[45] minutes\.$/, why)
+      }
+      assert.equal((await t.outbox()).length, sent)
+      clock.advance(15 * MINUTE)
+      assert.equal((await sendFrom('10.8.3.2', phone)).statusCode, 200)
+      assert.equal((await t.outbox()).length, sent + 1)
+      assert.equal((await verifyFrom('10.8.3.2', phone, (await lastCode(t, phone))!)).statusCode, 200)
+    })
+
     test('parallel guesses share the five tries before the pause', raceOptions(kind), async () => {
       const p = await registerPlayer(t)
       const code = (await lastCode(t, p.phone))!
