@@ -358,7 +358,9 @@ describe('three instances behind HAProxy', { skip, timeout: 180_000 }, () => {
   test('the limit and the code lockout hold whichever instance a request reaches', async () => {
     const user = await player()
     const statuses: number[][] = [[], [], []]
+    const limited = 'Too many attempts, please try again later.'
     // one number from many addresses, to each instance in turn: the per-number limit is shared
+    // (within the minute a second code is refused anyway, with its own words: not the limit's)
     for (let i = 0; i < LIMIT; i++) {
       const r = await send(api(cluster.instanceUrl(i % 3), 'send-otp'), {
         method: 'POST',
@@ -366,6 +368,7 @@ describe('three instances behind HAProxy', { skip, timeout: 180_000 }, () => {
         from: `10.8.0.${i + 1}`,
       })
       statuses[i % 3]?.push(r.status)
+      assert.ok(r.status === (i === 0 ? 200 : 429) && r.body.message !== limited, `request ${i + 1}: ${r.status}`)
     }
     const refused = []
     for (let i = 0; i < 3; i++) {
@@ -374,13 +377,15 @@ describe('three instances behind HAProxy', { skip, timeout: 180_000 }, () => {
         json: { phone_number: user.phone },
         from: `10.8.1.${i + 1}`,
       })
-      refused.push(r.status)
+      refused.push(`${r.status} ${r.body.message}`)
     }
     console.log(
       `limit ${LIMIT} a minute: answered per instance ${JSON.stringify(statuses)}; the next request on each instance: ${refused.join(', ')}`,
     )
-    assert.ok(statuses.flat().every((s) => s === 200))
-    assert.deepEqual(refused, [429, 429, 429])
+    assert.deepEqual(
+      refused,
+      [0, 1, 2].map(() => `429 ${limited}`),
+    )
 
     // five wrong codes spread over the instances lock the code on every instance
     const target = await player()

@@ -92,7 +92,7 @@ for (const kind of databaseKinds) {
       }
     })
 
-    // The rule: 503 only when, within the 2.5 s the request waits, every try made was refused and
+    // The rule: 503 only when, within the 2.2 s the request waits, every try made was refused and
     // none is under way at its end; the message is then withdrawn and its code voided. A try still
     // under way then answers 200, and a refusal after it is retried by the queue.
     const refusals = [

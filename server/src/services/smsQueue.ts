@@ -70,7 +70,7 @@ export function createSmsQueue(o: SmsQueueOptions): SmsQueue {
   const { db, transport, log, clock } = o
   const tries = o.tries ?? 3
   const firstBackoffMs = o.firstBackoffMs ?? 250
-  const waitMs = o.waitMs ?? 2_500
+  const waitMs = o.waitMs ?? 2_200
   const pollMs = o.pollMs ?? 1_000
   const leaseMs = (o.timeoutMs ?? SMS_TIMEOUT_MS) + 10_000
   const minutes = Math.max(1, Math.round(o.ttlSeconds / 60))

@@ -132,36 +132,31 @@ export async function findCode(db: Db, phone: string) {
 }
 
 /**
- * Stores a new code for a number unless a live one was sent after `resendAfter`; true when this
- * call won the slot (a conditional write, so two racing requests cannot both send). A number
- * without an account holds its slot alike (with no code), so the minute answers the same for
- * every number; `overEmpty` lets a registration take a slot that holds no code.
+ * Stores a new code for a number unless a live one was sent after `resendAfter` (null: whatever
+ * the slot holds); true when this call won the slot (a conditional write, so two racing requests
+ * cannot both send). A number without an account holds its slot alike (with no code), so the
+ * minute answers the same for every number. `sentAt` is when the slot's minute started.
  */
 export async function claimCodeSlot(
   db: Db,
   phone: string,
   codeHash: string | null,
-  at: string,
-  expiresAt: string,
-  resendAfter: string,
-  overEmpty = false,
+  slot: { at: string; sentAt: string; expiresAt: string; resendAfter: string | null },
 ): Promise<boolean> {
+  const { at, sentAt, expiresAt, resendAfter } = slot
+  const values = { code_hash: codeHash, failed_attempts: 0, sent_at: sentAt, expires_at: expiresAt }
   const updated = await db
     .updateTable('otp_codes')
-    .set({ code_hash: codeHash, failed_attempts: 0, sent_at: at, expires_at: expiresAt })
+    .set(values)
     .where('phone_number', '=', phone)
-    .where((eb) =>
-      eb.or([
-        eb('sent_at', '<=', resendAfter),
-        eb('expires_at', '<=', at),
-        ...(overEmpty ? [eb('code_hash', 'is', null)] : []),
-      ]),
+    .$if(resendAfter !== null, (q) =>
+      q.where((eb) => eb.or([eb('sent_at', '<=', resendAfter as string), eb('expires_at', '<=', at)])),
     )
     .executeTakeFirst()
   if (Number(updated.numUpdatedRows) > 0) return true
   const inserted = await db
     .insertInto('otp_codes')
-    .values({ phone_number: phone, code_hash: codeHash, sent_at: at, expires_at: expiresAt })
+    .values({ phone_number: phone, ...values })
     .onConflict((oc) => oc.column('phone_number').doNothing())
     .returning('id')
     .executeTakeFirst()

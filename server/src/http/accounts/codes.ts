@@ -57,7 +57,14 @@ export async function issueCode(
   const codeHash = account ? hashCode(code) : null
   const expiresAt = iso(now + ttlSeconds * 1000)
   const queued = await inTransaction(db, async (trx) => {
-    const won = await claimCodeSlot(trx, phone, codeHash, iso(now), expiresAt, iso(now - RESEND_AFTER_MS), registering)
+    // a registration's code holds no minute: a number registers once, and the code screen of
+    // another device, or the recovery flow, may then ask for a fresh code at once
+    const won = await claimCodeSlot(trx, phone, codeHash, {
+      at: iso(now),
+      sentAt: iso(registering ? now - RESEND_AFTER_MS : now),
+      expiresAt,
+      resendAfter: registering ? null : iso(now - RESEND_AFTER_MS),
+    })
     if (!won) {
       const held = await findCode(trx, phone)
       return { resendAt: held ? Date.parse(held.sent_at) + RESEND_AFTER_MS : now, id: null }

@@ -349,10 +349,22 @@ for (const kind of databaseKinds) {
       )
     })
 
+    test('right after registering, the recovery flow or another device may ask for a fresh code', async () => {
+      const p = await registerPlayer(t)
+      const count = (await t.outbox()).length
+      const res = await sendCode(p.phone)
+      assert.equal(res.statusCode, 200, res.body)
+      assert.equal((await t.outbox()).length, count + 1, 'a 200 sends a code')
+      assert.equal((await verify(p.phone, (await lastCode(t, p.phone))!)).statusCode, 200)
+    })
+
     test('a second code within the minute is refused with when to ask, and not sent; the first stays valid; after the minute a new one replaces it', async () => {
       const p = await registerPlayer(t)
+      // the registration's code holds no minute: the first ask sends a fresh one
+      const count = (await t.outbox()).length + 1
+      assert.equal((await sendCode(p.phone)).statusCode, 200)
+      assert.equal((await t.outbox()).length, count)
       const first = await lastCode(t, p.phone)
-      const count = (await t.outbox()).length
       clock.advance(20_000)
       const again = await sendCode(p.phone)
       assert.equal(again.statusCode, 429, 'never a 200 that sends nothing')

@@ -68,7 +68,7 @@ for (const kind of databaseKinds) {
       })
     }
 
-    const allowed: { why: string; call: (p: Player) => Call; status?: number; after?: number }[] = [
+    const allowed: { why: string; call: (p: Player) => Call; status?: number }[] = [
       { why: 'reading the own profile', call: (p) => ({ method: 'GET', url: `/user/v1/profile/${p.id}` }) },
       {
         why: 'completing the own profile',
@@ -78,8 +78,6 @@ for (const kind of databaseKinds) {
       {
         why: 'asking for a code',
         call: (p) => ({ method: 'POST', url: '/user/v1/send-otp', body: { phone_number: p.phone } }),
-        // once the minute of the registration's code has passed
-        after: 61_000,
       },
       {
         why: 'checking a wrong code',
@@ -92,7 +90,6 @@ for (const kind of databaseKinds) {
     for (const c of allowed) {
       test(`an unverified token may reach ${c.why}`, async () => {
         const p = await registerPlayer(t)
-        clock.advance(c.after ?? 0)
         const res = await send(p, c.call(p))
         assert.equal(res.statusCode, c.status ?? 200, res.body)
       })
