@@ -2,9 +2,9 @@
 // and by the fault suite, which kills, stops and restarts the instances.
 import { spawn, spawnSync } from 'node:child_process'
 import fs from 'node:fs'
-import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
+import { ownPort, PORT_SLICES } from './ports.mjs'
 
 const here = path.dirname(new URL(import.meta.url).pathname)
 export const root = path.resolve(here, '../..')
@@ -16,17 +16,8 @@ export function findHaproxy() {
   return which.status === 0 ? which.stdout.trim() : null
 }
 
-/** A port nothing listens on at the moment. */
-export function freePort() {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer()
-    srv.on('error', reject)
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address()
-      srv.close(() => resolve(port))
-    })
-  })
-}
+/** A port nothing listens on, that no other process is handed meanwhile (the cluster's slice). */
+export const freePort = () => ownPort(0, PORT_SLICES)
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms))
 

@@ -1,0 +1,2 @@
+export const PORT_SLICES: number
+export function ownPort(share?: number, shares?: number): Promise<number>
