@@ -1,3 +1,4 @@
+import fs from 'node:fs'
 import path from 'node:path'
 import type { ConfigContext, ExpoConfig } from 'expo/config'
 
@@ -34,19 +35,62 @@ export function updatesUrl(): string | undefined {
   return base ? `${base}/updates/manifest` : undefined
 }
 
+/** Preview and store builds install only updates signed for them: without the certificate they are not built. */
+export function signingCertificate(projectRoot: string): string | undefined {
+  const file = env.UPDATES_CODE_SIGNING_CERTIFICATE
+  const release = env.APP_ENV === 'preview' || env.APP_ENV === 'production'
+  if (!file) {
+    if (release) {
+      throw new Error(
+        `UPDATES_CODE_SIGNING_CERTIFICATE must name the updates certificate for a ${env.APP_ENV} build (README: Updates)`,
+      )
+    }
+    return undefined
+  }
+  const full = path.resolve(projectRoot, file)
+  if (!fs.existsSync(full)) throw new Error(`UPDATES_CODE_SIGNING_CERTIFICATE names ${file}, which does not exist`)
+  // expo-updates reads the certificate relative to the app folder
+  return path.relative(projectRoot, full)
+}
+
+// The required-reason APIs the app's libraries call (each library's own PrivacyInfo.xcprivacy):
+// file dates (React Native, AsyncStorage, expo-file-system), the app's own defaults (expo-constants,
+// expo-notifications, expo-system-ui), time since boot (React Native) and free disk space (expo-file-system).
+const privacyManifests = {
+  NSPrivacyTracking: false,
+  NSPrivacyAccessedAPITypes: [
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp',
+      NSPrivacyAccessedAPITypeReasons: ['C617.1', '0A2A.1', '3B52.1'],
+    },
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
+      NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
+    },
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime',
+      NSPrivacyAccessedAPITypeReasons: ['35F9.1'],
+    },
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace',
+      NSPrivacyAccessedAPITypeReasons: ['E174.1', '85F4.1'],
+    },
+  ],
+}
+
 // the brand colours of src/theme/palette.ts (the config cannot import app code)
 const palette = { backGround: '#000D19', secondery: '#004077', secButtonBG: '#81E200' }
 
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const host = linkHost()
   const updates = updatesUrl()
-  // expo-updates reads the certificate relative to the app folder
-  const certificate =
-    env.UPDATES_CODE_SIGNING_CERTIFICATE &&
-    path.relative(projectRoot, path.resolve(env.UPDATES_CODE_SIGNING_CERTIFICATE))
+  const certificate = signingCertificate(projectRoot)
+  // with an EAS project the app registers an Expo push token; without one, the phone's own FCM or APNs token
+  const projectId = env.EAS_PROJECT_ID || undefined
   return {
     ...config,
-    name: 'rallyo_mobileapp',
+    // the name under the icon; the app still registers its root component as "rallyo_mobileapp"
+    name: 'Rallyo',
     slug: 'rallyo_mobileapp',
     scheme: 'rallyo',
     version: '1.0.0',
@@ -57,22 +101,36 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     icon: './src/assets/store/icon.png',
     // a build installs updates published for its own app version only
     runtimeVersion: { policy: 'appVersion' },
+    ...(projectId ? { extra: { ...config.extra, eas: { projectId } } } : {}),
     ios: {
       bundleIdentifier: iosBundleId,
       supportsTablet: false,
       associatedDomains: host ? [`applinks:${host}`] : [],
       infoPlist: { ITSAppUsesNonExemptEncryption: false },
+      privacyManifests,
     },
     android: {
       package: androidPackage,
+      // the Firebase project's file: the phone's FCM token (and Expo push on Android) need it
+      ...(env.GOOGLE_SERVICES_FILE ? { googleServicesFile: env.GOOGLE_SERVICES_FILE } : {}),
       adaptiveIcon: {
         foregroundImage: './src/assets/store/adaptive-icon.png',
+        // Android 13 themed icons
+        monochromeImage: './src/assets/store/adaptive-icon-monochrome.png',
         backgroundColor: palette.secondery,
       },
       permissions: ['android.permission.POST_NOTIFICATIONS'],
-      // added by the template or by libraries, never used by the app; the photo library's storage
-      // permissions stay (the picker asks for them up to Android 12, and its manifest caps them there)
+      // Added by the template or by libraries, never used by the app. READ_ and WRITE_EXTERNAL_STORAGE
+      // stay: the picker itself needs neither (it opens the system photo picker), but the app's own
+      // library-permission step before it (AvatarPicker, requestMediaLibraryPermissionsAsync) asks
+      // for both on Android 12 and older, and expo-image-picker's manifest caps them there.
+      // VIBRATE and RECEIVE_BOOT_COMPLETED (expo-notifications: vibrating, rescheduling local
+      // notifications after a reboot) and ACCESS_WIFI_STATE (NetInfo's Wi-Fi details, read only
+      // when granted) serve nothing the app does.
       blockedPermissions: [
+        'android.permission.VIBRATE',
+        'android.permission.RECEIVE_BOOT_COMPLETED',
+        'android.permission.ACCESS_WIFI_STATE',
         'android.permission.RECORD_AUDIO',
         'android.permission.SYSTEM_ALERT_WINDOW',
         'android.permission.CAMERA',

@@ -1,5 +1,5 @@
 """The phone builds' pictures (src/assets/store/): the app icon, the Android adaptive icon's foreground,
-the splash mark and the Android notification icon. The same green padel ball on brand blue as the
+the splash mark, the Android notification icon and the themed (monochrome) icon. The same green padel ball on brand blue as the
 favicon (draw_icon.py). Run once; the PNGs are committed."""
 import os
 import sys
@@ -46,11 +46,25 @@ def splash(x, y, k):
     return ball(CLEAR, x, y, 24, 24, 22, k)
 
 
+def silhouette(r, seam_w):
+    """The ball as one colour with its seam cut out, for icons the system tints."""
+
+    def paint(x, y, k):
+        body = cover(circle(x, y, 24, 24, r) / k)
+        arc_r = r * 13 / 15
+        d = min(ring(x, y, 24 - r * 20 / 15, 24, arc_r, seam_w), ring(x, y, 24 + r * 20 / 15, 24, arc_r, seam_w))
+        return over(CLEAR, WHITE, body * (1 - cover(d / k)))
+
+    return paint
+
+
 def notification(x, y, k):
     # Android draws it as a white silhouette: the seam is cut out
-    body = cover(circle(x, y, 24, 24, 20) / k)
-    d = min(ring(x, y, 24 - 20 * 20 / 15, 24, 20 * 13 / 15, 3.5), ring(x, y, 24 + 20 * 20 / 15, 24, 20 * 13 / 15, 3.5))
-    return over(CLEAR, WHITE, body * (1 - cover(d / k)))
+    return silhouette(20, 3.5)(x, y, k)
+
+
+# Android 13 themed icons: the adaptive foreground's ball as a silhouette the launcher tints
+monochrome = silhouette(11, 11 * 3.5 / 20)
 
 
 def main():
@@ -59,6 +73,7 @@ def main():
     draw("adaptive-icon.png", 1024, adaptive_foreground)
     draw("splash-icon.png", 512, splash)
     draw("notification-icon.png", 96, notification)
+    draw("adaptive-icon-monochrome.png", 1024, monochrome)
 
 
 if __name__ == "__main__":

@@ -20,21 +20,26 @@ const settings = {
   EXPO_PUBLIC_IOS_BUNDLE_ID: 'app.rallyo.preview',
   APP_ENV: 'production',
 }
-// What the app uses on Android: the network and its reachability (NetInfo reads the Wi-Fi state for
-// the connection details the offline notice waits for), notifications (and their vibration),
-// and the photo library's storage permissions up to Android 12 (the picker asks for them there).
+// What the app uses on Android: the network and its reachability, notifications (FCM's receive
+// and wake lock), and the storage permissions the app's own photo-library permission step asks
+// for on Android 12 and older (expo-image-picker's manifest caps them there).
 const USED = new Set([
   'android.permission.INTERNET',
   'android.permission.ACCESS_NETWORK_STATE',
-  'android.permission.ACCESS_WIFI_STATE',
   'android.permission.POST_NOTIFICATIONS',
-  'android.permission.VIBRATE',
-  'android.permission.RECEIVE_BOOT_COMPLETED',
   'android.permission.WAKE_LOCK',
   'com.google.android.c2dm.permission.RECEIVE',
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
 ])
+// added by the template or by libraries, and blocked: nothing the app does needs them
+const BLOCKED = [
+  'android.permission.RECORD_AUDIO',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+  'android.permission.ACCESS_WIFI_STATE',
+]
 const asArray = (v) => (Array.isArray(v) ? v : v === undefined ? [] : [v])
 
 describe('phone builds: expo prebuild', () => {
@@ -89,9 +94,7 @@ describe('phone builds: expo prebuild', () => {
       [],
       'declared by the app',
     )
-    for (const p of ['android.permission.RECORD_AUDIO', 'android.permission.SYSTEM_ALERT_WINDOW']) {
-      assert.ok(removed.has(p), `${p} is removed`)
-    }
+    for (const p of BLOCKED) assert.ok(removed.has(p), `${p} is removed`)
     // libraries' own manifests are merged in at build time: each of their permissions is used or removed
     const deps = Object.keys(JSON.parse(fs.readFileSync(path.join(root, 'app/package.json'), 'utf8')).dependencies)
     for (const dep of ['expo', ...deps]) {
@@ -102,6 +105,38 @@ describe('phone builds: expo prebuild', () => {
       }
     }
     assert.ok(!kept.includes('android.permission.CAMERA'), 'the picker offers no camera')
+    // and what the merged manifest will hold: the app's own and the libraries', less those removed
+    const merged = new Set(kept)
+    for (const dep of ['expo', ...deps]) {
+      const file = path.join(root, 'node_modules', dep, 'android/src/main/AndroidManifest.xml')
+      if (!fs.existsSync(file)) continue
+      for (const [, name] of fs.readFileSync(file, 'utf8').matchAll(/<uses-permission[^>]*android:name="([^"]+)"/g)) {
+        if (!removed.has(name)) merged.add(name)
+      }
+    }
+    // (firebase-messaging's own manifest, merged by Gradle from Maven, adds the last two)
+    const fromFirebase = ['android.permission.WAKE_LOCK', 'com.google.android.c2dm.permission.RECEIVE']
+    assert.deepEqual([...merged].sort(), [...USED].filter((p) => !fromFirebase.includes(p)).sort())
+  })
+
+  test('both platforms show the name Rallyo; Android has a themed icon, iOS a privacy manifest', () => {
+    assert.match(androidFile('res/values/strings.xml'), /<string name="app_name">Rallyo<\/string>/)
+    assert.ok(
+      fs.statSync(path.join(scratch.app, 'android/app/src/main/res/mipmap-xxxhdpi/ic_launcher_monochrome.webp')).size >
+        0,
+    )
+    assert.match(androidFile('res/mipmap-anydpi-v26/ic_launcher.xml'), /<monochrome/)
+    const info = readPlist('Info.plist')
+    assert.equal(info.CFBundleDisplayName, 'Rallyo')
+    const privacy = readPlist('PrivacyInfo.xcprivacy')
+    assert.equal(privacy.NSPrivacyTracking, false)
+    const types = privacy.NSPrivacyAccessedAPITypes.map((t) => t.NSPrivacyAccessedAPIType).sort()
+    assert.deepEqual(types, [
+      'NSPrivacyAccessedAPICategoryDiskSpace',
+      'NSPrivacyAccessedAPICategoryFileTimestamp',
+      'NSPrivacyAccessedAPICategorySystemBootTime',
+      'NSPrivacyAccessedAPICategoryUserDefaults',
+    ])
   })
 
   test('Android: updates come from the configured server for this app version only, checked by the app', async () => {
@@ -143,7 +178,8 @@ describe('phone builds: expo prebuild', () => {
   test('iOS: usage texts only for what the app asks for, and the dark interface', () => {
     const info = readPlist('Info.plist')
     const usage = Object.keys(info).filter((k) => /^NS.*UsageDescription$/.test(k))
-    assert.deepEqual(usage, ['NSPhotoLibraryUsageDescription'])
+    // the photo library, and the local network, where a development build finds Metro (expo-dev-client)
+    assert.deepEqual(usage.sort(), ['NSLocalNetworkUsageDescription', 'NSPhotoLibraryUsageDescription'])
     assert.match(info.NSPhotoLibraryUsageDescription, /^Rallyo opens your photos/)
     assert.equal(info.UIUserInterfaceStyle, 'Dark')
     const expoPlist = readPlist('Supporting/Expo.plist')

@@ -39,8 +39,7 @@ export function expo(app, args, env) {
 }
 
 /** A code-signing key pair and certificate as `expo-updates codesigning:generate` makes them for a real project. */
-export function signingFiles(app) {
-  const dir = path.join(app, '..', 'codesigning')
+export function signingFiles(app, dir = path.join(app, '..', 'codesigning')) {
   const res = spawnSync(
     'npx',
     [

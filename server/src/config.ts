@@ -3,6 +3,9 @@ import fs from 'node:fs'
 import { isIP } from 'node:net'
 import path from 'node:path'
 import { z } from 'zod'
+import { PUSH_KINDS, type PushKind } from './services/push/channel'
+import type { ApnsSettings } from './services/push/apns'
+import type { FcmSettings } from './services/push/fcm'
 
 const here = path.dirname(new URL(import.meta.url).pathname)
 
@@ -61,6 +64,78 @@ const phoneSettings = {
       }
     }),
 }
+// Push: the services in use, and each one's credentials, read and checked at start.
+const pushServices = z
+  .string()
+  .default('none')
+  .transform((v) =>
+    v
+      .split(',')
+      .map((p) => p.trim())
+      .filter(Boolean),
+  )
+  .refine(
+    (list) =>
+      (list.length === 1 && list[0] === 'none') || list.every((p) => (PUSH_KINDS as readonly string[]).includes(p)),
+    'must be "none" or list expo, fcm and apns, separated by commas',
+  )
+  .transform((list) => list.filter((p): p is PushKind => p !== 'none'))
+
+/** Reads a key file once; a bad one stops start-up with the setting's name and why. */
+const keyFile = <T>(read: (text: string) => T) =>
+  z
+    .string()
+    .default('')
+    .transform((file, ctx): T | null => {
+      if (!file) return null
+      try {
+        return read(fs.readFileSync(file, 'utf8'))
+      } catch (e) {
+        ctx.addIssue({ code: 'custom', message: `cannot be used: ${(e as Error).message}` })
+        return z.NEVER
+      }
+    })
+
+function serviceAccount(text: string) {
+  const json = JSON.parse(text) as Record<string, unknown>
+  for (const k of ['project_id', 'client_email', 'private_key', 'token_uri']) {
+    if (typeof json[k] !== 'string' || !json[k]) throw new Error(`the service account file has no ${k}`)
+  }
+  new URL(json.token_uri as string)
+  return {
+    projectId: json.project_id as string,
+    clientEmail: json.client_email as string,
+    privateKey: createPrivateKey(json.private_key as string),
+    tokenUri: json.token_uri as string,
+  }
+}
+
+function apnsKey(text: string) {
+  const key = createPrivateKey(text)
+  if (key.asymmetricKeyType !== 'ec') throw new Error('not an APNs key (.p8, an EC private key)')
+  return key
+}
+
+const pushSettings = {
+  PUSH_TRANSPORT: pushServices,
+  FCM_SERVICE_ACCOUNT_FILE: keyFile(serviceAccount),
+  FCM_BASE_URL: z.string().url().default('https://fcm.googleapis.com'),
+  APNS_KEY_FILE: keyFile(apnsKey),
+  APNS_KEY_ID: z
+    .string()
+    .regex(/^([A-Z0-9]{10})?$/, 'must be the 10-character id of the key')
+    .default(''),
+  APNS_TEAM_ID: z
+    .string()
+    .regex(/^([A-Z0-9]{10})?$/, 'must be a 10-character Apple team id')
+    .default(''),
+  APNS_TOPIC: z
+    .string()
+    .regex(/^([A-Za-z0-9.-]+)?$/, "must be the app's bundle id")
+    .default(''),
+  APNS_BASE_URL: z.string().url().default('https://api.push.apple.com'),
+}
+
 // Production transports and stores; each is required only when its transport or store is chosen.
 const production = {
   TWILIO_ACCOUNT_SID: z.string().default(''),
@@ -98,7 +173,6 @@ const Settings = z.object({
     .refine((v) => v === '' || /^postgres(ql)?:\/\//.test(v), 'must be empty or a postgres:// address'),
   PUBLIC_URL: z.string().url().optional(),
   SMS_TRANSPORT: z.enum(['outbox', 'twilio', 'webhook']).default('outbox'),
-  PUSH_TRANSPORT: z.enum(['none', 'expo']).default('none'),
   OTP_TTL_SECONDS: z.coerce.number().int().positive().default(600),
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
   WEB_DIR: z.string().min(1).default(path.resolve(here, '../../app/dist')),
@@ -114,6 +188,7 @@ const Settings = z.object({
     )
     .refine((list) => list.every(isProxyAddress), 'must list proxy addresses or CIDR ranges, separated by commas'),
   ...phoneSettings,
+  ...pushSettings,
   ...production,
 })
 
@@ -124,7 +199,10 @@ export type Config = {
   databaseUrl: string
   publicUrl: string
   smsTransport: 'outbox' | 'twilio' | 'webhook'
-  pushTransport: 'none' | 'expo'
+  /** The push services in use (`PUSH_TRANSPORT`); empty: none. */
+  pushTransport: PushKind[]
+  fcm: FcmSettings | null
+  apns: ApnsSettings | null
   twilio: { accountSid: string; authToken: string; from: string; baseUrl: string }
   smsWebhook: { url: string; token: string }
   expo: { accessToken: string; baseUrl: string }
@@ -170,6 +248,15 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
       ? names.filter((n) => !s[n]).map((n) => `${n}: required when ${key}=${value}`)
       : [],
   )
+  const pushNeeds: [PushKind, string, unknown][] = [
+    ['fcm', 'FCM_SERVICE_ACCOUNT_FILE', s.FCM_SERVICE_ACCOUNT_FILE],
+    ['apns', 'APNS_KEY_FILE', s.APNS_KEY_FILE],
+    ['apns', 'APNS_KEY_ID', s.APNS_KEY_ID],
+    ['apns', 'APNS_TEAM_ID', s.APNS_TEAM_ID || s.IOS_TEAM_ID],
+  ]
+  for (const [kind, name, value] of pushNeeds) {
+    if (s.PUSH_TRANSPORT.includes(kind) && !value) missing.push(`${name}: required when PUSH_TRANSPORT lists ${kind}`)
+  }
   if (missing.length) throw new Error(`Invalid settings:\n${missing.join('\n')}`)
   const dataDir = path.resolve(s.DATA_DIR)
   return {
@@ -202,6 +289,15 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     },
     smsWebhook: { url: s.SMS_WEBHOOK_URL, token: s.SMS_WEBHOOK_TOKEN },
     expo: { accessToken: s.EXPO_ACCESS_TOKEN, baseUrl: s.EXPO_BASE_URL },
+    fcm: s.FCM_SERVICE_ACCOUNT_FILE && { ...s.FCM_SERVICE_ACCOUNT_FILE, baseUrl: s.FCM_BASE_URL },
+    apns: s.APNS_KEY_FILE && {
+      key: s.APNS_KEY_FILE,
+      keyId: s.APNS_KEY_ID,
+      teamId: s.APNS_TEAM_ID || s.IOS_TEAM_ID,
+      // the app's bundle id, unless pushes go to another
+      topic: s.APNS_TOPIC || s.IOS_BUNDLE_ID,
+      baseUrl: s.APNS_BASE_URL,
+    },
     mediaStore: s.MEDIA_STORE,
     s3: {
       endpoint: s.S3_ENDPOINT,

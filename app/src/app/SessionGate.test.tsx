@@ -8,6 +8,8 @@ import { chooseTree, SessionGate } from './SessionGate'
 jest.mock('../platform/push', () => ({
   requestPermission: jest.fn(async () => undefined),
   getDevicePushToken: jest.fn(async () => 'device-1'),
+  takeOpeningTournament: jest.fn(async () => undefined),
+  onTournamentTapped: jest.fn(() => () => {}),
 }))
 
 jest.mock('../platform/reachability', () => ({

@@ -1,6 +1,10 @@
 import * as Linking from 'expo-linking'
 
 jest.mock('expo-linking', () => ({ getInitialURL: jest.fn(), addEventListener: jest.fn() }))
+jest.mock('./push', () => ({
+  takeOpeningTournament: jest.fn(async () => undefined),
+  onTournamentTapped: jest.fn(() => () => {}),
+}))
 
 const HOST = 'https://rallyo.example'
 const target = `${HOST}/?tournmentId=u-1&code=AB12`
@@ -16,12 +20,16 @@ function load() {
   return mod!
 }
 
+// the server redirects a short link it knows, and answers 404 (no redirect) to any other path
 beforeEach(() => {
-  global.fetch = jest.fn(async (url: string) => ({ url: url.includes('/l/') ? target : url })) as never
+  global.fetch = jest.fn(async (url: string) => ({ url: /\/l\/[A-Za-z0-9]+$/.test(url) ? target : url })) as never
 })
 
 test.each([
   ['a short link of the link host is followed to the tournament it names', `${HOST}/l/Ab3dEf7h`, target, 1],
+  ['a query a messaging app added is ignored', `${HOST}/l/Ab3dEf7h?fbclid=IwAR0xyz&utm_source=wa`, target, 1],
+  ['a trailing slash and a fragment are ignored', `${HOST}/l/Ab3dEf7h/#top`, target, 1],
+  ['a fragment alone is ignored', `${HOST}/l/Ab3dEf7h#x`, target, 1],
   ['a long link passes as it is', target, target, 0],
   [
     'a short link of another host is not fetched',
@@ -60,4 +68,26 @@ test('the opening short link and one that arrives later both reach the app as th
   emit({ url: `${HOST}/l/Zz9yXw8v` })
   await new Promise((r) => setTimeout(r, 0))
   expect(seen).toEqual([target])
+})
+
+test('a tapped notification, opening the app or while it runs, comes as a link to its tournament', async () => {
+  const push = jest.requireMock('./push') as { takeOpeningTournament: jest.Mock; onTournamentTapped: jest.Mock }
+  const { takeInitialLink, onLink } = load()
+  const { tournamentLinkTarget } = jest.requireActual(
+    '../navigation/tournamentLink',
+  ) as typeof import('../navigation/tournamentLink')
+  jest.mocked(Linking.getInitialURL).mockResolvedValue(null)
+  push.takeOpeningTournament.mockResolvedValueOnce('u-42')
+  expect(tournamentLinkTarget(await takeInitialLink())).toEqual({ slug: 'u-42', code: undefined })
+
+  let tap: (uuid: string) => void = () => {}
+  const stopTaps = jest.fn()
+  push.onTournamentTapped.mockImplementation((l: (uuid: string) => void) => ((tap = l), stopTaps))
+  jest.mocked(Linking.addEventListener).mockReturnValue({ remove: jest.fn() } as never)
+  const seen: string[] = []
+  const stop = onLink((u) => seen.push(u))
+  tap('u-7')
+  expect(seen.map((u) => tournamentLinkTarget(u)?.slug)).toEqual(['u-7'])
+  stop()
+  expect(stopTaps).toHaveBeenCalled()
 })

@@ -1,12 +1,14 @@
 import * as Linking from 'expo-linking'
 import { settings } from '../settings'
 import type { Links } from './links.types'
+import { onTournamentTapped, takeOpeningTournament } from './push'
 
 // The signed-in tree is built anew after every profile fetch: the opening link must lead there once, not each time.
 let initialTaken = false
 
 const linkHost = settings.LINK_DOMAIN.replace(/^https?:\/\//, '')
-const shortLink = /^https:\/\/([^/?#]+)\/l\/[A-Za-z0-9]{4,32}\/?$/
+// a query or fragment after the name (messaging apps add ?fbclid=…, utm_…) is no part of it
+const shortLink = /^(https:\/\/([^/?#]+)\/l\/[A-Za-z0-9]{4,32})\/?(?:[?#].*)?$/
 
 /**
  * A short link (`<link domain>/l/<name>`) opens the app by itself and carries no tournament: the
@@ -15,22 +17,32 @@ const shortLink = /^https:\/\/([^/?#]+)\/l\/[A-Za-z0-9]{4,32}\/?$/
  */
 export async function resolveShortLink(url: string | null): Promise<string | null> {
   const found = url ? shortLink.exec(url) : null
-  if (!url || !found || found[1] !== linkHost) return url
+  if (!url || !found || found[2] !== linkHost) return url
   try {
-    const res = await fetch(url, { method: 'HEAD' })
+    const res = await fetch(found[1] as string, { method: 'HEAD' })
     return res.url || url
   } catch {
     return url
   }
 }
 
+/** A tapped notification leads where a link to its tournament would (without a code: pushes carry none). */
+export const tournamentAddress = (uuid: string) => `rallyo://tournament?tournmentId=${uuid}`
+
 export const takeInitialLink: Links['takeInitialLink'] = async () => {
   if (initialTaken) return null
   initialTaken = true
-  return resolveShortLink(await Linking.getInitialURL())
+  const opened = await Linking.getInitialURL()
+  if (opened) return resolveShortLink(opened)
+  const tapped = await takeOpeningTournament().catch(() => undefined)
+  return tapped ? tournamentAddress(tapped) : null
 }
 
 export const onLink: Links['onLink'] = (listener) => {
   const sub = Linking.addEventListener('url', ({ url }) => void resolveShortLink(url).then((u) => u && listener(u)))
-  return () => sub.remove()
+  const stopTaps = onTournamentTapped((uuid) => listener(tournamentAddress(uuid)))
+  return () => {
+    sub.remove()
+    stopTaps()
+  }
 }

@@ -7,3 +7,9 @@ export async function getDevicePushToken(): Promise<string | undefined> {
 export function onForegroundMessage(_listener: (message: { body?: string | null }) => void) {
   return () => {}
 }
+export async function takeOpeningTournament(): Promise<string | undefined> {
+  return undefined
+}
+export function onTournamentTapped(_listener: (uuid: string) => void) {
+  return () => {}
+}

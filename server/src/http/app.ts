@@ -87,8 +87,10 @@ export async function buildApp(deps: AppDeps): Promise<App> {
   app.decorate(
     'push',
     deps.push ??
-      createPushService({ transport: config.pushTransport, expo: config.expo }, app.log, (tokens) =>
-        forgetDeviceTokens(db, tokens),
+      createPushService(
+        { services: config.pushTransport, expo: config.expo, fcm: config.fcm, apns: config.apns },
+        app.log,
+        (tokens) => forgetDeviceTokens(db, tokens),
       ),
   )
   app.decorate(
@@ -103,9 +105,10 @@ export async function buildApp(deps: AppDeps): Promise<App> {
   const replies = trackReplies(app.server)
   app.addHook('preClose', async () => replies.endInFlight())
   // pushes already handed over go out before the database closes
+  // (retries waiting for their pause are given up, not waited for)
   app.addHook('onClose', async () => {
-    await app.notices.settled()
     app.push.close?.()
+    await app.notices.settled()
   })
 
   await app.register(swagger, {

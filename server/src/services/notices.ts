@@ -21,20 +21,39 @@ export type Notices = {
 }
 
 /**
+ * What a push message carries for the app: the notice's kind and the tournament it is about, so a
+ * tap opens that tournament (`uuid` is what the app fetches it by). Values are texts, as push data are.
+ */
+export function pushData(n: NoticeInput): Record<string, string> {
+  const data: Record<string, string> = { kind: n.kind }
+  for (const key of ['tournament_id', 'uuid'] as const) {
+    const v = n.data?.[key]
+    if (typeof v === 'string' || typeof v === 'number') data[key] = String(v)
+  }
+  return data
+}
+
+/**
  * In-app notifications and their push messages. The push goes out in the background: a slow or
  * failing push service never holds the reply.
  */
 export function createNotices(db: Db, push: PushService, clock: Clock, onError: (e: unknown) => void): Notices {
   const inFlight = new Set<Promise<void>>()
 
-  // one token lookup and one hand-over per distinct message (a score tells four players the same)
+  // one token lookup and one hand-over per distinct message and tournament (a score tells four players the same)
   async function pushAll(notices: NoticeInput[]) {
-    const byMessage = new Map<string, number[]>()
-    for (const n of notices) byMessage.set(n.message, [...(byMessage.get(n.message) ?? []), n.userId])
-    for (const [message, userIds] of byMessage) {
+    const byMessage = new Map<string, { message: string; data: Record<string, string>; userIds: number[] }>()
+    for (const n of notices) {
+      const data = pushData(n)
+      const key = JSON.stringify([n.message, data])
+      const group = byMessage.get(key) ?? { message: n.message, data, userIds: [] }
+      group.userIds.push(n.userId)
+      byMessage.set(key, group)
+    }
+    for (const { message, data, userIds } of byMessage.values()) {
       try {
         const tokens = await findDeviceTokens(db, [...new Set(userIds)])
-        if (tokens.length) await push.send(tokens, { title: 'Rallyo', body: message })
+        if (tokens.length) await push.send(tokens, { title: 'Rallyo', body: message, data })
       } catch (e) {
         onError(e) // a push outage must not fail the request that caused it
       }

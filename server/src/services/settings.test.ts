@@ -22,7 +22,9 @@ const refused = [
   },
   { why: 's3 without a bucket', env: { MEDIA_STORE: 's3' }, names: ['S3_BUCKET'] },
   { why: 'an unknown transport', env: { SMS_TRANSPORT: 'carrier-pigeon' }, names: ['SMS_TRANSPORT'] },
-  { why: 'an unknown push service', env: { PUSH_TRANSPORT: 'fcm' }, names: ['PUSH_TRANSPORT'] },
+  { why: 'an unknown push service', env: { PUSH_TRANSPORT: 'gcm' }, names: ['PUSH_TRANSPORT'] },
+  { why: 'push services and "none" at once', env: { PUSH_TRANSPORT: 'none,expo' }, names: ['PUSH_TRANSPORT'] },
+  { why: 'fcm without its service account', env: { PUSH_TRANSPORT: 'expo,fcm' }, names: ['FCM_SERVICE_ACCOUNT_FILE'] },
 ]
 for (const c of refused) {
   test(`settings refused: ${c.why}`, () => {
@@ -46,6 +48,6 @@ test('settings: a complete production set is read as given', () => {
   })
   assert.deepEqual(
     [c.smsTransport, c.twilio.baseUrl, c.pushTransport, c.expo.baseUrl, c.mediaStore, c.s3.forcePathStyle],
-    ['twilio', 'https://api.twilio.com', 'expo', 'https://exp.host', 's3', true],
+    ['twilio', 'https://api.twilio.com', ['expo'], 'https://exp.host', 's3', true],
   )
 })

@@ -4,6 +4,13 @@ export type ReadPart = { headers: Record<string, string>; body: string }
 export type UpdateParts = { manifest: ReadPart; extensions?: ReadPart }
 
 export function readMultipart(contentType: unknown, body: string): UpdateParts {
+  const { manifest, extensions } = readParts(contentType, body)
+  if (!manifest) throw new Error('a multipart reply without its manifest part')
+  return { manifest, extensions }
+}
+
+/** Every part of a multipart/mixed reply by its name. */
+export function readParts(contentType: unknown, body: string): Record<string, ReadPart> {
   const boundary = /boundary=("?)([^";]+)\1/.exec(String(contentType ?? ''))?.[2]
   if (!boundary) throw new Error(`not a multipart reply: ${contentType}`)
   const sections = body.split(`--${boundary}`)
@@ -22,7 +29,5 @@ export function readMultipart(contentType: unknown, body: string): UpdateParts {
     if (!name) throw new Error('a part without a name')
     parts[name] = { headers, body: text.slice(split + 4) }
   }
-  const { manifest, extensions } = parts
-  if (!manifest) throw new Error('a multipart reply without its manifest part')
-  return { manifest, extensions }
+  return parts
 }

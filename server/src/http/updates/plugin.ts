@@ -1,9 +1,10 @@
+import type { FastifyReply } from 'fastify'
 import { promises as fs } from 'node:fs'
 import { z } from 'zod'
 import { failure } from '../envelope'
 import type { App } from '../types'
-import { manifestOf, multipart, replyKind, signatureOf } from './protocol'
-import { assetPath, contentTypeOf, isAssetHash, isRuntimeVersion, latestUpdate, PLATFORMS } from './store'
+import { manifestOf, multipart, replyKind, rollbackDirective, signatureOf } from './protocol'
+import { assetPath, contentTypeOf, isAssetHash, isRollback, isRuntimeVersion, latestUpdate, PLATFORMS } from './store'
 
 const ManifestQuery = z.object({
   platform: z.string().optional(),
@@ -11,6 +12,10 @@ const ManifestQuery = z.object({
 })
 
 const header = (v: string | string[] | undefined) => (Array.isArray(v) ? v[0] : v)?.trim()
+
+// protocol 1 says "no update" with an empty reply; protocol 0 has no such reply
+const noUpdate = (reply: FastifyReply, protocol: number) =>
+  protocol >= 1 ? reply.status(204).send() : reply.status(404).send(failure('No update for this runtime version.'))
 
 /**
  * Over-the-air updates for the phone apps (the Expo Updates protocol, version 1): the newest update
@@ -36,13 +41,20 @@ export async function updatesPlugin(app: App) {
     if (!kind) return reply.status(406).send(failure('Updates are sent as multipart/mixed or JSON.'))
 
     const update = await latestUpdate(updatesDir, runtimeVersion, platform as (typeof PLATFORMS)[number])
+    // a rolled-back runtime version: builds go back to the update they shipped with (a directive,
+    // which only protocol 1 and the multipart reply carry; the others are told there is no update)
+    if (update && isRollback(update)) {
+      if (protocol < 1 || kind !== 'multipart') return noUpdate(reply, protocol)
+      const body = JSON.stringify(rollbackDirective(update))
+      const signature = updatesSigningKey ? signatureOf(body, updatesSigningKey) : undefined
+      const mixed = multipart([
+        { name: 'directive', body, headers: signature ? { 'expo-signature': signature } : undefined },
+      ])
+      return reply.type(mixed.contentType).send(mixed.body)
+    }
     // a build that already runs the newest update has nothing to fetch either
     const current = header(req.headers['expo-current-update-id'])?.toLowerCase()
-    if (!update || current === update.id) {
-      // protocol 1 says "no update" with an empty reply; protocol 0 has no such reply
-      if (protocol >= 1) return reply.status(204).send()
-      return reply.status(404).send(failure('No update for this runtime version.'))
-    }
+    if (!update || current === update.id) return noUpdate(reply, protocol)
 
     const body = JSON.stringify(manifestOf(update, platform as (typeof PLATFORMS)[number], assetBase))
     const signature = updatesSigningKey ? signatureOf(body, updatesSigningKey) : undefined

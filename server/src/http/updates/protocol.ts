@@ -1,5 +1,5 @@
 import { createSign, randomBytes, type KeyObject } from 'node:crypto'
-import type { StoredAsset, StoredUpdate, UpdatePlatform } from './store'
+import type { StoredAsset, StoredRollback, StoredUpdate, UpdatePlatform } from './store'
 
 /** The manifest of the Expo Updates protocol, version 1, for one platform of an update. */
 export function manifestOf(update: StoredUpdate, platform: UpdatePlatform, assetBase: string) {
@@ -15,6 +15,11 @@ export function manifestOf(update: StoredUpdate, platform: UpdatePlatform, asset
     metadata: {},
     extra: { expoClient: update.expoClient },
   }
+}
+
+/** The protocol's directive sending a build back to its embedded update; older embedded ones stay. */
+export function rollbackDirective(rollback: StoredRollback) {
+  return { type: 'rollBackToEmbedded', parameters: { commitTime: rollback.createdAt } }
 }
 
 /** The `expo-signature` value (a structured-field dictionary) for exactly these bytes. */

@@ -5,8 +5,8 @@ import os from 'node:os'
 import path from 'node:path'
 import { after, before, describe, test } from 'node:test'
 import { buildTestApp, type TestApp } from '../../test/app'
-import { publishUpdate } from './store'
-import { readMultipart } from '../../test/multipartReply'
+import { publishRollback, publishUpdate } from './store'
+import { readMultipart, readParts } from '../../test/multipartReply'
 
 // A small export as `expo export -p android -p ios` lays it out: a bundle per platform and the
 // assets (named by their MD5) listed in metadata.json; one picture is shared by both platforms.
@@ -202,5 +202,44 @@ describe('over-the-air updates', () => {
       const res = await t.app.inject({ method: 'GET', url: `/api/updates/assets/${name}` })
       assert.equal(res.statusCode, 404, name)
     }
+  })
+  test('a rollback answers the signed rollBackToEmbedded directive until the next publish undoes it', async () => {
+    const dir = signed.config.phones.updatesDir
+    await publishRollback(dir, '2.0.0', new Date('2026-06-04'))
+    for (const platform of ['android', 'ios']) {
+      const res = await signed.app.inject({
+        method: 'GET',
+        url: '/api/updates/manifest',
+        headers: ask(platform, '2.0.0'),
+      })
+      assert.equal(res.statusCode, 200, platform)
+      assert.equal(res.headers['expo-protocol-version'], '1')
+      const parts = readParts(res.headers['content-type'], res.body)
+      assert.deepEqual(Object.keys(parts), ['directive'], 'a directive and nothing else')
+      const directive = parts.directive!
+      assert.deepEqual(JSON.parse(directive.body), {
+        type: 'rollBackToEmbedded',
+        parameters: { commitTime: '2026-06-04T00:00:00.000Z' },
+      })
+      const sig = /^sig="([^"]+)", keyid="main"$/.exec(directive.headers['expo-signature'] ?? '')?.[1]
+      assert.ok(sig && createVerify('RSA-SHA256').update(directive.body).verify(publicKey, sig, 'base64'))
+    }
+    // a client that cannot take a directive is told there is no update; other runtime versions are untouched
+    const old = await signed.app.inject({
+      method: 'GET',
+      url: '/api/updates/manifest',
+      headers: { ...ask('ios', '2.0.0'), 'expo-protocol-version': '0' },
+    })
+    assert.equal(old.statusCode, 404)
+    const other = await signed.app.inject({ method: 'GET', url: '/api/updates/manifest', headers: ask('ios', '1.0.0') })
+    assert.equal(
+      JSON.parse(readMultipart(other.headers['content-type'], other.body).manifest.body).createdAt,
+      '2026-06-02T00:00:00.000Z',
+    )
+
+    await publishUpdate(dir, writeExport('after'), appConfig('2.0.0'), new Date('2026-06-05'))
+    const again = await signed.app.inject({ method: 'GET', url: '/api/updates/manifest', headers: ask('ios', '2.0.0') })
+    const m = JSON.parse(readMultipart(again.headers['content-type'], again.body).manifest.body)
+    assert.equal(m.launchAsset.hash, sha256('ios bundle after'))
   })
 })

@@ -126,22 +126,46 @@ export async function publishUpdate(
   }
   if (!Object.keys(update.platforms).length) throw new Error(`${exportDir} holds no Android or iOS export`)
   // names sort by time: the newest update is the last name
-  const name = `${update.createdAt.replace(/[:.]/g, '-')}_${update.id}.json`
-  await writeWhole(path.join(target, name), JSON.stringify(update))
+  await writeWhole(path.join(target, fileName(update.createdAt, update.id)), JSON.stringify(update))
   return update
 }
 
-/** The newest update published for a runtime version that carries the platform, or undefined. */
+/** A rollback as it is kept: until something newer is published, builds go back to the update they shipped with. */
+export type StoredRollback = { rollBackToEmbedded: true; id: string; createdAt: string; runtimeVersion: string }
+
+const fileName = (createdAt: string, id: string) => `${createdAt.replace(/[:.]/g, '-')}_${id}.json`
+
+/** Sends every build of the runtime version back to its embedded update; the next publish undoes it. */
+export async function publishRollback(dir: string, runtimeVersion: string, now = new Date()): Promise<StoredRollback> {
+  const target = runtimeDir(dir, runtimeVersion)
+  await fs.mkdir(target, { recursive: true })
+  const rollback: StoredRollback = {
+    rollBackToEmbedded: true,
+    id: randomUUID(),
+    createdAt: now.toISOString(),
+    runtimeVersion,
+  }
+  await writeWhole(path.join(target, fileName(rollback.createdAt, rollback.id)), JSON.stringify(rollback))
+  return rollback
+}
+
+export const isRollback = (r: StoredUpdate | StoredRollback): r is StoredRollback =>
+  (r as StoredRollback).rollBackToEmbedded === true
+
+/**
+ * What a build of the runtime version on the platform is to run: the newest update that carries the
+ * platform, or a rollback published after it; undefined when nothing was published.
+ */
 export async function latestUpdate(
   dir: string,
   runtimeVersion: string,
   platform: UpdatePlatform,
-): Promise<StoredUpdate | undefined> {
+): Promise<StoredUpdate | StoredRollback | undefined> {
   const target = runtimeDir(dir, runtimeVersion)
   const names = (await fs.readdir(target).catch(() => [] as string[])).filter((n) => n.endsWith('.json')).sort()
   for (const name of names.reverse()) {
-    const update = JSON.parse(await fs.readFile(path.join(target, name), 'utf8')) as StoredUpdate
-    if (update.platforms[platform]) return update
+    const entry = JSON.parse(await fs.readFile(path.join(target, name), 'utf8')) as StoredUpdate | StoredRollback
+    if (isRollback(entry) || entry.platforms[platform]) return entry
   }
   return undefined
 }
