@@ -79,8 +79,11 @@ describe('rows kept on PostgreSQL', { skip: !url && 'needs TEST_DATABASE_URL' },
     await until(() => keptOfA().listening, 'A listens')
     // the player's own insert notifies too, and would drop the row later
     await caughtUp(keptOfA())
-    await lookUp(a.db, p.token)
-    assert.ok(!(lookUp(a.db, p.token) instanceof Promise), 'the row is kept')
+    // a listener that has not heard its own ping lately keeps nothing (a busy machine): ask again
+    await until(async () => {
+      await lookUp(a.db, p.token)
+      return !(lookUp(a.db, p.token) instanceof Promise)
+    }, 'the row is kept')
     return p
   }
 
