@@ -9,7 +9,8 @@ import { createPushService } from '../services/push'
 import { createSmsService, smsSettings } from '../services/sms'
 import { requestLimits } from './accounts/numberLimit'
 import { areas, rootAreas } from './areas'
-import { healthPlugin } from './health/plugin'
+import { healthPlugin, markDraining } from './health/plugin'
+import { countRequests, metricsPlugin } from './metrics/plugin'
 import { authPlugin } from './frame/auth'
 import { headersPlugin } from './frame/headers'
 import { trackReplies } from './frame/closing'
@@ -45,6 +46,7 @@ export async function buildApp(deps: AppDeps): Promise<App> {
         ? false
         : {
             level: config.logLevel,
+            ...(deps.logStream ? { stream: deps.logStream } : {}),
             // headers (tokens) are never logged; values of secret parameters in addresses, and in a
             // body a log line carries, are masked
             serializers: {
@@ -85,9 +87,14 @@ export async function buildApp(deps: AppDeps): Promise<App> {
     useMediaStore(config.mediaDir, s3Store(config.s3))
     app.addHook('onClose', async () => useMediaStore(config.mediaDir, null))
   }
-  // while draining, a reply ends its connection: a kept-alive client must not hold the close open
+  // while draining, a reply ends its connection: a kept-alive client must not hold the close open,
+  // and readiness says so to the balancer
   const replies = trackReplies(app.server)
-  app.addHook('preClose', async () => replies.endInFlight())
+  app.addHook('preClose', async () => {
+    markDraining(app)
+    replies.endInFlight()
+  })
+  if (config.metricsToken) countRequests(app)
   // pushes already handed over go out before the database closes
   app.addHook('onClose', async () => {
     await app.notices.settled()
@@ -107,7 +114,7 @@ export async function buildApp(deps: AppDeps): Promise<App> {
 
   await app.register(
     async (api) => {
-      for (const area of [healthPlugin, ...(deps.areas ?? areas)]) await api.register(area)
+      for (const area of [healthPlugin, metricsPlugin, ...(deps.areas ?? areas)]) await api.register(area)
       api.get('/docs', { schema: { hide: true } }, async () => app.swagger())
     },
     { prefix: '/api' },

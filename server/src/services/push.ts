@@ -1,4 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify'
+import { countPushTickets } from '../metrics'
 
 export type PushMessage = { title: string; body: string; data?: Record<string, string> }
 
@@ -81,6 +82,7 @@ function expoPush(
       let i = 0
       for (const chunk of client.chunkPushNotifications(messages)) {
         const tickets = await client.sendPushNotificationsAsync(chunk)
+        countPushTickets('expo', tickets)
         for (const t of tickets) {
           const token = tokens[i++] as string
           if (t.status === 'ok') receipts.set(t.id, token)

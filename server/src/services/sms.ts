@@ -1,6 +1,7 @@
 import { promises as fs } from 'node:fs'
 import path from 'node:path'
 import type { Config } from '../config'
+import { countedSends } from '../metrics'
 
 export type SmsMessage = { to: string; text: string }
 
@@ -119,8 +120,8 @@ export function createSmsService(s: SmsSettings, log: Log, now: () => Date): Sms
     case 'outbox':
       return outboxSms(s.dataDir, now)
     case 'twilio':
-      return retrying(twilioPost(s.twilio), log, tries, backoff)
+      return retrying(countedSends('twilio', twilioPost(s.twilio)), log, tries, backoff)
     case 'webhook':
-      return retrying(webhookPost(s.webhook), log, tries, backoff)
+      return retrying(countedSends('webhook', webhookPost(s.webhook)), log, tries, backoff)
   }
 }

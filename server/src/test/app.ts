@@ -59,7 +59,13 @@ export function fixedClock(
 /** Builds the real app on a fresh database (its own SQLite file, or its own PostgreSQL schema). */
 export async function buildTestApp(
   kind: DatabaseKind,
-  opts: { clock?: Clock; push?: PushService; env?: Record<string, string>; areas?: AppDeps['areas'] } = {},
+  opts: {
+    clock?: Clock
+    push?: PushService
+    env?: Record<string, string>
+    areas?: AppDeps['areas']
+    logStream?: AppDeps['logStream']
+  } = {},
 ): Promise<TestApp> {
   const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'rallyo-test-'))
   const config = readConfig({ DATA_DIR: dataDir, LOG_LEVEL: 'silent', PUBLIC_URL: 'http://rallyo.test', ...opts.env })
@@ -72,9 +78,9 @@ export async function buildTestApp(
     await admin.connect()
     await admin.query(`create schema ${schema}`)
     await admin.end()
-    db = openDatabase({ kind: 'postgres', url, schema })
+    db = openDatabase({ kind: 'postgres', url, schema, timeouts: config.databaseTimeouts })
   } else {
-    db = openDatabase({ kind: 'sqlite', file: path.join(dataDir, 'test.sqlite') })
+    db = openDatabase({ kind: 'sqlite', file: path.join(dataDir, 'test.sqlite'), timeouts: config.databaseTimeouts })
   }
   await withSchemaLock(kind, () => migrateToLatest(db, schema || undefined))
   await seedReference(db)
@@ -82,7 +88,15 @@ export async function buildTestApp(
   // it, and fails the test file at close even where a test did not look at the status
   const mismatches: ReplyMismatch[] = []
   const checkReplies = (m: ReplyMismatch) => void mismatches.push(m)
-  const app = await buildApp({ config, db, clock: opts.clock, push: opts.push, areas: opts.areas, checkReplies })
+  const app = await buildApp({
+    config,
+    db,
+    clock: opts.clock,
+    push: opts.push,
+    areas: opts.areas,
+    logStream: opts.logStream,
+    checkReplies,
+  })
   await app.ready()
   return {
     app,
