@@ -1,5 +1,6 @@
 // npm run cluster: CLUSTER_INSTANCES (3) server instances on the PostgreSQL of DATABASE_URL
-// behind HAProxy at http://127.0.0.1:PORT (8080), all on loopback. Ctrl-C stops everything.
+// behind HAProxy at http://127.0.0.1:PORT (8080), all on loopback. An instance that dies is started
+// again. Ctrl-C stops everything.
 import { startCluster } from './lib/cluster.mjs'
 
 const databaseUrl = process.env.DATABASE_URL ?? ''
@@ -15,6 +16,8 @@ const cluster = await startCluster({
   port,
   log: 'inherit',
   env: { LOG_LEVEL: process.env.LOG_LEVEL ?? 'info' },
+  onRestart: ({ instance, code, signal, inMs }) =>
+    console.error(`instance ${instance + 1} exited (${signal ?? `code ${code}`}): starting it again in ${inMs} ms`),
 })
 console.log(
   `${instances} instances (${cluster.ports.map((p) => `127.0.0.1:${p}`).join(', ')}) behind HAProxy at ${cluster.url}`,

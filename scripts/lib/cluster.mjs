@@ -58,9 +58,12 @@ export function haproxyConfig(port, ports, errorDir) {
     '  timeout connect 1s',
     '  timeout client 30s',
     '  timeout server 30s',
-    // a request refused at the connection (instance down) goes to another instance
+    // a request refused at the connection (instance down) goes to another instance, and so does a
+    // GET whose instance died before it answered (its connection closed or reset without a reply):
+    // only safe requests are sent twice, a write that may have been done is never replayed
     '  retries 2',
-    '  option redispatch',
+    '  option redispatch 1',
+    '  retry-on conn-failure empty-response response-timeout',
     ...[
       [502, 'Bad Gateway'],
       [503, 'Service Unavailable'],
@@ -72,7 +75,9 @@ export function haproxyConfig(port, ports, errorDir) {
     '  default_backend instances',
     'backend instances',
     '  balance roundrobin',
-    '  option httpchk GET /api/health',
+    '  http-request disable-l7-retry unless METH_GET || METH_HEAD',
+    // ready: the database answers, migrations are applied, the instance is not draining
+    '  option httpchk GET /api/health/ready',
     '  http-check expect status 200',
     ...servers,
     '',
@@ -83,7 +88,14 @@ export function haproxyConfig(port, ports, errorDir) {
  * Starts `instances` servers on `databaseUrl` and HAProxy in front of them on `port` (a free port
  * when 0). Returns handles to stop, kill and restart them.
  */
-export async function startCluster({ databaseUrl, instances = 3, port = 0, env = {}, log = 'ignore' } = {}) {
+export async function startCluster({
+  databaseUrl,
+  instances = 3,
+  port = 0,
+  env = {},
+  log = 'ignore',
+  onRestart = () => {},
+} = {}) {
   const haproxy = findHaproxy()
   if (!haproxy) throw new Error('haproxy is not installed (Debian: apt-get install haproxy)')
   if (!/^postgres(ql)?:\/\//.test(databaseUrl ?? '')) throw new Error('the cluster needs a postgres:// DATABASE_URL')
@@ -93,6 +105,26 @@ export async function startCluster({ databaseUrl, instances = 3, port = 0, env =
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'rallyo-cluster-'))
   const publicUrl = `http://127.0.0.1:${front}`
   const procs = []
+  // supervision: an instance that exits on its own is started again after a wait that doubles with
+  // each quick death (250 ms to 10 s) and starts over once it has run a minute. An instance stopped
+  // on purpose (`signal`, `stop`) is left down until `restart`.
+  const held = new Set()
+  const backoff = []
+  let stopping = false
+
+  function supervise(i, child) {
+    const startedAt = Date.now()
+    child.once('exit', (code, signal) => {
+      if (stopping || held.has(i) || procs[i] !== child) return
+      const ran = Date.now() - startedAt
+      backoff[i] = ran > 60_000 ? 250 : Math.min((backoff[i] ?? 125) * 2, 10_000)
+      onRestart({ instance: i, code, signal, inMs: backoff[i] })
+      const timer = setTimeout(() => {
+        if (!stopping && !held.has(i) && procs[i] === child) supervise(i, spawnInstance(i))
+      }, backoff[i])
+      timer.unref()
+    })
+  }
 
   function spawnInstance(i) {
     const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/src/main.ts')], {
@@ -115,8 +147,9 @@ export async function startCluster({ databaseUrl, instances = 3, port = 0, env =
   }
 
   async function start(i) {
-    spawnInstance(i)
-    await waitHealthy(`http://127.0.0.1:${ports[i]}/api/health`)
+    held.delete(i)
+    supervise(i, spawnInstance(i))
+    await waitHealthy(`http://127.0.0.1:${ports[i]}/api/health/ready`)
   }
 
   // the first instance migrates alone; the others start together on the finished schema
@@ -152,12 +185,14 @@ export async function startCluster({ databaseUrl, instances = 3, port = 0, env =
       const t0 = Date.now()
       const child = procs[i]
       const done = exited(child)
+      held.add(i)
       child.kill(signal)
       await done
       return { ms: Date.now() - t0, code: child.exitCode, signal: child.signalCode }
     },
     restart: start,
     async stop() {
+      stopping = true
       lb.kill('SIGTERM')
       await exited(lb)
       await Promise.all(

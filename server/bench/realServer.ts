@@ -27,6 +27,8 @@ export async function startRealServer(where: string | DatabaseTarget, open: (t: 
     RATE_LIMIT_PER_MINUTE: '100000000',
     // no web build: only the API is measured
     WEB_DIR: path.join(dataDir, 'no-web'),
+    // counted as production counts, when its metrics are read
+    METRICS_TOKEN: 'bench-metrics-token-0123456789',
   })
   // the schema goes to every connection as its search_path
   const db = open(target)

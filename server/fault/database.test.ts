@@ -2,89 +2,41 @@
 // while the database is away), none hangs or answers 500, and the servers recover on their own.
 // The database is a throwaway cluster made here with initdb in a temporary folder, never a shared one.
 import assert from 'node:assert/strict'
-import { spawnSync } from 'node:child_process'
-import fs from 'node:fs'
-import os from 'node:os'
-import path from 'node:path'
 import { after, before, describe, test } from 'node:test'
 // @ts-expect-error plain JavaScript module of the repo's scripts
 import { findHaproxy, freePort, startCluster } from '../../scripts/lib/cluster.mjs'
+import { postgresBin, type ThrowawayPostgres, throwawayPostgres } from './throwawayPostgres'
 
-function postgresBin(): string | null {
-  const base = '/usr/lib/postgresql'
-  const versions = fs.existsSync(base) ? fs.readdirSync(base).sort((a, b) => Number(b) - Number(a)) : []
-  for (const v of versions) if (fs.existsSync(path.join(base, v, 'bin/pg_ctl'))) return path.join(base, v, 'bin')
-  return null
-}
-
-const bin = postgresBin()
-const isRoot = process.getuid?.() === 0
 const skip = !process.env.TEST_DATABASE_URL
   ? 'needs TEST_DATABASE_URL'
   : !findHaproxy()
     ? 'needs haproxy'
-    : !bin
+    : !postgresBin()
       ? 'needs PostgreSQL server binaries'
       : false
 
-// PostgreSQL refuses to run as root: as root, the throwaway cluster belongs to the postgres user
-function pgRun(tool: string, args: string[]) {
-  const cmd = path.join(bin as string, tool)
-  const res = isRoot
-    ? spawnSync('runuser', ['-u', 'postgres', '--', cmd, ...args], { encoding: 'utf8', cwd: '/' })
-    : spawnSync(cmd, args, { encoding: 'utf8' })
-  if (res.status !== 0) throw new Error(`${tool} failed: ${res.stderr || res.stdout}`)
-}
-
 type Cluster = { url: string; instanceUrl(i: number): string; stop(): Promise<void> }
 
-let dir = ''
-let port = 0
+let pg: ThrowawayPostgres | null = null
 let cluster: Cluster | null = null
-
-const pgCtl = (action: string) =>
-  pgRun('pg_ctl', [
-    '-D',
-    path.join(dir, 'data'),
-    '-l',
-    path.join(dir, 'log'),
-    '-w',
-    '-t',
-    '20',
-    '-m',
-    'fast',
-    '-o',
-    `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off`,
-    action,
-  ])
 
 describe('PostgreSQL restarted under load', { skip, timeout: 120_000 }, () => {
   before(async () => {
-    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'rallyo-pg-'))
-    if (isRoot) spawnSync('chown', ['postgres', dir])
-    port = await freePort()
-    // trust on loopback only, for a cluster that lives as long as this test
-    pgRun('initdb', ['-D', path.join(dir, 'data'), '-U', 'rallyo', '-A', 'trust', '--no-sync'])
-    pgCtl('start')
+    pg = throwawayPostgres(await freePort())
     cluster = await startCluster({
-      databaseUrl: `postgres://rallyo@127.0.0.1:${port}/postgres`,
+      databaseUrl: pg.url,
       instances: 2,
       env: { RATE_LIMIT_PER_MINUTE: '100000' },
     })
   })
   after(async () => {
     await cluster?.stop()
-    if (dir) {
-      try {
-        pgCtl('stop')
-      } finally {
-        fs.rmSync(dir, { recursive: true, force: true })
-      }
-    }
+    pg?.remove()
   })
 
   test('requests in the window get 503 envelopes, never a hang or a 500, and service comes back', async () => {
     const c = cluster as Cluster
+    const db = pg as ThrowawayPostgres
     const replies: { status: number; envelope: boolean; at: number; via: string; failure?: string }[] = []
     let n = 0
     let restarting = true
@@ -115,9 +67,9 @@ describe('PostgreSQL restarted under load', { skip, timeout: 120_000 }, () => {
     const workers = [c.url, c.url, c.instanceUrl(0), c.instanceUrl(1)].map(worker)
     await new Promise((r) => setTimeout(r, 300))
     const stoppedAt = Date.now()
-    pgCtl('stop')
+    db.stop()
     await new Promise((r) => setTimeout(r, 1_000)) // the window with no database at all
-    pgCtl('start')
+    db.start()
     const startedAt = Date.now()
     // keep the load on until a write succeeds again, at most ten seconds
     let recoveredAt = 0

@@ -3,6 +3,7 @@ import fs from 'node:fs'
 import { isIP } from 'node:net'
 import path from 'node:path'
 import { z } from 'zod'
+import type { DatabaseTimeouts } from './db/engine/database'
 import { PUSH_KINDS, type PushKind } from './services/push/channel'
 import type { ApnsSettings } from './services/push/apns'
 import type { FcmSettings } from './services/push/fcm'
@@ -157,6 +158,19 @@ const production = {
     .default('')
     .transform((v) => v === 'true' || v === '1'),
 }
+// How long the database may keep a request, and who may read the metrics.
+function operations() {
+  const ms = (fallback: number) => z.coerce.number().int().min(1).max(600_000).default(fallback)
+  return {
+    DATABASE_CONNECT_TIMEOUT_MS: ms(5_000),
+    DATABASE_STATEMENT_TIMEOUT_MS: ms(10_000),
+    SQLITE_BUSY_TIMEOUT_MS: ms(5_000),
+    METRICS_TOKEN: z
+      .string()
+      .default('')
+      .refine((v) => v === '' || v.length >= 16, 'must be empty or at least 16 characters'),
+  }
+}
 const needed: [string, string, (keyof typeof production)[]][] = [
   ['SMS_TRANSPORT', 'twilio', ['TWILIO_ACCOUNT_SID', 'TWILIO_AUTH_TOKEN', 'TWILIO_FROM']],
   ['SMS_TRANSPORT', 'webhook', ['SMS_WEBHOOK_URL', 'SMS_WEBHOOK_TOKEN']],
@@ -190,6 +204,7 @@ const Settings = z.object({
   ...phoneSettings,
   ...pushSettings,
   ...production,
+  ...operations(),
 })
 
 export type Config = {
@@ -233,6 +248,10 @@ export type Config = {
     /** Signs update manifests when set; never logged. */
     updatesSigningKey: KeyObject | null
   }
+  /** How long the database may keep a request before it is answered 503. */
+  databaseTimeouts: DatabaseTimeouts
+  /** Bearer token for `GET /api/metrics`; empty: the route does not exist. */
+  metricsToken: string
 }
 
 /** Reads every setting once; a bad value stops start-up with the setting's name. */
@@ -307,5 +326,11 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
       secretAccessKey: s.S3_SECRET_ACCESS_KEY,
       forcePathStyle: s.S3_FORCE_PATH_STYLE,
     },
+    databaseTimeouts: {
+      connectMs: s.DATABASE_CONNECT_TIMEOUT_MS,
+      statementMs: s.DATABASE_STATEMENT_TIMEOUT_MS,
+      busyMs: s.SQLITE_BUSY_TIMEOUT_MS,
+    },
+    metricsToken: s.METRICS_TOKEN,
   }
 }

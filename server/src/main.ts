@@ -1,15 +1,18 @@
 import { readConfig } from './config'
-import { openDatabase, targetFor } from './db/engine/database'
-import { migrateToLatest } from './db/migrate'
-import { seedReference } from './db/seed/reference'
-import { buildApp } from './http/app'
+import { markDraining } from './http/health/plugin'
 import { outboxFile } from './services/sms'
+import { prepareServer } from './startup'
 
-const config = readConfig()
-const db = openDatabase(targetFor(config.databaseUrl, config.dataDir))
-await migrateToLatest(db)
-await seedReference(db)
-const app = await buildApp({ config, db })
+const { app, db } = await (async () => {
+  try {
+    return await prepareServer(readConfig())
+  } catch (e) {
+    // a bad setting or a missing resource: one line naming it, no stack
+    console.error(`rallyo: cannot start: ${(e as Error).message}`)
+    process.exit(1)
+  }
+})()
+const { config } = app
 
 if (config.smsTransport === 'outbox') {
   app.log.warn(`development SMS transport: codes are written in the clear to ${outboxFile(config.dataDir)}`)
@@ -19,6 +22,7 @@ let closing = false
 async function shutdown(signal: string) {
   if (closing) return
   closing = true
+  markDraining(app)
   app.log.info(`${signal}: finishing requests in flight`)
   // a request that never ends must not keep the instance from stopping
   setTimeout(() => process.exit(1), 10_000).unref()

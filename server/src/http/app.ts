@@ -10,7 +10,8 @@ import { createSmsTransport, smsSettings } from '../services/sms'
 import { createSmsQueue } from '../services/smsQueue'
 import { requestLimits } from './accounts/numberLimit'
 import { areas, rootAreas } from './areas'
-import { healthPlugin } from './health/plugin'
+import { healthPlugin, markDraining } from './health/plugin'
+import { countRequests, metricsPlugin } from './metrics/plugin'
 import { authPlugin } from './frame/auth'
 import { headersPlugin } from './frame/headers'
 import { trackReplies } from './frame/closing'
@@ -46,6 +47,7 @@ export async function buildApp(deps: AppDeps): Promise<App> {
         ? false
         : {
             level: config.logLevel,
+            ...(deps.logStream ? { stream: deps.logStream } : {}),
             // headers (tokens) are never logged; values of secret parameters in addresses, and in a
             // body a log line carries, are masked
             serializers: {
@@ -101,9 +103,14 @@ export async function buildApp(deps: AppDeps): Promise<App> {
     useMediaStore(config.mediaDir, s3Store(config.s3))
     app.addHook('onClose', async () => useMediaStore(config.mediaDir, null))
   }
-  // while draining, a reply ends its connection: a kept-alive client must not hold the close open
+  // while draining, a reply ends its connection: a kept-alive client must not hold the close open,
+  // and readiness says so to the balancer
   const replies = trackReplies(app.server)
-  app.addHook('preClose', async () => replies.endInFlight())
+  app.addHook('preClose', async () => {
+    markDraining(app)
+    replies.endInFlight()
+  })
+  if (config.metricsToken) countRequests(app)
   // pushes already handed over go out before the database closes
   // (retries waiting for their pause are given up, not waited for)
   app.addHook('onClose', async () => {
@@ -124,7 +131,7 @@ export async function buildApp(deps: AppDeps): Promise<App> {
 
   await app.register(
     async (api) => {
-      for (const area of [healthPlugin, ...(deps.areas ?? areas)]) await api.register(area)
+      for (const area of [healthPlugin, metricsPlugin, ...(deps.areas ?? areas)]) await api.register(area)
       api.get('/docs', { schema: { hide: true } }, async () => app.swagger())
     },
     { prefix: '/api' },

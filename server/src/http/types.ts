@@ -32,6 +32,8 @@ export type AppDeps = {
    * told here and answered 500 naming the route and the member (frame/replyCheck.ts).
    */
   checkReplies?: ReplyMismatchListener
+  /** Where log lines go instead of standard output (tests that read them). */
+  logStream?: { write(line: string): void }
 }
 
 export type AuthUser = {

@@ -10,6 +10,7 @@ import sharp from 'sharp'
 import { buildTestApp, databaseKinds, type TestApp } from '../test/app'
 import { png } from '../test/forms'
 import type { App } from '../http/types'
+import { probeBucket } from './mediaStore'
 
 let s3: { close(): Promise<void> }
 let endpoint = ''
@@ -122,5 +123,55 @@ for (const kind of databaseKinds) {
         await t.close()
       }
     })
+
+    const broken = [
+      { why: 'a bucket that is gone', env: { S3_BUCKET: 'gone' } },
+      { why: 'keys the store refuses', env: { S3_ACCESS_KEY_ID: 'NOT-A-KEY', S3_SECRET_ACCESS_KEY: 'wrong' } },
+      { why: 'a store that is not there', env: { S3_ENDPOINT: 'http://127.0.0.1:9' } },
+    ]
+    for (const c of broken) {
+      test(`an upload with ${c.why} answers a 503 envelope and stores no account`, async () => {
+        const t = await buildTestApp(kind, { env: { ...s3Env(), ...c.env } })
+        try {
+          const res = await registerWithAvatar(t.app, 20 + broken.indexOf(c))
+          assert.equal(res.statusCode, 503, res.body)
+          assert.equal(res.json().status, 0)
+          const users = await t.db.selectFrom('users').select('id').execute()
+          assert.deepEqual(users, [], 'the registration left no account')
+        } finally {
+          await t.close()
+        }
+      })
+    }
   })
 }
+
+describe('the bucket probe at start', () => {
+  const settings = (over: Record<string, string> = {}) => {
+    const e = { ...s3Env(), ...over }
+    return {
+      endpoint: e.S3_ENDPOINT,
+      bucket: e.S3_BUCKET,
+      region: e.S3_REGION,
+      accessKeyId: e.S3_ACCESS_KEY_ID,
+      secretAccessKey: e.S3_SECRET_ACCESS_KEY,
+      forcePathStyle: true,
+    }
+  }
+  test('a bucket that takes a write passes, and the probe leaves nothing in it', async () => {
+    await probeBucket(settings())
+    assert.deepEqual(await filesUnder(path.join(dir, 'pictures', 'rallyo-probe')), [])
+  })
+  const cases: { why: string; over: Record<string, string>; names: RegExp }[] = [
+    { why: 'no such bucket', over: { S3_BUCKET: 'nosuch' }, names: /^S3_BUCKET: the bucket "nosuch"/ },
+    { why: 'no store at the address', over: { S3_ENDPOINT: 'http://127.0.0.1:9' }, names: /^S3_ENDPOINT: / },
+  ]
+  for (const c of cases) {
+    test(`${c.why}: refused naming the setting`, async () => {
+      await assert.rejects(probeBucket(settings(c.over)), (e: Error) => {
+        assert.match(e.message, c.names)
+        return true
+      })
+    })
+  }
+})

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto'
 import { promises as fs } from 'node:fs'
 import path from 'node:path'
 import type { Readable } from 'node:stream'
@@ -61,15 +62,64 @@ const typeOf: Record<string, string> = {
   heif: 'image/heif',
 }
 
-/** Any S3-compatible store; object keys are the stored paths, so records do not change. */
-export function s3Store(s: S3Settings): MediaStore {
-  const client = new S3Client({
+/** The store refused or did not answer: the request is answered 503, the cause is logged. */
+export class StoreUnavailable extends Error {
+  constructor(cause: unknown) {
+    super(`media store: ${describeFailure(cause)}`, { cause })
+  }
+}
+
+const describeFailure = (e: unknown): string => {
+  const err = e as { name?: string; code?: string; message?: string; $metadata?: { httpStatusCode?: number } }
+  const status = err?.$metadata?.httpStatusCode
+  return [err?.name ?? err?.code ?? 'error', status ? `HTTP ${status}` : '', err?.message ?? '']
+    .filter(Boolean)
+    .join(' ')
+}
+
+// a store that stops answering keeps an upload, or a picture being served, no longer than this
+const CONNECT_TIMEOUT_MS = 5_000
+const REQUEST_TIMEOUT_MS = 15_000
+
+function s3Client(s: S3Settings): S3Client {
+  return new S3Client({
     region: s.region,
     forcePathStyle: s.forcePathStyle,
     ...(s.endpoint ? { endpoint: s.endpoint } : {}),
     ...(s.accessKeyId ? { credentials: { accessKeyId: s.accessKeyId, secretAccessKey: s.secretAccessKey } } : {}),
+    requestHandler: { connectionTimeout: CONNECT_TIMEOUT_MS, requestTimeout: REQUEST_TIMEOUT_MS },
   })
-  return {
+}
+
+/**
+ * Checks at start that the bucket exists and takes a write: puts a small object and removes it.
+ * Throws naming the setting most likely at fault.
+ */
+export async function probeBucket(s: S3Settings): Promise<void> {
+  const client = s3Client(s)
+  const Key = `rallyo-probe/${randomBytes(8).toString('hex')}`
+  try {
+    await client.send(new PutObjectCommand({ Bucket: s.bucket, Key, Body: 'probe', ContentType: 'text/plain' }))
+    await client.send(new DeleteObjectCommand({ Bucket: s.bucket, Key }))
+  } catch (e) {
+    const err = e as { name?: string; code?: string; $metadata?: { httpStatusCode?: number } }
+    const name = err.name ?? ''
+    const setting = /Credential|AccessKey|Signature|AccessDenied|Forbidden/i.test(name)
+      ? 'S3_ACCESS_KEY_ID, S3_SECRET_ACCESS_KEY'
+      : err.$metadata?.httpStatusCode === undefined && !/NoSuchBucket/.test(name)
+        ? 'S3_ENDPOINT'
+        : 'S3_BUCKET'
+    const where = s.endpoint ? ` at ${s.endpoint}` : ''
+    throw new Error(`${setting}: the bucket "${s.bucket}"${where} cannot be written (${describeFailure(e)})`)
+  } finally {
+    client.destroy()
+  }
+}
+
+/** Any S3-compatible store; object keys are the stored paths, so records do not change. */
+export function s3Store(s: S3Settings): MediaStore {
+  const client = s3Client(s)
+  const store: MediaStore = {
     async put(stored, source) {
       const ext = stored.slice(stored.lastIndexOf('.') + 1)
       // one picture, already re-encoded and bounded in size, read whole: a body of known bytes is
@@ -93,6 +143,17 @@ export function s3Store(s: S3Settings): MediaStore {
       }
     },
   }
+  // every other failure of the store is one it may recover from: 503, never 500
+  const unavailable =
+    <A extends unknown[], R>(op: (...args: A) => Promise<R>) =>
+    async (...args: A): Promise<R> => {
+      try {
+        return await op(...args)
+      } catch (e) {
+        throw new StoreUnavailable(e)
+      }
+    }
+  return { put: unavailable(store.put), remove: unavailable(store.remove), get: unavailable(store.get) }
 }
 
 const stores = new Map<string, MediaStore>()

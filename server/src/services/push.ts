@@ -1,4 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify'
+import { pushGivenUp, pushSent } from '../metrics'
 import type { ForgetTokens, PushChannel, PushKind, PushMessage } from './push/channel'
 import { RefusedError } from './push/channel'
 import { apnsChannel, type ApnsSettings } from './push/apns'
@@ -83,9 +84,11 @@ export function createPushService(s: PushSettings, log: FastifyBaseLogger, forge
   // the one place each count changes (metrics read these outcomes)
   const delivered = (kind: PushKind, n: number) => {
     stats[kind].sent += n
+    pushSent.inc({ service: kind }, n)
   }
   const giveUp = (kind: PushKind, n: number, attempts: number, err?: unknown) => {
     stats[kind].givenUp += n
+    pushGivenUp.inc({ service: kind }, n)
     log.warn({ service: kind, tokens: n, attempts, err }, 'push given up')
   }
 

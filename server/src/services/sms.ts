@@ -1,6 +1,7 @@
 import { promises as fs } from 'node:fs'
 import path from 'node:path'
 import type { Config } from '../config'
+import { countedSends } from '../metrics'
 
 export type SmsMessage = { to: string; text: string }
 
@@ -128,8 +129,8 @@ export function createSmsTransport(s: SmsSettings, now: () => Date, timeoutMs = 
     case 'outbox':
       return outboxSms(s.dataDir, now)
     case 'twilio':
-      return providerTransport(twilioPost(s.twilio), timeoutMs)
+      return providerTransport(countedSends('twilio', twilioPost(s.twilio)), timeoutMs)
     case 'webhook':
-      return providerTransport(webhookPost(s.webhook), timeoutMs)
+      return providerTransport(countedSends('webhook', webhookPost(s.webhook)), timeoutMs)
   }
 }

@@ -65,6 +65,7 @@ export async function buildTestApp(
     sms?: SmsTransport
     env?: Record<string, string>
     areas?: AppDeps['areas']
+    logStream?: AppDeps['logStream']
   } = {},
 ): Promise<TestApp> {
   const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'rallyo-test-'))
@@ -78,9 +79,9 @@ export async function buildTestApp(
     await admin.connect()
     await admin.query(`create schema ${schema}`)
     await admin.end()
-    db = openDatabase({ kind: 'postgres', url, schema })
+    db = openDatabase({ kind: 'postgres', url, schema, timeouts: config.databaseTimeouts })
   } else {
-    db = openDatabase({ kind: 'sqlite', file: path.join(dataDir, 'test.sqlite') })
+    db = openDatabase({ kind: 'sqlite', file: path.join(dataDir, 'test.sqlite'), timeouts: config.databaseTimeouts })
   }
   await withSchemaLock(kind, () => migrateToLatest(db, schema || undefined))
   await seedReference(db)
@@ -95,6 +96,7 @@ export async function buildTestApp(
     push: opts.push,
     sms: opts.sms,
     areas: opts.areas,
+    logStream: opts.logStream,
     checkReplies,
   })
   await app.ready()

@@ -64,7 +64,11 @@ export type KeptRows = {
 }
 
 /** A listener on `url` (and `schema`, as the pool's search_path), started at the first lookup. */
-export function keptOnPostgres(target: { url: string; schema?: string }): KeptRows {
+export function keptOnPostgres(target: {
+  url: string
+  schema?: string
+  timeouts?: { connectMs: number; statementMs: number }
+}): KeptRows {
   const rows = new Map<string, unknown[]>()
   let generation = 0
   let listening = false
@@ -115,6 +119,11 @@ export function keptOnPostgres(target: { url: string; schema?: string }): KeptRo
     const client = new pg.Client({
       connectionString: target.url,
       ...(target.schema ? { options: `-c search_path=${target.schema}` } : {}),
+      // a server that stopped answering loses the listener (and its kept rows) instead of holding it
+      ...(target.timeouts
+        ? { connectionTimeoutMillis: target.timeouts.connectMs, query_timeout: target.timeouts.statementMs }
+        : {}),
+      keepAlive: true,
     })
     current = client
     let lost = false
@@ -229,12 +238,20 @@ export function keptOnPostgres(target: { url: string; schema?: string }): KeptRo
         }
         const client = current
         if (listening && client) {
-          const found = await client.query<{ pids: number[] }>(
+          const probe = client.query<{ pids: number[] }>(
             `select pg_notify($1, $2), array(select pid from pg_stat_activity
                where application_name = ${LISTENER_NAME} and datname = current_database()) as pids`,
             [KEPT_CHANNEL, `probe ${schemaId} ${own} ${token}`],
           )
-          waiter.expected = new Set(found.rows[0]?.pids ?? [])
+          // a database that stopped answering keeps the writer no longer than the bound
+          let probeTimer: NodeJS.Timeout | undefined
+          const found = await Promise.race([
+            probe,
+            new Promise<undefined>((resolve) => {
+              probeTimer = setTimeout(() => resolve(undefined), Math.max(0, deadline - performance.now()))
+            }),
+          ]).finally(() => clearTimeout(probeTimer))
+          waiter.expected = new Set(found?.rows[0]?.pids ?? [])
           settleIfAnswered(waiter)
         }
         await Promise.race([allAnswered, late(deadline - performance.now())])

@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { hasZodFastifySchemaValidationErrors } from 'fastify-type-provider-zod'
+import { StoreUnavailable } from '../../services/mediaStore'
 import { failure } from '../envelope'
 import { AppError } from '../errors'
 import { fieldErrorsOf, summaryOf } from '../validation'
@@ -19,16 +20,34 @@ const unreadableBody = new Set([
   'FST_REQ_FILE_TOO_LARGE',
 ])
 
-// Network errors, and PostgreSQL's connection classes (08), shutdown and start-up (57P0x) and
-// "too many connections" (53300): the database is away for a moment, not the request at fault.
-const outageCodes = new Set(['ECONNREFUSED', 'ECONNRESET', 'EPIPE', 'ETIMEDOUT', 'ENOTFOUND', 'EHOSTUNREACH', '53300'])
+// Network errors, and PostgreSQL's connection classes (08), shutdown and start-up (57P0x),
+// "too many connections" (53300) and a statement ended by statement_timeout (57014); SQLite's
+// write lock held by another process past the busy wait: the database is away for a moment, or
+// too slow to wait for, not the request at fault.
+const outageCodes = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'EPIPE',
+  'ETIMEDOUT',
+  'ENOTFOUND',
+  'EHOSTUNREACH',
+  '53300',
+  '57014',
+])
 function isDatabaseOutage(error: unknown): boolean {
   const e = error as { code?: unknown; message?: unknown }
   const code = typeof e.code === 'string' ? e.code : ''
-  if (outageCodes.has(code) || code.startsWith('08') || code.startsWith('57P0')) return true
+  if (outageCodes.has(code) || code.startsWith('08') || code.startsWith('57P0') || code.startsWith('SQLITE_BUSY')) {
+    return true
+  }
   const message = typeof e.message === 'string' ? e.message : ''
-  return /Connection terminated|connection timeout|Client has encountered a connection error/i.test(message)
+  // pg's pool: a connection not opened in time, or none free in time
+  return /Connection terminated|connection timeout|timeout exceeded when trying to connect|Client has encountered a connection error/i.test(
+    message,
+  )
 }
+
+const UNAVAILABLE = 'The service is briefly unavailable, please try again.'
 
 /** Maps every error to the envelope: bad input is 422, never 500; the unknown is 500 and logged. */
 export function installReplies(app: FastifyInstance): void {
@@ -67,9 +86,13 @@ export function installReplies(app: FastifyInstance): void {
         .status(status)
         .send(failure(status === 429 ? 'Too many attempts, please try again later.' : error.message))
     }
+    if (error instanceof StoreUnavailable) {
+      req.log.warn({ cause: error.message }, 'media store unavailable')
+      return reply.status(503).send(failure(UNAVAILABLE))
+    }
     if (isDatabaseOutage(error)) {
       req.log.warn({ code: (error as { code?: string }).code }, 'database unavailable')
-      return reply.status(503).send(failure('The service is briefly unavailable, please try again.'))
+      return reply.status(503).send(failure(UNAVAILABLE))
     }
     req.log.error({ err: error }, 'unexpected failure')
     return reply.status(500).send(failure('Something went wrong on our side.'))
