@@ -19,6 +19,7 @@ import {
   lockLook,
   matchDateBody,
   matchPlayerLines,
+  matchTimeText,
   scoreAttempt,
   staduims,
   viewerScoreText,
@@ -150,7 +151,7 @@ export const MatchCard = memo(function MatchCard({
   }
 
   const onlyScore = !slots.court && !slots.time
-  const dateText = match.date ? match.date.split(' ')[0] : 'date'
+  const dateText = matchTimeText(match.date)
   const stored = localDateOf(match.date)
 
   return (
