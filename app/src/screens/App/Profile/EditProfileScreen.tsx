@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native'
 import { Formik } from 'formik'
 import { useState } from 'react'
-import { Image, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native'
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { LoadingScreen } from '../../../app/LoadingScreen'
 import { AppButton } from '../../../components/AppButton'
 import { BackTitleBar } from '../../../components/BackTitleBar'
@@ -89,29 +89,34 @@ function EditProfileForm({ profile }: { profile: UserProfile }) {
           />
         }
       />
-      <View style={styles.pictureBox}>
-        <View style={styles.picture}>
-          <Image source={avatar ? { uri: avatar } : images.profile} style={styles.avatar} testID="edit-avatar" />
-          <Pressable
-            style={styles.camera}
-            onPress={() => void picker.pick()}
-            accessibilityRole="button"
-            accessibilityLabel="Change picture"
-            testID="edit-avatar-camera"
-          >
-            <Icon name="camera" size={25} />
-          </Pressable>
-        </View>
-      </View>
       <Formik initialValues={initialValues} validationSchema={EditProfileSchema} onSubmit={save}>
         {(form) => (
           <>
+            {/* the picture scrolls with the form, and the form ends above the button: nothing draws over it */}
             <ScrollView
-              style={{ height: height((Platform.OS === 'ios' ? 64 : 70) / 0.46) }}
+              style={styles.scroll}
               contentContainerStyle={styles.form}
               keyboardShouldPersistTaps="handled"
               testID="edit-profile-form"
             >
+              <View style={styles.pictureBox}>
+                <View style={styles.picture}>
+                  <Image
+                    source={avatar ? { uri: avatar } : images.profile}
+                    style={styles.avatar}
+                    testID="edit-avatar"
+                  />
+                  <Pressable
+                    style={styles.camera}
+                    onPress={() => void picker.pick()}
+                    accessibilityRole="button"
+                    accessibilityLabel="Change picture"
+                    testID="edit-avatar-camera"
+                  >
+                    <Icon name="camera" size={25} />
+                  </Pressable>
+                </View>
+              </View>
               <View style={styles.pair}>
                 <FormTextField
                   {...form}
@@ -250,11 +255,12 @@ const styles = StyleSheet.create({
   },
   avatar: { width: 80, height: 80, borderRadius: 40 },
   camera: { position: 'absolute', bottom: -MarginsAndPaddings.m, alignSelf: 'center' },
+  scroll: { flex: 1 },
   form: { paddingHorizontal: width(4), paddingBottom: MarginsAndPaddings.ml },
   pair: { flexDirection: 'row', gap: MarginsAndPaddings.l },
   half: { flex: 1 },
   caption: { color: Palette.white, fontWeight: '700', fontSize: 16 },
   copy: { paddingHorizontal: MarginsAndPaddings.m },
   scale: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 20 },
-  saveBox: { paddingHorizontal: width(5), paddingBottom: MarginsAndPaddings.l },
+  saveBox: { paddingHorizontal: width(5), paddingTop: MarginsAndPaddings.l, paddingBottom: MarginsAndPaddings.l },
 })
