@@ -67,7 +67,8 @@ export const HubHeader = memo(function HubHeader({ mode, organizerId, tournament
     <View style={styles.bar}>
       <View style={styles.title}>
         <Pressable
-          onPress={() => navigation.goBack()}
+          // opened from its address there may be nothing to go back to
+          onPress={() => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('home'))}
           accessibilityRole="button"
           accessibilityLabel="Back"
           hitSlop={12}
@@ -75,11 +76,14 @@ export const HubHeader = memo(function HubHeader({ mode, organizerId, tournament
         >
           <Icon name="left_arrow" size={14} />
         </Pressable>
-        <Text style={styles.kind} testID="hub-kind">
-          {isMultiRound(tournament) ? 'Multi Round' : 'League'}
-        </Text>
+        {/* a screen opened from its address may know only the tournament's id at first */}
+        {tournament.type !== undefined && (
+          <Text style={styles.kind} testID="hub-kind">
+            {isMultiRound(tournament) ? 'Multi Round' : 'League'}
+          </Text>
+        )}
         <Text style={styles.name} numberOfLines={2} testID="hub-name">
-          {tournament.name}
+          {tournament.name ?? ''}
         </Text>
       </View>
       <View style={styles.actions}>
@@ -97,11 +101,13 @@ export const HubHeader = memo(function HubHeader({ mode, organizerId, tournament
             onPress={() => navigation.navigate('notifications', { tournment: tournament })}
           />
         )}
-        <RoundButton
-          icon="share"
-          label="Share"
-          onPress={() => void onSharePressed(tournament.uuid, tournament.code ?? '')}
-        />
+        {!!tournament.uuid && (
+          <RoundButton
+            icon="share"
+            label="Share"
+            onPress={() => void onSharePressed(tournament.uuid, tournament.code ?? '')}
+          />
+        )}
         <RoundButton icon="menu" label="Menu" onPress={() => setMenuOpen(true)} />
       </View>
       <Modal transparent visible={menuOpen} animationType="none" onRequestClose={close}>
