@@ -59,8 +59,11 @@ export const HubHeader = memo(function HubHeader({ mode, organizerId, tournament
 
   const choose = (item: string) => {
     close()
-    if (item === 'Details') navigation.navigate('tournmentDetails', { tournment: tournament, mode, type: 'owned' })
-    else navigation.navigate('moderators', { tournment: tournament })
+    if (item !== 'Details') return navigation.navigate('moderators', { tournment: tournament })
+    const details = { tournment: tournament, mode, type: 'owned' }
+    // the moderators screen sits in the root stack, beside the tournament stack that holds the details
+    if (navigation.getState()?.routeNames.includes('tournmentDetails')) navigation.navigate('tournmentDetails', details)
+    else navigation.navigate('tournment', { screen: 'tournmentDetails', params: details })
   }
 
   return (
