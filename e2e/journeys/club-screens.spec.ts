@@ -320,3 +320,62 @@ test('a venue link from a map, with hyphens, "@" and commas, passes the wizard a
   for (const w of widths) expect(mine.find((t) => t.name === `Map Link ${w}`)?.location_link).toBe(link)
   expect(errors).toEqual([])
 })
+
+test('the own profile shows a follow made elsewhere; Edit Profile scrolls its picture with the form, clear of SAVE CHANGES', async ({
+  browser,
+  server,
+}) => {
+  test.setTimeout(120_000)
+  const errors: Error[] = []
+  const rival = await readyPlayer(server, 'star')
+  for (const w of widths) {
+    const me = await readyPlayer(server, 'fan')
+    const s = await session(browser, server, me, w, errors)
+    const page = s.page
+    // the own profile is in the store from the sign-in, before the follow
+    await byId(page, 'account-menu-button').click()
+    await text(page, 'Profile').click()
+    await expect(byId(page, 'profile-following')).toHaveText('0')
+    await byId(page, 'back-profile').click()
+    await call(server, me, 'POST', '/follow', { user_id: await idOf(server, me, rival.user_name) })
+    await byId(page, 'account-menu-button').click()
+    await text(page, 'Profile').click()
+    await expect(text(page, 'My Profile')).toBeVisible()
+    await expect(byId(page, 'profile-following')).toHaveText('1')
+    await expect(text(page, 'Log Out')).toBeHidden()
+    await shoot(page, 'club-own-profile', w)
+
+    await byId(page, 'profile-edit').click()
+    await expect(text(page, 'Edit Profile')).toBeVisible()
+    const form = byId(page, 'edit-profile-form')
+    const save = byId(page, 'save-profile')
+    const formBox = (await form.boundingBox())!
+    const saveBox = (await save.boundingBox())!
+    expect(saveBox.y, 'the button starts below the form').toBeGreaterThanOrEqual(formBox.y + formBox.height - 0.5)
+    await shoot(page, 'club-edit-profile', w)
+    // the picture is part of what scrolls
+    const before = (await byId(page, 'edit-avatar').boundingBox())!.y
+    await form.evaluate((el) => {
+      const scroller = [el, ...el.querySelectorAll('*')].find((e) => e.scrollHeight > e.clientHeight + 1) ?? el
+      scroller.scrollTop = 200
+    })
+    await expect.poll(async () => (await byId(page, 'edit-avatar').boundingBox())?.y ?? -1e9).toBeLessThan(before - 100)
+    // scrolled to the end, "Height" and its counter end above the button
+    await form.evaluate((el) => {
+      const scroller = [el, ...el.querySelectorAll('*')].find((e) => e.scrollHeight > e.clientHeight + 1) ?? el
+      scroller.scrollTop = scroller.scrollHeight
+    })
+    const height = form.getByText(/^Height/).first()
+    await expect(height).toBeVisible()
+    const caption = (await height.boundingBox())!
+    expect(caption.y + caption.height, '"Height" is not under SAVE CHANGES').toBeLessThanOrEqual(saveBox.y + 0.5)
+    await shoot(page, 'club-edit-profile-end', w)
+    await s.context.close()
+  }
+  expect(errors).toEqual([])
+})
+
+/** A player's id, as the app reads it from his public profile. */
+async function idOf(server: RunningServer, who: Player, userName: string) {
+  return (await call(server, who, 'GET', `/public-profile/${userName}`)).data.id as number
+}
