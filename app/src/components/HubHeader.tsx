@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native'
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack'
-import { memo, useState } from 'react'
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native'
+import { memo, useRef, useState } from 'react'
+import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native'
 import { SafeAreaView } from 'react-native-safe-area-context'
 import {
   hubHeaderButtons,
@@ -53,6 +53,17 @@ export const HubHeader = memo(function HubHeader({ mode, organizerId, tournament
   const navigation = useNavigation<Nav>()
   const userId = useAppSelector(selectCurrentUser)?.id
   const [menuOpen, setMenuOpen] = useState(false)
+  // where the menu hangs: under the buttons as they are on screen (a desktop window centres the page)
+  const [anchor, setAnchor] = useState<{ top: number; right: number }>()
+  const actions = useRef<View>(null)
+  const window = useWindowDimensions()
+  const Holder = anchor ? View : SafeAreaView
+  const openMenu = () => {
+    setMenuOpen(true)
+    actions.current?.measureInWindow((x, y, w, h) => {
+      if (w > 0) setAnchor({ top: y + h + MarginsAndPaddings.m, right: Math.max(0, window.width - (x + w)) })
+    })
+  }
   const organizer = isHeaderOrganizer(organizerId, userId)
   const buttons = hubHeaderButtons(mode, organizer)
   const close = () => setMenuOpen(false)
@@ -89,7 +100,7 @@ export const HubHeader = memo(function HubHeader({ mode, organizerId, tournament
           {tournament.name ?? ''}
         </Text>
       </View>
-      <View style={styles.actions}>
+      <View style={styles.actions} ref={actions}>
         {buttons.info && (
           <RoundButton
             icon="info"
@@ -111,11 +122,14 @@ export const HubHeader = memo(function HubHeader({ mode, organizerId, tournament
             onPress={() => void onSharePressed(tournament.uuid, tournament.code ?? '')}
           />
         )}
-        <RoundButton icon="menu" label="Menu" onPress={() => setMenuOpen(true)} />
+        <RoundButton icon="menu" label="Menu" onPress={openMenu} />
       </View>
       <Modal transparent visible={menuOpen} animationType="none" onRequestClose={close}>
         <Pressable style={styles.backdrop} onPress={close} testID="hub-menu-backdrop">
-          <SafeAreaView style={styles.menuAnchor}>
+          {/* measured in window coordinates, which already include any safe-area inset */}
+          <Holder
+            style={anchor ? [styles.measuredAnchor, { top: anchor.top, right: anchor.right }] : styles.menuAnchor}
+          >
             <View style={styles.menu} accessibilityRole="menu">
               {hubMenuItems(organizer).map((item) => (
                 <Pressable
@@ -129,7 +143,7 @@ export const HubHeader = memo(function HubHeader({ mode, organizerId, tournament
                 </Pressable>
               ))}
             </View>
-          </SafeAreaView>
+          </Holder>
         </Pressable>
       </Modal>
     </View>
@@ -153,6 +167,7 @@ const styles = StyleSheet.create({
   roundDark: { backgroundColor: Palette.secondery },
   backdrop: { flex: 1 },
   menuAnchor: { alignItems: 'flex-end', paddingTop: 112, paddingRight: MarginsAndPaddings.ml },
+  measuredAnchor: { position: 'absolute', alignItems: 'flex-end' },
   menu: { backgroundColor: Palette.white, borderRadius: BorderRadius.s, paddingVertical: MarginsAndPaddings.xs },
   menuItem: { paddingVertical: MarginsAndPaddings.l, paddingHorizontal: MarginsAndPaddings.xl, minWidth: 140 },
   menuText: { color: Palette.cardBg, fontFamily: Fonts.RobotoMedium },
