@@ -28,6 +28,8 @@ import { frequencies, genders, levels, scales } from '../../Auth/personalInfoOpt
 import { createRequestBody, editProfileInitialValues, type EditProfileValues } from './editProfileForm'
 import { copyToClipboard } from './ProfileScreen'
 
+const DELETE_MAX_WIDTH = 160
+
 // the latest birthdate the picker offers
 const LATEST_BIRTHDATE = new Date(2013, 11, 1)
 
@@ -243,7 +245,8 @@ function EditProfileForm({ profile }: { profile: UserProfile }) {
 }
 
 const styles = StyleSheet.create({
-  delete: { width: width(40) },
+  // 40 % of a phone; no wider than that on a desktop window
+  delete: { width: width(40), maxWidth: DELETE_MAX_WIDTH },
   pictureBox: { alignItems: 'center', marginVertical: 20 },
   picture: {
     width: 80,
