@@ -119,7 +119,7 @@ test('a public doubles tournament: alone, with a named teammate, with "+1" fille
   for (const n of [1, 2, 3]) await expect(byId(p.page, `team-${n}-confirmed`)).toBeVisible()
   await expect(text(p.page, mate.user_name)).toBeVisible()
 
-  // five more teams fill the places; a newcomer is refused with the server's words
+  // five more teams fill the places; a newcomer is told it is full before any press, and the server refuses him too
   const fillers = await Promise.all([1, 2, 3, 4, 5].map((i) => readyPlayer(server, `fill${i}`)))
   for (const f of fillers)
     await call(server, f, 'POST', '/join-tournament', { tournament_id: cup.id, teammate_username: '' })
@@ -127,13 +127,16 @@ test('a public doubles tournament: alone, with a named teammate, with "+1" fille
   const o = await signedIn(browser, server, outsider, errors)
   await openDetails(o.page, cup.uuid)
   await expect(byId(o.page, 'details-places')).toHaveText('8/8')
-  await byId(o.page, 'rules-box').click()
-  await byId(o.page, 'join-button').click()
-  await text(o.page, '+1 Slot').click()
-  await byId(o.page, 'teammate-sheet-submit').click()
-  await expect(text(o.page, 'This tournament is not taking entries.')).toBeVisible()
-  await expect(byId(o.page, 'route-tournmentDetails')).toBeVisible()
-  await expect(byId(o.page, 'join-button')).toHaveText('JOIN TOURNAMENT')
+  await expect(byId(o.page, 'join-button')).toHaveText('TOURNAMENT FULL')
+  await expect(byId(o.page, 'join-button')).toBeDisabled()
+  await expect(byId(o.page, 'rules-box')).toHaveCount(0)
+  const refused = await fetch(`${server.url}/api/user/v1/join-tournament`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${outsider.token}`, 'content-type': 'application/json' },
+    body: JSON.stringify({ tournament_id: cup.id, teammate_username: '' }),
+  })
+  expect(refused.status).toBe(409)
+  expect((await refused.json()).message).toBe('This tournament is not taking entries.')
 
   for (const s of [a, p, m, q, o]) await s.context.close()
   expect(errors, 'uncaught errors in the pages').toEqual([])

@@ -57,7 +57,7 @@ test('an invited teammate accepts from the Notifications tab and reads what happ
   await byId(m.page, 'notifications-page-notifications').click()
   for (const message of [
     'Your request to join Zamalek Pairs was accepted',
-    'A new stage of Zamalek Pairs has started',
+    'The fixtures of Zamalek Pairs are out: see your matches',
     'Your match in Zamalek Pairs is set on Court 3',
     'The score of your match in Zamalek Pairs is 6 : 3',
     'Zamalek Pairs has ended',

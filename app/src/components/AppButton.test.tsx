@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native'
-import { StyleSheet, Text } from 'react-native'
+import { Dimensions, StyleSheet, Text } from 'react-native'
 import { AppButton } from './AppButton'
 import { boxAround, flatStyle } from '../test/formHarness'
 
@@ -45,4 +45,11 @@ test('children replace the label', () => {
   )
   expect(screen.getByText('My Tournaments')).toBeVisible()
   expect(screen.queryByText('hidden label')).toBeNull()
+})
+
+test('in a wide window the label keeps a phone-sized text, not a share of the width', () => {
+  const wide = jest.spyOn(Dimensions, 'get').mockReturnValue({ width: 1440, height: 900, scale: 1, fontScale: 1 })
+  render(<AppButton type="primary" label="ASSIGN MODERATOR" />)
+  expect(StyleSheet.flatten(screen.getByText('ASSIGN MODERATOR').props.style).fontSize).toBe(16)
+  wide.mockRestore()
 })

@@ -89,7 +89,8 @@ function lookOf(type: string | undefined): Look {
         label: {
           color: Palette.white,
           fontFamily: Fonts.RobotoRegular,
-          fontSize: width(Platform.OS === 'ios' ? 3.9 : 3.5),
+          // a share of a phone's width; a desktop window would make it a headline
+          fontSize: Math.min(width(Platform.OS === 'ios' ? 3.9 : 3.5), FontSizes.xl),
         },
       }
   }

@@ -33,10 +33,10 @@ test.each([
   { why: 'time mode shows the short English time', value: new Date(2024, 2, 5, 20, 30), mode: 'time', text: '8:30 PM' },
   { why: 'date mode shows the day first', value: new Date(2024, 2, 5, 20, 30), mode: 'date', text: '05/03/2024' },
   {
-    why: 'datetime mode also shows the date',
+    why: 'datetime mode shows the day and its time, as a match is set',
     value: new Date(2024, 2, 5, 20, 30),
     mode: 'datetime',
-    text: '05/03/2024',
+    text: '05-03-2024  20:30',
   },
   {
     why: 'a date text from the server is read as a date',

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native'
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack'
-import { memo, useState } from 'react'
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native'
+import { memo, useRef, useState } from 'react'
+import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native'
 import { SafeAreaView } from 'react-native-safe-area-context'
 import {
   hubHeaderButtons,
@@ -53,21 +53,36 @@ export const HubHeader = memo(function HubHeader({ mode, organizerId, tournament
   const navigation = useNavigation<Nav>()
   const userId = useAppSelector(selectCurrentUser)?.id
   const [menuOpen, setMenuOpen] = useState(false)
+  // where the menu hangs: under the buttons as they are on screen (a desktop window centres the page)
+  const [anchor, setAnchor] = useState<{ top: number; right: number }>()
+  const actions = useRef<View>(null)
+  const window = useWindowDimensions()
+  const Holder = anchor ? View : SafeAreaView
+  const openMenu = () => {
+    setMenuOpen(true)
+    actions.current?.measureInWindow((x, y, w, h) => {
+      if (w > 0) setAnchor({ top: y + h + MarginsAndPaddings.m, right: Math.max(0, window.width - (x + w)) })
+    })
+  }
   const organizer = isHeaderOrganizer(organizerId, userId)
   const buttons = hubHeaderButtons(mode, organizer)
   const close = () => setMenuOpen(false)
 
   const choose = (item: string) => {
     close()
-    if (item === 'Details') navigation.navigate('tournmentDetails', { tournment: tournament, mode, type: 'owned' })
-    else navigation.navigate('moderators', { tournment: tournament })
+    if (item !== 'Details') return navigation.navigate('moderators', { tournment: tournament })
+    const details = { tournment: tournament, mode, type: 'owned' }
+    // the moderators screen sits in the root stack, beside the tournament stack that holds the details
+    if (navigation.getState()?.routeNames.includes('tournmentDetails')) navigation.navigate('tournmentDetails', details)
+    else navigation.navigate('tournment', { screen: 'tournmentDetails', params: details })
   }
 
   return (
     <View style={styles.bar}>
       <View style={styles.title}>
         <Pressable
-          onPress={() => navigation.goBack()}
+          // opened from its address there may be nothing to go back to
+          onPress={() => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('home'))}
           accessibilityRole="button"
           accessibilityLabel="Back"
           hitSlop={12}
@@ -75,14 +90,17 @@ export const HubHeader = memo(function HubHeader({ mode, organizerId, tournament
         >
           <Icon name="left_arrow" size={14} />
         </Pressable>
-        <Text style={styles.kind} testID="hub-kind">
-          {isMultiRound(tournament) ? 'Multi Round' : 'League'}
-        </Text>
+        {/* a screen opened from its address may know only the tournament's id at first */}
+        {tournament.type !== undefined && (
+          <Text style={styles.kind} testID="hub-kind">
+            {isMultiRound(tournament) ? 'Multi Round' : 'League'}
+          </Text>
+        )}
         <Text style={styles.name} numberOfLines={2} testID="hub-name">
-          {tournament.name}
+          {tournament.name ?? ''}
         </Text>
       </View>
-      <View style={styles.actions}>
+      <View style={styles.actions} ref={actions}>
         {buttons.info && (
           <RoundButton
             icon="info"
@@ -97,16 +115,21 @@ export const HubHeader = memo(function HubHeader({ mode, organizerId, tournament
             onPress={() => navigation.navigate('notifications', { tournment: tournament })}
           />
         )}
-        <RoundButton
-          icon="share"
-          label="Share"
-          onPress={() => void onSharePressed(tournament.uuid, tournament.code ?? '')}
-        />
-        <RoundButton icon="menu" label="Menu" onPress={() => setMenuOpen(true)} />
+        {!!tournament.uuid && (
+          <RoundButton
+            icon="share"
+            label="Share"
+            onPress={() => void onSharePressed(tournament.uuid, tournament.code ?? '')}
+          />
+        )}
+        <RoundButton icon="menu" label="Menu" onPress={openMenu} />
       </View>
       <Modal transparent visible={menuOpen} animationType="none" onRequestClose={close}>
         <Pressable style={styles.backdrop} onPress={close} testID="hub-menu-backdrop">
-          <SafeAreaView style={styles.menuAnchor}>
+          {/* measured in window coordinates, which already include any safe-area inset */}
+          <Holder
+            style={anchor ? [styles.measuredAnchor, { top: anchor.top, right: anchor.right }] : styles.menuAnchor}
+          >
             <View style={styles.menu} accessibilityRole="menu">
               {hubMenuItems(organizer).map((item) => (
                 <Pressable
@@ -120,7 +143,7 @@ export const HubHeader = memo(function HubHeader({ mode, organizerId, tournament
                 </Pressable>
               ))}
             </View>
-          </SafeAreaView>
+          </Holder>
         </Pressable>
       </Modal>
     </View>
@@ -144,6 +167,7 @@ const styles = StyleSheet.create({
   roundDark: { backgroundColor: Palette.secondery },
   backdrop: { flex: 1 },
   menuAnchor: { alignItems: 'flex-end', paddingTop: 112, paddingRight: MarginsAndPaddings.ml },
+  measuredAnchor: { position: 'absolute', alignItems: 'flex-end' },
   menu: { backgroundColor: Palette.white, borderRadius: BorderRadius.s, paddingVertical: MarginsAndPaddings.xs },
   menuItem: { paddingVertical: MarginsAndPaddings.l, paddingHorizontal: MarginsAndPaddings.xl, minWidth: 140 },
   menuText: { color: Palette.cardBg, fontFamily: Fonts.RobotoMedium },

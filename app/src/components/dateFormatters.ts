@@ -10,6 +10,10 @@ const monthFirst = (d: Date) => `${pad2(d.getMonth() + 1)}/${pad2(d.getDate())}/
 /** DD/MM/YYYY: how dates are shown. */
 export const dateFormatter = (d: Date) => `${pad2(d.getDate())}/${pad2(d.getMonth() + 1)}/${d.getFullYear()}`
 
+/** DD-MM-YYYY  HH:mm (24-hour): a day with its time, as the tournament's own date and time read. */
+export const dateTimeFormatter = (d: Date) =>
+  `${pad2(d.getDate())}-${pad2(d.getMonth() + 1)}-${d.getFullYear()}  ${pad2(d.getHours())}:${pad2(d.getMinutes())}`
+
 /** YYYY-MM-DD: how dates travel in request bodies. */
 export const bodyDateFormatter = (d: Date) => `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`
 

@@ -1,4 +1,4 @@
-import { dateFormatter, timeFormatter } from './dateFormatters'
+import { dateFormatter, dateTimeFormatter, timeFormatter } from './dateFormatters'
 import type { DateTimeMode } from './DateTimeField.types'
 
 /** The field's value as a date: forms may hold a Date or, from the server, its text or a time stamp. */
@@ -8,9 +8,10 @@ export function asDate(value: unknown): Date | undefined {
   return Number.isNaN(d.getTime()) ? undefined : d
 }
 
-/** What the field shows: empty without a value, a short time in mode "time", the display date otherwise. */
+/** What the field shows: empty without a value, a short time in mode "time", day and time in "datetime", else the day. */
 export function dateTimeText(value: unknown, mode: DateTimeMode): string {
   const d = asDate(value)
   if (!d) return ''
-  return mode === 'time' ? timeFormatter(d) : dateFormatter(d)
+  if (mode === 'time') return timeFormatter(d)
+  return mode === 'datetime' ? dateTimeFormatter(d) : dateFormatter(d)
 }

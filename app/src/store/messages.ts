@@ -29,4 +29,14 @@ export const Messages = {
   teamRemoved: 'Team Removed Successfully',
   isModerator: ' is a Moderator now',
   isNoModerator: ' is not a Moderator anymore',
+  // the screens' own sentences where a list has nothing to show or a rule needs saying
+  noStandingsYet: 'No standings yet: the table fills once the matches are made',
+  standingsOrder:
+    'Level on points? Then results between the level teams, game difference (+/-), games won, and entry order decide.',
+  noPlayersYet: 'No players have joined yet',
+  noTeamsYet: 'No teams have joined yet',
+  noModeratorsYet: 'No moderators yet: assign one below',
+  tournamentFull: 'TOURNAMENT FULL',
+  tournamentFullNote: 'Every place of this tournament is taken.',
+  phoneHint: 'e.g. 01000000100 or +20 100 000 0100',
 } as const

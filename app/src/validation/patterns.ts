@@ -22,3 +22,15 @@ export const emailPattern =
  */
 export const linkPattern =
   /((https?):\/\/)?(www.)?[a-z0-9]+(\.[a-z]{2,}){1,3}[a-zA-Z0-9#]*(\/[a-zA-Z0-9#]+)*\/?(\?[a-zA-Z0-9_-]+=[a-zA-Z0-9%-]+&?)?$/
+
+/**
+ * A venue link as the server takes it: no white space; with a scheme, an http or https address
+ * with a host ("https://www.google.com/maps/place/Padel-Club/@30.0,31.2,17z"); without one, a
+ * text `linkPattern` takes that starts with a letter or digit ("maps.google.com"), to which the
+ * server adds "https://".
+ */
+export function isVenueLink(text: string): boolean {
+  if (text === '' || /\s/.test(text)) return false
+  if (/^[a-z][a-z0-9+.-]*:/i.test(text)) return /^https?:\/\/[^\s/?#]+/i.test(text)
+  return /^[a-z0-9]/i.test(text) && linkPattern.test(text)
+}

@@ -233,13 +233,30 @@ describe('location link', () => {
   const cases = [
     { why: 'empty fails although there is no required rule', link: '', error: 'Location Link must be a Valid url' },
     { why: 'a lowercase host and a two-letter label', link: 'maps.eg', error: undefined },
-    { why: 'only capital letters', link: 'HTTPS://MAPS.GOOGLE.COM', error: 'Location Link must be a Valid url' },
+    { why: 'only capital letters, no scheme', link: 'MAPS.GOOGLE.COM', error: 'Location Link must be a Valid url' },
+    { why: 'a scheme in capitals with a host', link: 'HTTPS://MAPS.GOOGLE.COM', error: undefined },
+    {
+      why: 'a map link with hyphens, "@" and commas',
+      link: 'https://www.google.com/maps/place/Padel-Club/@30.0,31.2,17z',
+      error: undefined,
+    },
+    { why: 'a short map link', link: 'https://maps.app.goo.gl/Xy-12', error: undefined },
+    { why: 'http with a port and a path', link: 'http://127.0.0.1:8080/court-2', error: undefined },
+    { why: 'a scheme and no host', link: 'https://', error: 'Location Link must be a Valid url' },
+    { why: 'another scheme', link: 'ftp://maps.example.test', error: 'Location Link must be a Valid url' },
+    { why: 'a script address', link: 'javascript:alert(1)', error: 'Location Link must be a Valid url' },
+    { why: 'white space inside', link: 'https://maps.google.com/a b', error: 'Location Link must be a Valid url' },
     {
       why: 'scheme, www, path and a query pair',
       link: 'https://www.google.com/maps/place?q=cairo-1',
       error: undefined,
     },
-    { why: 'anchored at the end only: a leading odd text is fine', link: 'see: venue.club/court1', error: undefined },
+    {
+      why: 'a leading odd text is refused, as the server refuses it',
+      link: 'see: venue.club/court1',
+      error: 'Location Link must be a Valid url',
+    },
+    { why: 'no scheme: a host and a path', link: 'venue.club/court1', error: undefined },
     { why: 'a trailing space fails', link: 'venue.club ', error: 'Location Link must be a Valid url' },
     {
       why: 'a long host with a stray last character fails at once',

@@ -1,13 +1,15 @@
 import { object } from 'yup'
-import { linkPattern } from './patterns'
-import { maximum, minimum, numberField, patternOrEmptyFails, required, requiredNumber, textField } from './rules'
+import { isVenueLink } from './patterns'
+import { maximum, minimum, numberField, required, requiredNumber, textField } from './rules'
 
 /** Second step of the create wizard, and the edit screen. */
 export const CreateTournmentSecondStepSchema = object({
   name: textField({ rules: [required('Tournament Name is Required')] }),
   location_id: textField({ type: 'Location is Required', rules: [required('Location is Required')] }),
   // no required rule, yet an empty link must fail
-  location_link: textField({ rules: [patternOrEmptyFails(linkPattern, 'Location Link must be a Valid url')] }),
+  location_link: textField({
+    rules: [{ message: 'Location Link must be a Valid url', test: (v) => typeof v === 'string' && isVenueLink(v) }],
+  }),
 })
 
 /** First step of the create wizard, and the edit screen; a participant type given as an id counts as its text. */

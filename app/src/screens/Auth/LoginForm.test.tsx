@@ -122,6 +122,11 @@ describe('login submit chain', () => {
     expect(http.sent.filter((r) => r.url.endsWith('/login'))).toEqual([])
   })
 
+  test('the number field shows the form it wants before anything is typed', () => {
+    renderInStack(LoginForm, { route: 'login' })
+    expect(screen.getByTestId('phone_number').props.placeholder).toBe('e.g. 01000000100 or +20 100 000 0100')
+  })
+
   test('"Forget Password?" opens the recovery', async () => {
     renderInStack(LoginForm, { route: 'login', others: ['forget', 'signup'] })
     fireEvent.press(screen.getByText('Forget Password?'))

@@ -69,7 +69,13 @@ export const profilesSlice = createSlice({
       })
       .addCase(doGetUserProfile.fulfilled, (state, action) => {
         const profile = action.payload.data
-        if (profile) state.userProfiles[profile.user_name] = profile
+        if (!profile) return
+        state.userProfiles[profile.user_name] = profile
+        // the own public profile carries the own counts as they are now
+        if (state.profile && profile.id === state.profile.id) {
+          state.profile.following = profile.following
+          state.profile.followers = profile.followers
+        }
       })
       .addCase(logoutAction, (state) => {
         state.profile = undefined

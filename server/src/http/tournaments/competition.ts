@@ -111,7 +111,7 @@ export async function ensureLeagueFixtures(db: Db, tournamentId: number, clock: 
     const { slots } = layout(t, planned, [])
     const fitting = slots.map((s) => (onTournamentDays(t, s.date) ? s : null))
     await insertMatches(trx, t.id, asRows(planned, fitting), at)
-    return planned.length ? tournamentNotices.stageStarted(playersOf(entries), t) : []
+    return planned.length ? tournamentNotices.leagueFixturesMade(playersOf(entries), t) : []
   })
 }
 

@@ -16,6 +16,16 @@ type WireMatch = {
   right_team: { team_id: number }
 }
 
+const messagesOf = async (t: TestApp, userId: number, kind: string) =>
+  (
+    await t.db
+      .selectFrom('notifications')
+      .select('message')
+      .where('user_id', '=', userId)
+      .where('kind', '=', kind)
+      .execute()
+  ).map((n) => n.message)
+
 // No entry may be booked twice in one hour, and no court twice.
 function assertNoClash(matches: WireMatch[]) {
   const seen = new Set<string>()
@@ -158,6 +168,8 @@ for (const kind of databaseKinds) {
       const names = kinds.map((k) => k.kind).sort()
       for (const k of ['join_request_answered', 'match_scored', 'stage_started', 'tournament_ended'])
         assert.ok(names.includes(k), k)
+      const stages = await messagesOf(t, itemAt(players, 0).id, 'stage_started')
+      assert.ok(stages.length > 0 && stages.every((m) => m === 'A new stage of Summer Cup has started'), stages.join())
     })
   })
 
@@ -201,6 +213,13 @@ for (const kind of databaseKinds) {
       assertNoClash(matches)
       const pairs = new Set(matches.map((m) => [m.left_team.team_id, m.right_team.team_id].sort().join('-')))
       assert.equal(pairs.size, 6, 'every pair meets once')
+    })
+
+    test('a league tells its players that its fixtures are out, not of a new stage', async () => {
+      for (const p of players)
+        assert.deepEqual(await messagesOf(t, p.id, 'stage_started'), [
+          'The fixtures of Summer Cup are out: see your matches',
+        ])
     })
 
     test('a league has no next stage', async () => {

@@ -58,6 +58,9 @@ export const tournamentNotices = {
   }),
   stageStarted: (userIds: number[], t: Ref): NoticeInput[] =>
     toEach(userIds, 'stage_started', `A new stage of ${t.name} has started`, t),
+  // a league has one table and no stages: its only such moment is the fixtures being made
+  leagueFixturesMade: (userIds: number[], t: Ref): NoticeInput[] =>
+    toEach(userIds, 'stage_started', `The fixtures of ${t.name} are out: see your matches`, t),
   matchScheduled: (userIds: number[], t: Ref, date: string | null, location: string | null): NoticeInput[] =>
     toEach(
       userIds,

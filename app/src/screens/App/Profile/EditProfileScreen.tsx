@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native'
 import { Formik } from 'formik'
 import { useState } from 'react'
-import { Image, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native'
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { LoadingScreen } from '../../../app/LoadingScreen'
 import { AppButton } from '../../../components/AppButton'
 import { BackTitleBar } from '../../../components/BackTitleBar'
@@ -27,6 +27,8 @@ import { filePartOf, useAvatarPicker } from '../../Auth/AvatarPicker'
 import { frequencies, genders, levels, scales } from '../../Auth/personalInfoOptions'
 import { createRequestBody, editProfileInitialValues, type EditProfileValues } from './editProfileForm'
 import { copyToClipboard } from './ProfileScreen'
+
+const DELETE_MAX_WIDTH = 160
 
 // the latest birthdate the picker offers
 const LATEST_BIRTHDATE = new Date(2013, 11, 1)
@@ -89,29 +91,34 @@ function EditProfileForm({ profile }: { profile: UserProfile }) {
           />
         }
       />
-      <View style={styles.pictureBox}>
-        <View style={styles.picture}>
-          <Image source={avatar ? { uri: avatar } : images.profile} style={styles.avatar} testID="edit-avatar" />
-          <Pressable
-            style={styles.camera}
-            onPress={() => void picker.pick()}
-            accessibilityRole="button"
-            accessibilityLabel="Change picture"
-            testID="edit-avatar-camera"
-          >
-            <Icon name="camera" size={25} />
-          </Pressable>
-        </View>
-      </View>
       <Formik initialValues={initialValues} validationSchema={EditProfileSchema} onSubmit={save}>
         {(form) => (
           <>
+            {/* the picture scrolls with the form, and the form ends above the button: nothing draws over it */}
             <ScrollView
-              style={{ height: height((Platform.OS === 'ios' ? 64 : 70) / 0.46) }}
+              style={styles.scroll}
               contentContainerStyle={styles.form}
               keyboardShouldPersistTaps="handled"
               testID="edit-profile-form"
             >
+              <View style={styles.pictureBox}>
+                <View style={styles.picture}>
+                  <Image
+                    source={avatar ? { uri: avatar } : images.profile}
+                    style={styles.avatar}
+                    testID="edit-avatar"
+                  />
+                  <Pressable
+                    style={styles.camera}
+                    onPress={() => void picker.pick()}
+                    accessibilityRole="button"
+                    accessibilityLabel="Change picture"
+                    testID="edit-avatar-camera"
+                  >
+                    <Icon name="camera" size={25} />
+                  </Pressable>
+                </View>
+              </View>
               <View style={styles.pair}>
                 <FormTextField
                   {...form}
@@ -238,7 +245,8 @@ function EditProfileForm({ profile }: { profile: UserProfile }) {
 }
 
 const styles = StyleSheet.create({
-  delete: { width: width(40) },
+  // 40 % of a phone; no wider than that on a desktop window
+  delete: { width: width(40), maxWidth: DELETE_MAX_WIDTH },
   pictureBox: { alignItems: 'center', marginVertical: 20 },
   picture: {
     width: 80,
@@ -250,11 +258,12 @@ const styles = StyleSheet.create({
   },
   avatar: { width: 80, height: 80, borderRadius: 40 },
   camera: { position: 'absolute', bottom: -MarginsAndPaddings.m, alignSelf: 'center' },
+  scroll: { flex: 1 },
   form: { paddingHorizontal: width(4), paddingBottom: MarginsAndPaddings.ml },
   pair: { flexDirection: 'row', gap: MarginsAndPaddings.l },
   half: { flex: 1 },
   caption: { color: Palette.white, fontWeight: '700', fontSize: 16 },
   copy: { paddingHorizontal: MarginsAndPaddings.m },
   scale: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 20 },
-  saveBox: { paddingHorizontal: width(5), paddingBottom: MarginsAndPaddings.l },
+  saveBox: { paddingHorizontal: width(5), paddingTop: MarginsAndPaddings.l, paddingBottom: MarginsAndPaddings.l },
 })

@@ -37,7 +37,7 @@ describe('ProfileScreen', () => {
   })
 
   test('the own profile offers edit and password change, hides empty rows and copies the email', async () => {
-    const http = fakeHttp()
+    const http = fakeHttp(on('GET', '/public-profile/me_self', { status: 200, data: { status: 1, data: me } }))
     const toast = jest.spyOn(Toast, 'show').mockImplementation(() => undefined)
     renderInStack(ProfileScreen, {
       route: 'profile',
@@ -55,7 +55,20 @@ describe('ProfileScreen', () => {
     toast.mockRestore()
     fireEvent.press(screen.getByTestId('profile-change-password'))
     expect((await screen.findByTestId('probe')).props.children).toBe('change_password {}')
-    expect(http.sent).toEqual([])
+    // only the refresh of the own counts
+    expect(http.sent.map((r) => `${r.method} ${r.url.replace(/^.*\/api/, '')}`)).toEqual([
+      'GET /user/v1/public-profile/me_self',
+    ])
+  })
+
+  test('the own counts are read afresh when the own profile opens: a follow made elsewhere shows', async () => {
+    const now = { ...me, following: 3, followers: 1 }
+    fakeHttp(on('GET', '/public-profile/me_self', { status: 200, data: { status: 1, data: now } }))
+    renderInStack(ProfileScreen, { route: 'profile', state: signedIn(me) })
+    expect(screen.getByText('My Profile')).toBeOnTheScreen()
+    await waitFor(() => expect(screen.getByTestId('profile-following').props.children).toBe('3'))
+    expect(screen.getByTestId('profile-followers').props.children).toBe('1')
+    expect(screen.queryByTestId('loading-screen')).toBeNull()
   })
 
   test('the own user name given as a parameter still shows the own profile', async () => {

@@ -1,7 +1,7 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native'
+import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native'
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack'
 import * as Clipboard from 'expo-clipboard'
-import { useEffect, useState } from 'react'
+import { useCallback, useEffect, useState } from 'react'
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native'
 import { LoadingScreen } from '../../../app/LoadingScreen'
 import { AppButton } from '../../../components/AppButton'
@@ -58,8 +58,17 @@ export function ProfileScreen() {
     void dispatch(doGetProfile(user.id)).finally(() => setAskedOwn(true))
   }, [ownMissing, user, dispatch])
 
+  // the own counts change when others follow or the user follows someone: read them afresh on each visit
+  const ownName = username === undefined ? own?.user_name : undefined
+  useFocusEffect(
+    useCallback(() => {
+      if (ownName) void dispatch(doGetUserProfile(ownName))
+    }, [ownName, dispatch]),
+  )
+
   const otherPending = username !== undefined && !stored[username] && answeredFor !== username
-  if (loadingOther || otherPending || (ownMissing && (loadingOwn || (!!user && !askedOwn)))) return <LoadingScreen />
+  if ((username !== undefined && loadingOther) || otherPending || (ownMissing && (loadingOwn || (!!user && !askedOwn))))
+    return <LoadingScreen />
   const { profile, isOwn } = shownProfile(username, own, stored)
   if (!profile || (username !== undefined && !stored[username])) return <UserNotFound onBack={navigation.goBack} />
 

@@ -1,7 +1,10 @@
 import { memo } from 'react'
-import { StyleSheet, View } from 'react-native'
+import { StyleSheet, Text, View } from 'react-native'
 import { AppButton } from '../../../../components/AppButton'
 import { CheckBox } from '../../../../components/CheckBox'
+import { Messages } from '../../../../store/messages'
+import { Fonts } from '../../../../theme/fonts'
+import { Palette } from '../../../../theme/palette'
 import { MarginsAndPaddings } from '../../../../theme/spacing'
 import type { joinArea } from './detailsRules'
 
@@ -25,6 +28,11 @@ export const JoinArea = memo(function JoinArea(p: Props) {
     <View style={styles.area} testID="join-area">
       {area.rulesBox && (
         <CheckBox checked={p.rulesTicked} onPress={p.onToggleRules} text={RULES_TEXT} testID="rules-box" />
+      )}
+      {area.join?.full && (
+        <Text style={styles.note} testID="join-full">
+          {Messages.tournamentFullNote}
+        </Text>
       )}
       {area.join && (
         <AppButton
@@ -63,4 +71,5 @@ const styles = StyleSheet.create({
   area: { gap: MarginsAndPaddings.l, paddingTop: MarginsAndPaddings.l },
   row: { flexDirection: 'row', gap: MarginsAndPaddings.l, alignItems: 'flex-end' },
   cell: { flex: 1 },
+  note: { color: Palette.textGrey, fontFamily: Fonts.RobotoMedium, textAlign: 'center' },
 })

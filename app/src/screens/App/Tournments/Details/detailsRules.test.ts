@@ -203,8 +203,35 @@ describe('join area: every membership status', () => {
     expect(area.member).toBeUndefined()
     expect({ rulesBox: area.rulesBox, ...area.join, busy: area.join?.showsBusy, showsBusy: undefined }).toEqual({
       ...want,
+      full: false,
       showsBusy: undefined,
     })
+  })
+
+  const places = [
+    {
+      why: 'every place taken: full before any press',
+      t: { no_of_players: 8, accepted_teams: 8 },
+      status: 0,
+      full: true,
+    },
+    { why: 'one place left', t: { no_of_players: 8, accepted_teams: 7 }, status: 0, full: false },
+    { why: 'full, private too', t: { privacy: 0, no_of_players: 4, accepted_teams: 4 }, status: 0, full: true },
+    {
+      why: 'a request sent before it filled still reads as sent',
+      t: { joined: 1, no_of_players: 4, accepted_teams: 4 },
+      status: 1,
+      full: false,
+    },
+    { why: 'no capacity known', t: {}, status: 0, full: false },
+  ]
+  test.each(places)('$why', ({ t: over, status, full }) => {
+    const area = joinArea(t(over as Partial<Tournament>), status, true)
+    expect(area.join?.full).toBe(full)
+    if (full) {
+      expect(area.join).toMatchObject({ label: 'TOURNAMENT FULL', disabled: true })
+      expect(area.rulesBox).toBe(false)
+    } else expect(area.join?.label).not.toBe('TOURNAMENT FULL')
   })
 
   const members = [

@@ -1,3 +1,4 @@
+import { Messages } from '../../../../store/messages'
 import type { JoinedStatus, Tournament } from '../../../../store/tournments/types'
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
@@ -93,28 +94,38 @@ export function tabsFor(
 
 export type JoinAction = 'teammate' | 'join' | 'code'
 
+/** Every place is taken: the server refuses any further entry, so the app says so before the press. */
+export const isFull = (t: Partial<Pick<Tournament, 'accepted_teams' | 'no_of_players'>>) =>
+  Number(t.no_of_players) > 0 && Number(t.accepted_teams ?? 0) >= Number(t.no_of_players)
+
 /** The join area for one membership status; `rulesTicked` is the rules box. */
 export function joinArea(
-  t: Pick<Tournament, 'joined' | 'is_finished' | 'privacy' | 'tournament_type' | 'has_teammate'>,
+  t: Pick<Tournament, 'joined' | 'is_finished' | 'privacy' | 'tournament_type' | 'has_teammate'> &
+    Partial<Pick<Tournament, 'accepted_teams' | 'no_of_players'>>,
   status: JoinedStatus | undefined,
   rulesTicked: boolean,
 ) {
   const finished = !!t.is_finished
-  const rulesBox = !isMember(t.joined) && t.joined !== 1 && !finished
+  // a request already sent stays shown as sent, whether or not the places have run out since
+  const full = !finished && status !== 1 && isFull(t)
+  const rulesBox = !isMember(t.joined) && t.joined !== 1 && !finished && !full
   if (!isMember(status) || finished) {
     const label = finished
       ? 'TOURNAMENT FINISHED'
       : status === 1
         ? 'Request Sent'
-        : isPrivate(t)
-          ? 'SEND REQUEST'
-          : 'JOIN TOURNAMENT'
+        : full
+          ? Messages.tournamentFull
+          : isPrivate(t)
+            ? 'SEND REQUEST'
+            : 'JOIN TOURNAMENT'
     const action: JoinAction = isPrivate(t) ? 'code' : isDouble(t) ? 'teammate' : 'join'
     return {
       rulesBox,
       join: {
         label,
-        disabled: !rulesTicked || status === 1 || finished,
+        disabled: !rulesTicked || status === 1 || finished || full,
+        full,
         // only the direct join of a public singles tournament runs while the button waits
         showsBusy: !isPrivate(t) && !isDouble(t),
         action,

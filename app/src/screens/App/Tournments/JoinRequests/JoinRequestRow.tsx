@@ -11,15 +11,17 @@ import { joinRequestButtons, teammateLine } from './joinRequestRules'
 
 type Props = {
   request: JoinRequest
+  /** the tournament's "Single" or "Double", when known */
+  tournamentType?: string
   inFlight: boolean
   onDecide: (request: JoinRequest, choice: Choice) => void
 }
 
 /** One player's request to join, as the organiser answers it. */
-export const JoinRequestRow = memo(function JoinRequestRow({ request, inFlight, onDecide }: Props) {
+export const JoinRequestRow = memo(function JoinRequestRow({ request, tournamentType, inFlight, onDecide }: Props) {
   const [lastPressed, setLastPressed] = useState<Choice>()
   const buttons = joinRequestButtons(request, inFlight, lastPressed)
-  const teammate = teammateLine(request)
+  const teammate = teammateLine(request, tournamentType)
   const testID = `join-request-${request.id}`
   const press = (choice: Choice) => {
     setLastPressed(choice)

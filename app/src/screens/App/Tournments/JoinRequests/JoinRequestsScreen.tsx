@@ -2,6 +2,7 @@ import { useRoute, type RouteProp } from '@react-navigation/native'
 import { useCallback, useEffect, useMemo } from 'react'
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native'
 import { SafeAreaView } from 'react-native-safe-area-context'
+import { HubHeader } from '../../../../components/HubHeader'
 import type { TournmentStackParamList } from '../../../../navigation/types'
 import { useAppDispatch, useAppSelector } from '../../../../store/hooks'
 import { selectIsLoading } from '../../../../store/loading/selectors'
@@ -15,7 +16,6 @@ import { MarginsAndPaddings } from '../../../../theme/spacing'
 import type { Choice } from '../../Notifications/invitationRules'
 import { ScreenBackground } from '../ScreenBackground'
 import { JoinRequestRow } from './JoinRequestRow'
-import { JoinRequestsHeader } from './JoinRequestsHeader'
 import { sectionBars, splitRequests } from './joinRequestRules'
 
 type Params = TournmentStackParamList['notifications']
@@ -39,6 +39,7 @@ export function JoinRequestsScreen() {
   const stored = useAppSelector(selectTournmentsRequests)[tournment.id]
   const loading = useAppSelector(selectIsLoading(doGetTournamentRequests))
   const inFlight = useAppSelector(selectIsLoading(doAcceptOrRejectPlayer))
+  const kind = tournment.tournament_type
 
   const reload = useCallback(() => {
     dispatch(doGetTournamentRequests({ tournament_id: tournment.id }))
@@ -61,15 +62,19 @@ export function JoinRequestsScreen() {
     [dispatch, tournment.id],
   )
   const renderRow = useCallback(
-    ({ item }: { item: JoinRequest }) => <JoinRequestRow request={item} inFlight={inFlight} onDecide={onDecide} />,
-    [inFlight, onDecide],
+    ({ item }: { item: JoinRequest }) => (
+      <JoinRequestRow request={item} tournamentType={kind} inFlight={inFlight} onDecide={onDecide} />
+    ),
+    [kind, inFlight, onDecide],
   )
   const listHeight = height(70)
 
   return (
     <ScreenBackground>
       <SafeAreaView style={styles.fill} testID={`route-${route.name}`}>
-        <JoinRequestsHeader tournment={tournment} />
+        <View style={styles.header}>
+          <HubHeader mode="notification" tournament={tournment} />
+        </View>
         <SectionBar text={bars.responded} loading={loading} testID="responded-bar" />
         <FlatList
           style={{ height: listHeight, flexGrow: 0 }}
@@ -98,6 +103,8 @@ export function JoinRequestsScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // as on the hub, so the header's menu opens under its button
+  header: { paddingHorizontal: MarginsAndPaddings.ml, paddingTop: MarginsAndPaddings.l },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',

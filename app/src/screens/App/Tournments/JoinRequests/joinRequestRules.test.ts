@@ -61,4 +61,12 @@ describe('teammate line', () => {
   ])('$why', ({ change, want }) => {
     expect(teammateLine(req(1, '1', change))).toBe(want)
   })
+
+  test.each([
+    { why: 'a singles player has no teammate to show', type: 'Single', want: '' },
+    { why: 'alone in a doubles tournament', type: 'Double', want: '+1' },
+    { why: 'the kind not known (opened from an address)', type: undefined, want: '+1' },
+  ])('$why', ({ type, want }) => {
+    expect(teammateLine(req(1, '1', {}), type)).toBe(want)
+  })
 })

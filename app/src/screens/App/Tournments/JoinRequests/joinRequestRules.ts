@@ -24,8 +24,15 @@ export function sectionBars(list: readonly JoinRequest[] | undefined, loading: b
   }
 }
 
-/** Who plays beside the player: the named teammate, a wait for his approval, nobody yet, or "+1" for one who came alone. */
-export function teammateLine(request: Pick<JoinRequest, 'teammate' | 'teammate_status'>): string {
+/**
+ * Who plays beside the player: the named teammate, a wait for his approval, nobody yet, or "+1" for one
+ * who came alone to a doubles tournament; in a singles tournament nobody does.
+ */
+export function teammateLine(
+  request: Pick<JoinRequest, 'teammate' | 'teammate_status'>,
+  tournamentType?: string,
+): string {
+  if (tournamentType === 'Single') return ''
   if (request.teammate?.user_name) return request.teammate.user_name
   const status = Number(request.teammate_status)
   if (status === 1) return 'Waiting for Teammate Approval'

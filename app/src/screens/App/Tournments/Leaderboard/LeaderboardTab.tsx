@@ -4,6 +4,7 @@ import { AppButton } from '../../../../components/AppButton'
 import { PlayerLine } from '../../../../components/PlayerLine'
 import { useAppDispatch, useAppSelector } from '../../../../store/hooks'
 import { selectIsLoading } from '../../../../store/loading/selectors'
+import { Messages } from '../../../../store/messages'
 import { selectLeaderBoards, selectMultiRoundLeadeBoards } from '../../../../store/tournments/selectors'
 import { doEndTournament, doGetTournmentLeaderBoard } from '../../../../store/tournments/thunks'
 import type { LeaderboardGroup, LeaderboardRow, Tournament } from '../../../../store/tournments/types'
@@ -13,6 +14,7 @@ import { Fonts } from '../../../../theme/fonts'
 import { Icon } from '../../../../theme/icons/Icon'
 import { Palette } from '../../../../theme/palette'
 import { BorderRadius, MarginsAndPaddings } from '../../../../theme/spacing'
+import { FontSizes } from '../../../../theme/typography'
 import { isTournamentOrganizer } from '../Hub/hubRules'
 import { boardLines, canEndLeague, ordinal, starOf } from './leaderboardRules'
 
@@ -25,10 +27,26 @@ export type LeaderboardTabProps = {
 
 const HEADINGS = ['GP', 'W', 'L', 'Pts', '+/-']
 
-function HeaderRow({ group }: { group: boolean }) {
+// the figures keep a narrow fixed column each, so the names get the rest of the row and are never cut
+const FIGURE = 30
+const POSITION = 34
+
+function TieRule() {
+  return <Text style={styles.tieRule}>{Messages.standingsOrder}</Text>
+}
+
+function Empty() {
+  return (
+    <Text style={styles.empty} testID="leaderboard-empty">
+      {Messages.noStandingsYet}
+    </Text>
+  )
+}
+
+function HeaderRow() {
   return (
     <View style={[styles.row, styles.headerRow]}>
-      <Text style={[styles.first, group && styles.firstGroup, styles.heading]}>Teams</Text>
+      <Text style={[styles.first, styles.heading]}>Teams</Text>
       {HEADINGS.map((h) => (
         <Text key={h} style={[styles.figure, styles.heading]}>
           {h}
@@ -45,7 +63,7 @@ const BoardRow = memo(function BoardRow({ row, position, tournamentType, group }
   const figures = [row.game_played, row.win, row.lose, row.pts, row.goals_difference]
   return (
     <View style={styles.row} testID={`board-row-${position}`}>
-      <View style={[styles.first, group && styles.firstGroup, styles.firstCell]}>
+      <View style={[styles.first, styles.firstCell]}>
         <View style={styles.position}>
           {star && <Icon name="leaderBoardStar" size={14} bgColor={Palette[star]} testID={`star-${star}`} />}
           <Text style={group ? styles.groupPosition : styles.ordinal}>
@@ -54,7 +72,7 @@ const BoardRow = memo(function BoardRow({ row, position, tournamentType, group }
         </View>
         <View style={styles.players}>
           {boardLines(tournamentType, row.players, group).map((line, i) => (
-            <PlayerLine key={`${line.name}-${i}`} {...line} size={24} />
+            <PlayerLine key={`${line.name}-${i}`} {...line} size={24} wrap testID={`board-name-${position}-${i}`} />
           ))}
         </View>
       </View>
@@ -91,11 +109,12 @@ export function LeaderboardTab({ tournament, setFinished, selectTab, finished }:
       <View style={styles.group}>
         <Text style={styles.groupName}>{item.name}</Text>
         <View style={styles.groupBox}>
-          <HeaderRow group />
+          <HeaderRow />
           {(item.teams ?? []).map((row, i) => (
             <BoardRow key={i} row={row} position={i + 1} tournamentType={type} group />
           ))}
         </View>
+        <TieRule />
       </View>
     ),
     [type],
@@ -116,13 +135,27 @@ export function LeaderboardTab({ tournament, setFinished, selectTab, finished }:
     )
 
   if (!league)
-    return <FlatList data={groups ?? []} keyExtractor={groupKey} renderItem={renderGroup} testID="leaderboard-groups" />
+    return (
+      <FlatList
+        data={groups ?? []}
+        keyExtractor={groupKey}
+        renderItem={renderGroup}
+        ListEmptyComponent={Empty}
+        testID="leaderboard-groups"
+      />
+    )
 
   return (
     <View style={styles.fill} testID="leaderboard-league">
       <View style={[styles.table, endable ? styles.box : styles.fill]}>
-        <HeaderRow group={false} />
-        <FlatList data={rows ?? []} keyExtractor={leagueKey} renderItem={renderRow} />
+        <HeaderRow />
+        <FlatList
+          data={rows ?? []}
+          keyExtractor={leagueKey}
+          renderItem={renderRow}
+          ListEmptyComponent={Empty}
+          ListFooterComponent={rows?.length ? TieRule : null}
+        />
       </View>
       {endable && (
         <View style={styles.button}>
@@ -146,16 +179,28 @@ const styles = StyleSheet.create({
     borderBottomColor: Palette.secondery,
   },
   headerRow: { paddingVertical: MarginsAndPaddings.s },
-  first: { width: '45%' },
-  firstGroup: { width: '36%' },
+  first: { flex: 1, minWidth: 0 },
   firstCell: { flexDirection: 'row', alignItems: 'center', gap: MarginsAndPaddings.s },
   heading: { color: Palette.textGrey, fontFamily: Fonts.RobotoMedium },
-  figure: { width: '10.5%', textAlign: 'center' },
+  figure: { width: FIGURE, textAlign: 'center' },
   value: { color: Palette.white, fontFamily: Fonts.RobotoMedium },
-  position: { width: 34, alignItems: 'center' },
+  position: { width: POSITION, alignItems: 'center' },
   ordinal: { color: Palette.white, fontFamily: Fonts.RobotoBold, fontSize: 12 },
   groupPosition: { color: Palette.secButtonBG, fontFamily: Fonts.RobotoBold },
-  players: { flex: 1, gap: MarginsAndPaddings.xs },
+  players: { flex: 1, minWidth: 0, gap: MarginsAndPaddings.xs },
+  tieRule: {
+    color: Palette.textGrey,
+    fontFamily: Fonts.RobotoRegular,
+    fontSize: FontSizes.xs,
+    paddingHorizontal: MarginsAndPaddings.s,
+    paddingTop: MarginsAndPaddings.s,
+  },
+  empty: {
+    color: Palette.textGrey,
+    fontFamily: Fonts.RobotoMedium,
+    textAlign: 'center',
+    marginTop: MarginsAndPaddings.ml,
+  },
   group: { marginBottom: MarginsAndPaddings.xl },
   groupName: {
     backgroundColor: Palette.secButtonBG,

@@ -1,5 +1,5 @@
 import { memo, useRef, useState } from 'react'
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native'
+import { Modal, Platform, Pressable, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native'
 import { DateTimeField } from '../../../../components/DateTimeField'
 import { timeFormatter } from '../../../../components/dateFormatters'
 import { SelectModal } from '../../../../components/SelectModal'
@@ -19,6 +19,7 @@ import {
   lockLook,
   matchDateBody,
   matchPlayerLines,
+  matchTimeText,
   scoreAttempt,
   staduims,
   viewerScoreText,
@@ -49,7 +50,11 @@ function Side({
   return (
     <View style={[styles.side, align === 'right' && styles.sideRight]}>
       {matchPlayerLines(tournamentType, players).map((line, i) => (
-        <Text key={`${line.name}-${i}`} style={[styles.player, line.filler && styles.filler]} numberOfLines={1}>
+        <Text
+          key={`${line.name}-${i}`}
+          style={[styles.player, align === 'right' && styles.playerRight, line.filler && styles.filler]}
+          testID="match-player"
+        >
           {line.name}
         </Text>
       ))}
@@ -150,7 +155,7 @@ export const MatchCard = memo(function MatchCard({
   }
 
   const onlyScore = !slots.court && !slots.time
-  const dateText = match.date ? match.date.split(' ')[0] : 'date'
+  const dateText = matchTimeText(match.date)
   const stored = localDateOf(match.date)
 
   return (
@@ -285,9 +290,16 @@ const styles = StyleSheet.create({
     fontSize: 18,
   },
   body: { flexDirection: 'row', alignItems: 'center', padding: MarginsAndPaddings.xl },
-  side: { flex: 1, gap: MarginsAndPaddings.xs },
+  side: { flex: 1, minWidth: 0, gap: MarginsAndPaddings.xs },
   sideRight: { alignItems: 'flex-end' },
-  player: { color: Palette.white, fontFamily: Fonts.RobotoMedium },
+  // whole names, wrapped inside them where the side ends (user names have no spaces)
+  player: {
+    color: Palette.white,
+    fontFamily: Fonts.RobotoMedium,
+    maxWidth: '100%',
+    ...Platform.select({ web: { wordBreak: 'break-all' } as TextStyle }),
+  },
+  playerRight: { textAlign: 'right' },
   filler: { color: Palette.textGrey },
   middle: { flexDirection: 'row', alignItems: 'center', gap: MarginsAndPaddings.xs },
   line: { width: 14, height: 2, backgroundColor: Palette.secButtonBG },

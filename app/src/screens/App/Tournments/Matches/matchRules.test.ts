@@ -6,6 +6,7 @@ import {
   lockLook,
   matchDateBody,
   matchPlayerLines,
+  matchTimeText,
   nextStageStarted,
   scoreAttempt,
   viewerScoreText,
@@ -69,6 +70,15 @@ test('a stored time reads and writes back as the same wall time, whatever the zo
   expect(d?.getHours()).toBe(18)
   expect(matchDateBody(d as Date)).toBe('2022-11-28 18:30:00')
   expect(localDateOf(null)).toBeUndefined()
+})
+
+test.each([
+  { why: 'day and time, as the details screen writes them', stored: '2027-01-13 09:00:00', want: '13-01-2027  09:00' },
+  { why: 'an evening time stays on its day', stored: '2027-01-06 23:30:00', want: '06-01-2027  23:30' },
+  { why: 'no time set yet', stored: null, want: 'date' },
+  { why: 'a text that is no date', stored: 'soon', want: 'date' },
+])('match time text: $why', ({ stored, want }) => {
+  expect(matchTimeText(stored)).toBe(want)
 })
 
 // the refetch used to run unless status was the value false, so a 409 refusal refetched and scrolled

@@ -1,3 +1,4 @@
+import { dateTimeFormatter } from '../../../../components/dateFormatters'
 import { isStatusOne } from '../../../../store/replyBody'
 import type { Match } from '../../../../store/tournments/types'
 
@@ -70,3 +71,9 @@ export function localDateOf(text: string | null | undefined): Date | undefined {
 /** Only a next stage the server says it started is worth a refetch; a refusal carries its message. */
 export const nextStageStarted = (reply: unknown) =>
   isStatusOne(reply) && typeof (reply as { massage?: unknown }).massage !== 'string'
+
+/** What viewers read on a match's time tab: its day and time, or "date" while it has none. */
+export function matchTimeText(text: string | null | undefined): string {
+  const d = localDateOf(text)
+  return d ? dateTimeFormatter(d) : 'date'
+}

@@ -4,17 +4,18 @@ import { Formik } from 'formik'
 import { useCallback, useEffect, useState } from 'react'
 import { ActivityIndicator, FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native'
 import { AppButton } from '../../../../components/AppButton'
-import { BackTitleBar } from '../../../../components/BackTitleBar'
 import { BottomSheet } from '../../../../components/BottomSheet'
 import { FormTextField } from '../../../../components/FormTextField'
+import { HubHeader } from '../../../../components/HubHeader'
 import { ScreenBackground } from '../../../../components/ScreenBackground'
 import type { AppStackParamList } from '../../../../navigation/types'
 import { useAppDispatch, useAppSelector } from '../../../../store/hooks'
 import { selectIsLoading } from '../../../../store/loading/selectors'
+import { Messages } from '../../../../store/messages'
 import { doAssignModerators, doDeleteModerator, doGetModerators } from '../../../../store/tournments/thunks'
 import { selectModerators } from '../../../../store/tournments/selectors'
 import type { Moderator } from '../../../../store/tournments/types'
-import { BorderRadius, height, Icon, images, MarginsAndPaddings, Palette, width } from '../../../../theme'
+import { BorderRadius, Fonts, height, Icon, images, MarginsAndPaddings, Palette, width } from '../../../../theme'
 import { AssignModeratorSchema } from '../../../../validation'
 
 type Nav = NativeStackNavigationProp<AppStackParamList>
@@ -54,7 +55,9 @@ export function ModeratorsScreen() {
 
   return (
     <ScreenBackground testID="moderators-screen">
-      <BackTitleBar title={String(tournment.name ?? '')} onBack={navigation.goBack} testID="moderators" />
+      <View style={styles.header}>
+        <HubHeader mode="notification" tournament={tournment} />
+      </View>
       <View style={styles.section}>
         <Text style={styles.sectionText}>Moderators</Text>
       </View>
@@ -68,6 +71,11 @@ export function ModeratorsScreen() {
             data={list}
             keyExtractor={(m, i) => `${m.user_name}-${i}`}
             refreshControl={<RefreshControl refreshing={false} onRefresh={load} tintColor={Palette.white} />}
+            ListEmptyComponent={
+              <Text style={styles.empty} testID="moderators-empty">
+                {Messages.noModeratorsYet}
+              </Text>
+            }
             renderItem={({ item, index }) => (
               <ModeratorRow
                 moderator={item}
@@ -145,6 +153,14 @@ function ModeratorRow({ moderator, busy, onRemove, onOpen }: RowProps) {
 }
 
 const styles = StyleSheet.create({
+  // as on the hub, so the header's menu opens under its button
+  header: { paddingHorizontal: MarginsAndPaddings.ml, paddingTop: MarginsAndPaddings.l },
+  empty: {
+    color: Palette.textGrey,
+    fontFamily: Fonts.RobotoMedium,
+    textAlign: 'center',
+    marginTop: MarginsAndPaddings.ml,
+  },
   section: {
     width: '100%',
     height: 40,

@@ -1,12 +1,14 @@
 import { memo, useCallback, useState } from 'react'
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native'
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native'
 import { AppButton } from '../../../../components/AppButton'
 import { useCustomModal } from '../../../../components/CustomModal'
 import { useAppDispatch, useAppSelector } from '../../../../store/hooks'
 import { selectIsLoading } from '../../../../store/loading/selectors'
+import { Messages } from '../../../../store/messages'
 import { doGetSingleTournment, doRemoveTeam } from '../../../../store/tournments/thunks'
 import type { JoinedStatus, Team, Tournament } from '../../../../store/tournments/types'
 import { selectCurrentUser } from '../../../../store/users/selectors'
+import { Fonts } from '../../../../theme/fonts'
 import { Icon } from '../../../../theme/icons/Icon'
 import { Palette } from '../../../../theme/palette'
 import { MarginsAndPaddings } from '../../../../theme/spacing'
@@ -98,6 +100,11 @@ export function TeamList({ tournament, setTournament, setStatus }: Props) {
             </View>
           ) : null
         }
+        ListEmptyComponent={
+          <Text style={styles.empty} testID="team-list-empty">
+            {double ? Messages.noTeamsYet : Messages.noPlayersYet}
+          </Text>
+        }
         renderItem={({ item, index }) => (
           <ListRow
             team={item}
@@ -126,4 +133,10 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   list: { paddingBottom: MarginsAndPaddings.ml },
   regenerate: { marginBottom: MarginsAndPaddings.xl },
+  empty: {
+    color: Palette.textGrey,
+    fontFamily: Fonts.RobotoMedium,
+    textAlign: 'center',
+    marginTop: MarginsAndPaddings.ml,
+  },
 })
