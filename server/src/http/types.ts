@@ -11,6 +11,7 @@ import type { Config } from '../config'
 import type { Clock } from '../db/clock'
 import type { Db } from '../db/engine/database'
 import type { Notices } from '../services/notices'
+import type { Live } from './live/live'
 import type { PushService } from '../services/push'
 import type { SmsService } from '../services/sms'
 import type { Uploads } from './frame/multipart'
@@ -57,6 +58,8 @@ declare module 'fastify' {
     sms: SmsService
     push: PushService
     notices: Notices
+    /** Live updates: routes raise their changes here after commit (live/live.ts). */
+    live: Live
     /** onRequest: resolves the bearer token or answers 401 "Unauthenticated.". */
     authenticate: onRequestHookHandler
     /** onRequest: resolves the bearer token when one is given and valid; never refuses. */
