@@ -58,6 +58,8 @@ export function haproxyConfig(port, ports, errorDir) {
     '  timeout connect 1s',
     '  timeout client 30s',
     '  timeout server 30s',
+    // live event streams stay open for hours; their heartbeats (15 s) also keep the two above quiet
+    '  timeout tunnel 1h',
     // a request refused at the connection (instance down) goes to another instance, and so does a
     // GET whose instance died before it answered (its connection closed or reset without a reply):
     // only safe requests are sent twice, a write that may have been done is never replayed

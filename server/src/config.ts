@@ -201,6 +201,9 @@ const Settings = z.object({
         .filter(Boolean),
     )
     .refine((list) => list.every(isProxyAddress), 'must list proxy addresses or CIDR ranges, separated by commas'),
+  LIVE_HEARTBEAT_SECONDS: z.coerce.number().positive().max(600).default(15),
+  LIVE_STREAMS_PER_USER: z.coerce.number().int().positive().max(100).default(3),
+  LIVE_BUFFER_KB: z.coerce.number().int().positive().max(65_536).default(256),
   ...phoneSettings,
   ...pushSettings,
   ...production,
@@ -237,6 +240,8 @@ export type Config = {
   rateLimitPerMinute: number
   /** Proxies whose X-Forwarded-For names the client; empty: the peer address is the client. */
   trustProxy: string[]
+  /** Live streams: heartbeat period, streams one account may hold open, and the bytes a stream may owe its client. */
+  live: { heartbeatMs: number; streamsPerUser: number; maxBufferedBytes: number }
   /** The phone apps that may open our links, and the signing of their updates. */
   phones: {
     androidPackage: string
@@ -292,6 +297,11 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     mediaDir: path.join(dataDir, 'media'),
     rateLimitPerMinute: s.RATE_LIMIT_PER_MINUTE,
     trustProxy: s.TRUST_PROXY,
+    live: {
+      heartbeatMs: s.LIVE_HEARTBEAT_SECONDS * 1000,
+      streamsPerUser: s.LIVE_STREAMS_PER_USER,
+      maxBufferedBytes: s.LIVE_BUFFER_KB * 1024,
+    },
     phones: {
       androidPackage: s.ANDROID_PACKAGE,
       androidCertFingerprints: s.ANDROID_CERT_FINGERPRINTS,

@@ -17,3 +17,11 @@ export const socialMessages = {
   outOfRange: (total: number) => `Points must be between 0 and ${total}`,
   wrongTotal: (total: number) => `The points of the two sides must add up to ${total}`,
 } as const
+
+// Texts of the live event streams.
+export const liveMessages = {
+  tooManyStreams: 'Too many live streams are open for this account. Close one and try again.',
+  tooManyPublicStreams: 'Too many live streams are open from this address. Close one and try again.',
+  draining: 'This server is restarting. Please reconnect.',
+  privateTournament: 'This tournament is private.',
+} as const

@@ -20,6 +20,7 @@ import { frameworkErrors, installReplies } from './frame/replies'
 import { textGuardPlugin } from './frame/textGuard'
 import { webPlugin } from './frame/web'
 import { installReplyCheck } from './frame/replyCheck'
+import { createLive } from './live/live'
 import { replySerializerCompiler } from './frame/serializer'
 import { requestValidatorCompiler } from './frame/validator'
 import { redactBody, redactUrl } from './redact'
@@ -96,9 +97,20 @@ export async function buildApp(deps: AppDeps): Promise<App> {
       ),
   )
   app.decorate(
-    'notices',
-    createNotices(db, app.push, clock, (e) => app.log.warn({ err: e }, 'push failed')),
+    'live',
+    createLive(db, config.publicUrl, { ...config.live, publicPerAddress: 20, retryMs: 1_000 }, app.log),
   )
+  app.decorate(
+    'notices',
+    createNotices(
+      db,
+      app.push,
+      clock,
+      (e) => app.log.warn({ err: e }, 'push failed'),
+      (stored) => app.live.noticesStored(stored),
+    ),
+  )
+  app.addHook('onReady', async () => app.live.start())
   if (config.mediaStore === 's3') {
     useMediaStore(config.mediaDir, s3Store(config.s3))
     app.addHook('onClose', async () => useMediaStore(config.mediaDir, null))
@@ -108,6 +120,8 @@ export async function buildApp(deps: AppDeps): Promise<App> {
   const replies = trackReplies(app.server)
   app.addHook('preClose', async () => {
     markDraining(app)
+    // open streams would hold the close: each ends with a hint to reconnect (to another instance)
+    app.live.drain()
     replies.endInFlight()
   })
   if (config.metricsToken) countRequests(app)
@@ -116,6 +130,7 @@ export async function buildApp(deps: AppDeps): Promise<App> {
   app.addHook('onClose', async () => {
     app.push.close?.()
     await app.notices.settled()
+    await app.live.close()
   })
 
   await app.register(swagger, {

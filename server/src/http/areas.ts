@@ -1,4 +1,5 @@
 import { accountsPlugin } from './accounts/plugin'
+import { livePlugin } from './live/plugin'
 import { shareLinksPlugin, shortLinkRedirectPlugin } from './links/plugin'
 import { profilesPlugin } from './profiles/plugin'
 import { referencePlugin } from './reference/plugin'
@@ -15,6 +16,7 @@ export const areas: ((app: App) => Promise<void>)[] = [
   tournamentsPlugin,
   shareLinksPlugin,
   updatesPlugin,
+  livePlugin,
 ]
 
 /** Areas mounted at the root, outside /api (short share links). */

@@ -11,6 +11,7 @@ import type { Config } from '../config'
 import type { Clock } from '../db/clock'
 import type { Db } from '../db/engine/database'
 import type { Notices } from '../services/notices'
+import type { Live } from './live/live'
 import type { PushService } from '../services/push'
 import type { SmsTransport } from '../services/sms'
 import type { SmsQueue } from '../services/smsQueue'
@@ -62,6 +63,8 @@ declare module 'fastify' {
     sms: SmsQueue
     push: PushService
     notices: Notices
+    /** Live updates: routes raise their changes here after commit (live/live.ts). */
+    live: Live
     /** onRequest: resolves the bearer token or answers 401 "Unauthenticated.". */
     authenticate: onRequestHookHandler
     /** onRequest: resolves the bearer token when one is given and valid; never refuses. */

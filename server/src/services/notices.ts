@@ -37,7 +37,14 @@ export function pushData(n: NoticeInput): Record<string, string> {
  * In-app notifications and their push messages. The push goes out in the background: a slow or
  * failing push service never holds the reply.
  */
-export function createNotices(db: Db, push: PushService, clock: Clock, onError: (e: unknown) => void): Notices {
+export function createNotices(
+  db: Db,
+  push: PushService,
+  clock: Clock,
+  onError: (e: unknown) => void,
+  /** Told of the notices stored, once committed (the live streams of their users). */
+  onStored: (notices: NoticeInput[]) => void = () => {},
+): Notices {
   const inFlight = new Set<Promise<void>>()
 
   // one token lookup and one hand-over per distinct message and tournament (a score tells four players the same)
@@ -72,6 +79,7 @@ export function createNotices(db: Db, push: PushService, clock: Clock, onError: 
   }
 
   function pushLater(notices: NoticeInput[]) {
+    if (notices.length) onStored(notices)
     // without a push service there is nothing to look up
     if (notices.length === 0 || push === noPush) return
     const p = new Promise<void>((resolve) => setImmediate(resolve)).then(() => pushAll(notices))

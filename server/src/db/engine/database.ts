@@ -32,6 +32,11 @@ export type DatabaseTarget = ({ kind: 'sqlite'; file: string } | { kind: 'postgr
 // pg hands back bigint counts as text; our ids and counts fit in a JS number.
 pg.types.setTypeParser(20, (v) => Number(v))
 
+const targets = new WeakMap<Db, DatabaseTarget>()
+
+/** Where a database opened here lives: a listener of its own (live events) connects there too. */
+export const targetOf = (db: Db): DatabaseTarget | undefined => targets.get(db)
+
 /** Opens Kysely over SQLite (WAL, foreign keys on) or over a PostgreSQL pool. */
 export function openDatabase(target: DatabaseTarget): Db {
   const timeouts = { ...defaultTimeouts, ...target.timeouts }
@@ -70,6 +75,7 @@ export function openDatabase(target: DatabaseTarget): Db {
     const db = new Kysely<Database>({ dialect: guardingConnections(new PostgresDialect({ pool }), pool) })
     registerOwner(db, pool)
     registerKept(db, kept)
+    targets.set(db, target)
     return db
   }
   fs.mkdirSync(path.dirname(target.file), { recursive: true })

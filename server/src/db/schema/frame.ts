@@ -44,8 +44,16 @@ export interface NotificationsTable {
   read_at: string | null
 }
 
+/** A live event too large for a PostgreSQL notification, which then names its row; kept a few minutes. */
+export interface LivePayloadsTable {
+  id: Generated<number>
+  body: string
+  created_at: string
+}
+
 export interface FrameTables {
   users: UsersTable
   sessions: SessionsTable
   notifications: NotificationsTable
+  live_payloads: LivePayloadsTable
 }

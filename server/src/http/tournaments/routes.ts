@@ -117,6 +117,7 @@ export async function tournamentRoutes(app: App) {
     const t = await tournamentByUuid(app.db, req.params.key)
     requireOrganizer(t, userId)
     await updateTournament(setup, t, (req.body ?? {}) as Record<string, unknown>)
+    app.live.galleryChanged(t.id)
     return tournamentRecord(app.db, t.id, userId, publicUrl)
   }
 
@@ -153,6 +154,7 @@ export async function tournamentRoutes(app: App) {
       requireOrganizer(t, user.id)
       const notices = await finishTournament(app.db, t.id, app.clock)
       await app.notices.send(notices)
+      app.live.ended(t.id)
       return ok(await tournamentRecord(app.db, t.id, user.id, publicUrl), 'Tournament Ended successfully')
     },
   )
@@ -186,6 +188,7 @@ export async function tournamentRoutes(app: App) {
         app.clock,
       )
       await app.notices.send(notices)
+      app.live.regenerated(t.id)
       return ok(await tournamentRecord(app.db, t.id, user.id, publicUrl), 'Tournament Regenerated Successfully')
     },
   )

@@ -62,6 +62,7 @@ export async function entryRoutes(app: App) {
         req.body.teammate_username ?? '',
       )
       app.notices.push(notices)
+      app.live.entryChanged({ tournamentId: req.body.tournament_id, entryId: request.id, action: 'requested' })
       return ok(joinRequestRecord(request, publicUrl), 'Your request has been sent to the organizer')
     },
   )
@@ -79,6 +80,7 @@ export async function entryRoutes(app: App) {
         req.body.user_name,
       )
       await app.notices.send(notices)
+      app.live.invitationSent(invitationId)
       const row = await findInvitationView(app.db, invitationId)
       return ok(row ? teammateRequestRecord(row, publicUrl) : null, 'Request Sent Successfully')
     },
@@ -110,6 +112,7 @@ export async function entryRoutes(app: App) {
         accept,
       )
       app.notices.push(notices)
+      app.live.entryChanged({ entryId: req.body.join_request_id, action: accept ? 'accepted' : 'declined' })
       return ok(
         request ? joinRequestRecord(request, publicUrl) : null,
         accept ? 'Request Accepted' : 'Request Declined',
@@ -120,12 +123,14 @@ export async function entryRoutes(app: App) {
   app.put('/user/v1/conform/:id', { ...auth, schema: { params: IdParams, response: oneTournament } }, async (req) => {
     const user = requireUser(req)
     await confirmEntry(app.db, app.clock, user.id, req.params.id)
+    app.live.entryChanged({ tournamentId: req.params.id, action: 'confirmed' })
     return ok(await tournamentRecord(app.db, req.params.id, user.id, publicUrl), 'Tournament Updated successfully')
   })
 
   app.put('/user/v1/leave/:id', { ...auth, schema: { params: IdParams, response: oneTournament } }, async (req) => {
     const user = requireUser(req)
     await leaveTournament(app.db, app.clock, user.id, req.params.id)
+    app.live.entryChanged({ tournamentId: req.params.id, action: 'left' })
     return ok(await tournamentRecord(app.db, req.params.id, user.id, publicUrl), 'Tournament Updated successfully')
   })
 
@@ -136,6 +141,7 @@ export async function entryRoutes(app: App) {
       const user = requireUser(req)
       const { notices } = await removeTeam(app.db, app.clock, user.id, req.params.id, req.body.player_id)
       await app.notices.send(notices)
+      app.live.entryChanged({ tournamentId: req.params.id, action: 'removed' })
       return ok(await tournamentRecord(app.db, req.params.id, user.id, publicUrl), 'Team Removed Successfully')
     },
   )

@@ -101,6 +101,7 @@ export async function matchRoutes(app: App) {
       const { plan, notices } = await startNextStage(app.db, t.id, app.clock)
       if (plan.kind !== 'created') throw stepRefused(plan.massage)
       await app.notices.send(notices)
+      app.live.stageStarted(t.id, plan.round)
       const { matches, players } = await played(t.id)
       return ok(
         matches.filter((m) => m.round === plan.round).map((m) => matchRecord(m, players)),
@@ -130,6 +131,7 @@ export async function matchRoutes(app: App) {
       const values = { ...(location !== undefined ? { location } : {}), ...(date !== undefined ? { date } : {}) }
       const { matchId, notices } = await editMatchDetails(app.db, app.clock, user.id, req.body.match_id, values)
       await app.notices.send(notices)
+      app.live.matchEdited(matchId)
       return ok(await matchReply(matchId), 'Tournament Edited Succesfully')
     },
   )
@@ -163,6 +165,7 @@ export async function matchRoutes(app: App) {
         },
       )
       app.notices.push(notices)
+      app.live.matchChanged(matchRecord(match, playerRefsOf(sides)), match.tournament_id)
       return ok(matchRecord(match, playerRefsOf(sides)), 'Tournament Edited Succesfully')
     },
   )

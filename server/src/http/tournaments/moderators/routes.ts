@@ -70,6 +70,7 @@ export async function moderatorRoutes(app: App) {
       if (!target || !(await deleteModerator(app.db, t.id, target.id))) {
         throw AppError.notFound('This user is not a moderator of this tournament.')
       }
+      app.live.accessChanged(t.id)
       return ok(await moderatorsOf(t.id), `${target.user_name} is not a Moderator anymore`)
     },
   )

@@ -1,0 +1,219 @@
+import { randomBytes } from 'node:crypto'
+import type { Db } from '../../db/engine/database'
+import { targetOf } from '../../db/engine/database'
+import { onPostgres } from '../../db/engine/dialect'
+import {
+  followableTournaments,
+  inviteeOf,
+  liveAudienceOf,
+  tournamentOfEntry,
+  tournamentOfMatch,
+} from '../../db/queries/live'
+import type { NoticeInput } from '../../db/queries/notifications'
+import { findTournamentById } from '../../db/queries/tournaments/reads'
+import { inProcessBus, type LiveBus, type LiveEvent } from '../../services/liveBus'
+import { postgresBus } from '../../services/livePg'
+import { ACCESS_KIND, Hub, type HubOptions } from './hub'
+import {
+  galleryRecord,
+  matchOf,
+  invitationRecord,
+  joinRequestEventRecord,
+  type MatchEventRecord,
+  noticeRecords,
+  stageRecords,
+  teamRecords,
+  winnersRecord,
+} from './records'
+
+export type EntryAction = 'requested' | 'accepted' | 'declined' | 'confirmed' | 'removed' | 'left'
+
+// what changes the public's view of the teams; a request or a refusal changes only the organiser's
+const publicEntryActions: EntryAction[] = ['accepted', 'confirmed', 'removed', 'left']
+// after these the organiser's list of join requests shows the entry as it now is
+const joinRequestActions: EntryAction[] = ['requested', 'accepted', 'declined', 'confirmed']
+
+/**
+ * Live updates: the routes raise a change after it has committed, with one call; the records are
+ * built here in the background (the reply never waits) and go over the bus to every instance,
+ * whose hub writes them to the streams allowed to see them.
+ */
+export type Live = {
+  readonly hub: Hub
+  /** Which of `ids` the user may follow (public ones, and private ones he belongs to). */
+  followable(userId: number, ids: number[]): Promise<number[]>
+  /** Replaces what stream `streamId` of `userId` follows, whichever instance holds it. */
+  subscribe(streamId: string, userId: number, tournamentIds: number[], refused: number[]): Promise<void>
+  matchChanged(match: MatchEventRecord, tournamentId?: number): void
+  /** The court or time of a match changed: its record is read in the background. */
+  matchEdited(matchId: number): void
+  stageStarted(tournamentId: number, round: number): void
+  entryChanged(change: { tournamentId?: number; entryId?: number; action: EntryAction }): void
+  regenerated(tournamentId: number): void
+  ended(tournamentId: number): void
+  galleryChanged(tournamentId: number): void
+  /** Who may follow the tournament may have changed (a moderator removed). */
+  accessChanged(tournamentId: number): void
+  invitationSent(invitationId: number): void
+  noticesStored(notices: NoticeInput[]): void
+  start(): Promise<void>
+  /** Ends every stream with a retry hint; new ones are refused. */
+  drain(): void
+  /** Waits for the events being built, then stops the bus. */
+  close(): Promise<void>
+}
+
+type Log = { warn(obj: unknown, msg: string): void }
+
+export function createLive(db: Db, publicUrl: string, opts: HubOptions, log: Log): Live {
+  const target = targetOf(db)
+  const bus: LiveBus = onPostgres(db) && target?.kind === 'postgres' ? postgresBus(db, target, log) : inProcessBus()
+  const onError = (e: unknown) => log.warn({ err: e }, 'live event failed')
+  const followable = (userId: number, ids: number[]) => followableTournaments(db, ids, userId)
+  const hub = new Hub(opts, followable, onError)
+  const boot = randomBytes(4).toString('hex')
+  let count = 0
+  const building = new Set<Promise<void>>()
+
+  // events are raised in the background, one after another, so they keep the order of their changes
+  let chain: Promise<void> = Promise.resolve()
+  function later(build: () => Promise<Omit<LiveEvent, 'id'>[]>) {
+    const p = (chain = chain
+      .then(build)
+      .then(async (events) => {
+        for (const e of events)
+          await bus.publish({ t: 'event', event: { ...e, id: `${boot}-${(++count).toString(36)}` } })
+      })
+      .catch(onError))
+    building.add(p)
+    void p.finally(() => building.delete(p))
+  }
+
+  async function audience(tournamentId: number) {
+    return liveAudienceOf(db, tournamentId)
+  }
+
+  const forTournament = async (tournamentId: number, kind: string, publicToo: boolean, data: object) => {
+    const t = await audience(tournamentId)
+    if (!t) return []
+    return [
+      { kind, tournamentId, public: publicToo && t.privacy === 1, data: { tournament_id: tournamentId, ...data } },
+    ]
+  }
+
+  return {
+    hub,
+    followable,
+    async subscribe(streamId, userId, tournamentIds, refused) {
+      if (hub.subscribe(streamId, userId, tournamentIds, refused)) return
+      await bus.publish({ t: 'subscribe', streamId, userId, tournamentIds, refused })
+    },
+    matchChanged(match, tournamentId) {
+      later(async () => {
+        const id = tournamentId ?? (await tournamentOfMatch(db, match.id))
+        return id === undefined ? [] : forTournament(id, 'match', true, { match })
+      })
+    },
+    matchEdited(matchId) {
+      later(async () => {
+        const match = await matchOf(db, matchId)
+        return match ? forTournament(match.tournamentId, 'match', true, { match: match.record }) : []
+      })
+    },
+    stageStarted(tournamentId, round) {
+      later(async () => {
+        const stage = await stageRecords(db, tournamentId, round)
+        return stage ? forTournament(tournamentId, 'stage', true, stage) : []
+      })
+    },
+    entryChanged({ tournamentId, entryId, action }) {
+      later(async () => {
+        const id = tournamentId ?? (entryId !== undefined ? await tournamentOfEntry(db, entryId) : undefined)
+        if (id === undefined) return []
+        const t = await audience(id)
+        if (!t) return []
+        const teams = await teamRecords(db, id, publicUrl)
+        const team = teams.teams.find((e) => e.id === entryId) ?? null
+        const events: Omit<LiveEvent, 'id'>[] = [
+          {
+            kind: 'entry',
+            tournamentId: id,
+            public: t.privacy === 1 && publicEntryActions.includes(action),
+            data: { tournament_id: id, action, entry_id: entryId ?? null, team, ...teams },
+          },
+        ]
+        if (entryId !== undefined && joinRequestActions.includes(action)) {
+          const request = await joinRequestEventRecord(db, entryId, publicUrl)
+          if (request) {
+            events.push({
+              kind: 'join_request',
+              tournamentId: id,
+              userIds: [t.organizer_id],
+              public: false,
+              data: { tournament_id: id, action, request },
+            })
+          }
+        }
+        if (action === 'removed' || action === 'left')
+          events.push({ kind: ACCESS_KIND, tournamentId: id, public: false, data: {} })
+        return events
+      })
+    },
+    regenerated(tournamentId) {
+      later(async () =>
+        forTournament(tournamentId, 'regenerated', true, await teamRecords(db, tournamentId, publicUrl)),
+      )
+    },
+    ended(tournamentId) {
+      later(async () => {
+        const t = await findTournamentById(db, tournamentId)
+        return t ? forTournament(tournamentId, 'ended', true, { winners: await winnersRecord(db, t) }) : []
+      })
+    },
+    galleryChanged(tournamentId) {
+      later(async () =>
+        forTournament(tournamentId, 'gallery', true, { gallery: await galleryRecord(db, tournamentId) }),
+      )
+    },
+    accessChanged(tournamentId) {
+      later(async () => [{ kind: ACCESS_KIND, tournamentId, public: false, data: {} }])
+    },
+    invitationSent(invitationId) {
+      later(async () => {
+        const [invitee, invitation] = await Promise.all([
+          inviteeOf(db, invitationId),
+          invitationRecord(db, invitationId, publicUrl),
+        ])
+        if (invitee === undefined || !invitation) return []
+        return [{ kind: 'invitation', userIds: [invitee], public: false, data: { invitation } }]
+      })
+    },
+    noticesStored(notices) {
+      if (notices.length === 0) return
+      later(async () =>
+        (await noticeRecords(db, notices)).map((n) => ({
+          kind: 'notification',
+          userIds: [n.userId],
+          public: false,
+          data: { notification: n.record },
+        })),
+      )
+    },
+    async start() {
+      bus.listen(
+        (m) => {
+          if (m.t === 'event') hub.deliver(m.event)
+          else hub.subscribe(m.streamId, m.userId, m.tournamentIds, m.refused)
+        },
+        () => hub.gap(),
+      )
+      // a listener that cannot connect must not hold the start: it keeps trying on its own
+      await Promise.race([bus.ready(), new Promise((r) => setTimeout(r, 5_000).unref())])
+    },
+    drain: () => hub.close(),
+    async close() {
+      while (building.size) await Promise.all([...building])
+      await bus.close()
+    },
+  }
+}
