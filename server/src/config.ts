@@ -47,6 +47,8 @@ const phoneSettings = {
     .regex(/^([A-Z0-9]{10})?$/, 'must be a 10-character Apple team id')
     .default(''),
   IOS_BUNDLE_ID: z.string().regex(appId, 'must be a bundle id such as app.rallyo.mobile').default('app.rallyo.mobile'),
+  // the App Store's number for the app; the public page shows its store badge only when set
+  IOS_APP_STORE_ID: z.string().regex(/^\d*$/, 'must be the App Store id (digits)').default(''),
   UPDATES_SIGNING_KEY_FILE: z
     .string()
     .default('')
@@ -248,6 +250,8 @@ export type Config = {
     androidCertFingerprints: string[]
     iosTeamId: string
     iosBundleId: string
+    /** The App Store's id of the app ('' when unknown). */
+    iosAppStoreId: string
     /** Published updates, by runtime version (`DATA_DIR/updates`). */
     updatesDir: string
     /** Signs update manifests when set; never logged. */
@@ -307,6 +311,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
       androidCertFingerprints: s.ANDROID_CERT_FINGERPRINTS,
       iosTeamId: s.IOS_TEAM_ID,
       iosBundleId: s.IOS_BUNDLE_ID,
+      iosAppStoreId: s.IOS_APP_STORE_ID,
       updatesDir: path.join(dataDir, 'updates'),
       updatesSigningKey: s.UPDATES_SIGNING_KEY_FILE,
     },

@@ -2,6 +2,7 @@ import { accountsPlugin } from './accounts/plugin'
 import { livePlugin } from './live/plugin'
 import { shareLinksPlugin, shortLinkRedirectPlugin } from './links/plugin'
 import { profilesPlugin } from './profiles/plugin'
+import { publicPagesPlugin } from './public/plugin'
 import { referencePlugin } from './reference/plugin'
 import { tournamentsPlugin } from './tournaments/plugin'
 import type { App } from './types'
@@ -19,5 +20,5 @@ export const areas: ((app: App) => Promise<void>)[] = [
   livePlugin,
 ]
 
-/** Areas mounted at the root, outside /api (short share links). */
-export const rootAreas: ((app: App) => Promise<void>)[] = [shortLinkRedirectPlugin, wellKnownPlugin]
+/** Areas mounted at the root, outside /api (the public pages, short share links). */
+export const rootAreas: ((app: App) => Promise<void>)[] = [publicPagesPlugin, shortLinkRedirectPlugin, wellKnownPlugin]

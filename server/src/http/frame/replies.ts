@@ -1,3 +1,4 @@
+import { sendNotFound } from '../public/plugin'
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { hasZodFastifySchemaValidationErrors } from 'fastify-type-provider-zod'
 import { StoreUnavailable } from '../../services/mediaStore'
@@ -108,6 +109,11 @@ const routerRefusals: Record<string, [status: number, message: string]> = {
 /** Fastify's `frameworkErrors`: errors met before a route is found, which the error handler never sees. */
 export function frameworkErrors(error: FastifyError, req: FastifyRequest, reply: FastifyReply): void {
   const known = routerRefusals[error.code]
+  // an address of a public page that cannot name a tournament: the page's own 404
+  if (known && /^\/(t|l)\//.test(req.url)) {
+    void sendNotFound(reply)
+    return
+  }
   if (known) {
     void reply.status(known[0]).send(failure(known[1]))
     return

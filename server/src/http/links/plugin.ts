@@ -6,6 +6,7 @@ import { isShortName, newShortName, shortLinkUrl, tournamentLinkTarget } from '.
 import { requireUser } from '../frame/auth'
 import { ok, okEnvelope, replies } from '../envelope'
 import { AppError } from '../errors'
+import { sendNotFound, sendPublicPage } from '../public/plugin'
 import type { App } from '../types'
 
 const ShareBody = z.object({
@@ -37,11 +38,26 @@ export async function shareLinksPlugin(app: App) {
   )
 }
 
-/** Opens short links: mounted at the root, next to the web app, not under /api. */
+/**
+ * Opens short links: mounted at the root, next to the web app, not under /api. The phone apps
+ * take these addresses over (verified app links) before any request. A browser asking for a page
+ * gets the tournament's public page, whose small script sends a browser that holds the web app's
+ * session on to `?open=app`; that, and any client that asks for no page, is sent to the web app's
+ * address with the link's code, as before. The page itself never carries the code.
+ */
 export async function shortLinkRedirectPlugin(app: App) {
-  app.get('/l/:short', { schema: { hide: true, params: z.object({ short: z.string() }) } }, async (req, reply) => {
-    const link = isShortName(req.params.short) ? await findLink(app.db, req.params.short) : undefined
-    if (!link) throw AppError.notFound('This link does not exist.')
-    return reply.redirect(tournamentLinkTarget(app.config.publicUrl, link.uuid, link.code), 302)
-  })
+  app.get(
+    '/l/:short',
+    { schema: { hide: true, params: z.object({ short: z.string() }), querystring: OpenQuery } },
+    async (req, reply) => {
+      const link = isShortName(req.params.short) ? await findLink(app.db, req.params.short) : undefined
+      const wantsPage = (req.headers.accept ?? '').includes('text/html')
+      if (!link && wantsPage) return sendNotFound(reply)
+      if (!link) throw AppError.notFound('This link does not exist.')
+      if (wantsPage && req.query.open !== 'app') return sendPublicPage(app, req, reply, link.uuid, 'link')
+      return reply.redirect(tournamentLinkTarget(app.config.publicUrl, link.uuid, link.code), 302)
+    },
+  )
 }
+
+const OpenQuery = z.object({ open: z.string().optional() })
