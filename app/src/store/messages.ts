@@ -38,5 +38,4 @@ export const Messages = {
   noModeratorsYet: 'No moderators yet: assign one below',
   tournamentFull: 'TOURNAMENT FULL',
   tournamentFullNote: 'Every place of this tournament is taken.',
-  phoneHint: 'e.g. 01000000100 or +20 100 000 0100',
 } as const

@@ -12,7 +12,6 @@ import { ForgetSchema } from '../../validation'
 import { fieldTitleStyle } from './fieldTitleStyle'
 import { RecoveryTitle } from './RecoveryTitle'
 import { MarginsAndPaddings } from '../../theme/spacing'
-import { Messages } from '../../store/messages'
 
 /** Asks for the number a recovery code goes to, then opens the code screen for it. */
 export function ForgotPasswordScreen() {
@@ -37,8 +36,6 @@ export function ForgotPasswordScreen() {
               name="phone_number"
               title="Phone Number"
               keyboardType="phone-pad"
-              // the format the number is checked against, before anything is refused
-              placeholder={Messages.phoneHint}
               testID="phone_number"
             />
             <AppButton type="secondry" label="SUBMIT" isLoading={busy} onPress={() => form.handleSubmit()} />

@@ -122,9 +122,9 @@ describe('login submit chain', () => {
     expect(http.sent.filter((r) => r.url.endsWith('/login'))).toEqual([])
   })
 
-  test('the number field shows the form it wants before anything is typed', () => {
+  test('no field has a placeholder', () => {
     renderInStack(LoginForm, { route: 'login' })
-    expect(screen.getByTestId('phone_number').props.placeholder).toBe('e.g. 01000000100 or +20 100 000 0100')
+    for (const id of ['phone_number', 'password']) expect(screen.getByTestId(id).props.placeholder).toBeUndefined()
   })
 
   test('"Forget Password?" opens the recovery', async () => {

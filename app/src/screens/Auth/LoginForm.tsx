@@ -15,7 +15,6 @@ import { LoginSchema, login_initial_values } from '../../validation'
 import { fieldTitleStyle } from './fieldTitleStyle'
 import { useMounted } from './useMounted'
 import { MarginsAndPaddings } from '../../theme/spacing'
-import { Messages } from '../../store/messages'
 
 type Nav = NativeStackNavigationProp<AuthStackParamList>
 type LoginValues = typeof login_initial_values
@@ -57,8 +56,6 @@ export function LoginForm() {
             name="phone_number"
             title="Mobile Number"
             keyboardType="phone-pad"
-            // the format the number is checked against, before anything is refused
-            placeholder={Messages.phoneHint}
             testID="phone_number"
           />
           <FormTextField

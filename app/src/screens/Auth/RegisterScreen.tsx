@@ -20,7 +20,6 @@ import { buildMultipartForm } from './buildMultipartForm'
 import { noteCodeSent } from './codeClock'
 import { fieldTitleStyle } from './fieldTitleStyle'
 import { useMounted } from './useMounted'
-import { Messages } from '../../store/messages'
 
 /** The registration fields in the order the server receives them; "user_avatar" follows when a photo was picked. */
 export const signup_keys = [
@@ -127,8 +126,6 @@ export function RegisterScreen() {
                 name="phone_number"
                 title="Mobile Number"
                 keyboardType="phone-pad"
-                // the format the number is checked against, before anything is refused
-                placeholder={Messages.phoneHint}
                 testID="phone_number"
               />
               <View style={styles.row}>

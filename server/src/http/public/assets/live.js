@@ -6,7 +6,8 @@
   if (!source || typeof EventSource === 'undefined' || !window.fetch || !window.DOMParser) return
   var wait = 5000
   var timer = null
-  var names = ['message', 'match', 'matches', 'stage', 'stages', 'entry', 'entries', 'winners', 'tournament', 'resync']
+  // what the public stream sends (GET /api/live/tournaments/<uuid>)
+  var names = ['match', 'stage', 'entry', 'regenerated', 'ended', 'gallery', 'resync']
   function refresh() {
     timer = null
     fetch(location.pathname, { headers: { accept: 'text/html' }, cache: 'no-cache', credentials: 'same-origin' })
