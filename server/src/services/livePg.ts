@@ -1,6 +1,6 @@
 import { sql } from 'kysely'
 import pg from 'pg'
-import type { Db } from '../db/engine/database'
+import { type DatabaseTimeouts, type Db, defaultTimeouts } from '../db/engine/database'
 import type { LiveBus, LiveMessage } from './liveBus'
 
 /** A notification's payload must stay under 8,000 bytes; a larger message goes by its row. */
@@ -22,7 +22,12 @@ type Log = { warn(obj: unknown, msg: string): void }
  * pg_notify on its pool and hears every message (its own too) on a connection of its own, so all
  * instances see them in one order, the order of their commits.
  */
-export function postgresBus(db: Db, target: { url: string; schema?: string }, log: Log): LiveBus {
+export function postgresBus(
+  db: Db,
+  target: { url: string; schema?: string; timeouts?: Partial<DatabaseTimeouts> },
+  log: Log,
+): LiveBus {
+  const connectMs = target.timeouts?.connectMs ?? defaultTimeouts.connectMs
   let handler: ((m: LiveMessage) => void) | undefined
   let onGap: (() => void) | undefined
   let channel: Promise<string> | undefined
@@ -37,7 +42,15 @@ export function postgresBus(db: Db, target: { url: string; schema?: string }, lo
   let readyResolve: () => void = () => {}
   const listening = new Promise<void>((resolve) => (readyResolve = resolve))
 
-  const channelName = () => (channel ??= channelQuery.execute(db).then((r) => r.rows[0]?.channel as string))
+  // asked again after a failure: the database may have been away only for a while
+  const channelName = () =>
+    (channel ??= channelQuery.execute(db).then(
+      (r) => r.rows[0]?.channel as string,
+      (e: unknown) => {
+        channel = undefined
+        throw e
+      },
+    ))
 
   async function bodyOf(payload: string): Promise<string | undefined> {
     if (!payload.startsWith('#')) return payload
@@ -66,6 +79,7 @@ export function postgresBus(db: Db, target: { url: string; schema?: string }, lo
     if (closed) return
     const c = new pg.Client({
       connectionString: target.url,
+      connectionTimeoutMillis: connectMs,
       ...(target.schema ? { options: `-c search_path=${target.schema}` } : {}),
     })
     client = c
@@ -94,6 +108,8 @@ export function postgresBus(db: Db, target: { url: string; schema?: string }, lo
     } catch (e) {
       log.warn({ err: e }, 'live listener could not connect')
       lose()
+      // the start waits for the first try only; later tries go on on their own
+      readyResolve()
     }
   }
 
@@ -132,8 +148,16 @@ export function postgresBus(db: Db, target: { url: string; schema?: string }, lo
       retry = undefined
       readyResolve()
       await queue
-      await client?.end().catch(() => {})
+      const c = client
       client = undefined
+      // a server that stopped answering would hold the end for good
+      const ended = c?.end().catch(() => {})
+      const timer = setTimeout(
+        () => (c as unknown as { connection?: { stream?: { destroy(): void } } })?.connection?.stream?.destroy(),
+        1_000,
+      )
+      await ended
+      clearTimeout(timer)
     },
   }
 }
