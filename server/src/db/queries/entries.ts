@@ -2,8 +2,11 @@ import type { ExpressionBuilder } from 'kysely'
 import { onPostgres } from '../engine/dialect'
 import type { Db } from '../engine/database'
 import type { Database } from '../schema'
-import { compiledOnce } from '../engine/statementCache'
+import { CompiledQuery } from 'kysely'
+import { compiledOnce, runQuery } from '../engine/statementCache'
+import { fromJson } from '../engine/dialect'
 import { isActive } from './accounts'
+import { type NoticeAroundName, repeatKinds, tournamentNoticeData } from './noticeStore'
 import { lockingTournamentOf } from './tournaments/locks'
 import type { TournamentRow } from './tournaments/reads'
 
@@ -386,4 +389,106 @@ export async function findCodeCheck(db: Db, tournamentId: number, userId: number
 export async function deleteEntryReturningStatus(db: Db, id: number): Promise<string | null> {
   const row = await db.deleteFrom('tournament_entries').where('id', '=', id).returning('status').executeTakeFirst()
   return row?.status ?? null
+}
+
+const quoted = (values: readonly string[]) => values.map((v) => `'${v}'`).join(', ')
+
+// The statements below name neither the users nor the sessions table, so they leave the rows
+// kept from those (keptOnPostgres) as they are; the join request's view is read after them.
+
+// One statement, so the tournament's lock lasts only while it runs: the lock with every rule of an
+// acceptance checked on the locked row, the entry moved, the place taken (the last one takes the
+// tournament off the browse list), and the notices to the player and his agreed teammate.
+const acceptanceText = `with t as (
+    select id, uuid, name from tournaments
+    where id = (select tournament_id from tournament_entries where id = $1) and organizer_id = $2
+      and is_finished = 0 and fixtures_at is null and accepted_teams < no_of_players
+    for update
+  ), e as (
+    update tournament_entries set status = '${entryStatus.accepted}', accepted_at = $3, updated_at = $3 from t
+    where tournament_entries.id = $1 and tournament_entries.tournament_id = t.id
+      and tournament_entries.status in (${quoted([entryStatus.waiting, entryStatus.declined])})
+    returning tournament_entries.player_id, tournament_entries.teammate_id, tournament_entries.teammate_status
+  ), place as (
+    update tournaments set accepted_teams = accepted_teams + 1, updated_at = $3,
+      listed = case when accepted_teams + 1 >= no_of_players then 0 else listed end
+    where id = (select t.id from t) and exists (select 1 from e)
+  ), told as (
+    insert into notifications (user_id, kind, message, data, created_at)
+    select x.user_id, $4, $5 || t.name || $6, ${tournamentNoticeData('t')}, $3
+    from e cross join t cross join lateral (values (0, e.player_id),
+      (1, case when e.teammate_status = ${teammateState.agreed} then e.teammate_id end)) x(k, user_id)
+    where x.user_id is not null
+    order by x.k
+    returning id, user_id
+  )
+  select t.id, t.uuid, t.name, (select coalesce(json_agg(told.user_id order by told.id), '[]'::json) from told) as told
+  from e cross join t`
+
+/**
+ * The organiser's acceptance on PostgreSQL as one statement, committed on its own: undefined when
+ * it changed nothing (not the organiser, an ended, started or full tournament, an entry neither
+ * waiting nor declined, no such entry), and always on SQLite, whose writes run one at a time anyway.
+ * The caller then takes the general way, which tells these apart. `notice` is the message around
+ * the tournament's name.
+ */
+export async function acceptIntoPlace(
+  db: Db,
+  a: { entryId: number; organizerId: number; at: string; notice: NoticeAroundName },
+): Promise<{ tournament: Pick<TournamentRow, 'id' | 'uuid' | 'name'>; told: number[] } | undefined> {
+  if (!onPostgres(db)) return undefined
+  const values = [a.entryId, a.organizerId, a.at, a.notice.kind, a.notice.before, a.notice.after]
+  const res = await runQuery<Pick<TournamentRow, 'id' | 'uuid' | 'name'> & { told: unknown }>(
+    db,
+    CompiledQuery.raw(acceptanceText, values),
+    { named: true, first: true },
+  )
+  const row = res.rows[0]
+  if (!row) return undefined
+  return { tournament: { id: row.id, uuid: row.uuid, name: row.name }, told: fromJson<number[]>(row.told) }
+}
+
+// A player's request alone, unless he has any entry in the tournament (as player or named
+// teammate), with the organiser's notice unless the same one was stored since `$8`: the repeat
+// check of `hasRepeatSince`, its kinds term word for word so the same index serves it.
+const aloneText = `with e as (
+    insert into tournament_entries (tournament_id, player_id, teammate_id, teammate_status, status, created_at, updated_at)
+    select $1::integer, $2::integer, null, ${teammateState.none}, '${entryStatus.waiting}', $3::text, $3::text
+    where not exists (select 1 from tournament_entries x
+      where x.tournament_id = $1::integer and (x.player_id = $2::integer or x.teammate_id = $2::integer))
+    returning id
+  ), told as (
+    insert into notifications (user_id, kind, message, data, created_at)
+    select $4::integer, $5::text, $6::text, $7::text, $3::text from e
+    where not exists (select 1 from notifications where user_id = $4::integer and message = $6::text
+      and kind in (${quoted(repeatKinds)}) and kind = $5::text and data = $7::text
+      and created_at >= $8::text)
+    returning id
+  )
+  select e.id, exists (select 1 from told) as told from e`
+
+/**
+ * On PostgreSQL, inside the join's transaction and under the tournament's lock: the player's
+ * request alone and the organiser's notice (a repeat kind, quiet since `since`), in one statement.
+ * Undefined when the player already has an entry there, and always on SQLite (one write at a time
+ * anyway): the caller then takes the general way. `told` says whether the notice was stored.
+ */
+export async function enterAlone(
+  trx: Db,
+  j: {
+    tournamentId: number
+    playerId: number
+    at: string
+    notice: { userId: number; kind: string; message: string; data: string }
+    since: string
+  },
+): Promise<{ id: number; told: boolean } | undefined> {
+  if (!onPostgres(trx)) return undefined
+  const n = j.notice
+  const values = [j.tournamentId, j.playerId, j.at, n.userId, n.kind, n.message, n.data, j.since]
+  const res = await runQuery<{ id: number; told: boolean }>(trx, CompiledQuery.raw(aloneText, values), {
+    named: true,
+    first: true,
+  })
+  return res.rows[0]
 }

@@ -3,6 +3,7 @@ import { compiledOnce, runQuery } from '../engine/statementCache'
 import { CompiledQuery } from 'kysely'
 import { placeStatuses, teammateState } from './entries'
 import { fromJson, onPostgres } from '../engine/dialect'
+import { type NoticeAroundName, tournamentNoticeData } from './noticeStore'
 import { lockingTournamentOf } from './tournaments/locks'
 import type { TournamentRow } from './tournaments/reads'
 
@@ -356,16 +357,6 @@ export async function findMatchSides(db: Db, leftEntryId: number, rightEntryId: 
   })
   return fromJson<MatchSide[]>(res.rows[0]?.side_list ?? '[]')
 }
-
-/** A notice's kind and its message around the tournament's name, for a statement that reads the name itself. */
-export type NoticeAroundName = { kind: string; before: string; after: string }
-
-/**
- * The data of a tournament's notice as `storeNotices` writes it, `{"tournament_id":…,"uuid":…}`,
- * from the tournament row `t` (whose uuid needs no escaping beyond what to_json gives).
- */
-export const tournamentNoticeData = (t: string) =>
-  `'{"tournament_id":' || ${t}.id || ',"uuid":' || to_json(${t}.uuid)::text || '}'`
 
 // One statement, so the tournament's lock lasts only while it runs: the lock, the rule of
 // `saveMatchScore` checked on the locked row, the score, and the notices to the players of the
