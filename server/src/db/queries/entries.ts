@@ -169,20 +169,45 @@ export const lockTournamentOfEntry = lockingTournamentOf('tournament_entries', a
 const joiningColumns = [...answeringColumns, 'submission_deadline', 'privacy', 'tournament_type'] as const
 export type JoiningTournament = Pick<TournamentRow, (typeof joiningColumns)[number]>
 
+// the asking player's columns of the request's view, beside the tournament: a request alone
+// needs nothing more for its reply (subqueries, so FOR UPDATE locks the tournament only)
+const joinerColumns = ['user_name', 'first_name', 'last_name', 'level', 'avatar'] as const
+export type Joiner = Pick<JoinRequestRow, (typeof joinerColumns)[number]>
+
 const lockedTournamentToJoin = compiledOnce(
-  1,
-  (db, id: number) =>
+  2,
+  (db, id: number, playerId: number) =>
     db
       .selectFrom('tournaments')
       .select(joiningColumns)
+      .select((eb) =>
+        joinerColumns.map((c) =>
+          eb.selectFrom('users as j').select(`j.${c}`).where('j.id', '=', playerId).as(`joiner_${c}`),
+        ),
+      )
       .where('id', '=', id)
       .$if(onPostgres(db), (q) => q.forUpdate()),
   { first: true },
 )
 
-/** The tournament a join request names, locked as `lockTournament` locks it. */
-export async function lockTournamentToJoin(trx: Db, id: number): Promise<JoiningTournament | undefined> {
-  return (await lockedTournamentToJoin(trx, id)).rows[0]
+/** The tournament a join request names, locked as `lockTournament` locks it, with the asking player's view. */
+export async function lockTournamentToJoin(
+  trx: Db,
+  id: number,
+  playerId: number,
+): Promise<{ t: JoiningTournament; joiner: Joiner } | undefined> {
+  const row = (await lockedTournamentToJoin(trx, id, playerId)).rows[0]
+  if (!row) return undefined
+  const { joiner_user_name, joiner_first_name, joiner_last_name, joiner_level, joiner_avatar, ...t } = row
+  // the player is the signed-in user, whose row exists
+  const joiner = {
+    user_name: joiner_user_name,
+    first_name: joiner_first_name,
+    last_name: joiner_last_name,
+    level: joiner_level,
+    avatar: joiner_avatar,
+  } as Joiner
+  return { t, joiner }
 }
 
 /** Reopens a declined entry of the same player as a fresh request (one row per player and tournament). */

@@ -5,6 +5,7 @@ import {
   decideInvitation,
   enterAlone,
   type EntryRow,
+  entryStatus,
   findCodeCheck,
   findEntry,
   findInvitation,
@@ -68,8 +69,7 @@ function isUniqueViolation(e: unknown): boolean {
   return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY'
 }
 
-/** The request as the organiser sees it: undefined only when it was taken away again before it was read back. */
-export type Joined = { request: JoinRequestRow | undefined; notices: NoticeInput[] }
+export type Joined = { request: JoinRequestRow; notices: NoticeInput[] }
 
 /**
  * A join request: alone, with a named teammate (who is invited), or in doubles with an open
@@ -85,69 +85,75 @@ export async function joinTournament(
   teammateName: string,
 ): Promise<Joined> {
   try {
-    const joined = await inTransaction(
-      db,
-      async (trx): Promise<{ entryId: number; request?: JoinRequestRow; notices: NoticeInput[] }> => {
-        const t = await lockTournamentToJoin(trx, tournamentId)
-        if (!t) throw AppError.notFound('Tournament not found.')
-        requireRunning(t)
-        if (entriesClosed(t, todayOf(clock))) throw AppError.conflict('This tournament is not taking entries.')
-        if (t.privacy === 0 && t.organizer_id !== user.id) {
-          const check = await findCodeCheck(trx, t.id, user.id)
-          const fresh = check && clock.now().getTime() - new Date(check.checked_at).getTime() <= codeCheckValidMs
-          if (!fresh) throw AppError.forbidden('Enter the tournament code to join this private tournament.')
+    return await inTransaction(db, async (trx) => {
+      const locked = await lockTournamentToJoin(trx, tournamentId, user.id)
+      if (!locked) throw AppError.notFound('Tournament not found.')
+      const { t, joiner } = locked
+      requireRunning(t)
+      if (entriesClosed(t, todayOf(clock))) throw AppError.conflict('This tournament is not taking entries.')
+      if (t.privacy === 0 && t.organizer_id !== user.id) {
+        const check = await findCodeCheck(trx, t.id, user.id)
+        const fresh = check && clock.now().getTime() - new Date(check.checked_at).getTime() <= codeCheckValidMs
+        if (!fresh) throw AppError.forbidden('Enter the tournament code to join this private tournament.')
+      }
+      const doubles = t.tournament_type === 'Double'
+      const at = isoNow(clock)
+      const notice = tournamentNotices.joinRequested(t.organizer_id, user.user_name, t)
+      if (!(doubles && teammateName) && notice.quietMs !== undefined && repeatKinds.includes(notice.kind)) {
+        // a player with no entry here yet: the request and its notice in one statement
+        const entered = await enterAlone(trx, {
+          tournamentId: t.id,
+          playerId: user.id,
+          at,
+          notice: {
+            userId: notice.userId,
+            kind: notice.kind,
+            message: notice.message,
+            data: JSON.stringify(notice.data),
+          },
+          since: new Date(clock.now().getTime() - notice.quietMs).toISOString(),
+        })
+        if (entered) {
+          const request: JoinRequestRow = {
+            id: entered.id,
+            status: entryStatus.waiting,
+            teammate_status: teammateState.none,
+            player_id: user.id,
+            ...joiner,
+            mate_name: null,
+          }
+          return { request, notices: entered.told ? [notice] : [] }
         }
-        const doubles = t.tournament_type === 'Double'
-        const at = isoNow(clock)
-        const notice = tournamentNotices.joinRequested(t.organizer_id, user.user_name, t)
-        if (!(doubles && teammateName) && notice.quietMs !== undefined && repeatKinds.includes(notice.kind)) {
-          // a player with no entry here yet: the request and its notice in one statement, read back after commit
-          const entered = await enterAlone(trx, {
-            tournamentId: t.id,
-            playerId: user.id,
-            at,
-            notice: {
-              userId: notice.userId,
-              kind: notice.kind,
-              message: notice.message,
-              data: JSON.stringify(notice.data),
-            },
-            since: new Date(clock.now().getTime() - notice.quietMs).toISOString(),
-          })
-          if (entered) return { entryId: entered.id, notices: entered.told ? [notice] : [] }
-        }
-        const mine = await findUserEntry(trx, t.id, user.id)
-        if (mine.some((e) => holdsPlace(e, user.id)))
-          throw AppError.conflict('You have already joined this tournament.')
+      }
+      const mine = await findUserEntry(trx, t.id, user.id)
+      if (mine.some((e) => holdsPlace(e, user.id))) throw AppError.conflict('You have already joined this tournament.')
 
-        const mate = doubles && teammateName ? await teammateFor(trx, t, user, teammateName) : null
-        const teammate = mate
-          ? { teammate_id: mate.id, teammate_status: teammateState.invited }
-          : { teammate_id: null, teammate_status: teammateState.none }
-        const declined = mine.find((e) => e.player_id === user.id)
-        let request: JoinRequestRow | undefined
-        if (declined && (await reopenEntry(trx, declined.id, teammate, at))) {
-          await withdrawPendingInvitations(trx, declined.id)
-          request = await findJoinRequest(trx, declined.id)
-        } else {
-          request = await insertEntry(trx, { tournament_id: t.id, player_id: user.id, ...teammate, at })
-        }
-        if (!request) throw new Error(`the join request of user ${user.id} to tournament ${t.id} was not written`)
-        const notices = [notice]
-        if (mate) {
-          await insertInvitation(trx, {
-            entry_id: request.id,
-            tournament_id: t.id,
-            inviter_id: user.id,
-            invitee_id: mate.id,
-            at,
-          })
-          notices.push(tournamentNotices.teammateInvited(mate.id, user.user_name, t))
-        }
-        return { entryId: request.id, request, notices: await record(trx, notices) }
-      },
-    )
-    return { request: joined.request ?? (await findJoinRequest(db, joined.entryId)), notices: joined.notices }
+      const mate = doubles && teammateName ? await teammateFor(trx, t, user, teammateName) : null
+      const teammate = mate
+        ? { teammate_id: mate.id, teammate_status: teammateState.invited }
+        : { teammate_id: null, teammate_status: teammateState.none }
+      const declined = mine.find((e) => e.player_id === user.id)
+      let request: JoinRequestRow | undefined
+      if (declined && (await reopenEntry(trx, declined.id, teammate, at))) {
+        await withdrawPendingInvitations(trx, declined.id)
+        request = await findJoinRequest(trx, declined.id)
+      } else {
+        request = await insertEntry(trx, { tournament_id: t.id, player_id: user.id, ...teammate, at })
+      }
+      if (!request) throw new Error(`the join request of user ${user.id} to tournament ${t.id} was not written`)
+      const notices = [notice]
+      if (mate) {
+        await insertInvitation(trx, {
+          entry_id: request.id,
+          tournament_id: t.id,
+          inviter_id: user.id,
+          invitee_id: mate.id,
+          at,
+        })
+        notices.push(tournamentNotices.teammateInvited(mate.id, user.user_name, t))
+      }
+      return { request, notices: await record(trx, notices) }
+    })
   } catch (e) {
     // Two joins of one user racing on PostgreSQL: the unique entry per player decides.
     if (isUniqueViolation(e)) throw AppError.conflict('You have already joined this tournament.')

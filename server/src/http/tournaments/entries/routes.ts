@@ -62,7 +62,7 @@ export async function entryRoutes(app: App) {
         req.body.teammate_username ?? '',
       )
       app.notices.push(notices)
-      return ok(request ? joinRequestRecord(request, publicUrl) : null, 'Your request has been sent to the organizer')
+      return ok(joinRequestRecord(request, publicUrl), 'Your request has been sent to the organizer')
     },
   )
 
