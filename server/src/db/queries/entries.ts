@@ -1,10 +1,8 @@
-import type { ExpressionBuilder } from 'kysely'
-import { onPostgres } from '../engine/dialect'
+import { CompiledQuery, type ExpressionBuilder, sql } from 'kysely'
+import { fromJson, onPostgres } from '../engine/dialect'
 import type { Db } from '../engine/database'
 import type { Database } from '../schema'
-import { CompiledQuery } from 'kysely'
 import { compiledOnce, runQuery } from '../engine/statementCache'
-import { fromJson } from '../engine/dialect'
 import { isActive } from './accounts'
 import { type NoticeAroundName, repeatKinds, tournamentNoticeData } from './noticeStore'
 import { lockingTournamentOf } from './tournaments/locks'
@@ -169,45 +167,20 @@ export const lockTournamentOfEntry = lockingTournamentOf('tournament_entries', a
 const joiningColumns = [...answeringColumns, 'submission_deadline', 'privacy', 'tournament_type'] as const
 export type JoiningTournament = Pick<TournamentRow, (typeof joiningColumns)[number]>
 
-// the asking player's columns of the request's view, beside the tournament: a request alone
-// needs nothing more for its reply (subqueries, so FOR UPDATE locks the tournament only)
-const joinerColumns = ['user_name', 'first_name', 'last_name', 'level', 'avatar'] as const
-export type Joiner = Pick<JoinRequestRow, (typeof joinerColumns)[number]>
-
 const lockedTournamentToJoin = compiledOnce(
-  2,
-  (db, id: number, playerId: number) =>
+  1,
+  (db, id: number) =>
     db
       .selectFrom('tournaments')
       .select(joiningColumns)
-      .select((eb) =>
-        joinerColumns.map((c) =>
-          eb.selectFrom('users as j').select(`j.${c}`).where('j.id', '=', playerId).as(`joiner_${c}`),
-        ),
-      )
       .where('id', '=', id)
       .$if(onPostgres(db), (q) => q.forUpdate()),
   { first: true },
 )
 
-/** The tournament a join request names, locked as `lockTournament` locks it, with the asking player's view. */
-export async function lockTournamentToJoin(
-  trx: Db,
-  id: number,
-  playerId: number,
-): Promise<{ t: JoiningTournament; joiner: Joiner } | undefined> {
-  const row = (await lockedTournamentToJoin(trx, id, playerId)).rows[0]
-  if (!row) return undefined
-  const { joiner_user_name, joiner_first_name, joiner_last_name, joiner_level, joiner_avatar, ...t } = row
-  // the player is the signed-in user, whose row exists
-  const joiner = {
-    user_name: joiner_user_name,
-    first_name: joiner_first_name,
-    last_name: joiner_last_name,
-    level: joiner_level,
-    avatar: joiner_avatar,
-  } as Joiner
-  return { t, joiner }
+/** The tournament a join request names, locked as `lockTournament` locks it. */
+export async function lockTournamentToJoin(trx: Db, id: number): Promise<JoiningTournament | undefined> {
+  return (await lockedTournamentToJoin(trx, id)).rows[0]
 }
 
 /** Reopens a declined entry of the same player as a fresh request (one row per player and tournament). */
@@ -473,47 +446,78 @@ export async function acceptIntoPlace(
   return { tournament: { id: row.id, uuid: row.uuid, name: row.name }, told: fromJson<number[]>(row.told) }
 }
 
-// A player's request alone, unless he has any entry in the tournament (as player or named
-// teammate), with the organiser's notice unless the same one was stored since `$8`: the repeat
-// check of `hasRepeatSince`, its kinds term word for word so the same index serves it.
-const aloneText = `with e as (
-    insert into tournament_entries (tournament_id, player_id, teammate_id, teammate_status, status, created_at, updated_at)
-    select $1::integer, $2::integer, null, ${teammateState.none}, '${entryStatus.waiting}', $3::text, $3::text
-    where not exists (select 1 from tournament_entries x
-      where x.tournament_id = $1::integer and (x.player_id = $2::integer or x.teammate_id = $2::integer))
-    returning id
-  ), told as (
-    insert into notifications (user_id, kind, message, data, created_at)
-    select $4::integer, $5::text, $6::text, $7::text, $3::text from e
-    where not exists (select 1 from notifications where user_id = $4::integer and message = $6::text
-      and kind in (${quoted(repeatKinds)}) and kind = $5::text and data = $7::text
-      and created_at >= $8::text)
-    returning id
-  )
-  select e.id, exists (select 1 from told) as told from e`
+// the asking player's columns of the request's view, beside the tournament
+const joinerColumns = ['user_name', 'first_name', 'last_name', 'level', 'avatar'] as const
+export type Joiner = Pick<JoinRequestRow, (typeof joinerColumns)[number]>
+
+const seenToJoin = compiledOnce(
+  2,
+  (db, id: number, playerId: number) =>
+    db
+      .selectFrom('tournaments')
+      .select(joiningColumns)
+      .select(sql<string>`xmin::text`.as('version'))
+      .select((eb) =>
+        joinerColumns.map((c) =>
+          eb.selectFrom('users as j').select(`j.${c}`).where('j.id', '=', playerId).as(`joiner_${c}`),
+        ),
+      )
+      .where('id', '=', id),
+  { first: true },
+)
 
 /**
- * On PostgreSQL, inside the join's transaction and under the tournament's lock: the player's
- * request alone and the organiser's notice (a repeat kind, quiet since `since`), in one statement.
- * Undefined when the player already has an entry there, and always on SQLite (one write at a time
- * anyway): the caller then takes the general way. `told` says whether the notice was stored.
+ * On PostgreSQL, the tournament a join request names as it stands, unlocked, with its row's
+ * version and the asking player's view, for `joinAlone`; undefined when there is none, and always
+ * on SQLite.
  */
-export async function enterAlone(
-  trx: Db,
+export async function tournamentToJoin(
+  db: Db,
+  id: number,
+  playerId: number,
+): Promise<{ t: JoiningTournament; version: string; joiner: Joiner } | undefined> {
+  if (!onPostgres(db)) return undefined
+  const row = (await seenToJoin(db, id, playerId)).rows[0]
+  if (!row) return undefined
+  const { version, joiner_user_name, joiner_first_name, joiner_last_name, joiner_level, joiner_avatar, ...t } = row
+  // the player is the signed-in user, whose row exists
+  const joiner = {
+    user_name: joiner_user_name,
+    first_name: joiner_first_name,
+    last_name: joiner_last_name,
+    level: joiner_level,
+    avatar: joiner_avatar,
+  } as Joiner
+  return { t, version, joiner }
+}
+
+const joinAloneText = 'select entry_id, told from join_alone($1, $2::xid, $3, $4, $5, $6, $7, $8, $9)'
+
+/**
+ * A join request alone on PostgreSQL, committed on its own: the entry and the organiser's notice
+ * (a repeat kind, left out when the same one was stored since `since`), written only while the
+ * tournament row is still at `version` and the player has no entry there (migration 0480). `told`
+ * says whether the notice was stored; undefined when nothing was written.
+ */
+export async function joinAlone(
+  db: Db,
   j: {
     tournamentId: number
+    version: string
     playerId: number
     at: string
     notice: { userId: number; kind: string; message: string; data: string }
     since: string
   },
 ): Promise<{ id: number; told: boolean } | undefined> {
-  if (!onPostgres(trx)) return undefined
+  if (!repeatKinds.includes(j.notice.kind))
+    throw new Error(`joinAlone stores notices of a repeat kind, not ${j.notice.kind}`)
   const n = j.notice
-  const values = [j.tournamentId, j.playerId, j.at, n.userId, n.kind, n.message, n.data, j.since]
-  const res = await runQuery<{ id: number; told: boolean }>(trx, CompiledQuery.raw(aloneText, values), {
+  const values = [j.tournamentId, j.version, j.playerId, j.at, n.userId, n.kind, n.message, n.data, j.since]
+  const res = await runQuery<{ entry_id: number; told: boolean }>(db, CompiledQuery.raw(joinAloneText, values), {
     named: true,
     first: true,
   })
-  return res.rows[0]
+  const row = res.rows[0]
+  return row && { id: row.entry_id, told: row.told }
 }
