@@ -432,10 +432,12 @@ const acceptanceText = `with t as (
  */
 export async function acceptIntoPlace(
   db: Db,
-  a: { entryId: number; organizerId: number; at: string; notice: NoticeAroundName },
+  a: { entryId: number; organizerId: number; at: string; notice: () => NoticeAroundName | undefined },
 ): Promise<{ tournament: Pick<TournamentRow, 'id' | 'uuid' | 'name'>; told: number[] } | undefined> {
   if (!onPostgres(db)) return undefined
-  const values = [a.entryId, a.organizerId, a.at, a.notice.kind, a.notice.before, a.notice.after]
+  const notice = a.notice()
+  if (!notice) return undefined
+  const values = [a.entryId, a.organizerId, a.at, notice.kind, notice.before, notice.after]
   const res = await runQuery<Pick<TournamentRow, 'id' | 'uuid' | 'name'> & { told: unknown }>(
     db,
     CompiledQuery.raw(acceptanceText, values),

@@ -399,7 +399,7 @@ export type OrganizerScore = {
  * longer current, no such match), and always on SQLite, whose writes run one at a time anyway. The
  * caller then takes the general way, which tells these apart.
  */
-export async function scoreAsOrganizer(
+export function scoreAsOrganizer(
   db: Db,
   s: {
     matchId: number
@@ -408,10 +408,14 @@ export async function scoreAsOrganizer(
     right: number
     at: string
     tournamentId: number | undefined
-    notice: NoticeAroundName
+    /** Asked only where the statement runs. */
+    notice: () => NoticeAroundName | undefined
   },
-): Promise<OrganizerScore | undefined> {
+): Promise<OrganizerScore | undefined> | undefined {
+  // no promise on SQLite: a score there takes the general way at once
   if (!onPostgres(db)) return undefined
+  const notice = s.notice()
+  if (!notice) return undefined
   const values = [
     s.left,
     s.right,
@@ -419,17 +423,18 @@ export async function scoreAsOrganizer(
     s.matchId,
     s.organizerId,
     s.tournamentId ?? null,
-    s.notice.kind,
-    s.notice.before,
-    s.notice.after,
+    notice.kind,
+    notice.before,
+    notice.after,
   ]
-  const res = await runQuery<MatchRow & { uuid: string; name: string; told: unknown }>(
+  return runQuery<MatchRow & { uuid: string; name: string; told: unknown }>(
     db,
     CompiledQuery.raw(organizerScoreText, values),
     { named: true, first: true },
-  )
-  const row = res.rows[0]
-  if (!row) return undefined
-  const { uuid, name, told, ...match } = row
-  return { match, tournament: { id: match.tournament_id, uuid, name }, told: fromJson<number[]>(told) }
+  ).then((res) => {
+    const row = res.rows[0]
+    if (!row) return undefined
+    const { uuid, name, told, ...match } = row
+    return { match, tournament: { id: match.tournament_id, uuid, name }, told: fromJson<number[]>(told) }
+  })
 }

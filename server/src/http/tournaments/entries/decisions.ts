@@ -51,8 +51,14 @@ export async function decideJoinRequest(
   accept: boolean,
 ): Promise<Decided> {
   // on PostgreSQL an acceptance that breaks no rule is one statement, so the lock is held while it runs only
-  const notice = accept ? aroundName((t) => tournamentNotices.joinAnswered([organizerId], true, t)) : undefined
-  const fast = notice && (await acceptIntoPlace(db, { entryId, organizerId, at: isoNow(clock), notice }))
+  const fast =
+    accept &&
+    (await acceptIntoPlace(db, {
+      entryId,
+      organizerId,
+      at: isoNow(clock),
+      notice: () => aroundName((t) => tournamentNotices.joinAnswered([organizerId], true, t)),
+    }))
   if (fast) {
     return {
       request: await findJoinRequest(db, entryId),

@@ -115,18 +115,16 @@ export async function scoreMatch(
   matchId: number,
   score: { left: number; right: number; tournamentId?: number },
 ): Promise<ScoredMatch> {
-  const notice = aroundName((t) => tournamentNotices.matchScored([userId], t, score.left, score.right))
-  const fast =
-    notice &&
-    (await scoreAsOrganizer(db, {
-      matchId,
-      organizerId: userId,
-      left: score.left,
-      right: score.right,
-      at: isoNow(clock),
-      tournamentId: score.tournamentId,
-      notice,
-    }))
+  const pending = scoreAsOrganizer(db, {
+    matchId,
+    organizerId: userId,
+    left: score.left,
+    right: score.right,
+    at: isoNow(clock),
+    tournamentId: score.tournamentId,
+    notice: () => aroundName((t) => tournamentNotices.matchScored([userId], t, score.left, score.right)),
+  })
+  const fast = pending && (await pending)
   if (fast) {
     const { match, tournament, told } = fast
     return {
