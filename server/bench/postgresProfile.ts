@@ -20,7 +20,7 @@ import { benchNow, buildDataset } from './dataset'
 import { endpointsOf, headersOf, tokenOf } from './endpoints'
 import { startFloorPostgres, statements } from './floorPostgres'
 import type { LoadJob, LoadResult } from './load'
-import { copyToPostgres, dropPostgresDataset } from './postgresDataset'
+import { copyToPostgres, dropPostgresDataset, postgresWrites } from './postgresDataset'
 import { logPostgresQueries } from './postgresQueryLog'
 import { benchPublicUrl, startRealServer } from './realServer'
 
@@ -112,6 +112,8 @@ try {
         method: endpoint.method ?? 'GET',
         body: endpoint.body ? JSON.stringify(endpoint.body) : undefined,
         headers: headersOf(tokenOf(d, endpoint), endpoint),
+        // a pooled write: each request one of its own, as the benchmark sends them
+        requests: endpoint.pool?.map((p) => ({ headers: headersOf(p.token, endpoint), body: JSON.stringify(p.body) })),
         connections: 50,
         seconds,
       }
@@ -136,6 +138,8 @@ try {
   }
 
   await load(2)
+  // the pooled writes the warm-up made cannot be made again: the measured run starts from the same rows
+  if (endpoint.pool) await postgresWrites(d).reset()
   const session = new inspector.Session()
   session.connect()
   await session.post('Profiler.enable')
@@ -147,6 +151,8 @@ try {
   await watched
   const { profile } = (await session.post('Profiler.stop')) as { profile: Profile }
   await watcher.end()
+  if (measured.non2xx || measured.errors || measured.exhausted)
+    throw new Error(`refused under load: ${JSON.stringify(measured)}`)
 
   // --compare: what preparing every statement and what the token's own statement are worth, as
   // requests per second of four servers side by side (best of three alternating rounds)

@@ -1,9 +1,10 @@
-import type { ExpressionBuilder } from 'kysely'
-import { onPostgres } from '../engine/dialect'
+import { CompiledQuery, type ExpressionBuilder, sql } from 'kysely'
+import { fromJson, onPostgres } from '../engine/dialect'
 import type { Db } from '../engine/database'
 import type { Database } from '../schema'
-import { compiledOnce } from '../engine/statementCache'
+import { compiledOnce, runQuery } from '../engine/statementCache'
 import { isActive } from './accounts'
+import { type NoticeAroundName, repeatKinds, tournamentNoticeData } from './noticeStore'
 import { lockingTournamentOf } from './tournaments/locks'
 import type { TournamentRow } from './tournaments/reads'
 
@@ -386,4 +387,139 @@ export async function findCodeCheck(db: Db, tournamentId: number, userId: number
 export async function deleteEntryReturningStatus(db: Db, id: number): Promise<string | null> {
   const row = await db.deleteFrom('tournament_entries').where('id', '=', id).returning('status').executeTakeFirst()
   return row?.status ?? null
+}
+
+const quoted = (values: readonly string[]) => values.map((v) => `'${v}'`).join(', ')
+
+// The statements below name neither the users nor the sessions table, so they leave the rows
+// kept from those (keptOnPostgres) as they are; the join request's view is read after them.
+
+// One statement, so the tournament's lock lasts only while it runs: the lock with every rule of an
+// acceptance checked on the locked row, the entry moved, the place taken (the last one takes the
+// tournament off the browse list), and the notices to the player and his agreed teammate.
+const acceptanceText = `with t as (
+    select id, uuid, name from tournaments
+    where id = (select tournament_id from tournament_entries where id = $1) and organizer_id = $2
+      and is_finished = 0 and fixtures_at is null and accepted_teams < no_of_players
+    for update
+  ), e as (
+    update tournament_entries set status = '${entryStatus.accepted}', accepted_at = $3, updated_at = $3 from t
+    where tournament_entries.id = $1 and tournament_entries.tournament_id = t.id
+      and tournament_entries.status in (${quoted([entryStatus.waiting, entryStatus.declined])})
+    returning tournament_entries.player_id, tournament_entries.teammate_id, tournament_entries.teammate_status
+  ), place as (
+    update tournaments set accepted_teams = accepted_teams + 1, updated_at = $3,
+      listed = case when accepted_teams + 1 >= no_of_players then 0 else listed end
+    where id = (select t.id from t) and exists (select 1 from e)
+  ), told as (
+    insert into notifications (user_id, kind, message, data, created_at)
+    select x.user_id, $4, $5 || t.name || $6, ${tournamentNoticeData('t')}, $3
+    from e cross join t cross join lateral (values (0, e.player_id),
+      (1, case when e.teammate_status = ${teammateState.agreed} then e.teammate_id end)) x(k, user_id)
+    where x.user_id is not null
+    order by x.k
+    returning id, user_id
+  )
+  select t.id, t.uuid, t.name, (select coalesce(json_agg(told.user_id order by told.id), '[]'::json) from told) as told
+  from e cross join t`
+
+/**
+ * The organiser's acceptance on PostgreSQL as one statement, committed on its own: undefined when
+ * it changed nothing (not the organiser, an ended, started or full tournament, an entry neither
+ * waiting nor declined, no such entry), and always on SQLite, whose writes run one at a time anyway.
+ * The caller then takes the general way, which tells these apart. `notice` is the message around
+ * the tournament's name.
+ */
+export async function acceptIntoPlace(
+  db: Db,
+  a: { entryId: number; organizerId: number; at: string; notice: () => NoticeAroundName | undefined },
+): Promise<{ tournament: Pick<TournamentRow, 'id' | 'uuid' | 'name'>; told: number[] } | undefined> {
+  if (!onPostgres(db)) return undefined
+  const notice = a.notice()
+  if (!notice) return undefined
+  const values = [a.entryId, a.organizerId, a.at, notice.kind, notice.before, notice.after]
+  const res = await runQuery<Pick<TournamentRow, 'id' | 'uuid' | 'name'> & { told: unknown }>(
+    db,
+    CompiledQuery.raw(acceptanceText, values),
+    { named: true, first: true },
+  )
+  const row = res.rows[0]
+  if (!row) return undefined
+  return { tournament: { id: row.id, uuid: row.uuid, name: row.name }, told: fromJson<number[]>(row.told) }
+}
+
+// the asking player's columns of the request's view, beside the tournament
+const joinerColumns = ['user_name', 'first_name', 'last_name', 'level', 'avatar'] as const
+export type Joiner = Pick<JoinRequestRow, (typeof joinerColumns)[number]>
+
+const seenToJoin = compiledOnce(
+  2,
+  (db, id: number, playerId: number) =>
+    db
+      .selectFrom('tournaments')
+      .select(joiningColumns)
+      .select(sql<string>`xmin::text`.as('version'))
+      .select((eb) =>
+        joinerColumns.map((c) =>
+          eb.selectFrom('users as j').select(`j.${c}`).where('j.id', '=', playerId).as(`joiner_${c}`),
+        ),
+      )
+      .where('id', '=', id),
+  { first: true },
+)
+
+/**
+ * On PostgreSQL, the tournament a join request names as it stands, unlocked, with its row's
+ * version and the asking player's view, for `joinAlone`; undefined when there is none, and always
+ * on SQLite.
+ */
+export async function tournamentToJoin(
+  db: Db,
+  id: number,
+  playerId: number,
+): Promise<{ t: JoiningTournament; version: string; joiner: Joiner } | undefined> {
+  if (!onPostgres(db)) return undefined
+  const row = (await seenToJoin(db, id, playerId)).rows[0]
+  if (!row) return undefined
+  const { version, joiner_user_name, joiner_first_name, joiner_last_name, joiner_level, joiner_avatar, ...t } = row
+  // the player is the signed-in user, whose row exists
+  const joiner = {
+    user_name: joiner_user_name,
+    first_name: joiner_first_name,
+    last_name: joiner_last_name,
+    level: joiner_level,
+    avatar: joiner_avatar,
+  } as Joiner
+  return { t, version, joiner }
+}
+
+const joinAloneText = 'select entry_id, told from join_alone($1, $2::xid, $3, $4, $5, $6, $7, $8, $9)'
+
+/**
+ * A join request alone on PostgreSQL, committed on its own: the entry and the organiser's notice
+ * (a repeat kind, left out when the same one was stored since `since`), written only while the
+ * tournament row is still at `version` and the player has no entry there (migration 0480). `told`
+ * says whether the notice was stored; undefined when nothing was written.
+ */
+export async function joinAlone(
+  db: Db,
+  j: {
+    tournamentId: number
+    version: string
+    playerId: number
+    at: string
+    notice: { userId: number; kind: string; message: string; data: string }
+    since: string
+  },
+): Promise<{ id: number; told: boolean } | undefined> {
+  if (!repeatKinds.includes(j.notice.kind))
+    throw new Error(`joinAlone stores notices of a repeat kind, not ${j.notice.kind}`)
+  const n = j.notice
+  const values = [j.tournamentId, j.version, j.playerId, j.at, n.userId, n.kind, n.message, n.data, j.since]
+  const res = await runQuery<{ entry_id: number; told: boolean }>(db, CompiledQuery.raw(joinAloneText, values), {
+    named: true,
+    first: true,
+  })
+  const row = res.rows[0]
+  return row && { id: row.entry_id, told: row.told }
 }

@@ -3,6 +3,7 @@ import { compiledOnce, runQuery } from '../engine/statementCache'
 import { CompiledQuery } from 'kysely'
 import { placeStatuses, teammateState } from './entries'
 import { fromJson, onPostgres } from '../engine/dialect'
+import { type NoticeAroundName, tournamentNoticeData } from './noticeStore'
 import { lockingTournamentOf } from './tournaments/locks'
 import type { TournamentRow } from './tournaments/reads'
 
@@ -284,17 +285,25 @@ export async function findPlay(db: Db, tournamentId: number) {
 /** An entry of a match with its players, as the score's reply and notices need it. */
 export type MatchSide = PlayEntry
 
-const scoredTexts = new Map<boolean, string>()
-function scoredText(pg: boolean): string {
-  let text = scoredTexts.get(pg)
-  if (text) return text
+// The players of a match's two entries, in entry order, as one JSON list (`from` and `where`
+// name the two entries)
+function sideList(pg: boolean, where: string): string {
   const placed = placeStatuses.map((s) => `'${s}'`).join(', ')
   const pairs = `'id', e.id, 'placed', case when e.status in (${placed}) then 1 else 0 end,
     'player_id', p.id, 'player_name', p.user_name, 'player_avatar', p.avatar,
     'mate_id', mt.id, 'mate_name', mt.user_name, 'mate_avatar', mt.avatar`
   const sides = `from tournament_entries e join users p on p.id = e.player_id
       left join users mt on mt.id = e.teammate_id and e.teammate_status = ${teammateState.agreed}
-    where e.id in (tournament_matches.left_entry_id, tournament_matches.right_entry_id)`
+    where ${where}`
+  return pg
+    ? `(select coalesce(json_agg(json_build_object(${pairs}) order by e.accepted_at, e.id), '[]'::json) ${sides})`
+    : `(select json_group_array(json_object(${pairs}) order by e.accepted_at, e.id) ${sides})`
+}
+
+const scoredTexts = new Map<boolean, string>()
+function scoredText(pg: boolean): string {
+  let text = scoredTexts.get(pg)
+  if (text) return text
   const $ = (n: number) => (pg ? `$${n}` : '?')
   // SQLite's RETURNING reaches the updated row by the table's own name, not an alias
   text = `update tournament_matches set left_score = ${$(1)}, right_score = ${$(2)}, updated_at = ${$(3)}
@@ -303,11 +312,7 @@ function scoredText(pg: boolean): string {
       and (t.type = 2 or t.stage_round = tournament_matches.round))
   returning id, tournament_id, round, group_name, position, left_entry_id, right_entry_id, left_score, right_score,
     date, location, created_at, updated_at,
-    ${
-      pg
-        ? `(select coalesce(json_agg(json_build_object(${pairs}) order by e.accepted_at, e.id), '[]'::json) ${sides})`
-        : `(select json_group_array(json_object(${pairs}) order by e.accepted_at, e.id) ${sides})`
-    } as side_list`
+    ${sideList(pg, 'e.id in (tournament_matches.left_entry_id, tournament_matches.right_entry_id)')} as side_list`
   scoredTexts.set(pg, text)
   return text
 }
@@ -335,3 +340,101 @@ export type ScoringTournament = Pick<TournamentRow, (typeof scoringColumns)[numb
 
 /** The tournament of a match, locked as `lockTournament` locks it, found and locked in one statement. */
 export const lockTournamentOfMatch = lockingTournamentOf('tournament_matches', scoringColumns)
+
+const sidesTexts = new Map<boolean, string>()
+
+/** The players of two entries, as `saveMatchScore` hands them back. */
+export async function findMatchSides(db: Db, leftEntryId: number, rightEntryId: number): Promise<MatchSide[]> {
+  const pg = onPostgres(db)
+  let text = sidesTexts.get(pg)
+  if (!text) {
+    text = `select ${sideList(pg, pg ? 'e.id in ($1, $2)' : 'e.id in (?, ?)')} as side_list`
+    sidesTexts.set(pg, text)
+  }
+  const res = await runQuery<{ side_list: unknown }>(db, CompiledQuery.raw(text, [leftEntryId, rightEntryId]), {
+    named: true,
+    first: true,
+  })
+  return fromJson<MatchSide[]>(res.rows[0]?.side_list ?? '[]')
+}
+
+// One statement, so the tournament's lock lasts only while it runs: the lock, the rule of
+// `saveMatchScore` checked on the locked row, the score, and the notices to the players of the
+// placed entries (player, then agreed teammate, in entry order). Nothing in it names the users or
+// sessions tables, so it leaves the rows kept from them (keptOnPostgres) as they are.
+const organizerScoreText = `with t as (
+    select id, uuid, name, type, stage_round from tournaments
+    where id = (select tournament_id from tournament_matches where id = $4) and organizer_id = $5
+      and is_finished = 0 and ($6::integer is null or id = $6::integer)
+    for update
+  ), m as (
+    update tournament_matches set left_score = $1, right_score = $2, updated_at = $3 from t
+    where tournament_matches.id = $4 and tournament_matches.tournament_id = t.id
+      and (t.type = 2 or t.stage_round = tournament_matches.round)
+    returning tournament_matches.*
+  ), told as (
+    insert into notifications (user_id, kind, message, data, created_at)
+    select x.user_id, $7, $8 || t.name || $9, ${tournamentNoticeData('t')}, $3
+    from m cross join t join tournament_entries e on e.id in (m.left_entry_id, m.right_entry_id)
+      cross join lateral (values (0, e.player_id),
+        (1, case when e.teammate_status = ${teammateState.agreed} then e.teammate_id end)) x(k, user_id)
+    where e.status in (${placeStatuses.map((s) => `'${s}'`).join(', ')}) and x.user_id is not null
+    order by e.accepted_at, e.id, x.k
+    returning id, user_id
+  )
+  select m.*, t.uuid, t.name,
+    (select coalesce(json_agg(told.user_id order by told.id), '[]'::json) from told) as told
+  from m cross join t`
+
+export type OrganizerScore = {
+  match: MatchRow
+  tournament: Pick<TournamentRow, 'id' | 'uuid' | 'name'>
+  /** The players told, in the order their notices were stored. */
+  told: number[]
+}
+
+/**
+ * The organiser's score on PostgreSQL as one statement, committed on its own: undefined when it
+ * changed nothing (not the organiser, an ended tournament, another tournament named, a round no
+ * longer current, no such match), and always on SQLite, whose writes run one at a time anyway. The
+ * caller then takes the general way, which tells these apart.
+ */
+export function scoreAsOrganizer(
+  db: Db,
+  s: {
+    matchId: number
+    organizerId: number
+    left: number
+    right: number
+    at: string
+    tournamentId: number | undefined
+    /** Asked only where the statement runs. */
+    notice: () => NoticeAroundName | undefined
+  },
+): Promise<OrganizerScore | undefined> | undefined {
+  // no promise on SQLite: a score there takes the general way at once
+  if (!onPostgres(db)) return undefined
+  const notice = s.notice()
+  if (!notice) return undefined
+  const values = [
+    s.left,
+    s.right,
+    s.at,
+    s.matchId,
+    s.organizerId,
+    s.tournamentId ?? null,
+    notice.kind,
+    notice.before,
+    notice.after,
+  ]
+  return runQuery<MatchRow & { uuid: string; name: string; told: unknown }>(
+    db,
+    CompiledQuery.raw(organizerScoreText, values),
+    { named: true, first: true },
+  ).then((res) => {
+    const row = res.rows[0]
+    if (!row) return undefined
+    const { uuid, name, told, ...match } = row
+    return { match, tournament: { id: match.tournament_id, uuid, name }, told: fromJson<number[]>(told) }
+  })
+}

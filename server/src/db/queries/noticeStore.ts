@@ -76,3 +76,13 @@ export async function storeNotices(db: Db, notices: NoticeInput[], at: string): 
   }
   await insertOf(notices.length)(db, ...values)
 }
+
+/** A notice's kind and its message around the tournament's name, for a statement that reads the name itself. */
+export type NoticeAroundName = { kind: string; before: string; after: string }
+
+/**
+ * The data of a tournament's notice as `storeNotices` writes it, `{"tournament_id":…,"uuid":…}`,
+ * from the tournament row `t` (whose uuid needs no escaping beyond what to_json gives).
+ */
+export const tournamentNoticeData = (t: string) =>
+  `'{"tournament_id":' || ${t}.id || ',"uuid":' || to_json(${t}.uuid)::text || '}'`

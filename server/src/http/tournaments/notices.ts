@@ -73,3 +73,21 @@ export const tournamentNotices = {
   tournamentEnded: (userIds: number[], t: Ref): NoticeInput[] =>
     toEach(userIds, 'tournament_ended', `${t.name} has ended`, t),
 }
+
+const nameMark = '\u0000'
+
+/**
+ * The kind of the notices `build` makes about a tournament and their message written around its
+ * name, for a statement that stores them with the name it reads itself; undefined when they do not
+ * fit that form (a quiet time, data of another shape, the name not once in the message).
+ */
+export function aroundName(
+  build: (t: Ref) => NoticeInput[],
+): { kind: string; before: string; after: string } | undefined {
+  const t = { id: 1, uuid: 'u', name: nameMark }
+  const [n] = build(t)
+  if (!n || n.quietMs !== undefined || JSON.stringify(n.data) !== JSON.stringify(about(t))) return undefined
+  const parts = n.message.split(nameMark)
+  if (parts.length !== 2) return undefined
+  return { kind: n.kind, before: parts[0] as string, after: parts[1] as string }
+}

@@ -165,6 +165,34 @@ onPostgres('writes racing on PostgreSQL', () => {
     })
   })
 
+  test('a player joining alone while he is named as teammate takes part through one entry at most', async () => {
+    await withApp(async (t, organizer) => {
+      const cup = await createTournament(t, organizer, { tournament_type: 'Double', no_of_players: '32' })
+      for (let r = 0; r < rounds * 2; r++) {
+        const [inviter, named] = [await createUser(t), await createUser(t)]
+        const answers = await Promise.all([
+          call(t, inviter, 'POST', '/join-tournament', { tournament_id: cup.id, teammate_username: named.user_name }),
+          call(t, named, 'POST', '/join-tournament', { tournament_id: cup.id, teammate_username: '' }),
+        ])
+        for (const a of answers) assert.ok([200, 409, 422].includes(a.statusCode), a.body)
+        // a live entry he plays in or is named in (invited or agreed)
+        const places = await t.db
+          .selectFrom('tournament_entries')
+          .select('id')
+          .where('tournament_id', '=', cup.id)
+          .where('status', 'in', ['1', '2', '5'])
+          .where((eb) =>
+            eb.or([
+              eb('player_id', '=', named.id),
+              eb.and([eb('teammate_id', '=', named.id), eb('teammate_status', '<>', 0)]),
+            ]),
+          )
+          .execute()
+        assert.equal(places.length, 1, `round ${r}: answered ${answers.map((a) => a.statusCode).join(' and ')}`)
+      }
+    })
+  })
+
   test('three gallery uploads of twenty at once store at most twenty pictures', async () => {
     await withApp(async (t, organizer) => {
       const cup = await createTournament(t, organizer, { tournament_type: 'Single', no_of_players: '8' })

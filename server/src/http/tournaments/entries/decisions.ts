@@ -3,6 +3,7 @@ import { isoNow } from '../../../db/clock'
 import type { Db } from '../../../db/engine/database'
 import {
   acceptEntry,
+  acceptIntoPlace,
   deleteEntryReturningStatus,
   type EntryRow,
   entryStatus,
@@ -25,7 +26,7 @@ import { AppError } from '../../errors'
 import { playStarted, requireOrganizer, requireRunning, tournamentById } from '../access'
 import { playersOf } from '../competition'
 import { todayOf } from '../dates'
-import { type RecordNotices, tournamentNotices } from '../notices'
+import { aroundName, type RecordNotices, tournamentNotices } from '../notices'
 import { inTransaction } from '../../../db/engine/transactions'
 
 export const capacityFull = "Can't accept more players, capacity is full"
@@ -49,6 +50,21 @@ export async function decideJoinRequest(
   entryId: number,
   accept: boolean,
 ): Promise<Decided> {
+  // on PostgreSQL an acceptance that breaks no rule is one statement, so the lock is held while it runs only
+  const fast =
+    accept &&
+    (await acceptIntoPlace(db, {
+      entryId,
+      organizerId,
+      at: isoNow(clock),
+      notice: () => aroundName((t) => tournamentNotices.joinAnswered([organizerId], true, t)),
+    }))
+  if (fast) {
+    return {
+      request: await findJoinRequest(db, entryId),
+      notices: tournamentNotices.joinAnswered(fast.told, true, fast.tournament),
+    }
+  }
   return inTransaction(db, async (trx) => {
     const t = await lockTournamentOfEntry(trx, entryId)
     if (!t) throw AppError.notFound('Join request not found.')

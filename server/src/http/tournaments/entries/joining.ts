@@ -4,6 +4,7 @@ import type { Db } from '../../../db/engine/database'
 import {
   decideInvitation,
   type EntryRow,
+  entryStatus,
   findCodeCheck,
   findEntry,
   findInvitation,
@@ -13,14 +14,17 @@ import {
   findUserEntry,
   insertEntry,
   insertInvitation,
+  joinAlone,
   type JoinRequestRow,
   liveStatuses,
   lockTournamentToJoin,
   reopenEntry,
   setEntryTeammate,
   teammateState,
+  tournamentToJoin,
   withdrawPendingInvitations,
 } from '../../../db/queries/entries'
+import { repeatKinds } from '../../../db/queries/noticeStore'
 import type { NoticeInput } from '../../../db/queries/notifications'
 import type { TournamentRow } from '../../../db/queries/tournaments/reads'
 import { AppError } from '../../errors'
@@ -71,7 +75,8 @@ export type Joined = { request: JoinRequestRow; notices: NoticeInput[] }
 /**
  * A join request: alone, with a named teammate (who is invited), or in doubles with an open
  * "+1" place. Private tournaments take it only after the same user's recent successful code check.
- * The notices are stored with the request (`record`); the caller pushes them after commit.
+ * The notices are stored with the request (`record`); the caller pushes them after commit. On
+ * PostgreSQL a request alone is first tried in one round trip (`joinedAlone`).
  */
 export async function joinTournament(
   db: Db,
@@ -82,52 +87,101 @@ export async function joinTournament(
   teammateName: string,
 ): Promise<Joined> {
   try {
-    return await inTransaction(db, async (trx) => {
-      const t = await lockTournamentToJoin(trx, tournamentId)
-      if (!t) throw AppError.notFound('Tournament not found.')
-      requireRunning(t)
-      if (entriesClosed(t, todayOf(clock))) throw AppError.conflict('This tournament is not taking entries.')
-      if (t.privacy === 0 && t.organizer_id !== user.id) {
-        const check = await findCodeCheck(trx, t.id, user.id)
-        const fresh = check && clock.now().getTime() - new Date(check.checked_at).getTime() <= codeCheckValidMs
-        if (!fresh) throw AppError.forbidden('Enter the tournament code to join this private tournament.')
-      }
-      const mine = await findUserEntry(trx, t.id, user.id)
-      if (mine.some((e) => holdsPlace(e, user.id))) throw AppError.conflict('You have already joined this tournament.')
+    return (
+      (await joinedAlone(db, clock, user, tournamentId, teammateName)) ??
+      (await inTransaction(db, async (trx) => {
+        const t = await lockTournamentToJoin(trx, tournamentId)
+        if (!t) throw AppError.notFound('Tournament not found.')
+        requireRunning(t)
+        if (entriesClosed(t, todayOf(clock))) throw AppError.conflict('This tournament is not taking entries.')
+        if (t.privacy === 0 && t.organizer_id !== user.id && !(await codeChecked(trx, clock, t.id, user.id))) {
+          throw AppError.forbidden('Enter the tournament code to join this private tournament.')
+        }
+        const mine = await findUserEntry(trx, t.id, user.id)
+        if (mine.some((e) => holdsPlace(e, user.id)))
+          throw AppError.conflict('You have already joined this tournament.')
 
-      const doubles = t.tournament_type === 'Double'
-      const mate = doubles && teammateName ? await teammateFor(trx, t, user, teammateName) : null
-      const teammate = mate
-        ? { teammate_id: mate.id, teammate_status: teammateState.invited }
-        : { teammate_id: null, teammate_status: teammateState.none }
-      const at = isoNow(clock)
-      const declined = mine.find((e) => e.player_id === user.id)
-      let request: JoinRequestRow | undefined
-      if (declined && (await reopenEntry(trx, declined.id, teammate, at))) {
-        await withdrawPendingInvitations(trx, declined.id)
-        request = await findJoinRequest(trx, declined.id)
-      } else {
-        request = await insertEntry(trx, { tournament_id: t.id, player_id: user.id, ...teammate, at })
-      }
-      if (!request) throw new Error(`the join request of user ${user.id} to tournament ${t.id} was not written`)
-      const notices = [tournamentNotices.joinRequested(t.organizer_id, user.user_name, t)]
-      if (mate) {
-        await insertInvitation(trx, {
-          entry_id: request.id,
-          tournament_id: t.id,
-          inviter_id: user.id,
-          invitee_id: mate.id,
-          at,
-        })
-        notices.push(tournamentNotices.teammateInvited(mate.id, user.user_name, t))
-      }
-      return { request, notices: await record(trx, notices) }
-    })
+        const doubles = t.tournament_type === 'Double'
+        const mate = doubles && teammateName ? await teammateFor(trx, t, user, teammateName) : null
+        const teammate = mate
+          ? { teammate_id: mate.id, teammate_status: teammateState.invited }
+          : { teammate_id: null, teammate_status: teammateState.none }
+        const at = isoNow(clock)
+        const declined = mine.find((e) => e.player_id === user.id)
+        let request: JoinRequestRow | undefined
+        if (declined && (await reopenEntry(trx, declined.id, teammate, at))) {
+          await withdrawPendingInvitations(trx, declined.id)
+          request = await findJoinRequest(trx, declined.id)
+        } else {
+          request = await insertEntry(trx, { tournament_id: t.id, player_id: user.id, ...teammate, at })
+        }
+        if (!request) throw new Error(`the join request of user ${user.id} to tournament ${t.id} was not written`)
+        const notices = [tournamentNotices.joinRequested(t.organizer_id, user.user_name, t)]
+        if (mate) {
+          await insertInvitation(trx, {
+            entry_id: request.id,
+            tournament_id: t.id,
+            inviter_id: user.id,
+            invitee_id: mate.id,
+            at,
+          })
+          notices.push(tournamentNotices.teammateInvited(mate.id, user.user_name, t))
+        }
+        return { request, notices: await record(trx, notices) }
+      }))
+    )
   } catch (e) {
     // Two joins of one user racing on PostgreSQL: the unique entry per player decides.
     if (isUniqueViolation(e)) throw AppError.conflict('You have already joined this tournament.')
     throw e
   }
+}
+
+// The private tournament's rule: the same user's successful code check, recent enough.
+async function codeChecked(db: Db, clock: Clock, tournamentId: number, userId: number): Promise<boolean> {
+  const check = await findCodeCheck(db, tournamentId, userId)
+  return check !== undefined && clock.now().getTime() - new Date(check.checked_at).getTime() <= codeCheckValidMs
+}
+
+/**
+ * On PostgreSQL, a request alone that breaks no rule, in one round trip after one read: the rules
+ * are checked on the tournament as read, and `joinAlone` writes only while its row is still that
+ * version, under its lock. Undefined when it wrote nothing (a refusal, a named teammate, an entry
+ * already there, a change meanwhile, or SQLite): the general way then decides.
+ */
+async function joinedAlone(
+  db: Db,
+  clock: Clock,
+  user: AuthUser,
+  tournamentId: number,
+  teammateName: string,
+): Promise<Joined | undefined> {
+  const seen = await tournamentToJoin(db, tournamentId, user.id)
+  if (!seen) return undefined
+  const { t, version, joiner } = seen
+  if (t.tournament_type === 'Double' && teammateName) return undefined
+  if (entriesClosed(t, todayOf(clock))) return undefined
+  if (t.privacy === 0 && t.organizer_id !== user.id && !(await codeChecked(db, clock, t.id, user.id))) return undefined
+  const notice = tournamentNotices.joinRequested(t.organizer_id, user.user_name, t)
+  if (notice.quietMs === undefined || !repeatKinds.includes(notice.kind)) return undefined
+  const entered = await joinAlone(db, {
+    tournamentId: t.id,
+    version,
+    playerId: user.id,
+    at: isoNow(clock),
+    notice: { userId: notice.userId, kind: notice.kind, message: notice.message, data: JSON.stringify(notice.data) },
+    since: new Date(clock.now().getTime() - notice.quietMs).toISOString(),
+  })
+  if (!entered) return undefined
+  const request: JoinRequestRow = {
+    id: entered.id,
+    status: entryStatus.waiting,
+    teammate_status: teammateState.none,
+    player_id: user.id,
+    ...joiner,
+    mate_name: null,
+  }
+  return { request, notices: entered.told ? [notice] : [] }
 }
 
 /** Names the teammate of the sender's own doubles entry that has none yet (an open "+1" place or a waiting invitation). */

@@ -4,10 +4,12 @@ import type { Db } from '../../../db/engine/database'
 import { findEntry, findPlacedEntries, teammateState } from '../../../db/queries/entries'
 import {
   findMatch,
+  findMatchSides,
   lockTournamentOfMatch,
   type MatchRow,
   type MatchSide,
   saveMatchScore,
+  scoreAsOrganizer,
   setMatchDetails,
 } from '../../../db/queries/matches'
 import type { NoticeInput } from '../../../db/queries/notifications'
@@ -16,7 +18,7 @@ import { AppError } from '../../errors'
 import { requireEditor, requireRunning, tournamentById } from '../access'
 import { playersOf } from '../competition'
 import { onTournamentDays } from '../dates'
-import { type RecordNotices, tournamentNotices } from '../notices'
+import { aroundName, type RecordNotices, tournamentNotices } from '../notices'
 import { inTransaction } from '../../../db/engine/transactions'
 
 export const ownMatchRefused = 'You play in this match: the organizer or another moderator enters its score.'
@@ -101,7 +103,9 @@ export type ScoredMatch = { match: MatchRow; sides: MatchSide[]; notices: Notice
  * A score, set by the organiser or a moderator who does not play in the match, while the match's
  * round is the current one: under the tournament's lock, so a next stage drawn at the same moment
  * either sees this score or refuses it. The notices are stored with the score (`record`); the
- * caller pushes them once the transaction has committed.
+ * caller pushes them once the transaction has committed. On PostgreSQL the organiser's own score
+ * is first tried as one statement (`scoreAsOrganizer`), so the lock is not held over round trips;
+ * whatever that leaves (a moderator, a refusal) takes the transaction below.
  */
 export async function scoreMatch(
   db: Db,
@@ -111,6 +115,24 @@ export async function scoreMatch(
   matchId: number,
   score: { left: number; right: number; tournamentId?: number },
 ): Promise<ScoredMatch> {
+  const pending = scoreAsOrganizer(db, {
+    matchId,
+    organizerId: userId,
+    left: score.left,
+    right: score.right,
+    at: isoNow(clock),
+    tournamentId: score.tournamentId,
+    notice: () => aroundName((t) => tournamentNotices.matchScored([userId], t, score.left, score.right)),
+  })
+  const fast = pending && (await pending)
+  if (fast) {
+    const { match, tournament, told } = fast
+    return {
+      match,
+      sides: await findMatchSides(db, match.left_entry_id, match.right_entry_id),
+      notices: tournamentNotices.matchScored(told, tournament, score.left, score.right),
+    }
+  }
   return inTransaction(db, async (trx) => {
     const t = await lockTournamentOfMatch(trx, matchId)
     if (!t) throw AppError.notFound('Match not found.')
