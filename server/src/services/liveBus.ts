@@ -18,6 +18,8 @@ export type LiveEvent = {
 export type LiveMessage =
   | { t: 'event'; event: LiveEvent }
   | { t: 'subscribe'; streamId: string; userId: number; tournamentIds: number[]; refused: number[] }
+  /** Events were dropped somewhere: every stream fetches again. */
+  | { t: 'gap' }
 
 export type LiveBus = {
   /** Hands the message to every instance, this one included. */

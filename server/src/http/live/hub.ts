@@ -62,6 +62,14 @@ export class Hub {
     return this.streams.size
   }
 
+  // when the last stream here closed (0 while one is open, or before the first)
+  private emptySince = 0
+
+  /** Whether no stream has been open here for `ms`: none could take an event, nor ask for one missed. */
+  idleFor(ms: number, now = Date.now()): boolean {
+    return this.streams.size === 0 && now - this.emptySince >= ms
+  }
+
   /** Why a new stream would be refused now, if it would be. */
   refusal(userId: number | null, address: string): Refusal | undefined {
     if (this.draining) return 'draining'
@@ -178,6 +186,7 @@ export class Hub {
     if (!s.open) return
     s.open = false
     this.streams.delete(s.id)
+    if (this.streams.size === 0) this.emptySince = Date.now()
     for (const id of [...s.tournaments]) this.unfollow(s, id)
     s.tournaments.clear()
     if (s.userId !== null) {

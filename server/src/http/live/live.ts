@@ -59,15 +59,23 @@ export type Live = {
   start(): Promise<void>
   /** Ends every stream with a retry hint; new ones are refused. */
   drain(): void
+  /** Settles once the events raised so far have been built and published. */
+  settled(): Promise<void>
   /** Waits for the events being built, then stops the bus. */
   close(): Promise<void>
 }
 
 type Log = { warn(obj: unknown, msg: string): void }
 
+/** How long after the last stream closed events are still built, for reconnects after a short loss. */
+const IDLE_MS = 60_000
+/** Events being built at most; beyond, writes outrun them. */
+const MOST_PENDING = 1_000
+
 export function createLive(db: Db, publicUrl: string, opts: HubOptions, log: Log): Live {
   const target = targetOf(db)
-  const bus: LiveBus = onPostgres(db) && target?.kind === 'postgres' ? postgresBus(db, target, log) : inProcessBus()
+  const shared = onPostgres(db) && target?.kind === 'postgres'
+  const bus: LiveBus = shared ? postgresBus(db, target, log) : inProcessBus()
   const onError = (e: unknown) => log.warn({ err: e }, 'live event failed')
   const followable = (userId: number, ids: number[]) => followableTournaments(db, ids, userId)
   const hub = new Hub(opts, followable, onError)
@@ -75,9 +83,25 @@ export function createLive(db: Db, publicUrl: string, opts: HubOptions, log: Log
   let count = 0
   const building = new Set<Promise<void>>()
 
+  // In one process nothing else hears an event: while no stream has been open for a while (a
+  // reconnect after a short loss is still served from the history), building one would only cost
+  // every write its queries. The history is let go instead, so a late reconnect fetches again.
+  const unheard = () => !shared && hub.idleFor(IDLE_MS)
+
   // events are raised in the background, one after another, so they keep the order of their changes
   let chain: Promise<void> = Promise.resolve()
+  let dropped = false
   function later(build: () => Promise<Omit<LiveEvent, 'id'>[]>) {
+    if (unheard()) {
+      hub.history.clear()
+      return
+    }
+    // Writes faster than their events can be built would grow the queue without end: past the
+    // bound an event is dropped, and once the queue has drained every stream is told to fetch again.
+    if (building.size >= MOST_PENDING) {
+      dropped = true
+      return
+    }
     const p = (chain = chain
       .then(build)
       .then(async (events) => {
@@ -86,7 +110,12 @@ export function createLive(db: Db, publicUrl: string, opts: HubOptions, log: Log
       })
       .catch(onError))
     building.add(p)
-    void p.finally(() => building.delete(p))
+    void p.finally(() => {
+      building.delete(p)
+      if (building.size > 0 || !dropped) return
+      dropped = false
+      bus.publish({ t: 'gap' }).catch(onError)
+    })
   }
 
   async function audience(tournamentId: number) {
@@ -203,6 +232,7 @@ export function createLive(db: Db, publicUrl: string, opts: HubOptions, log: Log
       bus.listen(
         (m) => {
           if (m.t === 'event') hub.deliver(m.event)
+          else if (m.t === 'gap') hub.gap()
           else hub.subscribe(m.streamId, m.userId, m.tournamentIds, m.refused)
         },
         () => hub.gap(),
@@ -211,8 +241,11 @@ export function createLive(db: Db, publicUrl: string, opts: HubOptions, log: Log
       await Promise.race([bus.ready(), new Promise((r) => setTimeout(r, 5_000).unref())])
     },
     drain: () => hub.close(),
-    async close() {
+    async settled() {
       while (building.size) await Promise.all([...building])
+    },
+    async close() {
+      await this.settled()
       await bus.close()
     },
   }

@@ -241,6 +241,60 @@ for (const kind of databaseKinds) {
       })
     })
 
+    test(
+      'in one process, while no stream is open, a write builds no event; the first stream gets the next',
+      {
+        skip: kind === 'postgres' ? 'instances on PostgreSQL publish for streams elsewhere' : false,
+      },
+      async () => {
+        await withApp(kind, async (t, base, organizer) => {
+          const { cup, matches } = await runningCup(t, organizer)
+          const [m1, m2] = matches as [WireMatch, WireMatch]
+          await score(t, organizer, cup.id, m1.id)
+          await t.app.live.settled()
+          assert.equal(t.app.live.hub.history.head, undefined, 'nothing was built or kept')
+          const viewer = await createUser(t)
+          const s = await stream(base, viewer, [cup.id])
+          await ready(s)
+          await score(t, organizer, cup.id, m2.id)
+          await matchEvent(s, m2.id)
+          s.close()
+        })
+      },
+    )
+
+    test('events that writes outrun are dropped past a bound, and every stream is then told to fetch again', async () => {
+      await withApp(kind, async (t, base, organizer) => {
+        const { cup, matches } = await runningCup(t, organizer)
+        const [m1] = matches as [WireMatch]
+        const watcher = await stream(base, organizer, [cup.id])
+        await ready(watcher)
+        await score(t, organizer, cup.id, m1.id)
+        const seen = await matchEvent(watcher, m1.id)
+        watcher.close()
+        // a stream following nothing: the burst itself is not written to it
+        const s = await stream(base, organizer, [])
+        await ready(s)
+        const record = (seen.data as { match: WireMatch }).match as never
+        const sequence = (id: string | undefined) => parseInt(String(id).split('-')[1] ?? '', 36)
+        const before = sequence(seen.id)
+        for (let i = 0; i < 1_500; i++) t.app.live.matchChanged(record, cup.id)
+        await t.app.live.settled()
+        const resync = await s.next((e) => e.event === 'resync', 'resync')
+        assert.deepEqual(resync.data, { tournament_ids: [] })
+        // the next score's event id tells how many were built in between: the bound's worth, and
+        // the few the score itself raises before its match (its players' notices)
+        const after = await stream(base, organizer, [cup.id])
+        await ready(after)
+        await score(t, organizer, cup.id, m1.id, '4')
+        const next = await matchEvent(after, m1.id, 4)
+        const built = sequence(next.id) - before - 1
+        assert.ok(built >= 1_000 && built < 1_020, `the 500 events past the bound were dropped (${built} built)`)
+        after.close()
+        s.close()
+      })
+    })
+
     test('a stream without a token, or with a bad one, answers 401 in the envelope', async () => {
       await withApp(kind, async (t, base) => {
         for (const headers of [{}, { authorization: 'Bearer nope' }] as Record<string, string>[]) {
