@@ -25,9 +25,13 @@ test('a reload on the hub, the details or a profile opens the same screen again,
   await page.getByRole('button', { name: 'Address Cup', exact: true }).filter({ visible: true }).first().click()
   await expect(byId(page, 'route-matches_progress')).toBeVisible()
   expect(new URL(page.url()).pathname).toBe(`/tournament/hub/${cup.uuid}`)
+  // the tab shown is in the address too
+  await byId(page, 'hub-tab-matches').click()
+  await expect(page).toHaveURL(/[?&]tab=matches\b/)
   await page.reload()
   await expect(byId(page, 'route-matches_progress')).toBeVisible({ timeout: 15_000 })
   await expect(text(page, 'Address Cup').first()).toBeVisible()
+  await expect(byId(page, 'hub-tab-matches')).toHaveAttribute('aria-selected', 'true')
   await atWidths(page, 'address-hub-reloaded')
 
   await page.goto(`/tournament/details/${cup.uuid}?type=owned`)

@@ -24,7 +24,7 @@ export type TournmentStackParamList = {
   JoinTournment: undefined
   tournmentDetails: { tournment: Tournament; type?: 'join' | 'owned'; mode?: string; code?: string }
   waiting: { type?: 'Organizer' | 'Teammate' } | undefined
-  matches_progress: { tournment: Tournament; mode?: string; type?: 'join' }
+  matches_progress: { tournment: Tournament; mode?: string; type?: 'join'; tab?: string }
   my_tournments: undefined
   notifications: { tournment: Tournament }
   edit: { tournment: Tournament }

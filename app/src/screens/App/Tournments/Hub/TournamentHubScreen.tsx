@@ -1,4 +1,4 @@
-import { useFocusEffect, useRoute, type RouteProp } from '@react-navigation/native'
+import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native'
 import { useCallback, useMemo, useState } from 'react'
 import { ImageBackground, StyleSheet, View } from 'react-native'
 import { SafeAreaView } from 'react-native-safe-area-context'
@@ -14,21 +14,30 @@ import { DrawSystemView } from '../Bracket/DrawSystemView'
 import { LeaderboardTab } from '../Leaderboard/LeaderboardTab'
 import { MatchList } from '../Matches/MatchList'
 import { WinnersTab } from '../Winners/WinnersTab'
-import { hubTabs, initialHubTab, tabTitles } from './hubRules'
+import { hubTabOf, hubTabs, tabTitles } from './hubRules'
 
 /** A running or finished tournament: its draw, matches, standings and winners. */
 export function TournamentHubScreen() {
   const route = useRoute<RouteProp<TournmentStackParamList, 'matches_progress'>>()
   // another tournament on the same route starts afresh
-  return <Hub key={route.params.tournment.uuid} tournament={route.params.tournment} />
+  return <Hub key={route.params.tournment.uuid} tournament={route.params.tournment} named={route.params.tab} />
 }
 
-function Hub({ tournament }: { tournament: Tournament }) {
+function Hub({ tournament, named }: { tournament: Tournament; named: string | undefined }) {
   const dispatch = useAppDispatch()
-  const [tab, setTab] = useState(() => initialHubTab(tournament))
+  const navigation = useNavigation()
   const [finished, setFinished] = useState(!!tournament.is_finished)
-  const [focusCount, setFocusCount] = useState(0)
   const tabs = useMemo(() => hubTabs(tournament, finished), [tournament, finished])
+  // the address names the tab shown, so a reload or a shared address opens on it again
+  const [tab, setTabHere] = useState(() => hubTabOf(tournament, tabs, named))
+  const setTab = useCallback(
+    (i: number) => {
+      setTabHere(i)
+      navigation.setParams({ tab: tabs[i] } as never)
+    },
+    [navigation, tabs],
+  )
+  const [focusCount, setFocusCount] = useState(0)
   const { id, type } = tournament
 
   useFocusEffect(

@@ -2,6 +2,7 @@ import type { Tournament } from '../../../../store/tournments/types'
 import {
   hubHeaderButtons,
   hubMenuItems,
+  hubTabOf,
   hubTabs,
   initialHubTab,
   isEditor,
@@ -23,6 +24,20 @@ describe('hub tabs', () => {
     expect(titles(hubTabs(t(type), finished))).toEqual(want)
     expect(hubTabs(t(type), finished)[initialHubTab(t(type))]).toBe('leaderboard')
     expect(initialHubTab(t(type))).toBe(first)
+  })
+})
+
+describe('the tab an address names', () => {
+  test.each([
+    { why: 'a tab of the hub', type: 1, finished: false, named: 'draw_system', want: 0 },
+    { why: 'the matches', type: 2, finished: false, named: 'matches', want: 0 },
+    { why: 'the winners where the matches were, once ended', type: 1, finished: true, named: 'matches', want: 1 },
+    { why: 'the matches where the winners were, if not ended', type: 2, finished: false, named: 'winners', want: 0 },
+    { why: 'a league has no draw: its usual tab', type: 2, finished: false, named: 'draw_system', want: 1 },
+    { why: 'nothing named: the usual tab', type: 1, finished: false, named: undefined, want: 2 },
+    { why: 'an unknown name: the usual tab', type: 1, finished: false, named: 'constructor', want: 2 },
+  ])('$why', ({ type, finished, named, want }) => {
+    expect(hubTabOf(t(type), hubTabs(t(type), finished), named)).toBe(want)
   })
 })
 

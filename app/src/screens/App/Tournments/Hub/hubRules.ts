@@ -21,6 +21,17 @@ export function hubTabs(t: Pick<Tournament, 'type'>, finished: boolean): HubTab[
 /** The hub opens on its leaderboard, the last tab either way. */
 export const initialHubTab = (t: Pick<Tournament, 'type'>) => (isMultiRound(t) ? 2 : 1)
 
+/**
+ * The tab an address names (`?tab=`), among `tabs`; the matches and the winners share a place, so
+ * either name finds the one shown there. Anything else opens on the usual tab.
+ */
+export function hubTabOf(t: Pick<Tournament, 'type'>, tabs: HubTab[], named: unknown): number {
+  const i = tabs.findIndex(
+    (k) => k === named || (k === 'winners' && named === 'matches') || (k === 'matches' && named === 'winners'),
+  )
+  return i >= 0 ? i : initialHubTab(t)
+}
+
 export type HeaderMode = 'matcheProg' | 'notification'
 
 /** The organiser is known only when the header is given his id (the hub gives it). */
