@@ -1,16 +1,6 @@
-import type { Page } from '@playwright/test'
-import { byId, shot, text } from '../fixtures/accounts'
+import { byId, shotAtWidths, text } from '../fixtures/accounts'
 import { expect, test } from '../fixtures/server'
 import { createByApi, logIn, readyPlayer } from '../fixtures/setupPlayers'
-
-const atWidths = async (page: Page, name: string) => {
-  for (const width of [390, 1440]) {
-    await page.setViewportSize({ width, height: width === 390 ? 844 : 900 })
-    await page.waitForTimeout(300)
-    await shot(page, `${name}-${width}`)
-  }
-  await page.setViewportSize({ width: 390, height: 844 })
-}
 
 test('a reload on the hub, the details or a profile opens the same screen again, and Back still works', async ({
   page,
@@ -32,16 +22,16 @@ test('a reload on the hub, the details or a profile opens the same screen again,
   await expect(byId(page, 'route-matches_progress')).toBeVisible({ timeout: 15_000 })
   await expect(text(page, 'Address Cup').first()).toBeVisible()
   await expect(byId(page, 'hub-tab-matches')).toHaveAttribute('aria-selected', 'true')
-  await atWidths(page, 'address-hub-reloaded')
+  await shotAtWidths(page, 'address-hub-reloaded')
 
   await page.goto(`/tournament/details/${cup.uuid}?type=owned`)
   await expect(byId(page, 'route-tournmentDetails')).toBeVisible({ timeout: 15_000 })
   await expect(text(page, 'Address Cup')).toBeVisible()
-  await atWidths(page, 'address-details-bookmark')
+  await shotAtWidths(page, 'address-details-bookmark')
 
   await page.goto(`/profile?username=${organiser.user_name}`)
   await expect(byId(page, 'profile-screen')).toBeVisible({ timeout: 15_000 })
-  await atWidths(page, 'address-profile-reloaded')
+  await shotAtWidths(page, 'address-profile-reloaded')
 
   // the history of the visit is the browser's own: Back leads to the details again, Forward returns
   await page.goBack()
@@ -63,8 +53,8 @@ test('a cold visit shows the login form after its opening, and the home screen k
   // the opening: logo and maker, then the form under the risen logo
   await expect(page.getByText('Powered By')).toBeVisible()
   await expect(page.getByTestId('login-form')).toBeVisible({ timeout: 8000 })
-  await atWidths(page, 'cold-visit-login')
+  await shotAtWidths(page, 'cold-visit-login')
   const who = await readyPlayer(server, 'tag')
   await logIn(page, who)
-  await atWidths(page, 'home')
+  await shotAtWidths(page, 'home')
 })

@@ -1,18 +1,8 @@
-import type { Page } from '@playwright/test'
-import { byId, shot, text } from '../fixtures/accounts'
+import { byId, shot, shotAtWidths, text } from '../fixtures/accounts'
 import { hubTournament } from '../fixtures/hubSetup'
 import { expect, test } from '../fixtures/server'
 import { createByApi, logIn, readyPlayer } from '../fixtures/setupPlayers'
 import { acceptWaiting, call } from '../fixtures/tournamentPlayers'
-
-const atWidths = async (page: Page, name: string) => {
-  for (const width of [390, 1440]) {
-    await page.setViewportSize({ width, height: width === 390 ? 844 : 900 })
-    await page.waitForTimeout(300)
-    await shot(page, `${name}-${width}`)
-  }
-  await page.setViewportSize({ width: 390, height: 844 })
-}
 
 test('a screen whose code cannot be fetched shows the offline words, and itself once it can, without a reload', async ({
   page,
@@ -27,7 +17,7 @@ test('a screen whose code cannot be fetched shows the offline words, and itself 
   await text(page, 'Join Tournament').click()
   await expect(byId(page, 'screen-unavailable')).toBeVisible()
   await expect(text(page, 'No Internet Connection')).toBeVisible()
-  await atWidths(page, 'outage-browse-unavailable')
+  await shotAtWidths(page, 'outage-browse-unavailable')
   await page.unroute(chunk)
   // asked for again by itself: no reload, no tap
   await expect(page.getByRole('button', { name: 'Outage Cup' }).filter({ visible: true })).toBeVisible({
@@ -83,5 +73,5 @@ test('a refusal inside a sheet shows its toast above the sheet and its backdrop'
     { x: box.x + box.width / 2, y: box.y + box.height / 2 },
   )
   expect(onTop).toBe(true)
-  await atWidths(page, 'sheet-toast-above-backdrop')
+  await shotAtWidths(page, 'sheet-toast-above-backdrop')
 })

@@ -1,16 +1,12 @@
 // A database that keeps a request waiting (another process's write lock, a lock held on
 // PostgreSQL, a server that accepts and never answers) answers a 503 envelope within its timeout.
 import assert from 'node:assert/strict'
-import net from 'node:net'
-import os from 'node:os'
 import path from 'node:path'
 import { describe, test } from 'node:test'
 import SQLite from 'better-sqlite3'
 import pg from 'pg'
-import { readConfig } from '../../config'
-import { buildApp } from '../../http/app'
+import { withSilentPostgres } from '../../test/silentPostgres'
 import { buildTestApp, databaseKinds, type TestApp } from '../../test/app'
-import { openDatabase } from './database'
 
 /** The reply, or 0 when none came within `ms`: a wait for the database counts as a failure. */
 async function within(ms: number, reply: Promise<{ statusCode: number; body: string }>) {
@@ -74,29 +70,12 @@ for (const kind of databaseKinds) {
 
 describe('a PostgreSQL server that accepts connections and never answers', { timeout: 30_000 }, () => {
   test('every request of a burst larger than the pool gets a 503 within the connect timeout', async () => {
-    const sockets: net.Socket[] = []
-    const silent = net.createServer((s) => void sockets.push(s))
-    await new Promise<void>((r) => silent.listen(0, '127.0.0.1', r))
-    const { port } = silent.address() as net.AddressInfo
-    const config = readConfig({
-      DATA_DIR: path.join(os.tmpdir(), `rallyo-silent-${process.pid}`),
-      LOG_LEVEL: 'silent',
-      DATABASE_URL: `postgres://rallyo:secret@127.0.0.1:${port}/rallyo`,
-      DATABASE_CONNECT_TIMEOUT_MS: '300',
-    })
-    const db = openDatabase({ kind: 'postgres', url: config.databaseUrl, timeouts: config.databaseTimeouts })
-    const app = await buildApp({ config, db })
-    try {
+    await withSilentPostgres('silent', async (app) => {
       // 25 at once: ten open connections, the others wait for one, and each wait is bounded too
       const replies = await Promise.all(
         Array.from({ length: 25 }, (_, i) => within(5_000, sendCode({ app }, 900300 + i))),
       )
       for (const res of replies) assertUnavailable(res)
-    } finally {
-      await app.close()
-      await db.destroy()
-      for (const s of sockets) s.destroy()
-      silent.close()
-    }
+    })
   })
 })

@@ -1,12 +1,7 @@
 import assert from 'node:assert/strict'
-import net from 'node:net'
-import os from 'node:os'
-import path from 'node:path'
 import { describe, test } from 'node:test'
-import { readConfig } from '../../config'
-import { openDatabase } from '../../db/engine/database'
+import { withSilentPostgres } from '../../test/silentPostgres'
 import { buildTestApp, databaseKinds } from '../../test/app'
-import { buildApp } from '../app'
 import { markDraining } from './plugin'
 
 type Body = { status: number; message: string; data?: Record<string, unknown> }
@@ -92,31 +87,13 @@ for (const kind of databaseKinds) {
 
 describe('readiness with the database away', { timeout: 15_000 }, () => {
   test('a PostgreSQL server that accepts the connection and never answers: 503 within the connect timeout', async () => {
-    // a port that takes connections and says nothing, like a stopped postmaster
-    const sockets: net.Socket[] = []
-    const silent = net.createServer((s) => void sockets.push(s))
-    await new Promise<void>((r) => silent.listen(0, '127.0.0.1', r))
-    const { port } = silent.address() as net.AddressInfo
-    const config = readConfig({
-      DATA_DIR: path.join(os.tmpdir(), `rallyo-ready-${process.pid}`),
-      LOG_LEVEL: 'silent',
-      DATABASE_URL: `postgres://rallyo:secret@127.0.0.1:${port}/rallyo`,
-      DATABASE_CONNECT_TIMEOUT_MS: '300',
-    })
-    const db = openDatabase({ kind: 'postgres', url: config.databaseUrl, timeouts: config.databaseTimeouts })
-    const app = await buildApp({ config, db })
-    try {
+    await withSilentPostgres('ready', async (app) => {
       const res = await app.inject({ method: 'GET', url: '/api/health/ready' })
       const body = res.json() as Body
       assert.equal(res.statusCode, 503, res.body)
       assert.equal(body.status, 0)
       assert.match(String(body.data?.database), /^unreachable/)
       assert.equal(body.data?.migrations, 'unknown')
-    } finally {
-      await app.close()
-      await db.destroy()
-      for (const s of sockets) s.destroy()
-      silent.close()
-    }
+    })
   })
 })
