@@ -1,7 +1,7 @@
 import { sign, type KeyObject } from 'node:crypto'
 import http2 from 'node:http2'
 import type { FastifyBaseLogger } from 'fastify'
-import type { ChunkResult, PushChannel, PushMessage } from './channel'
+import { deliverEach, type PushChannel, type PushMessage, type TokenOutcome } from './channel'
 
 /** Apple's push service with a token-signing key (.p8): production or sandbox by its address. */
 export type ApnsSettings = {
@@ -24,8 +24,6 @@ function providerToken(s: ApnsSettings, nowSeconds: number): string {
   const sig = sign('sha256', Buffer.from(head), { key: s.key, dsaEncoding: 'ieee-p1363' }).toString('base64url')
   return `${head}.${sig}`
 }
-
-type Outcome = 'sent' | 'gone' | 'failed' | 'refused'
 
 /**
  * APNs over one HTTP/2 connection, a stream per device. The provider token is renewed every 40
@@ -56,7 +54,7 @@ export function apnsChannel(s: ApnsSettings, log: FastifyBaseLogger): PushChanne
   }
 
   const sendOne = (token: string, message: PushMessage) =>
-    new Promise<Outcome>((resolve) => {
+    new Promise<TokenOutcome>((resolve) => {
       const payload = JSON.stringify({
         aps: { alert: { title: message.title, body: message.body }, sound: 'default' },
         body: message.data ?? {},
@@ -109,16 +107,7 @@ export function apnsChannel(s: ApnsSettings, log: FastifyBaseLogger): PushChanne
     kind: 'apns',
     chunkSize: 1,
     parallel: 8,
-    async deliver(tokens, message): Promise<ChunkResult> {
-      const result: ChunkResult = { gone: [], failed: [], refused: 0 }
-      for (const token of tokens) {
-        const outcome = await sendOne(token, message)
-        if (outcome === 'gone') result.gone.push(token)
-        else if (outcome === 'failed') result.failed.push(token)
-        else if (outcome === 'refused') result.refused = (result.refused ?? 0) + 1
-      }
-      return result
-    },
+    deliver: (tokens, message) => deliverEach(tokens, (token) => sendOne(token, message)),
     close() {
       session?.close()
       session = null

@@ -28,3 +28,21 @@ export type PushChannel = {
 
 /** Called with tokens a push service reports as no longer registered. */
 export type ForgetTokens = (tokens: string[]) => Promise<void>
+
+/** What became of one token's push. */
+export type TokenOutcome = 'sent' | 'gone' | 'failed' | 'refused'
+
+/** A chunk sent a token at a time by `sendOne` (services that take one token a request), tallied. */
+export async function deliverEach(
+  tokens: string[],
+  sendOne: (token: string) => Promise<TokenOutcome>,
+): Promise<ChunkResult> {
+  const result: ChunkResult = { gone: [], failed: [], refused: 0 }
+  for (const token of tokens) {
+    const outcome = await sendOne(token)
+    if (outcome === 'gone') result.gone.push(token)
+    else if (outcome === 'failed') result.failed.push(token)
+    else if (outcome === 'refused') result.refused = (result.refused ?? 0) + 1
+  }
+  return result
+}

@@ -1,6 +1,6 @@
 import { createSign, type KeyObject } from 'node:crypto'
 import type { FastifyBaseLogger } from 'fastify'
-import { RefusedError, type ChunkResult, type PushChannel, type PushMessage } from './channel'
+import { deliverEach, RefusedError, type PushChannel, type PushMessage, type TokenOutcome } from './channel'
 
 /** A Firebase service account (its JSON key file) and where FCM is reached. */
 export type FcmSettings = {
@@ -67,7 +67,7 @@ export function fcmChannel(s: FcmSettings, log: FastifyBaseLogger): PushChannel 
 
   const url = `${s.baseUrl.replace(/\/+$/, '')}/v1/projects/${encodeURIComponent(s.projectId)}/messages:send`
 
-  async function sendOne(token: string, message: PushMessage): Promise<'sent' | 'gone' | 'failed' | 'refused'> {
+  async function sendOne(token: string, message: PushMessage): Promise<TokenOutcome> {
     const bearer = await accessToken()
     const res = await fetch(url, {
       method: 'POST',
@@ -97,15 +97,6 @@ export function fcmChannel(s: FcmSettings, log: FastifyBaseLogger): PushChannel 
     kind: 'fcm',
     chunkSize: 1,
     parallel: 8,
-    async deliver(tokens, message): Promise<ChunkResult> {
-      const result: ChunkResult = { gone: [], failed: [], refused: 0 }
-      for (const token of tokens) {
-        const outcome = await sendOne(token, message)
-        if (outcome === 'gone') result.gone.push(token)
-        else if (outcome === 'failed') result.failed.push(token)
-        else if (outcome === 'refused') result.refused = (result.refused ?? 0) + 1
-      }
-      return result
-    },
+    deliver: (tokens, message) => deliverEach(tokens, (token) => sendOne(token, message)),
   }
 }
