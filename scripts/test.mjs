@@ -17,6 +17,24 @@ const wanted = (name) => !only.length || only.includes(name)
 const totals = { passed: 0, failed: 0 }
 let broken = false
 
+// A part that has not ended after this long hangs (the longest takes a few minutes): it is ended,
+// with everything it started, and counts as failed, rather than hold the run until CI gives up.
+const PART_MOST_MS = 20 * 60_000
+const groups = new Set()
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    for (const pid of groups) endGroup(pid)
+    process.exit(130)
+  })
+}
+function endGroup(pid) {
+  try {
+    process.kill(-pid, 'SIGKILL')
+  } catch {
+    // it had ended meanwhile
+  }
+}
+
 /** Runs one part in a child; resolves with its exit status once its output has been printed. */
 function run(name, cmd, args, opts = {}) {
   const started = Date.now()
@@ -27,11 +45,20 @@ function run(name, cmd, args, opts = {}) {
       ...opts,
       env: { ...process.env, ...opts.env },
       stdio: ['ignore', 'pipe', 'pipe'],
+      // a group of its own, so that a hung part is ended with all it started
+      detached: true,
     })
+    groups.add(child.pid)
+    const timer = setTimeout(() => {
+      chunks.push(Buffer.from(`\n${name}: still running after ${PART_MOST_MS / 60_000} minutes, ended\n`))
+      endGroup(child.pid)
+    }, PART_MOST_MS)
     child.stdout.on('data', (d) => chunks.push(d))
     child.stderr.on('data', (d) => chunks.push(d))
     child.on('error', (err) => chunks.push(Buffer.from(`${err.message}\n`)))
     child.on('close', (status) => {
+      clearTimeout(timer)
+      groups.delete(child.pid)
       console.log(`\n=== ${name} (${Math.round((Date.now() - started) / 1000)} s) ===`)
       process.stdout.write(Buffer.concat(chunks))
       if (status !== 0) {

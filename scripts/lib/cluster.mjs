@@ -21,8 +21,8 @@ export const freePort = () => ownPort(0, PORT_SLICES)
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms))
 
-/** Waits until `url` answers 200, for at most `ms`. */
-export async function waitHealthy(url, ms = 20_000) {
+/** Waits until `url` answers 200, for at most `ms` (a cold start of a fresh clone on a busy machine is slow). */
+export async function waitHealthy(url, ms = 60_000) {
   const until = Date.now() + ms
   while (Date.now() < until) {
     try {
@@ -154,9 +154,33 @@ export async function startCluster({
     await waitHealthy(`http://127.0.0.1:${ports[i]}/api/health/ready`)
   }
 
-  // the first instance migrates alone; the others start together on the finished schema
-  await start(0)
-  await Promise.all(ports.slice(1).map((_, j) => start(j + 1)))
+  const exited = (child) =>
+    child.exitCode !== null || child.signalCode !== null
+      ? Promise.resolve()
+      : new Promise((r) => child.once('exit', () => r()))
+  let lb = null
+  async function stopAll() {
+    stopping = true
+    lb?.kill('SIGTERM')
+    if (lb) await exited(lb)
+    await Promise.all(
+      procs.map(async (c) => {
+        if (c.exitCode === null && c.signalCode === null) c.kill('SIGTERM')
+        await exited(c)
+      }),
+    )
+    fs.rmSync(dir, { recursive: true, force: true })
+  }
+
+  try {
+    // the first instance migrates alone; the others start together on the finished schema
+    await start(0)
+    await Promise.all(ports.slice(1).map((_, j) => start(j + 1)))
+  } catch (e) {
+    // nothing is left running: a child would hold the caller's process open for good
+    await stopAll()
+    throw e
+  }
 
   const cfg = path.join(dir, 'haproxy.cfg')
   for (const [status, reason] of [
@@ -167,13 +191,13 @@ export async function startCluster({
     fs.writeFileSync(path.join(dir, `${status}.http`), unavailable(status, reason))
   }
   fs.writeFileSync(cfg, haproxyConfig(front, ports, dir))
-  const lb = spawn(haproxy, ['-f', cfg, '-db'], { stdio: ['ignore', log, log] })
-  await waitHealthy(`${publicUrl}/api/health`)
-
-  const exited = (child) =>
-    child.exitCode !== null || child.signalCode !== null
-      ? Promise.resolve()
-      : new Promise((r) => child.once('exit', () => r()))
+  lb = spawn(haproxy, ['-f', cfg, '-db'], { stdio: ['ignore', log, log] })
+  try {
+    await waitHealthy(`${publicUrl}/api/health`)
+  } catch (e) {
+    await stopAll()
+    throw e
+  }
 
   return {
     url: publicUrl,
@@ -193,17 +217,6 @@ export async function startCluster({
       return { ms: Date.now() - t0, code: child.exitCode, signal: child.signalCode }
     },
     restart: start,
-    async stop() {
-      stopping = true
-      lb.kill('SIGTERM')
-      await exited(lb)
-      await Promise.all(
-        procs.map(async (c) => {
-          if (c.exitCode === null && c.signalCode === null) c.kill('SIGTERM')
-          await exited(c)
-        }),
-      )
-      fs.rmSync(dir, { recursive: true, force: true })
-    },
+    stop: stopAll,
   }
 }
