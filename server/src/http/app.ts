@@ -6,7 +6,8 @@ import { forgetDeviceTokens } from '../db/queries/devices'
 import { s3Store, useMediaStore } from '../services/mediaStore'
 import { createNotices } from '../services/notices'
 import { createPushService } from '../services/push'
-import { createSmsTransport, smsSettings } from '../services/sms'
+import { codeSeal } from '../services/sealedCodes'
+import { createSmsTransport, providerSecret, smsSettings } from '../services/sms'
 import { createSmsQueue } from '../services/smsQueue'
 import { requestLimits } from './accounts/numberLimit'
 import { areas, rootAreas } from './areas'
@@ -81,6 +82,7 @@ export async function buildApp(deps: AppDeps): Promise<App> {
       log: app.log,
       clock,
       ttlSeconds: config.otpTtlSeconds,
+      seal: codeSeal(providerSecret(config)),
     }),
   )
   // the sender runs while the app is up; on close it finishes the tries under way, and what it

@@ -116,6 +116,13 @@ function providerTransport(post: Post, timeoutMs: number): SmsTransport {
   }
 }
 
+/** The credential a real transport sends with, which also seals its queued codes; none for the outbox. */
+export function providerSecret(c: Config): string | undefined {
+  if (c.smsTransport === 'twilio') return c.twilio.authToken
+  if (c.smsTransport === 'webhook') return c.smsWebhook.token
+  return undefined
+}
+
 export const smsSettings = (c: Config): SmsSettings => ({
   transport: c.smsTransport,
   dataDir: c.dataDir,

@@ -71,6 +71,31 @@ async function queueSettled(t: { db: TestApp['db'] }, phone: string, withinMs = 
 
 for (const kind of databaseKinds) {
   describe(`codes through the queue (${kind})`, () => {
+    test("a queued code is kept sealed with the provider's secret, and is sent and verifies as it was", async () => {
+      const rx = await provider(() => ({ status: 201, afterMs: 20_000 }))
+      const t = await buildTestApp(kind, { env: rx.env })
+      try {
+        const phone = await unverifiedPhone(t)
+        const asked = post(t.app, 'send-otp', { phone_number: phone })
+        // while the provider holds the message, its row is still there
+        for (let i = 0; i < 200 && rx.seen.length === 0; i++) await new Promise((r) => setTimeout(r, 10))
+        const code = codeIn(rx.seen[0]?.text ?? '')
+        const row = await t.db
+          .selectFrom('sms_queue')
+          .select('code')
+          .where('phone_number', '=', phone)
+          .executeTakeFirst()
+        assert.ok(row?.code, 'the row holds the sealed code')
+        assert.ok(!row.code.includes(code), `the row does not hold ${code} in the clear (${row.code})`)
+        assert.equal((await asked).statusCode, 200)
+        const verified = await post(t.app, 'verify-otp', { phone_number: phone, otp: code })
+        assert.equal(verified.statusCode, 200, verified.body)
+      } finally {
+        await t.close()
+        await rx.close()
+      }
+    })
+
     test('a provider that answers after 20 s: the request answers within 3 s, the code goes once and verifies', async () => {
       const rx = await provider(() => ({ status: 201, afterMs: 20_000 }))
       const t = await buildTestApp(kind, { env: rx.env })

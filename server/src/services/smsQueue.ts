@@ -14,6 +14,7 @@ import {
   withdrawMessage,
 } from '../db/queries/smsQueue'
 import { codeMatches, codeText } from './otp'
+import { type CodeSeal, codeSeal } from './sealedCodes'
 import { lastDigits, SMS_TIMEOUT_MS, type SmsTransport } from './sms'
 
 type Log = { warn(obj: object, msg: string): void }
@@ -28,6 +29,8 @@ export type SmsQueueOptions = {
   /** The app's clock: codes expire by it. */
   clock: Clock
   ttlSeconds: number
+  /** How codes are kept in their rows (`codeSeal`); as they are when not given. */
+  seal?: CodeSeal
   /** Tries per message, the wait before the second, each later wait doubling. */
   tries?: number
   firstBackoffMs?: number
@@ -68,6 +71,7 @@ const WAITER_POLL_MS = 100
  */
 export function createSmsQueue(o: SmsQueueOptions): SmsQueue {
   const { db, transport, log, clock } = o
+  const { seal, open } = o.seal ?? codeSeal(undefined)
   const tries = o.tries ?? 3
   const firstBackoffMs = o.firstBackoffMs ?? 250
   const waitMs = o.waitMs ?? 2_200
@@ -138,7 +142,8 @@ export function createSmsQueue(o: SmsQueueOptions): SmsQueue {
     const to = `…${lastDigits(m.phone_number)}`
     try {
       if (m.expires_at <= clock.now().toISOString()) return await removeMessage(db, m.id)
-      const { outcome, status } = await transport.deliver({ to: m.phone_number, text: codeText(m.code, minutes) })
+      const code = open(m.code)
+      const { outcome, status } = await transport.deliver({ to: m.phone_number, text: codeText(code, minutes) })
       if (outcome === 'accepted') return await removeMessage(db, m.id)
       const attempt = m.tries + 1
       log.warn(
@@ -154,7 +159,7 @@ export function createSmsQueue(o: SmsQueueOptions): SmsQueue {
       await failMessage(db, m.id, attempt, iso(Date.now()))
       // a code nobody received must not be guessable, and the next request may send a new one at once
       const live = await findCode(db, m.phone_number)
-      if (live?.code_hash && codeMatches(m.code, live.code_hash)) {
+      if (live?.code_hash && codeMatches(code, live.code_hash)) {
         await voidCode(db, m.phone_number, live.code_hash, clock.now().toISOString())
       }
     } catch (e) {
@@ -182,7 +187,7 @@ export function createSmsQueue(o: SmsQueueOptions): SmsQueue {
 
   return {
     async add(trx, phone, code, expiresAt) {
-      return enqueueCode(trx, phone, code, expiresAt, iso(Date.now()))
+      return enqueueCode(trx, phone, seal(code), expiresAt, iso(Date.now()))
     },
 
     async outcome(id) {
