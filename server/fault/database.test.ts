@@ -4,16 +4,10 @@
 import assert from 'node:assert/strict'
 import { after, before, describe, test } from 'node:test'
 // @ts-expect-error plain JavaScript module of the repo's scripts
-import { findHaproxy, freePort, startCluster } from '../../scripts/lib/cluster.mjs'
-import { postgresBin, type ThrowawayPostgres, throwawayPostgres } from './throwawayPostgres'
+import { freePort, startCluster } from '../../scripts/lib/cluster.mjs'
+import { type ThrowawayPostgres, throwawayPostgres, throwawaySkip } from './throwawayPostgres'
 
-const skip = !process.env.TEST_DATABASE_URL
-  ? 'needs TEST_DATABASE_URL'
-  : !findHaproxy()
-    ? 'needs haproxy'
-    : !postgresBin()
-      ? 'needs PostgreSQL server binaries'
-      : false
+const skip = throwawaySkip
 
 type Cluster = { url: string; instanceUrl(i: number): string; stop(): Promise<void> }
 

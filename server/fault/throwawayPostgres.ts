@@ -4,6 +4,8 @@ import { spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
+// @ts-expect-error plain JavaScript module of the repo's scripts
+import { findHaproxy } from '../../scripts/lib/cluster.mjs'
 
 /** The newest installed PostgreSQL's server binaries, or null. */
 export function postgresBin(): string | null {
@@ -12,6 +14,15 @@ export function postgresBin(): string | null {
   for (const v of versions) if (fs.existsSync(path.join(base, v, 'bin/pg_ctl'))) return path.join(base, v, 'bin')
   return null
 }
+
+/** Why a test of instances on a throwaway cluster behind HAProxy cannot run here, if it cannot. */
+export const throwawaySkip = !process.env.TEST_DATABASE_URL
+  ? 'needs TEST_DATABASE_URL'
+  : !findHaproxy()
+    ? 'needs haproxy'
+    : !postgresBin()
+      ? 'needs PostgreSQL server binaries'
+      : false
 
 const isRoot = process.getuid?.() === 0
 
