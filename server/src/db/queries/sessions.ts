@@ -178,15 +178,24 @@ export async function revokeUserSessions(db: Db, userId: number, at: string): Pr
     .execute()
 }
 
+// One text per dialect and number of users: a score looks up its four players' phones in the
+// background of every reply, and building the query each time cost more than running it.
+const deviceTokenTexts = new Map<string, string>()
+const MOST_USERS_NAMED = 16
+
 export async function findDeviceTokens(db: Db, userIds: number[]): Promise<string[]> {
   if (userIds.length === 0) return []
-  const rows = await db
-    .selectFrom('sessions')
-    .select('device_token')
-    .distinct()
-    .where('user_id', 'in', userIds)
-    .where('revoked_at', 'is', null)
-    .where('device_token', 'is not', null)
-    .execute()
-  return rows.map((r) => r.device_token as string)
+  const pg = onPostgres(db)
+  const key = `${pg}:${userIds.length}`
+  let text = deviceTokenTexts.get(key)
+  if (!text) {
+    const slots = userIds.map((_, i) => (pg ? `$${i + 1}` : '?')).join(', ')
+    text = `select distinct device_token from sessions
+      where user_id in (${slots}) and revoked_at is null and device_token is not null`
+    if (userIds.length <= MOST_USERS_NAMED) deviceTokenTexts.set(key, text)
+  }
+  const res = await runQuery<{ device_token: string }>(db, CompiledQuery.raw(text, userIds), {
+    named: userIds.length <= MOST_USERS_NAMED,
+  })
+  return res.rows.map((r) => r.device_token)
 }
