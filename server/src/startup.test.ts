@@ -7,8 +7,7 @@ import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { after, before, describe, test } from 'node:test'
-// @ts-expect-error no declaration file
-import S3rver from 's3rver'
+import { type LocalS3, startLocalS3 } from './test/s3'
 
 const main = path.join(path.dirname(new URL(import.meta.url).pathname), 'main.ts')
 
@@ -37,21 +36,14 @@ async function closedPort(): Promise<number> {
   return port
 }
 
-let s3: { close(): Promise<void> }
+let s3: LocalS3
 let endpoint = ''
 let dir = ''
 
 before(async () => {
   dir = await fs.mkdtemp(path.join(os.tmpdir(), 'rallyo-start-'))
-  s3 = new S3rver({
-    address: '127.0.0.1',
-    port: 0,
-    silent: true,
-    directory: path.join(dir, 's3'),
-    configureBuckets: [{ name: 'pictures' }],
-  })
-  const { port } = (await (s3 as unknown as { run(): Promise<{ port: number }> }).run()) as { port: number }
-  endpoint = `http://127.0.0.1:${port}`
+  s3 = await startLocalS3(dir)
+  endpoint = s3.endpoint
 })
 after(async () => {
   await s3.close()

@@ -3,30 +3,21 @@ import { promises as fs } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { after, before, describe, test } from 'node:test'
-// s3rver ships no types; it is an S3 look-alike that keeps its objects in a folder
-// @ts-expect-error no declaration file
-import S3rver from 's3rver'
 import sharp from 'sharp'
 import { buildTestApp, databaseKinds, type TestApp } from '../test/app'
 import { png } from '../test/forms'
 import type { App } from '../http/types'
 import { probeBucket } from './mediaStore'
+import { type LocalS3, startLocalS3 } from '../test/s3'
 
-let s3: { close(): Promise<void> }
+let s3: LocalS3
 let endpoint = ''
 let dir = ''
 
 before(async () => {
   dir = await fs.mkdtemp(path.join(os.tmpdir(), 'rallyo-s3-'))
-  s3 = new S3rver({
-    address: '127.0.0.1',
-    port: 0,
-    silent: true,
-    directory: dir,
-    configureBuckets: [{ name: 'pictures' }],
-  })
-  const { port } = (await (s3 as unknown as { run(): Promise<{ port: number }> }).run()) as { port: number }
-  endpoint = `http://127.0.0.1:${port}`
+  s3 = await startLocalS3(dir)
+  endpoint = s3.endpoint
 })
 after(async () => {
   await s3.close()
@@ -160,7 +151,9 @@ describe('the bucket probe at start', () => {
   }
   test('a bucket that takes a write passes, and the probe leaves nothing in it', async () => {
     await probeBucket(settings())
-    assert.deepEqual(await filesUnder(path.join(dir, 'pictures', 'rallyo-probe')), [])
+    // the bucket's folder is where the look-alike keeps it, so an empty listing means an empty bucket
+    assert.ok((await fs.stat(path.join(s3.folder, 'pictures'))).isDirectory())
+    assert.deepEqual(await filesUnder(path.join(s3.folder, 'pictures', 'rallyo-probe')), [])
   })
   const cases: { why: string; over: Record<string, string>; names: RegExp }[] = [
     { why: 'no such bucket', over: { S3_BUCKET: 'nosuch' }, names: /^S3_BUCKET: the bucket "nosuch"/ },
