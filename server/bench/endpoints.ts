@@ -52,8 +52,12 @@ export function endpointsOf(d: Dataset): Endpoint[] {
       writes: true,
       pool: d.writes.joins.map((j) => ({ token: j.token, body: { tournament_id: j.tournamentId } })),
       effect: {
-        sql: `select status, teammate_id, teammate_status, accepted_at from tournament_entries
-              where tournament_id = ? and player_id = ?`,
+        // the entry, and the organiser told of it once
+        sql: `select e.status, e.teammate_id, e.teammate_status, e.accepted_at,
+                (select count(*) from notifications n where n.user_id = t.organizer_id and n.kind = 'join_request'
+                   and n.message = p.user_name || ' asked to join ' || t.name) as told
+              from tournament_entries e join tournaments t on t.id = e.tournament_id join users p on p.id = e.player_id
+              where e.tournament_id = ? and e.player_id = ?`,
         args: (body, token) => [body.tournament_id, playerOfToken(d, token)],
       },
     },
@@ -70,7 +74,11 @@ export function endpointsOf(d: Dataset): Endpoint[] {
         body: { join_request_id: id, decision: 1 },
       })),
       effect: {
-        sql: 'select status, accepted_at is not null as accepted from tournament_entries where id = ?',
+        // the entry, and its player told of the answer once
+        sql: `select e.status, e.accepted_at is not null as accepted,
+                (select count(*) from notifications n where n.user_id = e.player_id and n.kind = 'join_request_answered'
+                   and n.message = 'Your request to join ' || t.name || ' was accepted') as told
+              from tournament_entries e join tournaments t on t.id = e.tournament_id where e.id = ?`,
         args: (body) => [body.join_request_id],
       },
     },

@@ -124,20 +124,54 @@ export async function startFloor(
     `select id, kind, message, data, created_at, read_at from notifications where user_id = ? order by id desc limit 100`,
   )
   const score = db.prepare(`update tournament_matches set left_score = ?, right_score = ?, updated_at = ? where id = ?`)
-  const scoreInTransaction = db.transaction((left: number, right: number, id: number) => score.run(left, right, at, id))
+  // A write's floor makes the same rows as the real route: the change and the notices it owes, each
+  // notice insert one statement that reads who is told (player, agreed teammate) and the name itself.
+  const toldOfEntry = `join (select 0 as k union all select 1) w on w.k = 0 or e.teammate_status = 2`
+  const toldOf = `case when w.k = 0 then e.player_id else e.teammate_id end`
+  const about = `json_object('tournament_id', t.id, 'uuid', t.uuid)`
+  const noticeColumns = `insert into notifications (user_id, kind, message, data, created_at)`
+  const scoreNotices = db.prepare(
+    `${noticeColumns}
+     select ${toldOf}, 'match_scored', 'The score of your match in ' || t.name || ' is ' || ? || ' : ' || ?, ${about}, ?
+     from tournament_matches m join tournaments t on t.id = m.tournament_id
+       join tournament_entries e on e.id in (m.left_entry_id, m.right_entry_id) and e.status in ('2', '5')
+       ${toldOfEntry}
+     where m.id = ?`,
+  )
+  const scoreInTransaction = db.transaction((left: number, right: number, id: number) => {
+    score.run(left, right, at, id)
+    scoreNotices.run(left, right, at, id)
+  })
   // a join request alone: the waiting entry, as the real server inserts it
   const entry = db.prepare(
     `insert into tournament_entries (tournament_id, player_id, teammate_id, teammate_status, status, created_at, updated_at)
      values (?, ?, null, 0, '1', ?, ?) returning id`,
   )
-  const joinInTransaction = db.transaction(
-    (tournamentId: number, playerId: number) => entry.get(tournamentId, playerId, at, at) as { id: number },
+  const joinNotice = db.prepare(
+    `${noticeColumns}
+     select t.organizer_id, 'join_request', p.user_name || ' asked to join ' || t.name, ${about}, ?
+     from tournaments t join users p on p.id = ? where t.id = ?`,
   )
+  const joinInTransaction = db.transaction((tournamentId: number, playerId: number) => {
+    const row = entry.get(tournamentId, playerId, at, at) as { id: number }
+    joinNotice.run(at, playerId, tournamentId)
+    return row
+  })
   // an acceptance: the waiting (or declined) entry moves to accepted
   const accept = db.prepare(
     `update tournament_entries set status = '2', accepted_at = ?, updated_at = ? where id = ? and status in ('1', '3')`,
   )
-  const acceptInTransaction = db.transaction((id: number) => accept.run(at, at, id).changes)
+  const acceptNotices = db.prepare(
+    `${noticeColumns}
+     select ${toldOf}, 'join_request_answered', 'Your request to join ' || t.name || ' was accepted', ${about}, ?
+     from tournament_entries e join tournaments t on t.id = e.tournament_id ${toldOfEntry}
+     where e.id = ?`,
+  )
+  const acceptInTransaction = db.transaction((id: number) => {
+    const { changes } = accept.run(at, at, id)
+    if (changes === 1) acceptNotices.run(at, id)
+    return changes
+  })
   const passwordOf = db.prepare(`select password_hash from users where phone_number = ?`)
   // no token check: the floor answers as the viewer the real server's token names
   const viewerOf = (_req: unknown) => viewerId

@@ -39,6 +39,11 @@ const profileColumns = `u.id, u.user_name, u.first_name, u.last_name, u.email, u
   (select count(*)::int from follows f where f.follower_id = u.id) as following,
   (select count(*)::int from follows f where f.followed_id = u.id) as followers`
 
+const noticeColumns = 'insert into notifications (user_id, kind, message, data, created_at)'
+const toldOfEntry = 'join (values (0), (1)) w (k) on w.k = 0 or e.teammate_status = 2'
+const toldOf = 'case when w.k = 0 then e.player_id else e.teammate_id end'
+const about = `'{"tournament_id":' || t.id || ',"uuid":' || to_json(t.uuid)::text || '}'`
+
 /** One statement per route, by name: each pooled connection prepares it once. */
 export const statements = {
   browse: `select ${recordColumns}
@@ -76,13 +81,29 @@ export const statements = {
     from users u where u.user_name = $2`,
   notifications: `select id, kind, message, data, created_at, read_at from notifications
     where user_id = $1 order by id desc limit 100`,
-  score: `update tournament_matches set left_score = $1, right_score = $2, updated_at = $3 where id = $4`,
-  // a join request alone: the waiting entry, as the real server inserts it
-  join: `insert into tournament_entries (tournament_id, player_id, teammate_id, teammate_status, status, created_at, updated_at)
-    values ($1, $2, null, 0, '1', $3, $3) returning id`,
-  // an acceptance: the waiting (or declined) entry moves to accepted
-  accept: `update tournament_entries set status = '2', accepted_at = $1, updated_at = $1
-    where id = $2 and status in ('1', '3')`,
+  // A write's floor makes the same rows as the real route: the change and the notices it owes (who
+  // is told and the name read by the statement itself), in one statement.
+  score: `with m as (update tournament_matches set left_score = $1, right_score = $2, updated_at = $3 where id = $4
+      returning tournament_id, left_entry_id, right_entry_id)
+    ${noticeColumns}
+    select ${toldOf}, 'match_scored', 'The score of your match in ' || t.name || ' is ' || $1::integer::text
+        || ' : ' || $2::integer::text, ${about}, $3
+    from m join tournaments t on t.id = m.tournament_id
+      join tournament_entries e on e.id in (m.left_entry_id, m.right_entry_id) and e.status in ('2', '5')
+      ${toldOfEntry}`,
+  join: `with e as (insert into tournament_entries
+        (tournament_id, player_id, teammate_id, teammate_status, status, created_at, updated_at)
+      values ($1, $2, null, 0, '1', $3, $3) returning id, tournament_id, player_id),
+    n as (${noticeColumns}
+      select t.organizer_id, 'join_request', p.user_name || ' asked to join ' || t.name, ${about}, $3
+      from e join tournaments t on t.id = e.tournament_id join users p on p.id = e.player_id)
+    select id from e`,
+  accept: `with e as (update tournament_entries set status = '2', accepted_at = $1, updated_at = $1
+      where id = $2 and status in ('1', '3') returning id, tournament_id, player_id, teammate_id, teammate_status),
+    n as (${noticeColumns}
+      select ${toldOf}, 'join_request_answered', 'Your request to join ' || t.name || ' was accepted', ${about}, $1
+      from e join tournaments t on t.id = e.tournament_id ${toldOfEntry})
+    select id from e`,
   passwordOf: `select password_hash from users where phone_number = $1`,
   // only for a profile's variant of the floor that checks the token as the real server does
   session: `select s.id as session_id, s.expires_at, u.id, u.user_name, u.phone_number, u.mobile_verified_at
