@@ -47,8 +47,7 @@ export type SocialOptionsInput = {
 }
 
 export type SocialOptionsCheck =
-  | { ok: true; options: SocialOptions }
-  | { ok: false; field: string; code: string; message: string }
+  { ok: true; options: SocialOptions } | { ok: false; field: string; code: string; message: string }
 
 /**
  * The options of a new social tournament: the points total (required, one of 16, 21, 24, 32),
@@ -102,7 +101,10 @@ export function checkSocialOptions(input: SocialOptionsInput): SocialOptionsChec
       message: 'Only an Americano is drawn for a chosen number of rounds.',
     }
   }
-  if (input.rounds !== undefined && (!Number.isInteger(input.rounds) || input.rounds < 1 || input.rounds > maxAmericanoRounds)) {
+  if (
+    input.rounds !== undefined &&
+    (!Number.isInteger(input.rounds) || input.rounds < 1 || input.rounds > maxAmericanoRounds)
+  ) {
     return {
       ok: false,
       field: 'rounds',
@@ -110,7 +112,10 @@ export function checkSocialOptions(input: SocialOptionsInput): SocialOptionsChec
       message: `The number of rounds must be between 1 and ${maxAmericanoRounds}.`,
     }
   }
-  return { ok: true, options: { points_per_match: input.points_per_match, match_minutes: minutes, courts, rounds: input.rounds ?? null } }
+  return {
+    ok: true,
+    options: { points_per_match: input.points_per_match, match_minutes: minutes, courts, rounds: input.rounds ?? null },
+  }
 }
 
 /**

@@ -171,7 +171,8 @@ export async function tournamentRoutes(app: App) {
       if (winner === null) return { status: 1 as const, message: 'Success', gallery }
       const places = isSocialType(t.type) ? [t.second_entry_id, t.third_entry_id] : []
       const refs = await playerRefsByEntry(app.db, [winner, ...places.filter((e): e is number => e !== null)])
-      const place = (entry: number | null) => (entry === null ? undefined : { team_id: entry, players: refs.get(entry) ?? [] })
+      const place = (entry: number | null) =>
+        entry === null ? undefined : { team_id: entry, players: refs.get(entry) ?? [] }
       const [second, third] = places.map(place)
       return {
         status: 1 as const,

@@ -146,7 +146,8 @@ export async function scoreMatch(
       const match = await findMatch(trx, matchId)
       if (!match) throw AppError.notFound('Match not found.')
       // the games of one set are no points score: the points route takes these
-      if (isSocialType(t.type)) throw AppError.field('left_team_score', 'validation.points', socialMessages.scoredInPoints)
+      if (isSocialType(t.type))
+        throw AppError.field('left_team_score', 'validation.points', socialMessages.scoredInPoints)
       await refuseScore(trx, t.id, role, match, userId, score.tournamentId)
       throw AppError.conflict(scoreAfterNextStage)
     }

@@ -1,5 +1,12 @@
 import type { TournamentRow } from '../../../db/queries/tournaments/reads'
-import { checkSocialOptions, entersAlone, isSocialType, multiRoundCapacities, socialMessages, type SocialOptions } from '../../../domain'
+import {
+  checkSocialOptions,
+  entersAlone,
+  isSocialType,
+  multiRoundCapacities,
+  socialMessages,
+  type SocialOptions,
+} from '../../../domain'
 import { AppError } from '../../errors'
 import { maxLeagueCapacity, type TournamentFormValues } from '../forms'
 

@@ -128,7 +128,10 @@ export async function startSocialRound(db: Db, tournamentId: number, clock: Cloc
     }
     await insertMatches(trx, t.id, laidOut(t, drawn, existing), at)
     const playing = new Set(drawn.flatMap((m) => [...m.left, ...m.right]))
-    return { rounds: rounds.map((r) => r.round), notices: tournamentNotices.stageStarted(playersOf(entries, playing), t) }
+    return {
+      rounds: rounds.map((r) => r.round),
+      notices: tournamentNotices.stageStarted(playersOf(entries, playing), t),
+    }
   })
 }
 

@@ -8,7 +8,14 @@ import { call, createTournament, enterPlayers, type Player, tournamentForm } fro
 
 type Ref = { id: number; user_name: string }
 type Side = { team_id: number; mate_team_id: number | null; score: number | null; players: Ref[] }
-type SocialMatch = { id: number; round: number; court: string | null; date: string | null; left_team: Side; right_team: Side }
+type SocialMatch = {
+  id: number
+  round: number
+  court: string | null
+  date: string | null
+  left_team: Side
+  right_team: Side
+}
 type Round = { round: number; date: string | null; matches: SocialMatch[]; sitting_out: { team_id: number }[] }
 type Row = { team_id: number; players: Ref[]; game_played: number; win: number; pts: number; average: number }
 
@@ -53,7 +60,10 @@ async function scoreAll(t: TestApp, who: Player, matches: SocialMatch[], total: 
 }
 
 const minutesAfter = (date: string, minutes: number) =>
-  new Date(new Date(`${date.replace(' ', 'T')}Z`).getTime() + minutes * 60_000).toISOString().replace('T', ' ').slice(0, 19)
+  new Date(new Date(`${date.replace(' ', 'T')}Z`).getTime() + minutes * 60_000)
+    .toISOString()
+    .replace('T', ' ')
+    .slice(0, 19)
 
 async function endAndCheckWinners(t: TestApp, organizer: Player, id: number, table: Row[]) {
   const ended = await call(t, organizer, 'POST', `/end-tournament/${id}`)
@@ -80,7 +90,10 @@ for (const kind of databaseKinds) {
         const started = await call(t, organizer, 'PUT', `/tournament/${event.uuid}/rounds`)
         assert.equal(started.statusCode, 200, started.body)
         const listed = started.json().data as { left_team: { players: string[] } }[]
-        assert.ok(listed.every((m) => m.left_team.players.length === 2), 'the matches list names both partners')
+        assert.ok(
+          listed.every((m) => m.left_team.players.length === 2),
+          'the matches list names both partners',
+        )
 
         const { rounds, ranked_by } = await roundsOf(t, organizer, event.id)
         assert.equal(ranked_by, 'points', 'nobody sits out: points rank')
@@ -110,7 +123,10 @@ for (const kind of databaseKinds) {
             }
         }
         assert.equal(partners.size, (8 * 7) / 2, 'every two players partner')
-        assert.ok([...partners.values()].every((n) => n === 1), 'and never twice')
+        assert.ok(
+          [...partners.values()].every((n) => n === 1),
+          'and never twice',
+        )
 
         const tally = new Map<number, number>()
         await scoreAll(
@@ -283,15 +299,36 @@ for (const kind of databaseKinds) {
         const cases: { why: string; over: Record<string, Part>; field: string }[] = [
           { why: 'no points total', over: { ...americanoForm, points_per_match: '' }, field: 'points_per_match' },
           { why: 'a total not offered', over: { ...americanoForm, points_per_match: '20' }, field: 'points_per_match' },
-          { why: 'a pair entering an Americano', over: { ...americanoForm, tournament_type: 'Double' }, field: 'tournament_type' },
-          { why: 'singles in Team Americano', over: { type: '5', tournament_type: 'Single', points_per_match: '16' }, field: 'tournament_type' },
-          { why: 'rounds chosen for a Mexicano', over: { type: '4', tournament_type: 'Single', points_per_match: '16', rounds: '3' }, field: 'rounds' },
+          {
+            why: 'a pair entering an Americano',
+            over: { ...americanoForm, tournament_type: 'Double' },
+            field: 'tournament_type',
+          },
+          {
+            why: 'singles in Team Americano',
+            over: { type: '5', tournament_type: 'Single', points_per_match: '16' },
+            field: 'tournament_type',
+          },
+          {
+            why: 'rounds chosen for a Mexicano',
+            over: { type: '4', tournament_type: 'Single', points_per_match: '16', rounds: '3' },
+            field: 'rounds',
+          },
           { why: 'more courts than there are', over: { ...americanoForm, courts: '9' }, field: 'courts' },
-          { why: 'too few players to fill a court', over: { ...americanoForm, no_of_players: '3' }, field: 'no_of_players' },
+          {
+            why: 'too few players to fill a court',
+            over: { ...americanoForm, no_of_players: '3' },
+            field: 'no_of_players',
+          },
           { why: 'a match of no length', over: { ...americanoForm, match_minutes: '0' }, field: 'match_minutes' },
         ]
         for (const c of cases) {
-          const res = await injectForm(t.app, '/api/user/v1/tournament', await tournamentForm(t, { no_of_players: '8', ...c.over }), organizer.auth)
+          const res = await injectForm(
+            t.app,
+            '/api/user/v1/tournament',
+            await tournamentForm(t, { no_of_players: '8', ...c.over }),
+            organizer.auth,
+          )
           assert.equal(res.statusCode, 422, `${c.why}: ${res.body}`)
           assert.ok(res.json().errors[c.field], `${c.why}: names ${c.field}`)
           assert.ok(res.json().message.length > 10, `${c.why}: says why`)
@@ -309,7 +346,10 @@ for (const kind of databaseKinds) {
           teammate_username: first.user_name,
         })
         assert.equal(pair.statusCode, 422)
-        assert.equal(pair.json().message, 'Players enter an Americano or a Mexicano alone: partners are drawn for every round.')
+        assert.equal(
+          pair.json().message,
+          'Players enter an Americano or a Mexicano alone: partners are drawn for every round.',
+        )
 
         assert.equal((await call(t, stranger, 'PUT', `/tournament/${event.uuid}/rounds`)).statusCode, 403)
         assert.equal((await call(t, organizer, 'PUT', `/tournament/${event.uuid}/rounds`)).statusCode, 200)
@@ -347,7 +387,10 @@ for (const kind of databaseKinds) {
         const cup = await createTournament(t, organizer, { tournament_type: 'Single', no_of_players: '8' })
         await enterPlayers(t, organizer, cup.id, 8)
         await call(t, organizer, 'PUT', `/tournament/${cup.uuid}/rounds`)
-        const cupMatch = itemAt((await call(t, organizer, 'GET', `/display-matches-table/${cup.id}`)).json().data as { id: number }[], 0)
+        const cupMatch = itemAt(
+          (await call(t, organizer, 'GET', `/display-matches-table/${cup.id}`)).json().data as { id: number }[],
+          0,
+        )
         assert.equal((await points(t, organizer, cupMatch.id, '11', '10')).statusCode, 422, 'a cup keeps its games')
         assert.equal((await call(t, organizer, 'GET', `/tournament/${cup.id}/social-rounds`)).statusCode, 404)
       })

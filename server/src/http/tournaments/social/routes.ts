@@ -1,4 +1,3 @@
-import { z } from 'zod'
 import { findPlay } from '../../../db/queries/matches'
 import { isSocialType, ranksByAverage } from '../../../domain'
 import { requireUser } from '../../frame/auth'
