@@ -16,10 +16,91 @@ class Tally {
   get(a: number, b: number): number {
     return itemAt(this.counts, a * this.n + b)
   }
-  add(a: number, b: number): void {
-    this.counts[a * this.n + b] = this.get(a, b) + 1
-    this.counts[b * this.n + a] = this.get(b, a) + 1
+  add(a: number, b: number, by = 1): void {
+    this.counts[a * this.n + b] = this.get(a, b) + by
+    this.counts[b * this.n + a] = this.get(b, a) + by
   }
+}
+
+// Change in the sum of squared opponent counts when the players of `x` and `y` meet `by` times more.
+function meet(opponents: Tally, x: Pair, y: Pair, by: 1 | -1): number {
+  let delta = 0
+  for (const a of x)
+    for (const b of y) {
+      const c = opponents.get(a, b)
+      delta += by === 1 ? 2 * c + 1 : 1 - 2 * c
+      opponents.add(a, b, by)
+    }
+  return delta
+}
+
+// Seeded steps for the search below, so the same entries always draw the same courts.
+function steps(seed: number) {
+  let x = seed >>> 0 || 1
+  return () => {
+    x ^= x << 13
+    x ^= x >>> 17
+    x ^= x << 5
+    return (x >>> 0) / 4_294_967_296
+  }
+}
+
+// Annealing over each round's courts, partners kept: two courts of a round trade pairs, taken when
+// that lowers the sum of squared opponent counts (with the number of meetings fixed, the spread of
+// opponents narrows) and now and then when it raises it a little, to leave a local dip; the best
+// grouping seen is kept. Seeded, so the draw stays deterministic.
+function balanceOpponents(rounds: Table[][], n: number): Table[][] {
+  let current = rounds.map((r) => r.map(([a, b]): Table => [a, b]))
+  const swappable = current.filter((r) => r.length >= 2).length
+  if (swappable === 0) return current
+  const opponents = new Tally(n)
+  let cost = 0
+  for (const round of current) for (const [a, b] of round) cost += meet(opponents, a, b, 1)
+  let best = current.map((r) => [...r])
+  let bestCost = cost
+  const next = steps(n * 7919 + rounds.length)
+  const moves = 40_000
+  for (let k = 0; k < moves; k++) {
+    const round = current[Math.floor(next() * current.length)] as Table[]
+    if (round.length < 2) continue
+    const i = Math.floor(next() * round.length)
+    let j = Math.floor(next() * (round.length - 1))
+    if (j >= i) j++
+    const [p, q] = round[i] as Table
+    const [r, s] = round[j] as Table
+    const [x, y]: [Table, Table] =
+      next() < 0.5
+        ? [
+            [p, r],
+            [q, s],
+          ]
+        : [
+            [p, s],
+            [q, r],
+          ]
+    const delta =
+      meet(opponents, p, q, -1) +
+      meet(opponents, r, s, -1) +
+      meet(opponents, x[0], x[1], 1) +
+      meet(opponents, y[0], y[1], 1)
+    const heat = 2 * (1 - k / moves)
+    if (delta <= 0 || next() < Math.exp(-delta / Math.max(heat, 1e-3))) {
+      round[i] = x
+      round[j] = y
+      cost += delta
+      if (cost < bestCost) {
+        bestCost = cost
+        best = current.map((rr) => [...rr])
+      }
+    } else {
+      meet(opponents, x[0], x[1], -1)
+      meet(opponents, y[0], y[1], -1)
+      meet(opponents, p, q, 1)
+      meet(opponents, r, s, 1)
+    }
+  }
+  current = best
+  return current
 }
 
 // Circle method, even n: the last player stays put, the others stand on a circle of n - 1; round r
@@ -174,14 +255,14 @@ function fullSchedule(n: number): Table[][] {
     const opponents = new Tally(n)
     return circle.map((pairs) => greedyTables(pairs, opponents))
   })()
-  if (!plan) return greedy
+  if (!plan) return balanceOpponents(greedy, n)
   const cyclic = circle.map((_, r) => {
     const pairOf = (x: number): Pair => [mod(r - x, q), mod(r + x, q)]
     const tables: Table[] = plan.tables.map(([a, b]) => [pairOf(a), pairOf(b)])
     if (plan.fixed !== null) tables.unshift([[n - 1, r], pairOf(plan.fixed)])
     return tables
   })
-  return spread(cyclic, n) <= spread(greedy, n) ? cyclic : greedy
+  return spread(cyclic, n) <= spread(greedy, n) ? cyclic : balanceOpponents(greedy, n)
 }
 
 /** Most rounds an Americano of `players` on `courts` draws: a full circle when all play or one rests, else whole sit-out cycles up to about n - 1 rounds. */
@@ -232,7 +313,13 @@ export function buildAmericano(players: readonly EntryId[], courts: number): Soc
     for (const [a, b] of pairs) partners.add(a, b)
     out.push(asRound(greedyTables(pairs, opponents), r))
   }
-  return out
+  // courts within each round re-grouped for opponents once every round's partners are known
+  const tablesOf = (round: SocialRound): Table[] =>
+    round.matches.map((m): Table => [
+      [players.indexOf(m.left[0]), players.indexOf(m.left[1])],
+      [players.indexOf(m.right[0]), players.indexOf(m.right[1])],
+    ])
+  return balanceOpponents(out.map(tablesOf), n).map(asRound)
 }
 
 /** The matches of a drawn Americano, round by round, ready to store. */

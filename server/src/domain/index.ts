@@ -23,6 +23,7 @@
 // parsePoints(left, right, total): PointsParse        points that add up to the match total
 // rankSocial(entries, matches, { byAverage })         points or average, wins, difference, head-to-head
 // layoutRounds(matches, window, { matchMinutes })     a round's matches together, rounds in turn
+// checkSocialOptions(input): SocialOptionsCheck        points total, minutes, courts, rounds of a new social tournament
 
 export * from './types'
 export { parseScore, matchWinner, isPlayed } from './score'
@@ -42,3 +43,16 @@ export { mexicanoCourts, planMexicanoRound, type LeveledPlayer } from './mexican
 export { buildTeamAmericano } from './teamAmericano'
 export { pointTotals, parsePoints } from './points'
 export { isScored, rankSocial, socialPodium } from './socialStandings'
+export {
+  americano,
+  mexicano,
+  teamAmericano,
+  type SocialType,
+  isSocialType,
+  entersAlone,
+  socialCapacity,
+  checkSocialOptions,
+  ranksByAverage,
+  keepSocialEntries,
+  type SocialOptions,
+} from './socialFormats'

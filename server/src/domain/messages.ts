@@ -16,6 +16,12 @@ export const socialMessages = {
   notANumber: 'Points must be a whole number',
   outOfRange: (total: number) => `Points must be between 0 and ${total}`,
   wrongTotal: (total: number) => `The points of the two sides must add up to ${total}`,
+  allDrawn: 'Every round of this tournament was drawn when it started',
+  tooFewPairs: 'At least 2 accepted pairs are needed to start',
+  aloneOnly: 'Players enter an Americano or a Mexicano alone: partners are drawn for every round.',
+  pairsOnly: 'Team Americano is played by fixed pairs: choose doubles.',
+  soloFormat: 'Players enter an Americano or a Mexicano alone: choose singles.',
+  scoredInPoints: 'This match is scored in points: enter the points of both sides.',
 } as const
 
 // Texts of the live event streams.

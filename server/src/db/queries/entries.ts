@@ -164,7 +164,7 @@ export type AnsweringTournament = Pick<TournamentRow, (typeof answeringColumns)[
 export const lockTournamentOfEntry = lockingTournamentOf('tournament_entries', answeringColumns)
 
 // What a join request needs of its tournament: the same, with its deadline, privacy and kind.
-const joiningColumns = [...answeringColumns, 'submission_deadline', 'privacy', 'tournament_type'] as const
+const joiningColumns = [...answeringColumns, 'submission_deadline', 'privacy', 'tournament_type', 'type'] as const
 export type JoiningTournament = Pick<TournamentRow, (typeof joiningColumns)[number]>
 
 const lockedTournamentToJoin = compiledOnce(

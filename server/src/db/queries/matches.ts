@@ -17,6 +17,9 @@ export type NewMatch = {
   right_entry_id: number
   date: string | null
   location: string | null
+  /** Each side's second player where players enter alone. */
+  left_mate_entry_id?: number | null
+  right_mate_entry_id?: number | null
 }
 
 export async function findMatches(db: Db, tournamentId: number) {
@@ -84,7 +87,9 @@ const scoreUpdate = compiledOnce(4, (db, id: number, left: number, right: number
           .select('t.id')
           .whereRef('t.id', '=', 'm.tournament_id')
           .where('t.is_finished', '=', 0)
-          .where((eb) => eb.or([eb('t.type', '=', 2), eb('t.stage_round', '=', eb.ref('m.round'))])),
+          .where((eb) =>
+            eb.or([eb('t.type', '=', 2), eb.and([eb('t.type', '=', 1), eb('t.stage_round', '=', eb.ref('m.round'))])]),
+          ),
       ),
     ),
 )
@@ -140,6 +145,8 @@ export type PlayMatch = Pick<
   | 'right_score'
   | 'date'
   | 'location'
+  | 'left_mate_entry_id'
+  | 'right_mate_entry_id'
 >
 
 /** What the schedule, tables and draw need of the tournament: its kind and whether entries closed. */
@@ -161,6 +168,8 @@ const playMatchColumns = [
   'right_score',
   'date',
   'location',
+  'left_mate_entry_id',
+  'right_mate_entry_id',
 ] as const
 const playTournamentColumns = [
   'id',
@@ -211,6 +220,8 @@ type PlayMatchValues = [
   right_score: number | null,
   date: string | null,
   location: string | null,
+  left_mate_entry_id: number | null,
+  right_mate_entry_id: number | null,
 ]
 type PlayEntryValues = [
   id: number,
@@ -259,6 +270,8 @@ export async function findPlay(db: Db, tournamentId: number) {
     right_score: v[7],
     date: v[8],
     location: v[9],
+    left_mate_entry_id: v[10],
+    right_mate_entry_id: v[11],
   }))
   const entries = entryValues.map((v): PlayEntry => ({
     id: v[0],
@@ -309,7 +322,7 @@ function scoredText(pg: boolean): string {
   text = `update tournament_matches set left_score = ${$(1)}, right_score = ${$(2)}, updated_at = ${$(3)}
   where tournament_matches.id = ${$(4)} and exists (select 1 from tournaments t
     where t.id = tournament_matches.tournament_id and t.is_finished = 0
-      and (t.type = 2 or t.stage_round = tournament_matches.round))
+      and (t.type = 2 or (t.type = 1 and t.stage_round = tournament_matches.round)))
   returning id, tournament_id, round, group_name, position, left_entry_id, right_entry_id, left_score, right_score,
     date, location, created_at, updated_at,
     ${sideList(pg, 'e.id in (tournament_matches.left_entry_id, tournament_matches.right_entry_id)')} as side_list`
@@ -335,7 +348,7 @@ export async function saveMatchScore(db: Db, id: number, left: number, right: nu
 
 // What a score needs of its tournament: who runs it, whether it runs, and what its notices name.
 // Only these are read: the whole row costs as much again.
-const scoringColumns = ['id', 'uuid', 'name', 'organizer_id', 'is_finished'] as const
+const scoringColumns = ['id', 'uuid', 'name', 'organizer_id', 'is_finished', 'type'] as const
 export type ScoringTournament = Pick<TournamentRow, (typeof scoringColumns)[number]>
 
 /** The tournament of a match, locked as `lockTournament` locks it, found and locked in one statement. */
@@ -370,7 +383,7 @@ const organizerScoreText = `with t as (
   ), m as (
     update tournament_matches set left_score = $1, right_score = $2, updated_at = $3 from t
     where tournament_matches.id = $4 and tournament_matches.tournament_id = t.id
-      and (t.type = 2 or t.stage_round = tournament_matches.round)
+      and (t.type = 2 or (t.type = 1 and t.stage_round = tournament_matches.round))
     returning tournament_matches.*
   ), told as (
     insert into notifications (user_id, kind, message, data, created_at)

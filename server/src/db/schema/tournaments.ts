@@ -8,7 +8,7 @@ export interface TournamentsTable {
   code: string
   name: string
   privacy: number // 1 public, 0 private
-  type: number // 1 multi-round, 2 league
+  type: number // 1 multi-round, 2 league, 3 Americano, 4 Mexicano, 5 Team Americano
   tournament_type: string // "Single" or "Double"
   participant_id: number
   no_of_players: number
@@ -36,6 +36,14 @@ export interface TournamentsTable {
   stage_round: Generated<number>
   /** 1 while the tournament may still show in the browse list; a partial index keeps that set small. */
   listed: Generated<number>
+  /** The social formats' options (null for the cup and the league): the total each match is played to, minutes a match, courts in use, and Americano's rounds (null: as many as its draw makes). */
+  points_per_match: number | null
+  match_minutes: number | null
+  courts: number | null
+  rounds: number | null
+  /** Second and third places of an ended social tournament. */
+  second_entry_id: number | null
+  third_entry_id: number | null
   created_at: string
   updated_at: string
 }
@@ -93,6 +101,9 @@ export interface TournamentMatchesTable {
   position: number
   left_entry_id: number
   right_entry_id: number
+  /** Each side's second player where players enter alone (Americano, Mexicano); null otherwise. */
+  left_mate_entry_id: number | null
+  right_mate_entry_id: number | null
   left_score: number | null
   right_score: number | null
   date: string | null // "YYYY-MM-DD HH:mm:ss"

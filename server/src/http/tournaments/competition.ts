@@ -14,6 +14,9 @@ import {
   resetCompetition,
 } from '../../db/queries/tournaments/writes'
 import {
+  isSocialType,
+  keepSocialEntries,
+  socialPodium,
   buildLeague,
   courtNames,
   keepEntries,
@@ -33,6 +36,8 @@ import { entriesClosed, requireRunning, tournamentById } from './access'
 import { hourAfter, isMatchDate, onTournamentDays, todayOf } from './dates'
 import { tournamentNotices } from './notices'
 import { inTransaction } from '../../db/engine/transactions'
+import { setPlaces } from '../../db/queries/social'
+import { socialTable } from './social/standings'
 
 export const typeOf = (t: TournamentRow): TournamentType => (t.type === league ? league : multiRound)
 
@@ -148,13 +153,13 @@ export async function finishTournament(db: Db, tournamentId: number, clock: Cloc
     const t = await tournamentById(trx, tournamentId, { lock: true })
     const entries = await findPlacedEntries(trx, t.id)
     const matches = await findMatches(trx, t.id)
-    const podium = pickWinners(
-      typeOf(t),
-      entries.map((e) => e.id),
-      matches.map(toMatchRecord),
-    )
+    const ids = entries.map((e) => e.id)
+    const podium = isSocialType(t.type)
+      ? socialPodium(socialTable(t, ids, matches))
+      : pickWinners(typeOf(t), ids, matches.map(toMatchRecord))
     if (!(await markFinished(trx, t.id, podium.first, isoNow(clock))))
       throw AppError.conflict('This tournament has already ended.')
+    if (isSocialType(t.type)) await setPlaces(trx, t.id, podium.second, podium.third[0] ?? null)
     return tournamentNotices.tournamentEnded(playersOf(entries), t)
   })
 }
@@ -176,12 +181,10 @@ export async function regenerateTournament(
     const t = await tournamentById(trx, tournamentId, { lock: true })
     requireRunning(t)
     const entries = await findPlacedEntries(trx, t.id)
-    const plan = keepEntries(
-      typeOf(t),
-      entries.map((e) => e.id),
-      toRemove,
-      capacity,
-    )
+    const ids = entries.map((e) => e.id)
+    const plan = isSocialType(t.type)
+      ? keepSocialEntries(t.type, ids, toRemove, capacity)
+      : keepEntries(typeOf(t), ids, toRemove, capacity)
     if (plan.kind === 'refused') {
       throw stepRefused(plan.massage, { no_of_players: ['validation.in'] })
     }

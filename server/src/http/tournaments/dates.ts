@@ -37,6 +37,13 @@ export function hourAfter(slot: string): string {
   return d.toISOString().replace('T', ' ').slice(0, 19)
 }
 
+/** `minutes` after a match slot, for laying out a social format's next round after the last one. */
+export function minutesAfter(slot: string, minutes: number): string {
+  const d = new Date(`${slot.replace(' ', 'T')}Z`)
+  d.setUTCMinutes(d.getUTCMinutes() + minutes)
+  return d.toISOString().replace('T', ' ').slice(0, 19)
+}
+
 /** Whether a match date and time falls on one of the tournament's days (a time outside them could never be reached). */
 export const onTournamentDays = (t: { start_date: string; end_date: string }, matchDate: string): boolean =>
   matchDate.slice(0, 10) >= t.start_date && matchDate.slice(0, 10) <= t.end_date

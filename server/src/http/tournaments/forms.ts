@@ -50,8 +50,15 @@ export const maxNameLength = 100
 export const maxDescriptionLength = 5000
 const maxLevels = 50
 
+// A whole number that may be left out (absent or empty); what it may be is the format's rule.
+const optionalWhole = z.preprocess(
+  (v) => (v === undefined || v === null || v === '' ? undefined : v),
+  z.coerce.number().int('validation.integer').optional(),
+)
+
 export const TournamentForm = z.object({
-  type: z.union([z.literal(1), z.literal(2), z.literal('1'), z.literal('2')]).transform(Number),
+  // 1 multi-round, 2 league, 3 Americano, 4 Mexicano, 5 Team Americano
+  type: z.literal([1, 2, 3, 4, 5, '1', '2', '3', '4', '5']).transform(Number),
   privacy: flag,
   name: shownText(maxNameLength),
   start_date: dateText,
@@ -84,6 +91,11 @@ export const TournamentForm = z.object({
   description: shownText(maxDescriptionLength),
   logo_img: file.optional(),
   levels_ids: z.array(id).min(1, 'validation.required').max(maxLevels),
+  // the social formats' options (checkSocialOptions)
+  points_per_match: optionalWhole,
+  match_minutes: optionalWhole,
+  courts: optionalWhole,
+  rounds: optionalWhole,
 })
 
 export type TournamentFormValues = z.infer<typeof TournamentForm>

@@ -9,6 +9,7 @@ import {
 import { sweepListed } from '../../db/queries/tournaments/writes'
 import { requireUser } from '../frame/auth'
 import { ok, okEnvelope, replies } from '../envelope'
+import { isSocialType } from '../../domain'
 import { AppError } from '../errors'
 import type { App } from '../types'
 import { requireOrganizer, tournamentById, tournamentByUuid } from './access'
@@ -168,8 +169,20 @@ export async function tournamentRoutes(app: App) {
       const gallery = (await listImages(app.db, t.id)).map((g) => ({ id: g.id, image: g.image }))
       const winner = t.is_finished === 1 ? t.winner_entry_id : null
       if (winner === null) return { status: 1 as const, message: 'Success', gallery }
-      const players = (await playerRefsByEntry(app.db, [winner])).get(winner) ?? []
-      return { status: 1 as const, message: 'Success', '1st': { team_id: winner, players }, gallery }
+      const places = isSocialType(t.type) ? [t.second_entry_id, t.third_entry_id] : []
+      const refs = await playerRefsByEntry(app.db, [winner, ...places.filter((e): e is number => e !== null)])
+      const place = (entry: number | null) =>
+        entry === null ? undefined : { team_id: entry, players: refs.get(entry) ?? [] }
+      const [second, third] = places.map(place)
+      return {
+        status: 1 as const,
+        message: 'Success',
+        '1st': { team_id: winner, players: refs.get(winner) ?? [] },
+        // a social tournament's winners are its top three
+        ...(second ? { '2nd': second } : {}),
+        ...(third ? { '3rd': third } : {}),
+        gallery,
+      }
     },
   )
 

@@ -105,6 +105,8 @@ export const WinnersReply = z.object({
   status: z.literal(1),
   message: z.string(),
   '1st': z.object({ team_id: z.number(), players: z.array(PlayerRefReply) }).optional(),
+  '2nd': z.object({ team_id: z.number(), players: z.array(PlayerRefReply) }).optional(),
+  '3rd': z.object({ team_id: z.number(), players: z.array(PlayerRefReply) }).optional(),
   gallery: z.array(z.object({ id: z.number(), image: z.string() })),
 })
 

@@ -29,6 +29,7 @@ import type { NoticeInput } from '../../../db/queries/notifications'
 import type { TournamentRow } from '../../../db/queries/tournaments/reads'
 import { AppError } from '../../errors'
 import type { AuthUser } from '../../types'
+import { entersAlone, socialMessages } from '../../../domain'
 import type { RecordNotices } from '../notices'
 import { entriesClosed, requireRunning, tournamentById } from '../access'
 import { todayOf } from '../dates'
@@ -93,6 +94,9 @@ export async function joinTournament(
         const t = await lockTournamentToJoin(trx, tournamentId)
         if (!t) throw AppError.notFound('Tournament not found.')
         requireRunning(t)
+        // partners are drawn round by round: a named teammate would be a pair the draw cannot keep
+        if (entersAlone(t.type) && teammateName)
+          throw AppError.field('teammate_username', 'validation.prohibited', socialMessages.aloneOnly)
         if (entriesClosed(t, todayOf(clock))) throw AppError.conflict('This tournament is not taking entries.')
         if (t.privacy === 0 && t.organizer_id !== user.id && !(await codeChecked(trx, clock, t.id, user.id))) {
           throw AppError.forbidden('Enter the tournament code to join this private tournament.')
@@ -159,7 +163,7 @@ async function joinedAlone(
   const seen = await tournamentToJoin(db, tournamentId, user.id)
   if (!seen) return undefined
   const { t, version, joiner } = seen
-  if (t.tournament_type === 'Double' && teammateName) return undefined
+  if ((t.tournament_type === 'Double' || entersAlone(t.type)) && teammateName) return undefined
   if (entriesClosed(t, todayOf(clock))) return undefined
   if (t.privacy === 0 && t.organizer_id !== user.id && !(await codeChecked(db, clock, t.id, user.id))) return undefined
   const notice = tournamentNotices.joinRequested(t.organizer_id, user.user_name, t)

@@ -14,6 +14,7 @@ import {
 } from '../../../db/queries/matches'
 import type { NoticeInput } from '../../../db/queries/notifications'
 import type { TournamentRow } from '../../../db/queries/tournaments/reads'
+import { isSocialType, socialMessages } from '../../../domain'
 import { AppError } from '../../errors'
 import { requireEditor, requireRunning, tournamentById } from '../access'
 import { playersOf } from '../competition'
@@ -144,6 +145,9 @@ export async function scoreMatch(
       // read again under the lock: a regenerate may have dropped it meanwhile
       const match = await findMatch(trx, matchId)
       if (!match) throw AppError.notFound('Match not found.')
+      // the games of one set are no points score: the points route takes these
+      if (isSocialType(t.type))
+        throw AppError.field('left_team_score', 'validation.points', socialMessages.scoredInPoints)
       await refuseScore(trx, t.id, role, match, userId, score.tournamentId)
       throw AppError.conflict(scoreAfterNextStage)
     }

@@ -1,5 +1,5 @@
 import type { PlayMatch } from '../../../db/queries/matches'
-import { isPlayed, matchWinner, type StandingRow } from '../../../domain'
+import { isScored, matchWinner, type StandingRow } from '../../../domain'
 import { toMatchRecord } from '../competition'
 import type { PlayerRef } from '../players'
 
@@ -7,10 +7,11 @@ type Players = Map<number, PlayerRef[]>
 
 /** A match of the schedule: sides carry the players' user names. */
 export function matchRecord(m: PlayMatch, players: Players) {
-  const side = (entry: number, score: number | null) => ({
+  // where players enter alone a side is two entries: the partner's player follows
+  const side = (entry: number, mate: number | null | undefined, score: number | null) => ({
     team_id: entry,
     score,
-    players: (players.get(entry) ?? []).map((p) => p.user_name),
+    players: [...(players.get(entry) ?? []), ...(mate ? (players.get(mate) ?? []) : [])].map((p) => p.user_name),
   })
   return {
     id: m.id,
@@ -18,9 +19,10 @@ export function matchRecord(m: PlayMatch, players: Players) {
     group: m.group_name,
     date: m.date,
     location: m.location,
-    is_played: isPlayed(toMatchRecord(m)),
-    left_team: side(m.left_entry_id, m.left_score),
-    right_team: side(m.right_entry_id, m.right_score),
+    // a points score may be level (8-8 of 16); the cup and the league never store one
+    is_played: isScored(toMatchRecord(m)),
+    left_team: side(m.left_entry_id, m.left_mate_entry_id, m.left_score),
+    right_team: side(m.right_entry_id, m.right_mate_entry_id, m.right_score),
   }
 }
 

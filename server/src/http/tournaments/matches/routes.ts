@@ -1,11 +1,14 @@
 import { z } from 'zod'
 import { findMatch, findPlay, type MatchRow, type PlayMatch } from '../../../db/queries/matches'
-import { courtNames, drawRounds, groupTables, league, parseScore, rankStandings } from '../../../domain'
+import { courtNames, drawRounds, groupTables, isSocialType, league, parseScore, rankStandings } from '../../../domain'
+import { startSocialRound } from '../social/competition'
+import { socialStandingRecord } from '../social/records'
+import { socialTable } from '../social/standings'
 import { requireUser } from '../../frame/auth'
 import { ok, okEnvelope, replies } from '../../envelope'
 import { AppError } from '../../errors'
 import type { App } from '../../types'
-import { entriesClosed, requireOrganizer, tournamentByUuid } from '../access'
+import { entriesClosed, requireOrganizer, tournamentById, tournamentByUuid } from '../access'
 import { ensureLeagueFixtures, startNextStage, stepRefused, toMatchRecord } from '../competition'
 import { isMatchDate, todayOf } from '../dates'
 import { playerRefsByEntry, playerRefsOf } from '../players'
@@ -64,6 +67,10 @@ export async function matchRoutes(app: App) {
     async (req) => {
       requireUser(req)
       const { t, ids, matches, players } = await played(req.params.id)
+      if (isSocialType(t.type)) {
+        const full = await tournamentById(app.db, t.id)
+        return ok(socialTable(full, ids, matches).map((r) => socialStandingRecord(r, players)))
+      }
       const records = matches.map(toMatchRecord)
       if (t.type === league) return ok(rankStandings(ids, records).map((r) => leaderboardRow(r, players)))
       const groups = groupTables(ids, records).map((g) => ({
@@ -98,6 +105,17 @@ export async function matchRoutes(app: App) {
       const t = await tournamentByUuid(app.db, req.params.key)
       requireOrganizer(t, user.id)
       if (t.type === league) throw stepRefused(leagueHasNoStages)
+      if (isSocialType(t.type)) {
+        const { rounds, notices } = await startSocialRound(app.db, t.id, app.clock)
+        await app.notices.send(notices)
+        for (const round of rounds) app.live.stageStarted(t.id, round)
+        const { matches, players } = await played(t.id)
+        const drawn = new Set(rounds)
+        return ok(
+          matches.filter((m) => drawn.has(m.round)).map((m) => matchRecord(m, players)),
+          rounds.length > 1 ? 'The rounds have been drawn' : 'The next round has started',
+        )
+      }
       const { plan, notices } = await startNextStage(app.db, t.id, app.clock)
       if (plan.kind !== 'created') throw stepRefused(plan.massage)
       await app.notices.send(notices)
@@ -112,7 +130,11 @@ export async function matchRoutes(app: App) {
 
   async function matchReply(matchId: number) {
     const m = (await findMatch(app.db, matchId)) as MatchRow
-    const players = await playerRefsByEntry(app.db, [m.left_entry_id, m.right_entry_id])
+    const sides = [m.left_entry_id, m.right_entry_id, m.left_mate_entry_id, m.right_mate_entry_id]
+    const players = await playerRefsByEntry(
+      app.db,
+      sides.filter((e): e is number => e !== null),
+    )
     return matchRecord(m, players)
   }
 
@@ -129,10 +151,19 @@ export async function matchRoutes(app: App) {
         throw AppError.field('date', 'validation.date_format', 'The date must be written as YYYY-MM-DD HH:mm:ss.')
       }
       const values = { ...(location !== undefined ? { location } : {}), ...(date !== undefined ? { date } : {}) }
-      const { matchId, notices } = await editMatchDetails(app.db, app.clock, user.id, req.body.match_id, values)
+      const { matchId, tournament, notices } = await editMatchDetails(
+        app.db,
+        app.clock,
+        user.id,
+        req.body.match_id,
+        values,
+      )
       await app.notices.send(notices)
-      app.live.matchEdited(matchId)
-      return ok(await matchReply(matchId), 'Tournament Edited Succesfully')
+      const reply = await matchReply(matchId)
+      // a social side is two entries, which only this reply's players name
+      if (isSocialType(tournament.type)) app.live.matchChanged(reply, tournament.id)
+      else app.live.matchEdited(matchId)
+      return ok(reply, 'Tournament Edited Succesfully')
     },
   )
 

@@ -1,6 +1,7 @@
 import { z } from 'zod'
 import { withQuickCheck } from '../../frame/validator'
 import { idField, maxRowId, PlayerRefReply } from '../schemas'
+import { SocialStandingReply } from '../social/schemas'
 import type { drawMatchRecord, leaderboardRow, matchRecord } from './records'
 
 const scoreDigit = z.union([z.string().max(10), z.number()])
@@ -81,8 +82,10 @@ const LeaderboardRowReply = z.object({
   goals_difference: z.number(),
 }) satisfies z.ZodType<ReturnType<typeof leaderboardRow>>
 
-/** A league's one table, or the group stage's table per group. */
+/** A league's one table, the group stage's table per group, or a social format's table (points and average). */
 export const LeaderboardReply = z.union([
+  // first: a social row would pass the plain row's schema and lose its draws and average
+  z.array(SocialStandingReply),
   z.array(LeaderboardRowReply),
   z.object({ groups: z.array(z.object({ name: z.string(), teams: z.array(LeaderboardRowReply) })) }),
 ])

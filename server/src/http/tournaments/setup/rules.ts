@@ -1,5 +1,12 @@
 import type { TournamentRow } from '../../../db/queries/tournaments/reads'
-import { multiRoundCapacities } from '../../../domain'
+import {
+  checkSocialOptions,
+  entersAlone,
+  isSocialType,
+  multiRoundCapacities,
+  socialMessages,
+  type SocialOptions,
+} from '../../../domain'
 import { AppError } from '../../errors'
 import { maxLeagueCapacity, type TournamentFormValues } from '../forms'
 
@@ -33,6 +40,8 @@ export function checkTournamentDates(form: TournamentFormValues, today: string, 
         : 'The end time may not be before the start time.'
     throw AppError.field('end_time', 'validation.after', text)
   }
+  // a social format's places are checked with its options (socialOptionsOf)
+  if (isSocialType(form.type)) return
   const fits =
     form.type === 1
       ? multiRoundCapacities.includes(form.no_of_players)
@@ -46,4 +55,27 @@ export function checkTournamentDates(form: TournamentFormValues, today: string, 
         : `The number of places of a league must be between 2 and ${maxLeagueCapacity}.`,
     )
   }
+}
+
+/**
+ * The options of a social format's form, refused with a sentence naming the field: players enter an
+ * Americano or a Mexicano alone (singles), a Team Americano in fixed pairs (doubles).
+ */
+export function socialOptionsOf(form: TournamentFormValues): SocialOptions | null {
+  if (!isSocialType(form.type)) return null
+  const alone = entersAlone(form.type)
+  if (alone && form.tournament_type !== 'Single')
+    throw AppError.field('tournament_type', 'validation.in', socialMessages.soloFormat)
+  if (!alone && form.tournament_type !== 'Double')
+    throw AppError.field('tournament_type', 'validation.in', socialMessages.pairsOnly)
+  const checked = checkSocialOptions({
+    type: form.type,
+    capacity: form.no_of_players,
+    points_per_match: form.points_per_match,
+    match_minutes: form.match_minutes,
+    courts: form.courts,
+    rounds: form.rounds,
+  })
+  if (!checked.ok) throw AppError.field(checked.field, checked.code, checked.message)
+  return checked.options
 }

@@ -17,7 +17,7 @@ import { requireRunning, tournamentById } from '../access'
 import { todayOf } from '../dates'
 import { galleryFiles, TournamentForm, type TournamentFormValues } from '../forms'
 import { parseWith } from '../parse'
-import { checkTournamentDates } from './rules'
+import { checkTournamentDates, socialOptionsOf } from './rules'
 import { inTransaction } from '../../../db/engine/transactions'
 
 /** Most pictures a tournament's gallery keeps. */
@@ -78,6 +78,7 @@ export async function createTournament(ctx: Ctx, organizerId: number, body: unkn
   const form = parseWith(TournamentForm, body)
   const today = todayOf(ctx.clock)
   checkTournamentDates(form, today)
+  const social = socialOptionsOf(form)
   await checkReferences(ctx.db, form)
   const logo = form.logo_img ? namedImage('tournaments', form.logo_img) : null
   const at = isoNow(ctx.clock)
@@ -91,6 +92,7 @@ export async function createTournament(ctx: Ctx, organizerId: number, body: unkn
           code: newCode(),
           type: form.type,
           tournament_type: form.tournament_type,
+          ...(social ?? {}),
           logo: logo?.path ?? null,
           organizer_id: organizerId,
           created_at: at,
@@ -127,8 +129,21 @@ export async function updateTournament(ctx: Ctx, t: TournamentRow, body: Record<
       "Can't update tournament, End date deadline is passed",
     )
   }
-  const form = parseWith(TournamentForm, { ...body, type: String(t.type), tournament_type: t.tournament_type })
+  // a social format keeps the options it was created with; only its places are checked again
+  const kept = {
+    points_per_match: t.points_per_match ?? undefined,
+    match_minutes: t.match_minutes ?? undefined,
+    courts: t.courts ?? undefined,
+    rounds: t.rounds ?? undefined,
+  }
+  const form = parseWith(TournamentForm, {
+    ...body,
+    type: String(t.type),
+    tournament_type: t.tournament_type,
+    ...kept,
+  })
   checkTournamentDates(form, today, t)
+  socialOptionsOf(form)
   await checkReferences(ctx.db, form)
   const logo = form.logo_img ? namedImage('tournaments', form.logo_img) : null
   const at = isoNow(ctx.clock)
