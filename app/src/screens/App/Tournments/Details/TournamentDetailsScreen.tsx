@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context'
 import { useCustomModal } from '../../../../components/CustomModal'
 import { onSharePressed } from '../../../../components/onSharePressed'
 import { SegmentTabs } from '../../../../components/SegmentTabs'
+import { takeRouteData } from '../../../../navigation/routeData'
 import type { TournmentStackParamList } from '../../../../navigation/types'
 import { useAppDispatch, useAppSelector } from '../../../../store/hooks'
 import { selectIsLoading } from '../../../../store/loading/selectors'
@@ -95,7 +96,8 @@ function Details({ params }: { params: Params }) {
   useFocusEffect(
     useCallback(() => {
       let live = true
-      void dispatch(doGetSingleTournment({ slug: uuid })).then((outcome) => {
+      // the first focus takes up the request its route sent on entry, while this code was loading
+      void takeRouteData(dispatch, doGetSingleTournment, { slug: uuid }).then((outcome) => {
         const fresh = doGetSingleTournment.fulfilled.match(outcome) ? tournamentIn(outcome.payload) : undefined
         if (!live || !fresh) return
         replaceCopy(fresh)
