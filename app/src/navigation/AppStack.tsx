@@ -6,6 +6,7 @@ import { ChatScreen, ComingSoonScreen, FaqsScreen } from '../screens/Placeholder
 import { HomeTabs } from './HomeTabs'
 import { TournmentStack } from './TournmentStack'
 import { lazyScreen } from './lazyScreen'
+import { withRouteData } from './routeData'
 import type { AppStackParamList } from './types'
 import { takeOpeningState } from './openingAddress'
 import { useTournamentLinks } from './useTournamentLinks'
@@ -21,7 +22,10 @@ const ChangePasswordScreen = lazyScreen(() =>
   import('../screens/App/Profile/ChangePasswordScreen').then((m) => m.ChangePasswordScreen),
 )
 const ModeratorsScreen = withTournamentRecord(
-  lazyScreen(() => import('../screens/App/Tournments/Moderators/ModeratorsScreen').then((m) => m.ModeratorsScreen)),
+  withRouteData(
+    'moderators',
+    lazyScreen(() => import('../screens/App/Tournments/Moderators/ModeratorsScreen').then((m) => m.ModeratorsScreen)),
+  ),
 )
 
 const StandAloneComingSoon = () => <ComingSoonScreen />

@@ -1,14 +1,13 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs'
-import { ImageBackground, StyleSheet } from 'react-native'
+import { StyleSheet } from 'react-native'
+import { CourtPage } from '../components/CourtPage'
 import { ClubsTab, EventsTab } from '../screens/Placeholders/ComingSoonTab'
 import { HomeScreen } from '../screens/App/HomeScreen'
 import { NotificationsScreen } from '../screens/App/Notifications/NotificationsScreen'
-import { images } from '../theme/images'
 import { Icon } from '../theme/icons/Icon'
 import { Palette } from '../theme/palette'
 import { BorderRadius, MarginsAndPaddings } from '../theme/spacing'
 import { onlyWhenFocused } from './OnlyWhenFocused'
-import { tabScreenContainer } from './tabScreenContainer'
 import type { HomeTabsParamList } from './types'
 
 const Tabs = createBottomTabNavigator<HomeTabsParamList>()
@@ -30,10 +29,10 @@ const EventsPage = onlyWhenFocused(EventsTab)
 const ClubsPage = onlyWhenFocused(ClubsTab)
 const NotificationsPage = onlyWhenFocused(NotificationsScreen)
 
-/** The four tabs on a floating bar over the full-screen background picture. */
+/** The four tabs on a floating bar over the background picture (a phone's whole screen; a centred column on a desktop). */
 export function HomeTabs() {
   return (
-    <ImageBackground source={images.home.background} style={tabScreenContainer} resizeMode="cover">
+    <CourtPage>
       <Tabs.Navigator
         initialRouteName="Home"
         screenOptions={({ route }) => ({
@@ -56,7 +55,7 @@ export function HomeTabs() {
         <Tabs.Screen name="Clubs" component={ClubsPage} />
         <Tabs.Screen name="Notifications" component={NotificationsPage} />
       </Tabs.Navigator>
-    </ImageBackground>
+    </CourtPage>
   )
 }
 

@@ -3,6 +3,7 @@ import type { ComponentType } from 'react'
 import { ImageBackground } from 'react-native'
 import { images } from '../theme/images'
 import { lazyScreen } from './lazyScreen'
+import { withRouteData } from './routeData'
 import { tabScreenContainer } from './tabScreenContainer'
 import { withTournamentRecord } from './withTournamentRecord'
 import type { TournmentStackParamList } from './types'
@@ -22,8 +23,11 @@ const BrowseTournamentsScreen = lazyScreen(() =>
   import('../screens/App/Tournments/Browse/BrowseTournamentsScreen').then((m) => m.BrowseTournamentsScreen),
 )
 const TournamentDetailsScreen = withTournamentRecord(
-  lazyScreen(() =>
-    import('../screens/App/Tournments/Details/TournamentDetailsScreen').then((m) => m.TournamentDetailsScreen),
+  withRouteData(
+    'tournmentDetails',
+    lazyScreen(() =>
+      import('../screens/App/Tournments/Details/TournamentDetailsScreen').then((m) => m.TournamentDetailsScreen),
+    ),
   ),
 )
 const JoinRequestsScreen = lazyScreen(() =>

@@ -7,6 +7,7 @@ import { doGetSingleTournment } from '../store/tournments/thunks'
 import type { Tournament } from '../store/tournments/types'
 import { CodeUnavailable } from './CodeUnavailable'
 import type { LazyScreenType } from './lazyScreen'
+import { dropRouteData, routePrefetch, startRouteData } from './routeData'
 
 type Nav = NativeStackNavigationProp<Record<string, object | undefined>>
 type Given = { tournment?: Partial<Tournament> } | undefined
@@ -39,10 +40,15 @@ export function withTournamentRecord<P extends object>(Screen: LazyScreenType<P>
       if (uuid === undefined) return
       Screen.preload()
       let live = true
-      void dispatch(doGetSingleTournment({ slug: uuid })).then((outcome) => {
-        if (!live) return
+      const arg = { slug: uuid }
+      // a screen that asks for this very record as it draws (the details) takes this reply up instead
+      const shared = routePrefetch[route.name]?.({ tournment: { uuid } })?.thunk === doGetSingleTournment
+      const started = shared ? startRouteData(dispatch, doGetSingleTournment, arg) : dispatch(doGetSingleTournment(arg))
+      void started.then((outcome) => {
         const answered = doGetSingleTournment.fulfilled.match(outcome) && outcome.payload !== undefined
         const record = answered ? recordIn(outcome.payload) : undefined
+        if (shared && (!record || !live)) dropRouteData(doGetSingleTournment, arg, started)
+        if (!live) return
         if (record) navigation.setParams({ tournment: record })
         else if (answered) (navigation.getParent<Nav>() ?? navigation).reset({ index: 0, routes: [{ name: 'home' }] })
         else setUnreachable(true)
@@ -50,7 +56,7 @@ export function withTournamentRecord<P extends object>(Screen: LazyScreenType<P>
       return () => {
         live = false
       }
-    }, [uuid, attempt, dispatch, navigation])
+    }, [uuid, attempt, dispatch, navigation, route.name])
 
     const retry = useCallback(() => {
       setUnreachable(false)

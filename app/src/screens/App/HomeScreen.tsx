@@ -1,17 +1,9 @@
 import { useNavigation } from '@react-navigation/native'
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack'
-import {
-  FlatList,
-  ImageBackground,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native'
+import { FlatList, ImageBackground, Platform, Pressable, StyleSheet, Text, View } from 'react-native'
 import { SafeAreaView } from 'react-native-safe-area-context'
 import { AppButton } from '../../components/AppButton'
+import { usePageWindow } from '../../components/pageWidth'
 import type { AppStackParamList } from '../../navigation/types'
 import { Fonts } from '../../theme/fonts'
 import { Icon } from '../../theme/icons/Icon'
@@ -32,7 +24,8 @@ const SLIDE_TEXT_SHARE = 0.66
 /** The first tab: word mark and account menu, the announcements, the two tiles and the own tournaments. */
 export function HomeScreen() {
   const navigation = useNavigation<Nav>()
-  const { width, height } = useWindowDimensions()
+  // the page's width, not a desktop window's: the tab screen is a phone-wide column there
+  const { width, height } = usePageWindow()
   const page = width * 0.9
   // two tiles and the gap between them fill the page's width
   const tile = { width: (page - TILE_GAP) / 2, height: height * 0.19 }

@@ -49,7 +49,8 @@ export const InfoTab = memo(function InfoTab({ t, onDirections }: { t: Tournamen
   const avatar = t.organizer?.user_avatar ? { uri: t.organizer.user_avatar } : images.profile
   return (
     <ScrollView contentContainerStyle={styles.page} testID="details-info">
-      <Image source={picture} style={styles.picture} resizeMode="cover" />
+      {/* the whole picture, whatever the page's width: a logo cut to a strip loses its drawing */}
+      <Image source={picture} style={styles.picture} resizeMode="contain" testID="details-picture" />
       {t.description ? <Text style={styles.description}>{t.description}</Text> : null}
       <InfoRow icon="calenderFill" caption="Date & Time" value={dateTimeText(t.start_date, t.start_time)} />
       <InfoRow
@@ -72,7 +73,7 @@ export const InfoTab = memo(function InfoTab({ t, onDirections }: { t: Tournamen
 
 const styles = StyleSheet.create({
   page: { paddingBottom: MarginsAndPaddings.ml, gap: MarginsAndPaddings.l },
-  picture: { width: '100%', height: height(40), borderRadius: BorderRadius.m },
+  picture: { width: '100%', height: height(40), borderRadius: BorderRadius.m, backgroundColor: Palette.cardBg },
   description: { color: Palette.white, fontFamily: Fonts.RobotoRegular, lineHeight: 20 },
   row: { flexDirection: 'row', alignItems: 'center', gap: MarginsAndPaddings.l },
   rowText: { flex: 1 },

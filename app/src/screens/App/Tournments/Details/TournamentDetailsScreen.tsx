@@ -1,11 +1,12 @@
 import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native'
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack'
 import { useCallback, useEffect, useState } from 'react'
-import { ImageBackground, Linking, StyleSheet, Text, View } from 'react-native'
+import { Linking, StyleSheet, Text, View } from 'react-native'
 import { SafeAreaView } from 'react-native-safe-area-context'
 import { useCustomModal } from '../../../../components/CustomModal'
 import { onSharePressed } from '../../../../components/onSharePressed'
 import { SegmentTabs } from '../../../../components/SegmentTabs'
+import { takeRouteData } from '../../../../navigation/routeData'
 import type { TournmentStackParamList } from '../../../../navigation/types'
 import { useAppDispatch, useAppSelector } from '../../../../store/hooks'
 import { selectIsLoading } from '../../../../store/loading/selectors'
@@ -20,7 +21,6 @@ import type { JoinedStatus, Tournament } from '../../../../store/tournments/type
 import { selectCurrentUser } from '../../../../store/users/selectors'
 import { Fonts } from '../../../../theme/fonts'
 import { Icon } from '../../../../theme/icons/Icon'
-import { images } from '../../../../theme/images'
 import { Palette } from '../../../../theme/palette'
 import { BorderRadius, MarginsAndPaddings } from '../../../../theme/spacing'
 import { CodeSheet } from '../Join/CodeSheet'
@@ -38,6 +38,7 @@ import {
   tabsFor,
   tournamentIn,
 } from './detailsRules'
+import { ScreenBackground } from '../ScreenBackground'
 import { InfoTab } from './InfoTab'
 import { JoinArea } from './JoinArea'
 
@@ -95,7 +96,8 @@ function Details({ params }: { params: Params }) {
   useFocusEffect(
     useCallback(() => {
       let live = true
-      void dispatch(doGetSingleTournment({ slug: uuid })).then((outcome) => {
+      // the first focus takes up the request its route sent on entry, while this code was loading
+      void takeRouteData(dispatch, doGetSingleTournment, { slug: uuid }).then((outcome) => {
         const fresh = doGetSingleTournment.fulfilled.match(outcome) ? tournamentIn(outcome.payload) : undefined
         if (!live || !fresh) return
         replaceCopy(fresh)
@@ -149,7 +151,7 @@ function Details({ params }: { params: Params }) {
 
   return (
     // the court picture of its own: on the web the stack's cards paint over the stack's picture
-    <ImageBackground source={images.home.background} style={styles.fill} imageStyle={styles.picture} resizeMode="cover">
+    <ScreenBackground>
       <SafeAreaView style={styles.fill} testID="route-tournmentDetails">
         <View style={styles.page}>
           <DetailsHeader
@@ -225,14 +227,12 @@ function Details({ params }: { params: Params }) {
           status={status}
         />
       </SafeAreaView>
-    </ImageBackground>
+    </ScreenBackground>
   )
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  // the picture covers the whole window, also where a browser's window is wider than a phone
-  picture: { width: '100%', height: '100%' },
   page: { flex: 1, paddingHorizontal: MarginsAndPaddings.ml, paddingVertical: MarginsAndPaddings.l },
   summary: {
     flexDirection: 'row',

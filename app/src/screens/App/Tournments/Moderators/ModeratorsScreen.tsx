@@ -8,6 +8,7 @@ import { BottomSheet } from '../../../../components/BottomSheet'
 import { FormTextField } from '../../../../components/FormTextField'
 import { HubHeader } from '../../../../components/HubHeader'
 import { ScreenBackground } from '../../../../components/ScreenBackground'
+import { takeRouteData } from '../../../../navigation/routeData'
 import type { AppStackParamList } from '../../../../navigation/types'
 import { useAppDispatch, useAppSelector } from '../../../../store/hooks'
 import { selectIsLoading } from '../../../../store/loading/selectors'
@@ -33,9 +34,10 @@ export function ModeratorsScreen() {
   const [panelOpen, setPanelOpen] = useState(false)
 
   const load = useCallback(() => dispatch(doGetModerators({ uuid: tournment.uuid })), [dispatch, tournment.uuid])
+  // the list its route asked for on entry, while this code was loading
   useEffect(() => {
-    void load()
-  }, [load])
+    void takeRouteData(dispatch, doGetModerators, { uuid: tournment.uuid })
+  }, [dispatch, tournment.uuid])
 
   async function remove(index: number, who: Moderator) {
     setRemoved(index)
