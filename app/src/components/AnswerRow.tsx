@@ -5,6 +5,7 @@ import { DecisionButton, type DecisionButtonProps } from './DecisionButton'
 import { RequestAvatar } from './RequestAvatar'
 
 type Choice = DecisionButtonProps['kind']
+const choices = ['accept', 'decline'] as const satisfies Choice[]
 type ButtonLook = Pick<DecisionButtonProps, 'label' | 'disabled' | 'spinning'>
 
 export type AnswerRowProps = {
@@ -28,22 +29,20 @@ export function AnswerRow({ avatarUri, buttons, onDecide, testID, bodyStyle, but
       <View style={[styles.body, bodyStyle]}>
         {children}
         <View style={[styles.buttons, buttonsStyle]}>
-          {buttons.accept && (
-            <DecisionButton
-              kind="accept"
-              {...buttons.accept}
-              onPress={() => onDecide('accept')}
-              testID={`${testID}-accept`}
-            />
-          )}
-          {buttons.decline && (
-            <DecisionButton
-              kind="decline"
-              {...buttons.decline}
-              onPress={() => onDecide('decline')}
-              testID={`${testID}-decline`}
-            />
-          )}
+          {choices.map((kind) => {
+            const look = buttons[kind]
+            return (
+              look && (
+                <DecisionButton
+                  key={kind}
+                  kind={kind}
+                  {...look}
+                  onPress={() => onDecide(kind)}
+                  testID={`${testID}-${kind}`}
+                />
+              )
+            )
+          })}
         </View>
       </View>
     </View>

@@ -15,14 +15,7 @@ import { doCompleteProfile } from '../../store/profiles/thunks'
 import { Icon, Palette } from '../../theme'
 import { personalInfoSchema, personal_info_initial_values } from '../../validation'
 import { useMounted } from './useMounted'
-import {
-  BirthdateField,
-  FrequencyField,
-  GenderField,
-  LevelField,
-  NationalityField,
-  ScaleFields,
-} from '../Profile/ProfileFields'
+import * as ProfileFields from '../Profile/ProfileFields'
 import { MarginsAndPaddings } from '../../theme/spacing'
 import { FontSizes } from '../../theme/typography'
 
@@ -77,18 +70,18 @@ export function PersonalInfoScreen() {
         <Formik initialValues={personal_info_initial_values} validationSchema={personalInfoSchema} onSubmit={submit}>
           {(form) => (
             <View testID="personal-info-form">
-              <BirthdateField form={form} latest={today} />
+              <ProfileFields.Birthdate form={form} latest={today} />
               <View style={styles.pair}>
                 <View style={styles.half}>
-                  <GenderField form={form} />
+                  <ProfileFields.Gender form={form} />
                 </View>
                 <View style={styles.half}>
-                  <NationalityField form={form} />
+                  <ProfileFields.Nationality form={form} />
                 </View>
               </View>
-              <FrequencyField form={form} />
-              <LevelField form={form} />
-              <ScaleFields form={form} laterTop={30} />
+              <ProfileFields.Frequency form={form} />
+              <ProfileFields.Level form={form} />
+              <ProfileFields.Scales form={form} laterTop={30} />
               <AppButton
                 type="secondry"
                 label="SUBMIT"

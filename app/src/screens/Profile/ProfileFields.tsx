@@ -12,18 +12,18 @@ import { MarginsAndPaddings } from '../../theme/spacing'
 import { frequencies, genders, levels, scales } from '../Auth/personalInfoOptions'
 
 /**
- * The player's fields that completing the profile and editing it share. Each screen lays them out
- * in its own order; a field takes the screen's formik bag.
+ * The player's fields that completing the profile and editing it share, imported as one namespace
+ * (`ProfileFields.Gender`). Each screen lays them out in its own order; a field takes the screen's formik bag.
  */
 export type ProfileForm = Omit<FormBinding, 'name'>
 
-export function GenderField({ form }: { form: ProfileForm }) {
+export function Gender({ form }: { form: ProfileForm }) {
   return <SelectModal {...form} name="gender" type="secondry" title="Gender" data={genders} required testID="gender" />
 }
 
 type BirthdateProps = { form: ProfileForm; latest: Date; testID?: string }
 
-export function BirthdateField({ form, latest, testID }: BirthdateProps) {
+export function Birthdate({ form, latest, testID }: BirthdateProps) {
   return (
     <DateTimeField
       {...form}
@@ -39,7 +39,7 @@ export function BirthdateField({ form, latest, testID }: BirthdateProps) {
   )
 }
 
-export function NationalityField({ form, required }: { form: ProfileForm; required?: boolean }) {
+export function Nationality({ form, required }: { form: ProfileForm; required?: boolean }) {
   const countries = useAppSelector(selectCountries)
   return (
     <SelectModal
@@ -54,7 +54,7 @@ export function NationalityField({ form, required }: { form: ProfileForm; requir
   )
 }
 
-export function FrequencyField({ form }: { form: ProfileForm }) {
+export function Frequency({ form }: { form: ProfileForm }) {
   return (
     <SelectModal
       {...form}
@@ -67,14 +67,14 @@ export function FrequencyField({ form }: { form: ProfileForm }) {
   )
 }
 
-export function LevelField({ form }: { form: ProfileForm }) {
+export function Level({ form }: { form: ProfileForm }) {
   return <SelectModal {...form} name="level" type="secondry" title="Level" data={levels} required testID="level" />
 }
 
 type ScaleProps = { form: ProfileForm; laterTop?: number }
 
 /** Weight and height, each a counter beside its picture; `laterTop` spaces the ones after the first. */
-export function ScaleFields({ form, laterTop = MarginsAndPaddings.xxxl }: ScaleProps) {
+export function Scales({ form, laterTop = MarginsAndPaddings.xxxl }: ScaleProps) {
   return (
     <>
       {scales.map((scale, i) => (

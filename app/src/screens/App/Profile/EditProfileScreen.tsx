@@ -19,14 +19,7 @@ import { doDeleteAccount } from '../../../store/users/thunks'
 import { height, Icon, images, MarginsAndPaddings, Palette, width } from '../../../theme'
 import { EditProfileSchema } from '../../../validation'
 import { filePartOf, useAvatarPicker } from '../../Auth/AvatarPicker'
-import {
-  BirthdateField,
-  FrequencyField,
-  GenderField,
-  LevelField,
-  NationalityField,
-  ScaleFields,
-} from '../../Profile/ProfileFields'
+import * as ProfileFields from '../../Profile/ProfileFields'
 import { createRequestBody, editProfileInitialValues, type EditProfileValues } from './editProfileForm'
 import { copyToClipboard } from './ProfileScreen'
 
@@ -177,16 +170,16 @@ function EditProfileForm({ profile }: { profile: UserProfile }) {
               />
               <View style={styles.pair}>
                 <View style={styles.half}>
-                  <GenderField form={form} />
+                  <ProfileFields.Gender form={form} />
                 </View>
                 <View style={styles.half}>
-                  <BirthdateField form={form} latest={LATEST_BIRTHDATE} testID="birthdate" />
+                  <ProfileFields.Birthdate form={form} latest={LATEST_BIRTHDATE} testID="birthdate" />
                 </View>
               </View>
-              <LevelField form={form} />
-              <NationalityField form={form} required />
-              <FrequencyField form={form} />
-              <ScaleFields form={form} />
+              <ProfileFields.Level form={form} />
+              <ProfileFields.Nationality form={form} required />
+              <ProfileFields.Frequency form={form} />
+              <ProfileFields.Scales form={form} />
             </ScrollView>
             <View style={styles.saveBox}>
               <AppButton
