@@ -1,6 +1,5 @@
 import { useNavigation } from '@react-navigation/native'
 import { useState } from 'react'
-import { CREATE_TITLE } from '../../../../components/TournamentHeader'
 import { useAppDispatch, useAppSelector } from '../../../../store/hooks'
 import { selectIsLoading } from '../../../../store/loading/selectors'
 import { Messages } from '../../../../store/messages'
@@ -50,11 +49,9 @@ export function CreateTournamentScreen() {
   return (
     <TournamentWizard
       variant="create"
-      title={CREATE_TITLE}
       initialMain={initialMain}
       send={send}
       busy={busy}
-      buttonLabel="CREATE TOURNAMENT"
       stepTwo={{ initialValues: initialStepTwo }}
     />
   )

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react'
 import { StyleSheet, View } from 'react-native'
 import { SafeAreaView } from 'react-native-safe-area-context'
 import { useRoute } from '@react-navigation/native'
-import { TournamentHeader } from '../../../../components/TournamentHeader'
+import { CREATE_TITLE, TournamentHeader } from '../../../../components/TournamentHeader'
 import { useAppDispatch } from '../../../../store/hooks'
 import { showToast } from '../../../../store/toasts'
 import { resetStep2 } from '../../../../store/tournments/slice'
@@ -19,30 +19,33 @@ import { StepThree } from './Steps/StepThree'
 import { StepTwo, type StepTwoProps } from './Steps/StepTwo'
 import { WizardMessages } from './wizardRules'
 
+// what tells creating from editing, beside the rules the steps themselves keep by variant
+const variants = {
+  create: { title: CREATE_TITLE, steps: [1, 2, 3], buttonLabel: 'CREATE TOURNAMENT' },
+  edit: { title: 'Edit Tournament', steps: [2, 3], buttonLabel: 'Edit TOURNAMENT' },
+} as const
+
 export type TournamentWizardProps = {
-  variant: 'create' | 'edit'
-  title: string
-  /** the steps offered, the first one showing first */
-  steps?: readonly number[]
+  variant: keyof typeof variants
   initialMain: MainValues
   /** sends the form; resolves with the fields the server refused, or nothing to keep those shown */
   send: (values: MainValues) => Promise<Refusals | undefined>
   busy: boolean
-  buttonLabel: string
   /** step two's own props; `beforeForward` runs as it moves on to step three */
   stepTwo: Omit<StepTwoProps, 'main' | 'variant' | 'refusals' | 'onForward'> & {
     beforeForward?: (main: FormikProps<MainValues>) => void
   }
 }
 
-/** The tournament wizard's steps over one main form, as creating and editing a tournament both show it. */
+/** The tournament wizard's steps over one main form: all three to create a tournament, the last two to edit one. */
 export function TournamentWizard(props: TournamentWizardProps) {
-  const { variant, title, steps = [1, 2, 3], initialMain, send, busy, buttonLabel, stepTwo } = props
+  const { variant, initialMain, send, busy, stepTwo } = props
+  const { title, steps, buttonLabel } = variants[variant]
   const { beforeForward, ...stepTwoProps } = stepTwo
   const dispatch = useAppDispatch()
   const route = useRoute()
   const mounted = useMounted()
-  const [step, setStep] = useState(steps[0])
+  const [step, setStep] = useState<number>(steps[0])
   const [refusals, setRefusals] = useState<Refusals>({})
 
   // however the screen closes (arrow, hardware back, success), no snapshot outlives it

@@ -20,7 +20,6 @@ import { useGalleryPicker } from './GalleryPicker'
 import { GalleryArea } from './Steps/GalleryArea'
 
 const GALLERY_LIMIT = 3
-const EDIT_STEPS = [2, 3] as const
 
 const isTournament = (v: unknown): v is Tournament => typeof v === 'object' && v !== null && 'id' in v && 'uuid' in v
 
@@ -66,12 +65,9 @@ export function EditTournamentScreen() {
   return (
     <TournamentWizard
       variant="edit"
-      title="Edit Tournament"
-      steps={EDIT_STEPS}
       initialMain={initialMain}
       send={send}
       busy={busy}
-      buttonLabel="Edit TOURNAMENT"
       stepTwo={{
         initialValues: editStepTwoInitial(copy, locations),
         beforeForward: (main) => {
