@@ -19,7 +19,7 @@ import { StepThree } from './Steps/StepThree'
 import { StepTwo, type StepTwoProps } from './Steps/StepTwo'
 import { WizardMessages } from './wizardRules'
 
-// what tells creating from editing, beside the rules the steps themselves keep by variant
+// creating and editing differ in these; the steps keep their own differences by variant
 const variants = {
   create: { title: CREATE_TITLE, steps: [1, 2, 3], buttonLabel: 'CREATE TOURNAMENT' },
   edit: { title: 'Edit Tournament', steps: [2, 3], buttonLabel: 'Edit TOURNAMENT' },
