@@ -6,21 +6,16 @@ import { Pressable, StyleSheet, Text, View } from 'react-native'
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view'
 import { SafeAreaView } from 'react-native-safe-area-context'
 import { AppButton } from '../../components/AppButton'
-import { Counter } from '../../components/Counter'
-import { DateTimeField } from '../../components/DateTimeField'
-import { FieldTitle } from '../../components/FieldTitle'
-import { SelectModal } from '../../components/SelectModal'
 import { bodyDateFormatter } from '../../components/dateFormatters'
 import type { AuthStackParamList } from '../../navigation/types'
-import { selectCountries } from '../../store/constants/selectors'
 import { doFetchCountries } from '../../store/constants/thunks'
 import { useAppDispatch, useAppSelector, useAppStore } from '../../store/hooks'
 import { selectIsLoading } from '../../store/loading/selectors'
 import { doCompleteProfile } from '../../store/profiles/thunks'
 import { Icon, Palette } from '../../theme'
 import { personalInfoSchema, personal_info_initial_values } from '../../validation'
-import { frequencies, genders, levels, scales } from './personalInfoOptions'
 import { useMounted } from './useMounted'
+import * as ProfileFields from '../Profile/ProfileFields'
 import { MarginsAndPaddings } from '../../theme/spacing'
 import { FontSizes } from '../../theme/typography'
 
@@ -45,7 +40,6 @@ export function PersonalInfoScreen() {
   const mounted = useMounted()
   const store = useAppStore()
   const navigation = useNavigation<NativeStackNavigationProp<AuthStackParamList>>()
-  const countries = useAppSelector(selectCountries)
   const busy = useAppSelector(selectIsLoading(doCompleteProfile))
   // no day after today; fixed when the screen opens
   const [today] = useState(() => new Date())
@@ -76,57 +70,18 @@ export function PersonalInfoScreen() {
         <Formik initialValues={personal_info_initial_values} validationSchema={personalInfoSchema} onSubmit={submit}>
           {(form) => (
             <View testID="personal-info-form">
-              <DateTimeField
-                {...form}
-                name="birthdate"
-                type="secondry"
-                title="Birthdate"
-                mode="date"
-                required
-                svgName="calender"
-                maximumDate={today}
-              />
+              <ProfileFields.Birthdate form={form} latest={today} />
               <View style={styles.pair}>
                 <View style={styles.half}>
-                  <SelectModal
-                    {...form}
-                    name="gender"
-                    type="secondry"
-                    title="Gender"
-                    data={genders}
-                    required
-                    testID="gender"
-                  />
+                  <ProfileFields.Gender form={form} />
                 </View>
                 <View style={styles.half}>
-                  <SelectModal
-                    {...form}
-                    name="nationality"
-                    type="secondry"
-                    title="Nationality"
-                    data={countries}
-                    testID="nationality"
-                  />
+                  <ProfileFields.Nationality form={form} />
                 </View>
               </View>
-              <SelectModal
-                {...form}
-                name="frequency_of_playing"
-                type="secondry"
-                title="Frequency of playing Padel"
-                data={frequencies}
-                testID="frequency_of_playing"
-              />
-              <SelectModal {...form} name="level" type="secondry" title="Level" data={levels} required testID="level" />
-              {scales.map((scale, i) => (
-                <View key={scale.name} style={[styles.scale, { marginTop: i === 0 ? 20 : 30 }]}>
-                  <View>
-                    <FieldTitle title={scale.title} required={scale.required} />
-                    <Counter {...form} name={scale.name} mesuringUnit={scale.unit} />
-                  </View>
-                  <Icon name={scale.name} size={scale.iconSize} bgColor={Palette.secondery} />
-                </View>
-              ))}
+              <ProfileFields.Frequency form={form} />
+              <ProfileFields.Level form={form} />
+              <ProfileFields.Scales form={form} laterTop={30} />
               <AppButton
                 type="secondry"
                 label="SUBMIT"
@@ -155,6 +110,5 @@ const styles = StyleSheet.create({
   scroll: { paddingHorizontal: MarginsAndPaddings.xxxl, paddingBottom: 40 },
   pair: { flexDirection: 'row', gap: MarginsAndPaddings.xl },
   half: { flex: 1 },
-  scale: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   submit: { alignSelf: 'stretch', marginTop: 30 },
 })

@@ -96,6 +96,12 @@ describe('page rule', () => {
     const s = reduce({}, ownPage(thunk, 2, [t(1)]), ownPage(thunk, 3, [t(2)]))
     expect([s[list]?.map((x) => x.id), s[counter], s.tournments, s.currentPage]).toEqual([[1, 2], 3, [], 1])
   })
+
+  // an absent list means "not fetched yet" to the screen, so a fetched one must never fall back to it
+  test.each(own)('$why list: a first page without a list reads as empty', ({ thunk, list }) => {
+    const s = reduce({ [list]: [t(1)] }, ownPage(thunk, 1, undefined))
+    expect(s[list]).toEqual([])
+  })
 })
 
 describe('per-tournament data', () => {

@@ -88,6 +88,22 @@ const clearedOnLogout = [
   'drawSystem',
 ] as const
 
+/** Where each paged list keeps its items and the last page it added. */
+const pagedLists = {
+  browse: { list: 'tournments', counter: 'currentPage' },
+  created: { list: 'myCreatedTournments', counter: 'currentPage_createdTournments' },
+  joined: { list: 'myJoiedTournments', counter: 'currentPage_joinedTournments' },
+  moderated: { list: 'moderatedTournaments', counter: 'currentPage_moderatedTournments' },
+} as const
+
+// an absent own list means "not fetched yet" to its screen, so a fetched page always leaves a list
+function storePage(state: TournmentsState, of: keyof typeof pagedLists, page: number, items: Tournament[] | undefined) {
+  const { list, counter } = pagedLists[of]
+  const folded = foldPage(state[list], state[counter], page, items)
+  state[list] = folded.list
+  state[counter] = folded.counter
+}
+
 function patchMatch(match: Match, change: MatchChange) {
   if (change.type === 'location') match.location = change.location
   else if (change.type === 'time') match.date = change.time
@@ -117,45 +133,16 @@ export const tournmentsSlice = createSlice({
   extraReducers: (builder) => {
     builder
       .addCase(doGetTournments.fulfilled, (state, action) => {
-        const { list, counter } = foldPage(
-          state.tournments,
-          state.currentPage,
-          action.meta.arg.page,
-          listIn<Tournament>(action.payload.data?.data),
-        )
-        // the browse list stays a list; an absent first page reads as an empty one
-        state.tournments = list ?? []
-        state.currentPage = counter
+        storePage(state, 'browse', action.meta.arg.page, listIn<Tournament>(action.payload.data?.data))
       })
       .addCase(doGetMyTournments.fulfilled, (state, action) => {
-        const { list, counter } = foldPage(
-          state.myCreatedTournments,
-          state.currentPage_createdTournments,
-          action.meta.arg.page,
-          listIn<Tournament>(action.payload?.data),
-        )
-        state.myCreatedTournments = list
-        state.currentPage_createdTournments = counter
+        storePage(state, 'created', action.meta.arg.page, listIn<Tournament>(action.payload?.data))
       })
       .addCase(doGetMyJoinedTournments.fulfilled, (state, action) => {
-        const { list, counter } = foldPage(
-          state.myJoiedTournments,
-          state.currentPage_joinedTournments,
-          action.meta.arg.page,
-          listIn<Tournament>(action.payload?.data),
-        )
-        state.myJoiedTournments = list
-        state.currentPage_joinedTournments = counter
+        storePage(state, 'joined', action.meta.arg.page, listIn<Tournament>(action.payload?.data))
       })
       .addCase(doGetModeratedTournments.fulfilled, (state, action) => {
-        const { list, counter } = foldPage(
-          state.moderatedTournaments,
-          state.currentPage_moderatedTournments,
-          action.meta.arg.page,
-          listIn<Tournament>(action.payload?.data),
-        )
-        state.moderatedTournaments = list ?? []
-        state.currentPage_moderatedTournments = counter
+        storePage(state, 'moderated', action.meta.arg.page, listIn<Tournament>(action.payload?.data))
       })
       .addCase(doGetTournmentMatches.fulfilled, (state, action) => {
         state.matches[action.meta.arg.tournmentId] = action.payload?.data

@@ -6,13 +6,8 @@ import { LoadingScreen } from '../../../app/LoadingScreen'
 import { AppButton } from '../../../components/AppButton'
 import { BackTitleBar } from '../../../components/BackTitleBar'
 import { confirmAlert } from '../../../components/confirmAlert'
-import { Counter } from '../../../components/Counter'
-import { DateTimeField } from '../../../components/DateTimeField'
-import { FieldTitle } from '../../../components/FieldTitle'
 import { FormTextField } from '../../../components/FormTextField'
 import { ScreenBackground } from '../../../components/ScreenBackground'
-import { SelectModal } from '../../../components/SelectModal'
-import { selectCountries } from '../../../store/constants/selectors'
 import { useAppDispatch, useAppSelector } from '../../../store/hooks'
 import { selectIsLoading } from '../../../store/loading/selectors'
 import { logoutAction } from '../../../store/logout'
@@ -24,7 +19,7 @@ import { doDeleteAccount } from '../../../store/users/thunks'
 import { height, Icon, images, MarginsAndPaddings, Palette, width } from '../../../theme'
 import { EditProfileSchema } from '../../../validation'
 import { filePartOf, useAvatarPicker } from '../../Auth/AvatarPicker'
-import { frequencies, genders, levels, scales } from '../../Auth/personalInfoOptions'
+import * as ProfileFields from '../../Profile/ProfileFields'
 import { createRequestBody, editProfileInitialValues, type EditProfileValues } from './editProfileForm'
 import { copyToClipboard } from './ProfileScreen'
 
@@ -44,7 +39,6 @@ export function EditProfileScreen() {
 function EditProfileForm({ profile }: { profile: UserProfile }) {
   const dispatch = useAppDispatch()
   const navigation = useNavigation()
-  const countries = useAppSelector(selectCountries)
   const saving = useAppSelector(selectIsLoading(doEditProfile))
   const deleting = useAppSelector(selectIsLoading(doDeleteAccount))
   const picker = useAvatarPicker()
@@ -176,57 +170,16 @@ function EditProfileForm({ profile }: { profile: UserProfile }) {
               />
               <View style={styles.pair}>
                 <View style={styles.half}>
-                  <SelectModal
-                    {...form}
-                    name="gender"
-                    type="secondry"
-                    title="Gender"
-                    data={genders}
-                    required
-                    testID="gender"
-                  />
+                  <ProfileFields.Gender form={form} />
                 </View>
                 <View style={styles.half}>
-                  <DateTimeField
-                    {...form}
-                    name="birthdate"
-                    type="secondry"
-                    title="Birthdate"
-                    mode="date"
-                    required
-                    svgName="calender"
-                    maximumDate={LATEST_BIRTHDATE}
-                    testID="birthdate"
-                  />
+                  <ProfileFields.Birthdate form={form} latest={LATEST_BIRTHDATE} testID="birthdate" />
                 </View>
               </View>
-              <SelectModal {...form} name="level" type="secondry" title="Level" data={levels} required testID="level" />
-              <SelectModal
-                {...form}
-                name="nationality"
-                type="secondry"
-                title="Nationality"
-                data={countries}
-                required
-                testID="nationality"
-              />
-              <SelectModal
-                {...form}
-                name="frequency_of_playing"
-                type="secondry"
-                title="Frequency of playing Padel"
-                data={frequencies}
-                testID="frequency_of_playing"
-              />
-              {scales.map((scale) => (
-                <View key={scale.name} style={styles.scale}>
-                  <View>
-                    <FieldTitle title={scale.title} />
-                    <Counter {...form} name={scale.name} mesuringUnit={scale.unit} />
-                  </View>
-                  <Icon name={scale.name} size={scale.iconSize} bgColor={Palette.secondery} />
-                </View>
-              ))}
+              <ProfileFields.Level form={form} />
+              <ProfileFields.Nationality form={form} required />
+              <ProfileFields.Frequency form={form} />
+              <ProfileFields.Scales form={form} />
             </ScrollView>
             <View style={styles.saveBox}>
               <AppButton
@@ -264,6 +217,5 @@ const styles = StyleSheet.create({
   half: { flex: 1 },
   caption: { color: Palette.white, fontWeight: '700', fontSize: 16 },
   copy: { paddingHorizontal: MarginsAndPaddings.m },
-  scale: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 20 },
   saveBox: { paddingHorizontal: width(5), paddingTop: MarginsAndPaddings.l, paddingBottom: MarginsAndPaddings.l },
 })

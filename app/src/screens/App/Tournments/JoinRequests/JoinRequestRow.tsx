@@ -1,7 +1,6 @@
 import { memo, useState } from 'react'
-import { StyleSheet, Text, View } from 'react-native'
-import { DecisionButton } from '../../../../components/DecisionButton'
-import { RequestAvatar } from '../../../../components/RequestAvatar'
+import { StyleSheet, Text } from 'react-native'
+import { AnswerRow } from '../../../../components/AnswerRow'
 import type { JoinRequest } from '../../../../store/tournments/types'
 import { Fonts } from '../../../../theme/fonts'
 import { Palette } from '../../../../theme/palette'
@@ -22,52 +21,31 @@ export const JoinRequestRow = memo(function JoinRequestRow({ request, tournament
   const [lastPressed, setLastPressed] = useState<Choice>()
   const buttons = joinRequestButtons(request, inFlight, lastPressed)
   const teammate = teammateLine(request, tournamentType)
-  const testID = `join-request-${request.id}`
   const press = (choice: Choice) => {
     setLastPressed(choice)
     onDecide(request, choice)
   }
   return (
-    <View style={styles.row} testID={testID}>
-      <RequestAvatar uri={request.player?.avatar} />
-      <View style={styles.body}>
-        <Text style={styles.lead}>A Player Requested To Join Tournament</Text>
-        <Text style={styles.name}>{`${request.player?.first_name ?? ''} ${request.player?.last_name ?? ''}`}</Text>
-        {teammate !== '' && <Text style={styles.line}>{teammate}</Text>}
-        {!!request.player?.level && <Text style={styles.line}>{request.player.level}</Text>}
-        <View style={styles.buttons}>
-          {buttons.accept && (
-            <DecisionButton
-              kind="accept"
-              {...buttons.accept}
-              onPress={() => press('accept')}
-              testID={`${testID}-accept`}
-            />
-          )}
-          {buttons.decline && (
-            <DecisionButton
-              kind="decline"
-              {...buttons.decline}
-              onPress={() => press('decline')}
-              testID={`${testID}-decline`}
-            />
-          )}
-        </View>
-      </View>
-    </View>
+    <AnswerRow
+      avatarUri={request.player?.avatar}
+      buttons={buttons}
+      onDecide={press}
+      testID={`join-request-${request.id}`}
+      bodyStyle={styles.body}
+      buttonsStyle={styles.buttons}
+    >
+      <Text style={styles.lead}>A Player Requested To Join Tournament</Text>
+      <Text style={styles.name}>{`${request.player?.first_name ?? ''} ${request.player?.last_name ?? ''}`}</Text>
+      {teammate !== '' && <Text style={styles.line}>{teammate}</Text>}
+      {!!request.player?.level && <Text style={styles.line}>{request.player.level}</Text>}
+    </AnswerRow>
   )
 })
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    gap: MarginsAndPaddings.l,
-    paddingHorizontal: MarginsAndPaddings.xxl,
-    paddingVertical: MarginsAndPaddings.l,
-  },
-  body: { flex: 1, gap: MarginsAndPaddings.xs },
+  body: { gap: MarginsAndPaddings.xs },
   lead: { color: Palette.secButtonBG, fontWeight: '600', fontFamily: Fonts.RobotoMedium },
   name: { color: Palette.white, fontWeight: '600', fontFamily: Fonts.RobotoMedium },
   line: { color: Palette.white, fontFamily: Fonts.RobotoRegular },
-  buttons: { flexDirection: 'row', gap: MarginsAndPaddings.xxl, marginTop: MarginsAndPaddings.xs },
+  buttons: { marginTop: MarginsAndPaddings.xs },
 })
