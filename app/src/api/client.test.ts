@@ -1,6 +1,6 @@
 import { createAppStore } from '../store'
 import { doSetToken } from '../store/tokens/slice'
-import { fakeHttp, on } from '../test/fakeHttp'
+import { fakeHttp } from '../test/fakeHttp'
 import { AxiosError } from 'axios'
 import { endpoint, setHttpAdapter, shape } from './client'
 import { mediaUrl } from './mediaUrl'
