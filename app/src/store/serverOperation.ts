@@ -10,6 +10,9 @@ export const statusIsOne: BodyTest = <R>(r: Answer<R>): r is Answer<R> & { body:
   r.body !== undefined && r.envelope?.status === 1
 export const httpStatusIs200: SuccessTest = (r) => r.status === 200
 
+/** The operation's argument is the endpoint's as it is. */
+export const sameArg = <A>(arg: A) => arg
+
 /** The fulfilled payload: the reply body itself. */
 export const body = <B>(reply: B) => reply
 

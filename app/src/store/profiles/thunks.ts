@@ -1,24 +1,28 @@
-import { body, serverOperation, statusIsOne, wrapped } from '../serverOperation'
+import { body, sameArg, serverOperation, statusIsOne, wrapped } from '../serverOperation'
 import { profilesEndpoints as ep, type PasswordChangeBody, type TeammateDecisionBody } from './endpoints'
 
-const same = <A>(arg: A) => arg
-
-export const doGetProfile = serverOperation('users/get_profile', ep.getProfile, same<number>, undefined, wrapped)
+export const doGetProfile = serverOperation('users/get_profile', ep.getProfile, sameArg<number>, undefined, wrapped)
 
 export const doCompleteProfile = serverOperation(
   'users/complete_profile',
   ep.completeProfile,
-  same<Record<string, unknown>>,
+  sameArg<Record<string, unknown>>,
   undefined,
   wrapped,
 )
 
-export const doEditProfile = serverOperation('users/edit_profile', ep.editProfile, same<FormData>, statusIsOne, wrapped)
+export const doEditProfile = serverOperation(
+  'users/edit_profile',
+  ep.editProfile,
+  sameArg<FormData>,
+  statusIsOne,
+  wrapped,
+)
 
 export const doGetTeammateRequests = serverOperation(
   'users/get_requests',
   ep.getTeammateRequests,
-  same<number>,
+  sameArg<number>,
   undefined,
   body,
 )
@@ -26,7 +30,7 @@ export const doGetTeammateRequests = serverOperation(
 export const doAcceptOrRejectPlayer = serverOperation(
   'profiles/accept_or_rej_req_tm',
   ep.teammateDecision,
-  same<TeammateDecisionBody>,
+  sameArg<TeammateDecisionBody>,
   statusIsOne,
   body,
 )
@@ -34,19 +38,19 @@ export const doAcceptOrRejectPlayer = serverOperation(
 export const doGetUserProfile = serverOperation(
   'profiles/get_user_profile',
   ep.getUserProfile,
-  same<string>,
+  sameArg<string>,
   statusIsOne,
   body,
 )
 
-export const doFollowUser = serverOperation('profiles/follow_user', ep.follow, same<number>, statusIsOne, body)
+export const doFollowUser = serverOperation('profiles/follow_user', ep.follow, sameArg<number>, statusIsOne, body)
 
-export const doUnFollowUser = serverOperation('profiles/unfollow_user', ep.unfollow, same<number>, statusIsOne, body)
+export const doUnFollowUser = serverOperation('profiles/unfollow_user', ep.unfollow, sameArg<number>, statusIsOne, body)
 
 export const doChangePassword = serverOperation(
   'profiles/change-password',
   ep.changePassword,
-  same<PasswordChangeBody>,
+  sameArg<PasswordChangeBody>,
   statusIsOne,
   body,
 )
@@ -54,7 +58,7 @@ export const doChangePassword = serverOperation(
 export const doFetchNotifications = serverOperation(
   'profiles/fetch_notifications',
   ep.fetchNotifications,
-  same<void>,
+  sameArg<void>,
   statusIsOne,
   body,
 )

@@ -1,4 +1,12 @@
-import { body, httpStatusIs200, serverOperation, statusIsOne, wrapped, type SuccessTest } from '../serverOperation'
+import {
+  body,
+  httpStatusIs200,
+  sameArg,
+  serverOperation,
+  statusIsOne,
+  wrapped,
+  type SuccessTest,
+} from '../serverOperation'
 import {
   tournmentsEndpoints as ep,
   type BrowseQuery,
@@ -13,7 +21,6 @@ import {
 } from './endpoints'
 
 type Id = number | string
-const same = <A>(arg: A) => arg
 
 // The update counts as refused only when the server says 0, in either form.
 const statusNotZero: SuccessTest = (r) => {
@@ -24,7 +31,7 @@ const statusNotZero: SuccessTest = (r) => {
 export const doCreateTournment = serverOperation(
   'tournments/create_tournment',
   ep.createTournment,
-  same<FormData>,
+  sameArg<FormData>,
   statusIsOne,
   wrapped,
 )
@@ -32,7 +39,7 @@ export const doCreateTournment = serverOperation(
 export const doGetTournments = serverOperation(
   'tournments/get_tournments',
   ep.getTournments,
-  same<BrowseQuery>,
+  sameArg<BrowseQuery>,
   statusIsOne,
   wrapped,
 )
@@ -40,7 +47,7 @@ export const doGetTournments = serverOperation(
 export const doCheckCode = serverOperation(
   'tournments/check_code',
   ep.checkCode,
-  same<CheckCodeBody>,
+  sameArg<CheckCodeBody>,
   statusIsOne,
   wrapped,
 )
@@ -48,7 +55,7 @@ export const doCheckCode = serverOperation(
 export const doJoinTournment = serverOperation(
   'tournments/join_tournment',
   ep.joinTournment,
-  same<JoinBody>,
+  sameArg<JoinBody>,
   statusIsOne,
   wrapped,
 )
@@ -89,7 +96,7 @@ export const doGetTournmentLeaderBoard = serverOperation(
 export const doEditTournmentLocationOrDate = serverOperation(
   'tournments/edit_tournment_loc_da',
   ep.editTournmentLocationOrTime,
-  same<MatchDetailsBody>,
+  sameArg<MatchDetailsBody>,
   statusIsOne,
   body,
 )
@@ -98,7 +105,7 @@ export const doEditTournmentLocationOrDate = serverOperation(
 export const doSetMatchScore = serverOperation(
   'tournments/set_score',
   ep.setMatchScore,
-  same<MatchScoreBody>,
+  sameArg<MatchScoreBody>,
   statusIsOne,
   body,
 )
@@ -162,7 +169,7 @@ export const doLeaveTournament = serverOperation(
 export const doInvitePlayer = serverOperation(
   'tournments/invite_player',
   ep.invitePlayer,
-  same<InviteBody>,
+  sameArg<InviteBody>,
   undefined,
   body,
 )

@@ -1,5 +1,13 @@
 import type { Answer } from '../../api/types'
-import { body, httpStatusIs200, serverOperation, statusIsOne, wrapped, type SuccessTest } from '../serverOperation'
+import {
+  body,
+  httpStatusIs200,
+  sameArg,
+  serverOperation,
+  statusIsOne,
+  wrapped,
+  type SuccessTest,
+} from '../serverOperation'
 import {
   usersEndpoints as ep,
   type NewPasswordBody,
@@ -10,29 +18,33 @@ import {
 
 export type SignInArg = SignInBody
 
-const same = <A>(arg: A) => arg
-
 // A refused code comes with `error` (the server's own words) and stays fulfilled so they show;
 // any other reply counts only with status 1, so a refusal never marks the number verified.
 const codeAnswered: SuccessTest = (r: Answer<unknown>) => r.envelope?.status === 1 || !!r.envelope?.error
 
-export const doSignIn = serverOperation('users/login', ep.login, same<SignInArg>, undefined, wrapped)
+export const doSignIn = serverOperation('users/login', ep.login, sameArg<SignInArg>, undefined, wrapped)
 
-export const doSignOut = serverOperation('users/signout', ep.logout, same<void>, undefined, body)
+export const doSignOut = serverOperation('users/signout', ep.logout, sameArg<void>, undefined, body)
 
-export const doSignup = serverOperation('users/signup', ep.register, same<FormData>, statusIsOne, wrapped)
+export const doSignup = serverOperation('users/signup', ep.register, sameArg<FormData>, statusIsOne, wrapped)
 
-export const doVerifyOtp = serverOperation('users/verify_otp', ep.verifyOtp, same<VerifyOtpBody>, codeAnswered, body)
+export const doVerifyOtp = serverOperation('users/verify_otp', ep.verifyOtp, sameArg<VerifyOtpBody>, codeAnswered, body)
 
-export const doSendCode = serverOperation('users/send_code', ep.sendOtp, same<SendCodeBody>, httpStatusIs200, body)
+export const doSendCode = serverOperation('users/send_code', ep.sendOtp, sameArg<SendCodeBody>, httpStatusIs200, body)
 
 export const doChangePassword = serverOperation(
   'users/change_password',
   ep.changePassword,
-  same<NewPasswordBody>,
+  sameArg<NewPasswordBody>,
   statusIsOne,
   wrapped,
 )
 
 // Only status 1 deletes: a refused deletion must not sign the user out.
-export const doDeleteAccount = serverOperation('users/delete_account', ep.deleteAccount, same<void>, statusIsOne, body)
+export const doDeleteAccount = serverOperation(
+  'users/delete_account',
+  ep.deleteAccount,
+  sameArg<void>,
+  statusIsOne,
+  body,
+)
