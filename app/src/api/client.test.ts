@@ -1,20 +1,29 @@
 import { createAppStore } from '../store'
 import { doSetToken } from '../store/tokens/slice'
-import { fakeHttp, on } from '../test/fakeHttp'
-import { api, plainClient } from './client'
+import { fakeHttp } from '../test/fakeHttp'
+import { AxiosError } from 'axios'
+import { endpoint, setHttpAdapter, shape } from './client'
 import { mediaUrl } from './mediaUrl'
 import { settings } from '../settings'
 
-describe('the two faces of the client', () => {
+const probe = (path: string, face: 'reply' | 'strict' = 'reply', method: 'GET' | 'POST' = 'GET') =>
+  endpoint({
+    face,
+    method,
+    reply: shape<{ status?: number; data?: unknown }>(),
+    request: (body: Record<string, unknown> | FormData | undefined) => ({ path, body }),
+  })
+
+describe('the edge to the server', () => {
   afterEach(() => jest.restoreAllMocks())
 
   test('every API request reads the token when it is sent; absolute addresses get none', async () => {
     const store = createAppStore()
     const http = fakeHttp(() => ({ status: 200, data: { status: 1 } }))
-    await api.get('/user/v1/get-level')
+    await probe('/user/v1/get-level').call(undefined)
     store.dispatch(doSetToken({ key: 'token', value: 'abc' }))
-    await api.post('/user/v1/follow', { user_id: 3 })
-    await plainClient.get('https://countries.example/api/v0.1/countries')
+    await probe('/user/v1/follow', 'reply', 'POST').call({ user_id: 3 })
+    await probe('https://countries.example/api/v0.1/countries', 'strict').call(undefined)
     // a header value's trailing space never reaches the wire, so "Bearer " arrives as "Bearer"
     expect(http.sent.map((r) => r.headers.authorization)).toEqual(['Bearer', 'Bearer abc', undefined])
     expect(http.sent[0].url).toBe(`${settings.BASE_URL}/user/v1/get-level`)
@@ -22,55 +31,97 @@ describe('the two faces of the client', () => {
     expect(http.sent.every((r) => String(r.headers.Accept).includes('application/json'))).toBe(true)
   })
 
-  test('a form goes as multipart through api too', async () => {
+  test('a form goes as multipart', async () => {
     createAppStore()
     const http = fakeHttp(() => ({ status: 200, data: { status: 1 } }))
     const form = new FormData()
     form.append('_method', 'PUT')
-    await api.post('/user/v1/profile', form)
+    await probe('/user/v1/profile', 'reply', 'POST').call(form)
     expect(String(http.sent[0].headers['Content-Type'])).toContain('multipart/form-data')
   })
 
+  const unauthenticated = { status: 0, message: 'Unauthenticated.' }
+  const taken = {
+    status: 0,
+    message: 'The given data was invalid.',
+    errors: { email: ['validation.unique'], phone_number: ['Taken.', 'Short.'] },
+  }
   const outcomes = [
     {
-      why: 'api hands back a 422 with its envelope',
-      face: 'api',
-      reply: { status: 422, data: { status: 0, errors: { email: ['validation.unique'] } } },
-      want: { status: 422, data: { status: 0, errors: { email: ['validation.unique'] } } },
+      why: 'a 2xx is the record',
+      reply: { status: 200, data: { status: 1, data: [1] } },
+      want: { kind: 'ok', status: 200, body: { status: 1, data: [1] } },
     },
     {
-      why: 'api gives empty status and data when no reply arrives',
-      face: 'api',
-      reply: 'network-failure' as const,
-      want: { status: undefined, data: undefined },
+      why: 'an empty 2xx is no record, not an empty text',
+      reply: { status: 204, data: '' },
+      want: { kind: 'ok', status: 204, body: undefined, text: undefined },
     },
+    {
+      why: 'a 401 is the session refused, its reply kept for the strict face',
+      reply: { status: 401, data: unauthenticated },
+      want: { kind: 'unauthorised', status: 401, failure: { status: 401, data: unauthenticated, headers: {} } },
+    },
+    {
+      why: 'a 422 is refused, with its message and every field sentence',
+      reply: { status: 422, data: taken },
+      want: {
+        kind: 'refused',
+        status: 422,
+        message: 'The given data was invalid.',
+        fields: ['validation.unique', 'Taken.', 'Short.'],
+        envelope: taken,
+      },
+    },
+    {
+      why: 'a 403 without an envelope is refused with no message',
+      reply: { status: 403, data: 'Forbidden' },
+      want: { kind: 'refused', status: 403, message: undefined, fields: [], text: 'Forbidden', body: undefined },
+    },
+    {
+      why: 'a 5xx is the server failing',
+      reply: { status: 503, data: { status: 0, message: 'down' } },
+      want: { kind: 'server', status: 503 },
+    },
+    { why: 'no reply is offline', reply: 'network-failure' as const, want: { kind: 'offline' } },
   ]
   test.each(outcomes)('$why', async ({ reply, want }) => {
     createAppStore()
     fakeHttp(() => reply)
-    await expect(api.get('/user/v1/notifications')).resolves.toEqual(want)
+    expect(await probe('/user/v1/notifications').call(undefined)).toMatchObject(want)
   })
 
-  test('plainClient fails with the reply outside 200-299 and with nothing when no reply arrives', async () => {
+  test('a request given up on is a timeout', async () => {
     createAppStore()
-    fakeHttp(on('GET', '/user/v1/profile/1', { status: 401, data: { message: 'Unauthenticated.' } }))
-    await expect(plainClient.get('/user/v1/profile/1')).rejects.toMatchObject({
-      status: 401,
-      data: { message: 'Unauthenticated.' },
+    setHttpAdapter(async (config) => {
+      throw new AxiosError('timeout of 30000ms exceeded', AxiosError.ECONNABORTED, config)
     })
-    fakeHttp()
-    await expect(plainClient.get('/user/v1/profile/1')).rejects.toBeUndefined()
+    expect(await probe('/user/v1/notifications').call(undefined)).toEqual({ kind: 'timeout' })
   })
 
-  test.each(['api', 'plainClient'] as const)(
-    '%s lets a fault of our own through instead of calling it no reply',
+  test('text is the record only where the endpoint says the server may answer text', async () => {
+    createAppStore()
+    fakeHttp(() => ({ status: 200, data: 'notice)status":1' }))
+    const json = probe('/user/v1/request-decision')
+    const text = endpoint({
+      face: 'strict',
+      method: 'POST',
+      reply: shape<string>(),
+      text: true,
+      request: () => ({ path: '/user/v1/request-decision' }),
+    })
+    expect(await json.call(undefined)).toMatchObject({ kind: 'ok', body: undefined, text: 'notice)status":1' })
+    expect(await text.call(undefined)).toMatchObject({ kind: 'ok', body: 'notice)status":1' })
+  })
+
+  test.each(['reply', 'strict'] as const)(
+    'a %s endpoint lets a fault of our own through instead of calling it no reply',
     async (face) => {
       createAppStore()
       fakeHttp(() => {
         throw new TypeError('reply is not a function')
       })
-      const send = face === 'api' ? api.get : plainClient.get
-      await expect(send('/user/v1/profile/1')).rejects.toThrow(TypeError)
+      await expect(probe('/user/v1/profile/1', face).call(undefined)).rejects.toThrow(TypeError)
     },
   )
 })

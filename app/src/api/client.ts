@@ -1,6 +1,14 @@
-import { create, getAdapter, isAxiosError, type AxiosAdapter, type AxiosRequestConfig, type AxiosResponse } from 'axios'
+import {
+  AxiosError,
+  create,
+  getAdapter,
+  isAxiosError,
+  type AxiosAdapter,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+} from 'axios'
 import { settings } from '../settings'
-import type { ApiResult, Body, ClientFailure, Query } from './types'
+import type { Answer, ApiEnvelope, ApiResult, Body, Endpoint, Face, Method, Query, Request, Shape } from './types'
 
 type TokenSource = () => string | undefined
 let readToken: TokenSource = () => undefined
@@ -23,7 +31,7 @@ const isAbsolute = (path: string) => /^https?:\/\//i.test(path)
 
 const http = create({
   headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-  // both faces look at the status themselves
+  // the edge looks at the status itself
   validateStatus: () => true,
 })
 
@@ -43,44 +51,104 @@ function configFor(method: string, path: string, body?: Body, params?: Query): A
   return { method, url, data: body, params, headers, timeout, paramsSerializer: { indexes: true } }
 }
 
-async function send(method: string, path: string, body?: Body, params?: Query): Promise<AxiosResponse | undefined> {
+type Sent = { res: AxiosResponse } | { lost: 'offline' | 'timeout' }
+
+const timedOut = (failure: AxiosError) =>
+  failure.code === AxiosError.ECONNABORTED || failure.code === AxiosError.ETIMEDOUT
+
+async function send(method: string, path: string, body?: Body, params?: Query): Promise<Sent> {
   const config = configFor(method, path, body, params)
   try {
-    return await http.request(config)
+    return { res: await http.request(config) }
   } catch (failure) {
     // every status is a reply here, so axios fails only when none arrived; anything else is our bug
     if (isAxiosError(failure)) {
       noReply()
-      return undefined
+      return { lost: timedOut(failure) ? 'timeout' : 'offline' }
     }
     throw failure
   }
 }
 
-const resultOf = (res: AxiosResponse | undefined): ApiResult =>
-  res ? { status: res.status, data: res.data === '' ? undefined : res.data } : { status: undefined, data: undefined }
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null
 
-/** Hands back every reply as a value; never fails because of the HTTP status. */
-export const api = {
-  get: async (path: string, params?: Query) => resultOf(await send('GET', path, undefined, params)),
-  delete: async (path: string, params?: Query) => resultOf(await send('DELETE', path, undefined, params)),
-  post: async (path: string, body?: Body) => resultOf(await send('POST', path, body)),
-  put: async (path: string, body?: Body) => resultOf(await send('PUT', path, body)),
+/** Any JSON object read as our envelope; its members are checked where they are read. */
+export const envelopeIn = (data: unknown): ApiEnvelope | undefined => (isRecord(data) ? data : undefined)
+
+// The one place a reply becomes its declared record: the server's reply schemas fix its shape,
+// and every route's reply is checked against them in the server's own tests.
+function recordIn<R>(data: unknown, text: boolean): R | undefined {
+  if (isRecord(data) || (text && typeof data === 'string' && data !== '')) return data as R
+  return undefined
 }
 
-async function plain(method: string, path: string, body?: Body): Promise<ApiResult> {
-  const res = await send(method, path, body)
-  if (!res) throw undefined as ClientFailure
-  if (res.status < 200 || res.status > 299) {
-    const failure: ClientFailure = { status: res.status, data: res.data, headers: { ...res.headers } }
-    throw failure
+function answerOf<R>(res: AxiosResponse, text: boolean): Answer<R> {
+  const data: unknown = res.data
+  return {
+    status: res.status,
+    body: recordIn<R>(data, text),
+    envelope: envelopeIn(data),
+    text: typeof data === 'string' && data !== '' ? data : undefined,
   }
-  return resultOf(res)
 }
 
-/** Gives the reply for a status in 200-299 and fails with the reply (or nothing) otherwise. */
-export const plainClient = {
-  get: (path: string) => plain('GET', path),
-  post: (path: string, body?: Body) => plain('POST', path, body),
-  put: (path: string, body?: Body) => plain('PUT', path, body),
+/** Every sentence of an envelope's field errors, field by field. */
+const fieldSentences = (envelope: ApiEnvelope | undefined): string[] =>
+  Object.values(envelope?.errors ?? {}).flatMap((list) =>
+    Array.isArray(list) ? list.filter((s) => typeof s === 'string') : [],
+  )
+
+/** The closed result of one request: the record for 200-299, else the kind of problem. */
+function resultOf<R>(sent: Sent, text: boolean): ApiResult<R> {
+  if ('lost' in sent) return { kind: sent.lost }
+  const { res } = sent
+  const answer = answerOf<R>(res, text)
+  if (res.status >= 200 && res.status <= 299) return { kind: 'ok', ...answer }
+  const failure = { status: res.status, data: res.data, headers: { ...res.headers } }
+  if (res.status === 401) return { kind: 'unauthorised', ...answer, failure }
+  if (res.status >= 500) return { kind: 'server', ...answer, failure }
+  const message = answer.envelope?.message
+  return {
+    kind: 'refused',
+    ...answer,
+    failure,
+    message: typeof message === 'string' ? message : undefined,
+    fields: fieldSentences(answer.envelope),
+  }
+}
+
+/** Declares an endpoint's reply type: `reply: shape<ApiEnvelope<Match[]>>()`. */
+export const shape = <R>(): Shape<R> => ({})
+
+/**
+ * One entry of an endpoint table. `face` names how its operation takes a refusal (see `Face`);
+ * `reply` declares what it answers.
+ */
+export function endpoint<Arg, R>(entry: {
+  face: Face
+  method: Method
+  reply: Shape<R>
+  text?: true
+  request: (arg: Arg) => Request
+}): Endpoint<Arg, R> {
+  const text = entry.text === true
+  return {
+    face: entry.face,
+    method: entry.method,
+    text,
+    request: entry.request,
+    call: async (arg) => {
+      const { path, body, query } = entry.request(arg)
+      return resultOf<R>(await send(entry.method, path, body, query), text)
+    },
+  }
+}
+
+/** A request outside the endpoint tables (the share link): every status is a reply, read as an envelope. */
+export const api = {
+  post: async (path: string, body?: Body): Promise<{ status?: number; data?: unknown }> => {
+    const sent = await send('POST', path, body)
+    if ('lost' in sent) return { status: undefined, data: undefined }
+    return { status: sent.res.status, data: sent.res.data === '' ? undefined : sent.res.data }
+  },
 }

@@ -3,6 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack'
 import { type ComponentType, useCallback, useEffect, useState } from 'react'
 import { LoadingScreen } from '../app/LoadingScreen'
 import { useAppDispatch } from '../store/hooks'
+import { tournamentIn } from '../screens/App/Tournments/Details/detailsRules'
 import { doGetSingleTournment } from '../store/tournments/thunks'
 import type { Tournament } from '../store/tournments/types'
 import { CodeUnavailable } from './CodeUnavailable'
@@ -15,11 +16,6 @@ type Given = { tournment?: Partial<Tournament> } | undefined
 /** What an address gives: the tournament's uuid alone, without the record a screen draws from. */
 export const isAddressOnly = (t: Partial<Tournament> | undefined): t is { uuid: string } =>
   !!t && t.id === undefined && typeof t.uuid === 'string'
-
-const recordIn = (reply: unknown): Tournament | undefined => {
-  const data = (reply as { data?: Partial<Tournament> } | undefined)?.data
-  return data && data.id !== undefined && typeof data.uuid === 'string' ? (data as Tournament) : undefined
-}
 
 /**
  * A tournament screen that can also be opened from its address (a reload, a bookmark): when its
@@ -46,7 +42,7 @@ export function withTournamentRecord<P extends object>(Screen: LazyScreenType<P>
       const started = shared ? startRouteData(dispatch, doGetSingleTournment, arg) : dispatch(doGetSingleTournment(arg))
       void started.then((outcome) => {
         const answered = doGetSingleTournment.fulfilled.match(outcome) && outcome.payload !== undefined
-        const record = answered ? recordIn(outcome.payload) : undefined
+        const record = answered ? tournamentIn(outcome.payload) : undefined
         if (shared && (!record || !live)) dropRouteData(doGetSingleTournment, arg, started)
         if (!live) return
         if (record) navigation.setParams({ tournment: record })

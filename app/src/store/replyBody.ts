@@ -1,15 +1,14 @@
-import type { ApiEnvelope } from '../api/types'
+import { envelopeIn } from '../api/client'
+import type { ApiEnvelope, Page } from '../api/types'
 
-type Member = Record<string, unknown>
-
-const isRecord = (value: unknown): value is Member => typeof value === 'object' && value !== null
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null
 
 /** A reply body read as the server's envelope: any JSON object is one, text or nothing is not. */
-export const bodyOf = (data: unknown): ApiEnvelope | undefined => (isRecord(data) ? (data as ApiEnvelope) : undefined)
+export const bodyOf = (data: unknown): ApiEnvelope | undefined => envelopeIn(data)
 
 /**
- * The server's envelope in an operation's outcome: a `plainClient` failure holds the reply with its
- * headers and the body under `data`; every other outcome is the body itself.
+ * The server's envelope in an operation's outcome: a strict endpoint's failure holds the reply with
+ * its headers and the body under `data`; every other outcome is the body itself.
  */
 export function envelopeOf(outcome: unknown): ApiEnvelope | undefined {
   if (!isRecord(outcome)) return undefined
@@ -34,9 +33,9 @@ export function uniqueFieldMessage(outcome: unknown, fields: [field: string, mes
 }
 
 /** A list held in a reply's `data`: the list itself, or the items of a page record. */
-export function listIn<T>(data: unknown): T[] | undefined {
-  if (Array.isArray(data)) return data as T[]
-  if (isRecord(data) && Array.isArray(data.data)) return data.data as T[]
+export function listIn<T>(data: Page<T> | undefined): T[] | undefined {
+  if (Array.isArray(data)) return data
+  if (isRecord(data) && Array.isArray(data.data)) return data.data
   return undefined
 }
 

@@ -50,7 +50,7 @@ export function AccountMenu() {
           <Image
             source={avatar}
             defaultSource={images.profile}
-            onError={() => setBrokenAvatar(profile?.avatar)}
+            onError={() => setBrokenAvatar(profile?.avatar ?? undefined)}
             style={styles.avatar}
             testID="account-menu-avatar"
           />

@@ -74,7 +74,7 @@ export function OtpScreen() {
     if (!mounted.current || !doVerifyOtp.fulfilled.match(outcome) || outcome.payload?.error) return
     // a verified registration is taken on by the session gate
     if (forget) {
-      const reset_token = (outcome.payload?.data as { reset_token?: string } | null | undefined)?.reset_token
+      const reset_token = outcome.payload?.data?.reset_token
       navigation.navigate('new_password', { phone_number: params?.phone_number ?? '', reset_token })
     }
   }

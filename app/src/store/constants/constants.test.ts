@@ -80,7 +80,8 @@ describe('reference lists', () => {
       constants: { countries: [restored], levels: [restored], locations: [], types: [] },
     })
     http = fakeHttp(route)
-    await store.dispatch(run())
+    // the four lists differ in their records, so the union is dispatched untyped
+    await store.dispatch(run() as never)
     expect(store.getState().constants[list]).toEqual(want)
     expect(toasts).toEqual([])
   })

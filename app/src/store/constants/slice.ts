@@ -1,7 +1,7 @@
 import { createSlice } from '@reduxjs/toolkit'
 import { optionColor } from './optionColor'
 import { doFetchCountries, doFetchLevels, doFetchLocations, doFetchParticpantTypes } from './thunks'
-import type { Country, PickerOption } from './types'
+import type { PickerOption } from './types'
 import { EntityKeys } from '../entityKeys'
 
 export type ConstantsState = {
@@ -13,13 +13,10 @@ export type ConstantsState = {
 
 const initialState: ConstantsState = { countries: [], levels: [], locations: [], types: [] }
 
-const listIn = (body: { data?: unknown } | undefined): unknown[] => (Array.isArray(body?.data) ? body.data : [])
+const listIn = <T>(body: { data?: T[] } | undefined): T[] => (Array.isArray(body?.data) ? body.data : [])
 
-const named = (list: unknown[]): PickerOption[] =>
-  list.map((r) => {
-    const { id, name } = r as { id: number; name: string }
-    return { label: name, value: id, color: optionColor }
-  })
+const named = (list: { id: number; name: string }[]): PickerOption[] =>
+  list.map(({ id, name }) => ({ label: name, value: id, color: optionColor }))
 
 /** The reference lists the pickers offer; a failed fetch keeps what the list held. */
 export const constantsSlice = createSlice({
@@ -29,7 +26,7 @@ export const constantsSlice = createSlice({
   extraReducers: (builder) => {
     builder
       .addCase(doFetchCountries.fulfilled, (state, action) => {
-        const list = listIn(action.payload.data) as Country[]
+        const list = listIn(action.payload.data)
         const names = list.length ? list.map((c) => c.country) : ['Egypt']
         state.countries = names.map((n) => ({ label: n, value: n, color: optionColor }))
       })

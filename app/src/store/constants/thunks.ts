@@ -1,14 +1,10 @@
-import { createAppAsyncThunk, failureOf } from '../createAppAsyncThunk'
+import type { Endpoint } from '../../api/types'
+import { serverOperation, wrapped } from '../serverOperation'
 import { constantsEndpoints } from './endpoints'
 
-const fetchList = (prefix: string, call: () => Promise<{ data?: unknown }>) =>
-  createAppAsyncThunk(prefix, async (_: void, { rejectWithValue }) => {
-    try {
-      return { data: (await call()).data as { data?: unknown } | undefined }
-    } catch (thrown) {
-      return rejectWithValue(failureOf(thrown))
-    }
-  })
+// no test: a list that comes back is taken whatever it holds, a refused fetch fails
+const fetchList = <R>(prefix: string, ep: Endpoint<void, R>) =>
+  serverOperation(prefix, ep, (_: void) => undefined, undefined, wrapped<R | undefined>)
 
 export const doFetchCountries = fetchList('constant/countries', constantsEndpoints.countries)
 export const doFetchLevels = fetchList('constant/levels', constantsEndpoints.levels)

@@ -1,76 +1,64 @@
-import type { ApiEnvelope } from '../../api/types'
-import { body, serverOperation, statusIsOne, wrapped } from '../serverOperation'
-import { profilesEndpoints, type PasswordChangeBody, type TeammateDecisionBody } from './endpoints'
-import type { NotificationEntry, TeammateRequest, UserProfile } from './types'
+import { body, sameArg, serverOperation, statusIsOne, wrapped } from '../serverOperation'
+import { profilesEndpoints as ep, type PasswordChangeBody, type TeammateDecisionBody } from './endpoints'
 
-type Page<T> = T[] | { data?: T[] }
-
-export const doGetProfile = serverOperation(
-  'users/get_profile',
-  (id: number) => profilesEndpoints.getProfile(id),
-  undefined,
-  wrapped<ApiEnvelope<UserProfile> | undefined>(),
-)
+export const doGetProfile = serverOperation('users/get_profile', ep.getProfile, sameArg<number>, undefined, wrapped)
 
 export const doCompleteProfile = serverOperation(
   'users/complete_profile',
-  (info: Record<string, unknown>) => profilesEndpoints.completeProfile(info),
+  ep.completeProfile,
+  sameArg<Record<string, unknown>>,
   undefined,
-  wrapped<ApiEnvelope<UserProfile> | undefined>(),
+  wrapped,
 )
 
 export const doEditProfile = serverOperation(
   'users/edit_profile',
-  (form: FormData) => profilesEndpoints.editProfile(form),
+  ep.editProfile,
+  sameArg<FormData>,
   statusIsOne,
-  wrapped<ApiEnvelope<UserProfile>>(),
+  wrapped,
 )
 
 export const doGetTeammateRequests = serverOperation(
   'users/get_requests',
-  (page: number) => profilesEndpoints.getTeammateRequests(page),
+  ep.getTeammateRequests,
+  sameArg<number>,
   undefined,
-  body<ApiEnvelope<Page<TeammateRequest>> | undefined>(),
+  body,
 )
 
 export const doAcceptOrRejectPlayer = serverOperation(
   'profiles/accept_or_rej_req_tm',
-  (arg: TeammateDecisionBody) => profilesEndpoints.teammateDecision(arg),
+  ep.teammateDecision,
+  sameArg<TeammateDecisionBody>,
   statusIsOne,
-  body<ApiEnvelope>(),
+  body,
 )
 
 export const doGetUserProfile = serverOperation(
   'profiles/get_user_profile',
-  (username: string) => profilesEndpoints.getUserProfile(username),
+  ep.getUserProfile,
+  sameArg<string>,
   statusIsOne,
-  body<ApiEnvelope<UserProfile>>(),
+  body,
 )
 
-export const doFollowUser = serverOperation(
-  'profiles/follow_user',
-  (user_id: number) => profilesEndpoints.follow(user_id),
-  statusIsOne,
-  body<ApiEnvelope>(),
-)
+export const doFollowUser = serverOperation('profiles/follow_user', ep.follow, sameArg<number>, statusIsOne, body)
 
-export const doUnFollowUser = serverOperation(
-  'profiles/unfollow_user',
-  (user_id: number) => profilesEndpoints.unfollow(user_id),
-  statusIsOne,
-  body<ApiEnvelope>(),
-)
+export const doUnFollowUser = serverOperation('profiles/unfollow_user', ep.unfollow, sameArg<number>, statusIsOne, body)
 
 export const doChangePassword = serverOperation(
   'profiles/change-password',
-  (arg: PasswordChangeBody) => profilesEndpoints.changePassword(arg),
+  ep.changePassword,
+  sameArg<PasswordChangeBody>,
   statusIsOne,
-  body<ApiEnvelope>(),
+  body,
 )
 
 export const doFetchNotifications = serverOperation(
   'profiles/fetch_notifications',
-  (_: void) => profilesEndpoints.fetchNotifications(),
+  ep.fetchNotifications,
+  sameArg<void>,
   statusIsOne,
-  body<ApiEnvelope<Page<NotificationEntry>>>(),
+  body,
 )

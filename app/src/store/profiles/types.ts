@@ -4,16 +4,16 @@ export type UserProfile = {
   user_name: string
   first_name?: string
   last_name?: string
-  email?: string
+  email?: string | null
   phone_number?: string
-  avatar?: string
-  gender?: string
-  birthdate?: string
-  level?: string
-  nationality?: string
-  frequency_of_playing?: string
-  weight?: number | string
-  height?: number | string
+  avatar?: string | null
+  gender?: string | null
+  birthdate?: string | null
+  level?: string | null
+  nationality?: string | null
+  frequency_of_playing?: string | null
+  weight?: number | string | null
+  height?: number | string | null
   following?: number
   followers?: number
   [member: string]: unknown
@@ -24,7 +24,7 @@ export type TeammateRequest = {
   id: number
   teammate_status: string
   status: string
-  player: { user_name: string; avatar?: string }
+  player: { user_name: string; avatar?: string | null }
   tournament: { name: string }
 }
 

@@ -1,4 +1,15 @@
-import { api, plainClient } from '../../api/client'
+import { endpoint, shape } from '../../api/client'
+import type { ApiEnvelope, Page } from '../../api/types'
+import type {
+  DrawSystem,
+  JoinRequest,
+  LeaderboardGroup,
+  LeaderboardRow,
+  Match,
+  Moderator,
+  Tournament,
+  TournamentWinners,
+} from './types'
 
 type Id = number | string
 
@@ -31,36 +42,186 @@ export function browsePath({ page, locations, levels }: BrowseQuery): string {
   return `/user/v1/tournament?${pairs.join('&')}`
 }
 
-/** One function per tournament request: each only forms it and returns what the client gives. */
+/** The code check's reply: whether the code opens the tournament. */
+export type CodeCheck = ApiEnvelope & { is_valid?: boolean }
+
+/**
+ * One entry per tournament request: its face, method, path, body and declared reply. Each only
+ * forms the request; the operations judge the reply.
+ */
 export const tournmentsEndpoints = {
-  createTournment: (form: FormData) => api.post('/user/v1/tournament', form),
-  getTournments: (query: BrowseQuery) => plainClient.get(browsePath(query)),
-  checkCode: (body: CheckCodeBody) => plainClient.post('/user/v1/check-code-of-tournament', body),
-  joinTournment: (body: JoinBody) => api.post('/user/v1/join-tournament', body),
-  getMyTournments: (page: number) => plainClient.get(`/user/v1/list-my-created-tournaments?page=${seg(page)}`),
-  getJoinedTournments: (page: number) => plainClient.get(`/user/v1/list-my-join-tournaments?page=${seg(page)}`),
-  getModeratedTournments: (page: number) => plainClient.get(`/user/v1/list-my-moderated-tournaments?page=${seg(page)}`),
-  getTournmentMatches: (tournmentId: Id) => plainClient.get(`/user/v1/display-matches-table/${seg(tournmentId)}`),
-  getTournmentLeaderBoard: (tournmentId: Id) =>
-    plainClient.get(`/user/v1/display-matches-leader-board/${seg(tournmentId)}`),
-  editTournmentLocationOrTime: (body: MatchDetailsBody) => api.post('/user/v1/update-details-of-match', body),
-  setMatchScore: (body: MatchScoreBody) => api.post('/user/v1/update-score-of-match', body),
-  getTournmentRequests: (tournamentId: Id) => api.get(`/user/v1/list-join-requests-by-tournament/${seg(tournamentId)}`),
-  acceptOrRejectPlayer: (body: DecisionBody) => plainClient.post('/user/v1/request-decision', body),
-  getDrawSystem: (tournmentId: Id) => api.get(`/user/v1/tournament/${seg(tournmentId)}/knockouts`),
-  startNextStage: (slug: string) => api.put(`/user/v1/tournament/${seg(slug)}/rounds`),
-  getSingleTournament: (slug: string) => api.get(`/user/v1/tournament/${seg(slug)}`),
-  confirmTournament: (id: Id) => api.put(`/user/v1/conform/${seg(id)}`),
-  leaveTournament: (id: Id) => plainClient.put(`/user/v1/leave/${seg(id)}`),
-  invitePlayer: (body: InviteBody) => api.post('/user/v1/invite-player', body),
-  updateTournament: (slug: string, form: FormData) => api.post(`/user/v1/tournament/${seg(slug)}`, form),
-  getWinners: (id: Id) => plainClient.get(`/user/v1/tournament/${seg(id)}/winners`),
-  endTournament: (id: Id) => plainClient.post(`/user/v1/end-tournament/${seg(id)}`),
-  getModerators: (uuid: string) => plainClient.get(`/user/v1/tournament/${seg(uuid)}/moderators`),
-  assignModerator: (body: ModeratorBody) => api.post('/user/v1/tournament/assign-moderator', body),
-  deleteModerator: (body: ModeratorBody) => api.put('/user/v1/tournament/moderators/delete', body),
-  removeTeam: (tournamentId: Id, playerId: Id) =>
-    api.post(`/user/v1/remove-player/${seg(tournamentId)}`, { player_id: playerId }),
-  regenerateTournament: (tournamentId: Id, data: RegenerateBody) =>
-    api.post(`/user/v1/tournament/${seg(tournamentId)}/regenerate`, data),
+  createTournment: endpoint({
+    face: 'reply',
+    method: 'POST',
+    reply: shape<ApiEnvelope<Tournament>>(),
+    request: (form: FormData) => ({ path: '/user/v1/tournament', body: form }),
+  }),
+  getTournments: endpoint({
+    face: 'strict',
+    method: 'GET',
+    reply: shape<ApiEnvelope<Page<Tournament>>>(),
+    request: (query: BrowseQuery) => ({ path: browsePath(query) }),
+  }),
+  checkCode: endpoint({
+    face: 'strict',
+    method: 'POST',
+    reply: shape<CodeCheck>(),
+    request: (body: CheckCodeBody) => ({ path: '/user/v1/check-code-of-tournament', body }),
+  }),
+  joinTournment: endpoint({
+    face: 'reply',
+    method: 'POST',
+    reply: shape<ApiEnvelope>(),
+    request: (body: JoinBody) => ({ path: '/user/v1/join-tournament', body }),
+  }),
+  getMyTournments: endpoint({
+    face: 'strict',
+    method: 'GET',
+    reply: shape<ApiEnvelope<Page<Tournament>>>(),
+    request: (page: number) => ({ path: `/user/v1/list-my-created-tournaments?page=${seg(page)}` }),
+  }),
+  getJoinedTournments: endpoint({
+    face: 'strict',
+    method: 'GET',
+    reply: shape<ApiEnvelope<Page<Tournament>>>(),
+    request: (page: number) => ({ path: `/user/v1/list-my-join-tournaments?page=${seg(page)}` }),
+  }),
+  getModeratedTournments: endpoint({
+    face: 'strict',
+    method: 'GET',
+    reply: shape<ApiEnvelope<Page<Tournament>>>(),
+    request: (page: number) => ({ path: `/user/v1/list-my-moderated-tournaments?page=${seg(page)}` }),
+  }),
+  getTournmentMatches: endpoint({
+    face: 'strict',
+    method: 'GET',
+    reply: shape<ApiEnvelope<Match[]>>(),
+    request: (tournmentId: Id) => ({ path: `/user/v1/display-matches-table/${seg(tournmentId)}` }),
+  }),
+  getTournmentLeaderBoard: endpoint({
+    face: 'strict',
+    method: 'GET',
+    reply: shape<ApiEnvelope<LeaderboardRow[] | { groups?: LeaderboardGroup[] }>>(),
+    request: (tournmentId: Id) => ({ path: `/user/v1/display-matches-leader-board/${seg(tournmentId)}` }),
+  }),
+  editTournmentLocationOrTime: endpoint({
+    face: 'reply',
+    method: 'POST',
+    reply: shape<ApiEnvelope>(),
+    request: (body: MatchDetailsBody) => ({ path: '/user/v1/update-details-of-match', body }),
+  }),
+  setMatchScore: endpoint({
+    face: 'reply',
+    method: 'POST',
+    reply: shape<ApiEnvelope>(),
+    request: (body: MatchScoreBody) => ({ path: '/user/v1/update-score-of-match', body }),
+  }),
+  getTournmentRequests: endpoint({
+    face: 'reply',
+    method: 'GET',
+    reply: shape<ApiEnvelope<Page<JoinRequest>>>(),
+    request: (tournamentId: Id) => ({ path: `/user/v1/list-join-requests-by-tournament/${seg(tournamentId)}` }),
+  }),
+  acceptOrRejectPlayer: endpoint({
+    face: 'strict',
+    method: 'POST',
+    reply: shape<ApiEnvelope | string>(),
+    text: true,
+    request: (body: DecisionBody) => ({ path: '/user/v1/request-decision', body }),
+  }),
+  getDrawSystem: endpoint({
+    face: 'reply',
+    method: 'GET',
+    reply: shape<ApiEnvelope<DrawSystem>>(),
+    request: (tournmentId: Id) => ({ path: `/user/v1/tournament/${seg(tournmentId)}/knockouts` }),
+  }),
+  startNextStage: endpoint({
+    face: 'reply',
+    method: 'PUT',
+    reply: shape<ApiEnvelope>(),
+    request: (slug: string) => ({ path: `/user/v1/tournament/${seg(slug)}/rounds` }),
+  }),
+  getSingleTournament: endpoint({
+    face: 'reply',
+    method: 'GET',
+    reply: shape<ApiEnvelope<Tournament>>(),
+    request: (slug: string) => ({ path: `/user/v1/tournament/${seg(slug)}` }),
+  }),
+  confirmTournament: endpoint({
+    face: 'reply',
+    method: 'PUT',
+    reply: shape<ApiEnvelope>(),
+    request: (id: Id) => ({ path: `/user/v1/conform/${seg(id)}` }),
+  }),
+  leaveTournament: endpoint({
+    face: 'strict',
+    method: 'PUT',
+    reply: shape<ApiEnvelope>(),
+    request: (id: Id) => ({ path: `/user/v1/leave/${seg(id)}` }),
+  }),
+  invitePlayer: endpoint({
+    face: 'reply',
+    method: 'POST',
+    reply: shape<ApiEnvelope | string>(),
+    text: true,
+    request: (body: InviteBody) => ({ path: '/user/v1/invite-player', body }),
+  }),
+  updateTournament: endpoint({
+    face: 'reply',
+    method: 'POST',
+    reply: shape<ApiEnvelope<Tournament>>(),
+    request: ({ slug, form }: { slug: string; form: FormData }) => ({
+      path: `/user/v1/tournament/${seg(slug)}`,
+      body: form,
+    }),
+  }),
+  getWinners: endpoint({
+    face: 'strict',
+    method: 'GET',
+    reply: shape<TournamentWinners>(),
+    request: (id: Id) => ({ path: `/user/v1/tournament/${seg(id)}/winners` }),
+  }),
+  endTournament: endpoint({
+    face: 'strict',
+    method: 'POST',
+    reply: shape<ApiEnvelope>(),
+    request: (id: Id) => ({ path: `/user/v1/end-tournament/${seg(id)}` }),
+  }),
+  getModerators: endpoint({
+    face: 'strict',
+    method: 'GET',
+    reply: shape<ApiEnvelope<Moderator[]>>(),
+    request: (uuid: string) => ({ path: `/user/v1/tournament/${seg(uuid)}/moderators` }),
+  }),
+  assignModerator: endpoint({
+    face: 'reply',
+    method: 'POST',
+    reply: shape<ApiEnvelope>(),
+    request: (body: ModeratorBody) => ({ path: '/user/v1/tournament/assign-moderator', body }),
+  }),
+  deleteModerator: endpoint({
+    face: 'reply',
+    method: 'PUT',
+    reply: shape<ApiEnvelope>(),
+    request: (body: ModeratorBody) => ({ path: '/user/v1/tournament/moderators/delete', body }),
+  }),
+  removeTeam: endpoint({
+    face: 'reply',
+    method: 'POST',
+    reply: shape<ApiEnvelope | string>(),
+    text: true,
+    request: ({ tournamentId, playerId }: { tournamentId: Id; playerId: Id }) => ({
+      path: `/user/v1/remove-player/${seg(tournamentId)}`,
+      body: { player_id: playerId },
+    }),
+  }),
+  regenerateTournament: endpoint({
+    face: 'reply',
+    method: 'POST',
+    reply: shape<ApiEnvelope>(),
+    request: ({ tournamentId, data }: { tournamentId: Id; data: RegenerateBody }) => ({
+      path: `/user/v1/tournament/${seg(tournamentId)}/regenerate`,
+      body: data,
+    }),
+  }),
 }

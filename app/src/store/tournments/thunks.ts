@@ -1,6 +1,12 @@
-import type { ApiEnvelope } from '../../api/types'
-import { body, httpStatusIs200, serverOperation, statusIsOne, wrapped, type SuccessTest } from '../serverOperation'
-import { bodyOf } from '../replyBody'
+import {
+  body,
+  httpStatusIs200,
+  sameArg,
+  serverOperation,
+  statusIsOne,
+  wrapped,
+  type SuccessTest,
+} from '../serverOperation'
 import {
   tournmentsEndpoints as ep,
   type BrowseQuery,
@@ -13,218 +19,231 @@ import {
   type ModeratorBody,
   type RegenerateBody,
 } from './endpoints'
-import type {
-  DrawSystem,
-  JoinRequest,
-  LeaderboardGroup,
-  LeaderboardRow,
-  Match,
-  Moderator,
-  Tournament,
-  TournamentWinners,
-} from './types'
 
 type Id = number | string
-type Page<T> = T[] | { data?: T[] }
-/** A body the server sent as raw text (not JSON) reaches the handlers as that text. */
-type TextOr<B> = B | string | undefined
 
 // The update counts as refused only when the server says 0, in either form.
 const statusNotZero: SuccessTest = (r) => {
-  const status: unknown = bodyOf(r.data)?.status
+  const status: unknown = r.envelope?.status
   return status !== 0 && status !== '0'
 }
 
 export const doCreateTournment = serverOperation(
   'tournments/create_tournment',
-  (form: FormData) => ep.createTournment(form),
+  ep.createTournment,
+  sameArg<FormData>,
   statusIsOne,
-  wrapped<ApiEnvelope<Tournament>>(),
+  wrapped,
 )
 
 export const doGetTournments = serverOperation(
   'tournments/get_tournments',
-  (arg: BrowseQuery) => ep.getTournments(arg),
+  ep.getTournments,
+  sameArg<BrowseQuery>,
   statusIsOne,
-  wrapped<ApiEnvelope<Page<Tournament>>>(),
+  wrapped,
 )
 
 export const doCheckCode = serverOperation(
   'tournments/check_code',
-  (arg: CheckCodeBody) => ep.checkCode(arg),
+  ep.checkCode,
+  sameArg<CheckCodeBody>,
   statusIsOne,
-  wrapped<ApiEnvelope & { is_valid?: boolean }>(),
+  wrapped,
 )
 
 export const doJoinTournment = serverOperation(
   'tournments/join_tournment',
-  (arg: JoinBody) => ep.joinTournment(arg),
+  ep.joinTournment,
+  sameArg<JoinBody>,
   statusIsOne,
-  wrapped<ApiEnvelope>(),
+  wrapped,
 )
 
 export const doGetMyTournments = serverOperation(
   'tournments/get_my_tournments',
-  (arg: { page: number }) => ep.getMyTournments(arg.page),
+  ep.getMyTournments,
+  (arg: { page: number }) => arg.page,
   statusIsOne,
-  body<ApiEnvelope<Page<Tournament>>>(),
+  body,
 )
 
 export const doGetMyJoinedTournments = serverOperation(
   'tournments/get_my_joined_t',
-  (arg: { page: number }) => ep.getJoinedTournments(arg.page),
+  ep.getJoinedTournments,
+  (arg: { page: number }) => arg.page,
   statusIsOne,
-  body<ApiEnvelope<Page<Tournament>>>(),
+  body,
 )
 
 export const doGetTournmentMatches = serverOperation(
   'tournments/get_tournment_matches',
-  (arg: { tournmentId: Id }) => ep.getTournmentMatches(arg.tournmentId),
+  ep.getTournmentMatches,
+  (arg: { tournmentId: Id }) => arg.tournmentId,
   statusIsOne,
-  body<ApiEnvelope<Match[]>>(),
+  body,
 )
 
 export const doGetTournmentLeaderBoard = serverOperation(
   'tournments/get_tournment_leaderboard',
-  (arg: { tournmentId: Id; type: number }) => ep.getTournmentLeaderBoard(arg.tournmentId),
+  ep.getTournmentLeaderBoard,
+  (arg: { tournmentId: Id; type: number }) => arg.tournmentId,
   undefined,
-  body<ApiEnvelope<LeaderboardRow[] | { groups?: LeaderboardGroup[] }> | undefined>(),
+  body,
 )
 
 // Counted only with status 1, so a refused court or time is never shown or stored as done.
 export const doEditTournmentLocationOrDate = serverOperation(
   'tournments/edit_tournment_loc_da',
-  (arg: MatchDetailsBody) => ep.editTournmentLocationOrTime(arg),
+  ep.editTournmentLocationOrTime,
+  sameArg<MatchDetailsBody>,
   statusIsOne,
-  body<ApiEnvelope>(),
+  body,
 )
 
 // Counted only with status 1, so a refused score is never shown or stored as done.
 export const doSetMatchScore = serverOperation(
   'tournments/set_score',
-  (arg: MatchScoreBody) => ep.setMatchScore(arg),
+  ep.setMatchScore,
+  sameArg<MatchScoreBody>,
   statusIsOne,
-  body<ApiEnvelope>(),
+  body,
 )
 
 export const doGetTournamentRequests = serverOperation(
   'tournments/req_fetch',
-  (arg: { tournament_id: Id; page?: number }) => ep.getTournmentRequests(arg.tournament_id),
+  ep.getTournmentRequests,
+  (arg: { tournament_id: Id; page?: number }) => arg.tournament_id,
   undefined,
-  body<ApiEnvelope<Page<JoinRequest>> | undefined>(),
+  body,
 )
 
 export const doAcceptOrRejectPlayer = serverOperation(
   'tournments/accept_or_rej_req',
-  (arg: DecisionBody & { tournament_id?: Id }) =>
-    ep.acceptOrRejectPlayer({ join_request_id: arg.join_request_id, decision: arg.decision }),
+  ep.acceptOrRejectPlayer,
+  (arg: DecisionBody & { tournament_id?: Id }) => ({ join_request_id: arg.join_request_id, decision: arg.decision }),
   undefined,
-  body<TextOr<ApiEnvelope>>(),
+  body,
 )
 
 export const doGetDrawSystem = serverOperation(
   'tournments/get_ds',
-  (arg: { tournmentId: Id }) => ep.getDrawSystem(arg.tournmentId),
+  ep.getDrawSystem,
+  (arg: { tournmentId: Id }) => arg.tournmentId,
   undefined,
-  body<ApiEnvelope<DrawSystem> | undefined>(),
+  body,
 )
 
 export const doStartNextStage = serverOperation(
   'tournments/start_nxt_s',
-  (arg: { slug: string }) => ep.startNextStage(arg.slug),
+  ep.startNextStage,
+  (arg: { slug: string }) => arg.slug,
   undefined,
-  body<ApiEnvelope | undefined>(),
+  body,
 )
 
 export const doGetSingleTournment = serverOperation(
   'tournments/get_single_t',
-  (arg: { slug: string }) => ep.getSingleTournament(arg.slug),
+  ep.getSingleTournament,
+  (arg: { slug: string }) => arg.slug,
   undefined,
-  body<ApiEnvelope<Tournament> | undefined>(),
+  body,
 )
 
 export const doConfirmTournament = serverOperation(
   'tournments/confirm_to',
-  (arg: { id: Id }) => ep.confirmTournament(arg.id),
+  ep.confirmTournament,
+  (arg: { id: Id }) => arg.id,
   httpStatusIs200,
-  body<ApiEnvelope>(),
+  body,
 )
 
 export const doLeaveTournament = serverOperation(
   'tournments/leave_to',
-  (arg: { id: Id }) => ep.leaveTournament(arg.id),
+  ep.leaveTournament,
+  (arg: { id: Id }) => arg.id,
   statusIsOne,
-  body<ApiEnvelope>(),
+  body,
 )
 
 export const doInvitePlayer = serverOperation(
   'tournments/invite_player',
-  (arg: InviteBody) => ep.invitePlayer(arg),
+  ep.invitePlayer,
+  sameArg<InviteBody>,
   undefined,
-  body<TextOr<ApiEnvelope>>(),
+  body,
 )
 
 export const doUpdateTournament = serverOperation(
   'tournments/update_tournment',
-  (arg: { slug: string; data: FormData }) => ep.updateTournament(arg.slug, arg.data),
+  ep.updateTournament,
+  (arg: { slug: string; data: FormData }) => ({ slug: arg.slug, form: arg.data }),
   statusNotZero,
-  body<ApiEnvelope<Tournament> | undefined>(),
+  body,
 )
 
 export const doGetWinners = serverOperation(
   'tournments/winners',
-  (arg: { id: Id; no_of_players?: number }) => ep.getWinners(arg.id),
+  ep.getWinners,
+  (arg: { id: Id; no_of_players?: number }) => arg.id,
   undefined,
-  body<TournamentWinners>(),
+  body,
 )
 
 export const doEndTournament = serverOperation(
   'tournments/end_t',
-  (arg: { id: Id }) => ep.endTournament(arg.id),
+  ep.endTournament,
+  (arg: { id: Id }) => arg.id,
   statusIsOne,
-  body<ApiEnvelope>(),
+  body,
 )
 
 export const doGetModerators = serverOperation(
   'tournments/get_m',
-  (arg: { uuid: string }) => ep.getModerators(arg.uuid),
+  ep.getModerators,
+  (arg: { uuid: string }) => arg.uuid,
   statusIsOne,
-  body<ApiEnvelope<Moderator[]>>(),
+  body,
 )
 
 export const doAssignModerators = serverOperation(
   'tournments/assign_m',
-  (arg: ModeratorBody) => ep.assignModerator({ tournament_id: arg.tournament_id, user_name: arg.user_name }),
+  ep.assignModerator,
+  (arg: ModeratorBody) => ({ tournament_id: arg.tournament_id, user_name: arg.user_name }),
   statusIsOne,
-  body<ApiEnvelope>(),
+  body,
 )
 
 export const doDeleteModerator = serverOperation(
   'tournments/del_m',
-  (arg: ModeratorBody) => ep.deleteModerator({ tournament_id: arg.tournament_id, user_name: arg.user_name }),
+  ep.deleteModerator,
+  (arg: ModeratorBody) => ({ tournament_id: arg.tournament_id, user_name: arg.user_name }),
   statusIsOne,
-  body<ApiEnvelope>(),
+  body,
 )
 
 export const doGetModeratedTournments = serverOperation(
   'tournments/get_moderated_tournments',
-  (arg: { page: number }) => ep.getModeratedTournments(arg.page),
+  ep.getModeratedTournments,
+  (arg: { page: number }) => arg.page,
   statusIsOne,
-  body<ApiEnvelope<Page<Tournament>>>(),
+  body,
 )
 
 export const doRemoveTeam = serverOperation(
   'tournments/remov_t',
-  (arg: { tournament_id: Id; player_id: Id }) => ep.removeTeam(arg.tournament_id, arg.player_id),
+  ep.removeTeam,
+  (arg: { tournament_id: Id; player_id: Id }) => ({ tournamentId: arg.tournament_id, playerId: arg.player_id }),
   undefined,
-  body<TextOr<ApiEnvelope>>(),
+  body,
 )
 
 export const doRegenerateTournament = serverOperation(
   'tournments/reg_t',
-  (arg: { tournament_id: Id; data: RegenerateBody }) => ep.regenerateTournament(arg.tournament_id, arg.data),
+  ep.regenerateTournament,
+  (arg: { tournament_id: Id; data: RegenerateBody }) => ({ tournamentId: arg.tournament_id, data: arg.data }),
   statusIsOne,
-  body<ApiEnvelope>(),
+  body,
 )
 
 /** The 27 tournament operations under the names screens use. */

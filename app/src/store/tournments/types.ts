@@ -114,7 +114,7 @@ export type JoinRequest = {
   /** "1" waiting, "2" accepted, "3" declined, "5" accepted and confirmed */
   status: string
   player: { first_name: string; last_name: string; level?: string; avatar?: string | null }
-  teammate?: { user_name: string } | null
+  teammate?: { user_name: string | null } | null
   /** 1 while the named teammate has not agreed, 2 once agreed; the number and its text alike */
   teammate_status?: number | string
 }

@@ -1,67 +1,50 @@
-import type { ApiEnvelope } from '../../api/types'
-import { body, httpStatusIs200, serverOperation, statusIsOne, wrapped, type SuccessTest } from '../serverOperation'
-import { bodyOf } from '../replyBody'
+import type { Answer } from '../../api/types'
 import {
-  usersEndpoints,
+  body,
+  httpStatusIs200,
+  sameArg,
+  serverOperation,
+  statusIsOne,
+  wrapped,
+  type SuccessTest,
+} from '../serverOperation'
+import {
+  usersEndpoints as ep,
   type NewPasswordBody,
   type SendCodeBody,
   type SignInBody,
   type VerifyOtpBody,
 } from './endpoints'
-import type { CurrentUser } from './types'
 
 export type SignInArg = SignInBody
 
 // A refused code comes with `error` (the server's own words) and stays fulfilled so they show;
 // any other reply counts only with status 1, so a refusal never marks the number verified.
-const codeAnswered: SuccessTest = (r) => bodyOf(r.data)?.status === 1 || !!bodyOf(r.data)?.error
+const codeAnswered: SuccessTest = (r: Answer<unknown>) => r.envelope?.status === 1 || !!r.envelope?.error
 
-export const doSignIn = serverOperation(
-  'users/login',
-  (arg: SignInArg) => usersEndpoints.login(arg),
-  undefined,
-  wrapped<ApiEnvelope<CurrentUser> | undefined>(),
-)
+export const doSignIn = serverOperation('users/login', ep.login, sameArg<SignInArg>, undefined, wrapped)
 
-export const doSignOut = serverOperation(
-  'users/signout',
-  (_: void) => usersEndpoints.logout(),
-  undefined,
-  body<ApiEnvelope>(),
-)
+export const doSignOut = serverOperation('users/signout', ep.logout, sameArg<void>, undefined, body)
 
-export const doSignup = serverOperation(
-  'users/signup',
-  (form: FormData) => usersEndpoints.register(form),
-  statusIsOne,
-  wrapped<ApiEnvelope<CurrentUser>>(),
-)
+export const doSignup = serverOperation('users/signup', ep.register, sameArg<FormData>, statusIsOne, wrapped)
 
-export const doVerifyOtp = serverOperation(
-  'users/verify_otp',
-  (arg: VerifyOtpBody) => usersEndpoints.verifyOtp(arg),
-  codeAnswered,
-  body<ApiEnvelope>(),
-)
+export const doVerifyOtp = serverOperation('users/verify_otp', ep.verifyOtp, sameArg<VerifyOtpBody>, codeAnswered, body)
 
-export const doSendCode = serverOperation(
-  'users/send_code',
-  (arg: SendCodeBody) => usersEndpoints.sendOtp(arg),
-  httpStatusIs200,
-  body<ApiEnvelope>(),
-)
+export const doSendCode = serverOperation('users/send_code', ep.sendOtp, sameArg<SendCodeBody>, httpStatusIs200, body)
 
 export const doChangePassword = serverOperation(
   'users/change_password',
-  (arg: NewPasswordBody) => usersEndpoints.changePassword(arg),
+  ep.changePassword,
+  sameArg<NewPasswordBody>,
   statusIsOne,
-  wrapped<ApiEnvelope>(),
+  wrapped,
 )
 
 // Only status 1 deletes: a refused deletion must not sign the user out.
 export const doDeleteAccount = serverOperation(
   'users/delete_account',
-  (_: void) => usersEndpoints.deleteAccount(),
+  ep.deleteAccount,
+  sameArg<void>,
   statusIsOne,
-  body<ApiEnvelope>(),
+  body,
 )

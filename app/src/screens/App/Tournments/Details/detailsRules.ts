@@ -27,8 +27,12 @@ export const entryWord = (t: Pick<Tournament, 'tournament_type'>) =>
  */
 export function tournamentIn(reply: unknown): Tournament | undefined {
   const data = isRecord(reply) ? reply.data : undefined
-  return isRecord(data) && data.id !== undefined && typeof data.uuid === 'string' ? (data as Tournament) : undefined
+  return isTournament(data) ? data : undefined
 }
+
+/** A record with an id and a uuid is taken for the tournament its reply declares. */
+const isTournament = (data: unknown): data is Tournament =>
+  isRecord(data) && data.id !== undefined && typeof data.uuid === 'string'
 
 /** The levels as one text, each name once; without levels the single level, else the text as it was. */
 export function levelText(previous: string, t: Pick<Tournament, 'levels' | 'level'>): string {

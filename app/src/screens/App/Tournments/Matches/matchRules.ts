@@ -1,5 +1,5 @@
 import { dateTimeFormatter } from '../../../../components/dateFormatters'
-import { isStatusOne } from '../../../../store/replyBody'
+import { bodyOf, isStatusOne } from '../../../../store/replyBody'
 import type { Match } from '../../../../store/tournments/types'
 
 /** The courts a match can be given, label and value alike. */
@@ -69,8 +69,7 @@ export function localDateOf(text: string | null | undefined): Date | undefined {
 }
 
 /** Only a next stage the server says it started is worth a refetch; a refusal carries its message. */
-export const nextStageStarted = (reply: unknown) =>
-  isStatusOne(reply) && typeof (reply as { massage?: unknown }).massage !== 'string'
+export const nextStageStarted = (reply: unknown) => isStatusOne(reply) && typeof bodyOf(reply)?.massage !== 'string'
 
 /** What viewers read on a match's time tab: its day and time, or "date" while it has none. */
 export function matchTimeText(text: string | null | undefined): string {
