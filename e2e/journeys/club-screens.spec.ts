@@ -446,7 +446,7 @@ test('the own profile shows a follow made elsewhere; Edit Profile scrolls its pi
   expect(errors).toEqual([])
 })
 
-test('a first tap on the moderators or the details asks for their data while their code is still loading, and once', async ({
+test('a first tap on the hub, the moderators or the details asks for their data while their code is still loading, and once', async ({
   browser,
   server,
 }) => {
@@ -463,6 +463,8 @@ test('a first tap on the moderators or the details asks for their data while the
   const api = `/api/user/v1/tournament/${cup.uuid}`
   // what each request is, for the two screens; the browser reports them in the order they happen
   const kinds: [string, (url: URL) => boolean][] = [
+    ['hub code', (u) => /\/TournamentHubScreen-[^/]+\.js$/.test(u.pathname)],
+    ['hub data', (u) => u.pathname === `/api/user/v1/display-matches-table/${cup.id}`],
     ['moderators code', (u) => /\/ModeratorsScreen-[^/]+\.js$/.test(u.pathname)],
     ['moderators data', (u) => u.pathname === `${api}/moderators`],
     ['details code', (u) => /\/TournamentDetailsScreen-[^/]+\.js$/.test(u.pathname)],
@@ -471,10 +473,10 @@ test('a first tap on the moderators or the details asks for their data while the
   const kindOf = (url: string) => kinds.find(([, is]) => is(new URL(url)))?.[0]
 
   await inSession(browser, server, organiser, 390, errors, async (page) => {
-    await toHub(page, cup.name)
     const events: string[] = []
     page.on('request', (r) => kindOf(r.url()) && events.push(`asked ${kindOf(r.url())}`))
     page.on('requestfinished', (r) => kindOf(r.url()) && events.push(`got ${kindOf(r.url())}`))
+    await toHub(page, cup.name)
 
     await byId(page, 'hub-menu').click()
     await byId(page, 'hub-menu-Moderators').click()
@@ -483,7 +485,7 @@ test('a first tap on the moderators or the details asks for their data while the
     await byId(page, 'hub-menu-Details').click()
     await expect(byId(page, 'details-level')).toBeVisible()
 
-    for (const screen of ['moderators', 'details']) {
+    for (const screen of ['hub', 'moderators', 'details']) {
       const codeArrived = events.indexOf(`got ${screen} code`)
       expect(codeArrived, `the ${screen} code was fetched on the tap: ${events}`).toBeGreaterThanOrEqual(0)
       const asked = events.indexOf(`asked ${screen} data`)

@@ -30,11 +30,17 @@ const TournamentDetailsScreen = withTournamentRecord(
     ),
   ),
 )
-const JoinRequestsScreen = lazyScreen(() =>
-  import('../screens/App/Tournments/JoinRequests/JoinRequestsScreen').then((m) => m.JoinRequestsScreen),
+const JoinRequestsScreen = withRouteData(
+  'notifications',
+  lazyScreen(() =>
+    import('../screens/App/Tournments/JoinRequests/JoinRequestsScreen').then((m) => m.JoinRequestsScreen),
+  ),
 )
 const TournamentHubScreen = withTournamentRecord(
-  lazyScreen(() => import('../screens/App/Tournments/Hub/TournamentHubScreen').then((m) => m.TournamentHubScreen)),
+  withRouteData(
+    'matches_progress',
+    lazyScreen(() => import('../screens/App/Tournments/Hub/TournamentHubScreen').then((m) => m.TournamentHubScreen)),
+  ),
 )
 const WaitingScreen = lazyScreen(() =>
   import('../screens/App/Tournments/Waiting/WaitingScreen').then((m) => m.WaitingScreen),

@@ -1,7 +1,13 @@
 import { type ComponentType, useLayoutEffect } from 'react'
 import type { AppDispatch } from '../store'
 import { useAppDispatch } from '../store/hooks'
-import { doGetModerators, doGetSingleTournment } from '../store/tournments/thunks'
+import {
+  doGetModerators,
+  doGetSingleTournment,
+  doGetTournamentRequests,
+  doGetTournmentLeaderBoard,
+  doGetTournmentMatches,
+} from '../store/tournments/thunks'
 import type { Tournament } from '../store/tournments/types'
 import type { LazyScreenType } from './lazyScreen'
 
@@ -21,7 +27,7 @@ const given = (params: object | undefined) => (params as { tournment?: Partial<T
  * What each lazily loaded route asks the server for the moment it is entered, in parallel with
  * fetching its code. Its screen takes this request up (`takeRouteData`) instead of asking again.
  */
-export const routePrefetch: Record<string, (params: object | undefined) => Request | undefined> = {
+export const routePrefetch: Record<string, (params: object | undefined) => Request | Request[] | undefined> = {
   tournmentDetails: (params) => {
     const uuid = given(params)?.uuid
     return typeof uuid === 'string' ? request(doGetSingleTournment, { slug: uuid }) : undefined
@@ -30,7 +36,23 @@ export const routePrefetch: Record<string, (params: object | undefined) => Reque
     const uuid = given(params)?.uuid
     return typeof uuid === 'string' ? request(doGetModerators, { uuid }) : undefined
   },
+  // the hub's first tab is one of these two, and a tap hands it the record with its id and kind
+  matches_progress: (params) => {
+    const t = given(params)
+    if (typeof t?.id !== 'number') return undefined
+    return [
+      request(doGetTournmentMatches, { tournmentId: t.id }),
+      request(doGetTournmentLeaderBoard, { tournmentId: t.id, type: Number(t.type) }),
+    ]
+  },
+  notifications: (params) => {
+    const id = given(params)?.id
+    return typeof id === 'number' ? request(doGetTournamentRequests, { tournament_id: id }) : undefined
+  },
 }
+
+const requestsOf = (wanted: Request | Request[] | undefined): Request[] =>
+  wanted === undefined ? [] : Array.isArray(wanted) ? wanted : [wanted]
 
 // requests started on a route's entry that its screen has not taken up yet
 const waiting = new Map<string, Started<Thunk>>()
@@ -70,13 +92,12 @@ export function withRouteData<P extends object>(name: string, Screen: LazyScreen
   const describe = routePrefetch[name]
   function WithRouteData(props: P) {
     const dispatch = useAppDispatch()
-    const wanted = describe?.((props as { route?: { params?: object } }).route?.params)
-    const key = wanted ? keyOf(wanted.thunk, wanted.arg) : undefined
+    const wanted = requestsOf(describe?.((props as { route?: { params?: object } }).route?.params))
+    const key = wanted.map((w) => keyOf(w.thunk, w.arg)).join('\n')
     useLayoutEffect(() => {
-      if (!wanted || key === undefined) return
-      const started = startRouteData(dispatch, wanted.thunk, wanted.arg)
-      return () => dropRouteData(wanted.thunk, wanted.arg, started)
-      // the key stands for the request: new parameters asking for the same data start nothing new
+      const started = wanted.map((w) => ({ w, started: startRouteData(dispatch, w.thunk, w.arg) }))
+      return () => started.forEach(({ w, started: s }) => dropRouteData(w.thunk, w.arg, s))
+      // the key stands for the requests: new parameters asking for the same data start nothing new
       // eslint-disable-next-line react-hooks/exhaustive-deps
     }, [key, dispatch])
     return <Screen {...props} />

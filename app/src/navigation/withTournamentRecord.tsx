@@ -38,7 +38,8 @@ export function withTournamentRecord<P extends object>(Screen: LazyScreenType<P>
       let live = true
       const arg = { slug: uuid }
       // a screen that asks for this very record as it draws (the details) takes this reply up instead
-      const shared = routePrefetch[route.name]?.({ tournment: { uuid } })?.thunk === doGetSingleTournment
+      const wanted = routePrefetch[route.name]?.({ tournment: { uuid } })
+      const shared = !Array.isArray(wanted) && wanted?.thunk === doGetSingleTournment
       const started = shared ? startRouteData(dispatch, doGetSingleTournment, arg) : dispatch(doGetSingleTournment(arg))
       void started.then((outcome) => {
         const answered = doGetSingleTournment.fulfilled.match(outcome) && outcome.payload !== undefined

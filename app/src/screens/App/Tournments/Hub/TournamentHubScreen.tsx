@@ -15,6 +15,7 @@ import { LeaderboardTab } from '../Leaderboard/LeaderboardTab'
 import { MatchList } from '../Matches/MatchList'
 import { WinnersTab } from '../Winners/WinnersTab'
 import { hubTabOf, hubTabs, tabTitles } from './hubRules'
+import { takeRouteData } from '../../../../navigation/routeData'
 
 /** A running or finished tournament: its draw, matches, standings and winners. */
 export function TournamentHubScreen() {
@@ -42,8 +43,8 @@ function Hub({ tournament, named }: { tournament: Tournament; named: string | un
 
   useFocusEffect(
     useCallback(() => {
-      void dispatch(doGetTournmentMatches({ tournmentId: id }))
-      void dispatch(doGetTournmentLeaderBoard({ tournmentId: id, type: Number(type) }))
+      void takeRouteData(dispatch, doGetTournmentMatches, { tournmentId: id })
+      void takeRouteData(dispatch, doGetTournmentLeaderBoard, { tournmentId: id, type: Number(type) })
       setFocusCount((n) => n + 1)
     }, [dispatch, id, type]),
   )

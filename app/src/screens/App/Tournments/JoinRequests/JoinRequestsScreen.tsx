@@ -17,6 +17,7 @@ import type { Choice } from '../../Notifications/invitationRules'
 import { ScreenBackground } from '../ScreenBackground'
 import { JoinRequestRow } from './JoinRequestRow'
 import { sectionBars, splitRequests } from './joinRequestRules'
+import { takeRouteData } from '../../../../navigation/routeData'
 
 type Params = TournmentStackParamList['notifications']
 
@@ -42,7 +43,7 @@ export function JoinRequestsScreen() {
   const kind = tournment.tournament_type
 
   const reload = useCallback(() => {
-    dispatch(doGetTournamentRequests({ tournament_id: tournment.id }))
+    void takeRouteData(dispatch, doGetTournamentRequests, { tournament_id: tournment.id })
   }, [dispatch, tournment.id])
   useEffect(reload, [reload])
 
