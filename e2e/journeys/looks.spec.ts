@@ -213,7 +213,8 @@ const test = base.extend<{}, { world: World }>({
   ],
 })
 
-test.describe.configure({ mode: 'serial' })
+// a slow machine takes long to settle each screen; nothing here waits on a fixed time
+test.describe.configure({ mode: 'serial', timeout: 240_000 })
 
 type Width = 390 | 1440
 
@@ -252,15 +253,11 @@ async function looksLike(page: Page, world: World, name: string, mask: Locator[]
   await expect(page).toHaveScreenshot(`${name}.png`, {
     animations: 'disabled',
     caret: 'hide',
+    stylePath: path.join(__dirname, 'looks.css'),
     // anti-aliasing differs a little between runs; a moved or resized element changes far more
     threshold: 0.2,
     maxDiffPixelRatio: 0.002,
-    mask: [
-      ...mask,
-      page.locator('canvas'),
-      ...world.codes.map((c) => page.getByText(c)),
-      page.getByTestId('countdown'),
-    ],
+    mask: [...mask, page.locator('canvas'), ...world.codes.map((c) => page.getByText(c))],
     timeout: 15_000,
   })
 }
@@ -378,7 +375,6 @@ const organiserScreens: { name: string; address: (w: World) => string; waitFor: 
 
 for (const width of [390, 1440] as const) {
   test(`the organiser's screens at ${width}`, async ({ browser, world }) => {
-    test.setTimeout(240_000)
     const s = await browserAt(browser, world, width)
     const { page } = s
     await logIn(page, world.organiser.phone)
