@@ -27,11 +27,13 @@ const unitless = '/^(flex|flexGrow|flexShrink|opacity|activeOpacity|shadowOpacit
 const rawStyleValues = styleScopes.flatMap((scope) => [
   {
     selector: `${scope} Property[key.name!=${unitless}] > Literal[raw=/^[0-9.]+$/][value!=0]`,
-    message: 'A size in a style comes from the theme (FontSizes, MarginsAndPaddings, BorderRadius, Sizes).',
+    message:
+      'A size in a style comes from the theme (FontSizes, LineHeights, MarginsAndPaddings, BorderRadius, BorderWidths, Sizes).',
   },
   {
     selector: `${scope} Property[key.name!=${unitless}] > UnaryExpression > Literal[raw=/^[0-9.]+$/][value!=0]`,
-    message: 'A size in a style comes from the theme (FontSizes, MarginsAndPaddings, BorderRadius, Sizes).',
+    message:
+      'A size in a style comes from the theme (FontSizes, LineHeights, MarginsAndPaddings, BorderRadius, BorderWidths, Sizes).',
   },
   {
     selector: `${scope} Property[key.name=/^(color|[a-zA-Z]+Color)$/] > Literal[value=/^[a-z]+$/][value!='transparent']`,

@@ -1,6 +1,6 @@
 // Every screen against a picture of how it looked: a change to sizes or colours that moves a pixel fails here.
-// After a change of look made on purpose, write the pictures again with `npm run looks:update -w e2e`
-// (the web build first: `npm test -- e2e` builds it), and look at each changed one before committing it.
+// After a change of look made on purpose, `npm run looks:update -w e2e` builds the web app and writes
+// the changed pictures again; look at each one before committing it.
 import path from 'node:path'
 import { test as base, type Browser, type Locator, type Page } from '@playwright/test'
 import { PASSWORD, postTournament, registerByApi, lastCode } from '../fixtures/accounts'
@@ -214,7 +214,7 @@ const test = base.extend<{}, { world: World }>({
 })
 
 // a slow machine takes long to settle each screen; nothing here waits on a fixed time
-test.describe.configure({ mode: 'serial', timeout: 240_000 })
+test.describe.configure({ timeout: 240_000 })
 
 type Width = 390 | 1440
 
@@ -250,7 +250,8 @@ const shown = (page: Page, id: string) => page.getByTestId(id).filter({ visible:
 /** The screen as it stands, against its picture; what is not the same run to run is covered. */
 async function looksLike(page: Page, world: World, name: string, mask: Locator[] = []) {
   await page.evaluate(() => document.fonts.ready)
-  await expect(page).toHaveScreenshot(`${name}.png`, {
+  // soft: one run names every screen that changed, not only the first
+  await expect.soft(page).toHaveScreenshot(`${name}.png`, {
     animations: 'disabled',
     caret: 'hide',
     stylePath: path.join(__dirname, 'looks.css'),
