@@ -13,6 +13,9 @@ const formsRestructuring = [
   'app/src/screens/App/Tournments/Edit/**',
   'app/src/screens/App/Notifications/InvitationRow.tsx',
   'app/src/screens/App/Tournments/JoinRequests/JoinRequestRow.tsx',
+  'app/src/screens/App/Tournments/Create/TournamentWizard.tsx',
+  'app/src/screens/Profile/ProfileFields.tsx',
+  'app/src/components/AnswerRow.tsx',
 ]
 
 // where a style is written: a StyleSheet, a style prop, an object typed or cast as a style
