@@ -245,6 +245,23 @@ async function logIn(page: Page, phone: string) {
   await page.getByRole('button', { name: 'LOGIN' }).click()
 }
 
+/** The login form once its opening has played: it fades in over a second after the logo rises. */
+async function loginShown(page: Page) {
+  const form = page.getByTestId('login-form')
+  await expect(form).toBeVisible({ timeout: 15_000 })
+  await expect
+    .poll(
+      () =>
+        form.evaluate((el) => {
+          let seen = 1
+          for (let e: Element | null = el; e; e = e.parentElement) seen *= Number(getComputedStyle(e).opacity)
+          return seen
+        }),
+      { timeout: 15_000 },
+    )
+    .toBe(1)
+}
+
 const shown = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true }).first()
 
 /** The screen as it stands, against its picture; what is not the same run to run is covered. */
@@ -267,7 +284,7 @@ test('the sign-in screens', async ({ browser, world }) => {
   const s = await browserAt(browser, world, 390)
   const { page } = s
   await page.goto('/')
-  await expect(page.getByTestId('login-form')).toBeVisible({ timeout: 15_000 })
+  await loginShown(page)
   await looksLike(page, world, 'login')
 
   await page.getByText('REGISTER NOW').click()
@@ -308,7 +325,7 @@ test('the sign-in screens an account comes back to', async ({ browser, world }) 
 test('the wide sign-in screen', async ({ browser, world }) => {
   const s = await browserAt(browser, world, 1440)
   await s.page.goto('/')
-  await expect(s.page.getByTestId('login-form')).toBeVisible({ timeout: 15_000 })
+  await loginShown(s.page)
   await looksLike(s.page, world, 'login-1440')
   await s.context.close()
 })
