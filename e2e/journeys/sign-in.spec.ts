@@ -194,3 +194,28 @@ test('wrong password, taken number and invalid fields show their messages', asyn
   await expect(byId(page, 'register-form')).toBeVisible()
   expect(pageErrors).toEqual([])
 })
+
+test('after a recovery code on this browser, an unverified account that logs in is still asked for its code', async ({
+  page,
+  server,
+  pageErrors,
+}) => {
+  const forgetful = newPlayer('rcv')
+  const unverified = newPlayer('unv')
+  await registerByApi(server, forgetful, { complete: true })
+  await registerByApi(server, unverified, { complete: true })
+  await openLogin(page)
+  await page.getByText('Forget Password?').click()
+  await byId(page, 'phone_number').fill(forgetful.phone)
+  await page.getByRole('button', { name: 'SUBMIT' }).click()
+  await expect(page.getByText('Check Your Phone')).toBeVisible()
+  await byId(page, 'otp-code').fill(await lastCode(server, forgetful.phone))
+  await byId(page, 'otp-submit').click()
+  await expect(page.getByText('Enter Your New Password')).toBeVisible()
+
+  await openLogin(page)
+  await logIn(page, unverified.phone, PASSWORD)
+  await expect(page.getByText('Check Your Phone')).toBeVisible({ timeout: 10_000 })
+  await expect(byId(page, 'account-menu-name')).toHaveCount(0)
+  expect(pageErrors).toEqual([])
+})

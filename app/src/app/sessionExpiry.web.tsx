@@ -5,6 +5,7 @@ import { Palette } from '../theme/palette'
 import { BorderRadius, MarginsAndPaddings } from '../theme/spacing'
 import { EXPIRED_TEXT, EXPIRED_TITLE } from './expiredSession'
 import { FontSizes } from '../theme/typography'
+import { Sizes } from '../theme/sizes'
 
 export { isExpiredSession } from './expiredSession'
 
@@ -53,18 +54,18 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: Palette.alfaBlack,
-    padding: MarginsAndPaddings.ml,
+    padding: MarginsAndPaddings.x7l,
   },
   card: {
     width: '100%',
-    maxWidth: 320,
+    maxWidth: Sizes.measure.xxl,
     backgroundColor: Palette.white,
     borderRadius: BorderRadius.s,
-    padding: MarginsAndPaddings.ml,
+    padding: MarginsAndPaddings.x7l,
     gap: MarginsAndPaddings.l,
   },
   title: { color: Palette.backGround, fontSize: FontSizes.h6, fontFamily: Fonts.RobotoBold, fontWeight: '700' },
   text: { color: Palette.backGround, fontSize: FontSizes.l, fontFamily: Fonts.RobotoRegular },
-  ok: { alignSelf: 'flex-end', paddingVertical: MarginsAndPaddings.m, paddingHorizontal: MarginsAndPaddings.xxl },
+  ok: { alignSelf: 'flex-end', paddingVertical: MarginsAndPaddings.m, paddingHorizontal: MarginsAndPaddings.x3l },
   okText: { color: Palette.secondery, fontSize: FontSizes.l, fontFamily: Fonts.RobotoBold, fontWeight: '700' },
 })

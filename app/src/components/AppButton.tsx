@@ -16,6 +16,7 @@ import { Fonts } from '../theme/fonts'
 import { Palette } from '../theme/palette'
 import { BorderRadius, MarginsAndPaddings } from '../theme/spacing'
 import { FontSizes } from '../theme/typography'
+import { Sizes } from '../theme/sizes'
 
 export type AppButtonType = 'primary' | 'beta' | 'secondry' | 'ticket_type' | 'warning' | 'black'
 
@@ -27,9 +28,6 @@ export type AppButtonProps = TouchableOpacityProps & {
   children?: ReactNode
 }
 
-const DISABLED_BG = '#D1D1D1'
-const DISABLED_LABEL = '#A1A1A1'
-
 type Look = { box: ViewStyle; label: TextStyle }
 
 // read at render: the window (and so 2 % of its height) can change while the app runs
@@ -38,7 +36,7 @@ function lookOf(type: string | undefined): Look {
   const base: ViewStyle = {
     alignItems: 'center',
     justifyContent: 'center',
-    minHeight: 48,
+    minHeight: Sizes.control.l,
     paddingHorizontal: MarginsAndPaddings.xl,
   }
   switch (type) {
@@ -54,7 +52,7 @@ function lookOf(type: string | undefined): Look {
       }
     case 'ticket_type':
       return {
-        box: { ...base, backgroundColor: '#F8F8F8', borderRadius: BorderRadius.m },
+        box: { ...base, backgroundColor: Palette.ticketBG, borderRadius: BorderRadius.m },
         label: { color: Palette.primary, fontWeight: '700', fontSize: FontSizes.xxl },
       }
     case 'warning':
@@ -120,6 +118,6 @@ export function AppButton({ type, label, isLoading, disabled, children, ...rest 
 }
 
 const styles = StyleSheet.create({
-  disabledBox: { backgroundColor: DISABLED_BG },
-  disabledLabel: { color: DISABLED_LABEL },
+  disabledBox: { backgroundColor: Palette.disabledBG },
+  disabledLabel: { color: Palette.disabledLabel },
 })

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native'
 import { Icon } from '../theme/icons/Icon'
 import { Palette } from '../theme/palette'
 import { MarginsAndPaddings } from '../theme/spacing'
+import { FontSizes } from '../theme/typography'
 
 type Props = { title: string; onBack: () => void; right?: ReactNode; testID?: string }
 
@@ -35,11 +36,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: MarginsAndPaddings.xxl,
+    paddingHorizontal: MarginsAndPaddings.x3l,
     paddingVertical: MarginsAndPaddings.l,
   },
   left: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
-  back: { paddingRight: MarginsAndPaddings.xxl, paddingVertical: MarginsAndPaddings.xs },
-  title: { color: Palette.white, fontSize: 20, fontWeight: '700', flexShrink: 1 },
+  back: { paddingRight: MarginsAndPaddings.x3l, paddingVertical: MarginsAndPaddings.xs },
+  title: { color: Palette.white, fontSize: FontSizes.h4, fontWeight: '700', flexShrink: 1 },
   right: { flexDirection: 'row', alignItems: 'center', gap: MarginsAndPaddings.l },
 })

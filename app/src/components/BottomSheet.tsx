@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react'
 import { Animated, KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet } from 'react-native'
+import { Palette } from '../theme/palette'
 import { MarginsAndPaddings } from '../theme/spacing'
 import { SheetToastHost } from '../app/SheetToastHost'
 
@@ -42,6 +43,6 @@ export function BottomSheet({ visible, onClose, children, testID }: Props) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
-  sheet: { padding: MarginsAndPaddings.xxl, paddingBottom: MarginsAndPaddings.ml },
+  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: Palette.backdrop },
+  sheet: { padding: MarginsAndPaddings.x3l, paddingBottom: MarginsAndPaddings.x7l },
 })

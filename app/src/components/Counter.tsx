@@ -2,8 +2,9 @@ import Ionicons from '@expo/vector-icons/Ionicons'
 import { Pressable, StyleSheet, Text, View } from 'react-native'
 import { Palette } from '../theme/palette'
 import type { FormBinding } from './formBinding'
-import { BorderRadius, MarginsAndPaddings } from '../theme/spacing'
+import { BorderRadius, BorderWidths, MarginsAndPaddings } from '../theme/spacing'
 import { FontSizes } from '../theme/typography'
+import { Sizes } from '../theme/sizes'
 
 export type CounterProps = Pick<FormBinding, 'name' | 'values' | 'setFieldValue'> & { mesuringUnit: string }
 
@@ -45,12 +46,18 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-evenly',
-    marginTop: MarginsAndPaddings.xxxl,
+    marginTop: MarginsAndPaddings.x5l,
   },
-  round: { width: 50, height: 50, borderRadius: BorderRadius.xl, alignItems: 'center', justifyContent: 'center' },
-  minus: { borderWidth: 1.5, borderColor: Palette.secondery },
+  round: {
+    width: Sizes.mark.xl,
+    height: Sizes.mark.xl,
+    borderRadius: BorderRadius.xl,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  minus: { borderWidth: BorderWidths.medium, borderColor: Palette.secondery },
   plus: { backgroundColor: Palette.secondery },
   middle: { alignItems: 'center' },
-  value: { color: Palette.white, fontSize: 32 },
+  value: { color: Palette.white, fontSize: FontSizes.display },
   unit: { color: Palette.white, fontSize: FontSizes.xxl },
 })

@@ -90,12 +90,12 @@ export function useCustomModal(): SheetController {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: Palette.backdrop },
   panel: {
     backgroundColor: Palette.backGround,
     borderTopLeftRadius: BorderRadius.l,
     borderTopRightRadius: BorderRadius.l,
-    padding: MarginsAndPaddings.ml,
+    padding: MarginsAndPaddings.x7l,
     maxHeight: '90%',
   },
 })

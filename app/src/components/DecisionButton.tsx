@@ -3,6 +3,8 @@ import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native'
 import { Fonts } from '../theme/fonts'
 import { Palette } from '../theme/palette'
 import { BorderRadius, MarginsAndPaddings } from '../theme/spacing'
+import { FontSizes } from '../theme/typography'
+import { Sizes } from '../theme/sizes'
 
 export type DecisionButtonProps = {
   kind: 'accept' | 'decline'
@@ -48,8 +50,8 @@ export const DecisionButton = memo(function DecisionButton({
 
 const styles = StyleSheet.create({
   box: {
-    minWidth: 90,
-    minHeight: 34,
+    minWidth: Sizes.measure.xs,
+    minHeight: Sizes.control.xs,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: MarginsAndPaddings.xl,
@@ -59,5 +61,5 @@ const styles = StyleSheet.create({
   decline: { backgroundColor: Palette.secondery },
   // an answered request keeps its colour: the label tells what was decided
   disabled: { opacity: 0.75 },
-  label: { fontFamily: Fonts.RobotoMedium, fontSize: 14, fontWeight: '600' },
+  label: { fontFamily: Fonts.RobotoMedium, fontSize: FontSizes.m, fontWeight: '600' },
 })

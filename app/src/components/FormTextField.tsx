@@ -19,6 +19,7 @@ import { Palette } from '../theme/palette'
 import { FieldTitle } from './FieldTitle'
 import { fieldError, withoutFormBag, type FormBinding } from './formBinding'
 import { FontSizes } from '../theme/typography'
+import { BorderRadius, BorderWidths, MarginsAndPaddings } from '../theme/spacing'
 
 export type FormTextFieldProps = FormBinding &
   Omit<TextInputProps, 'value' | 'onChangeText' | 'onBlur' | 'editable'> & {
@@ -89,7 +90,7 @@ export function FormTextField(props: FormTextFieldProps) {
             setFocused(false)
             blur(e)
           }}
-          placeholderTextColor="#888888"
+          placeholderTextColor={Palette.placeholderText}
           editable={!loading}
           secureTextEntry={eye ? hidden : !!secureTextEntry}
           {...withoutFormBag(inputProps)}
@@ -115,8 +116,8 @@ const styles = StyleSheet.create({
   box: {
     flexDirection: 'row',
     alignItems: 'center',
-    borderWidth: 1,
-    borderRadius: 12,
+    borderWidth: BorderWidths.thin,
+    borderRadius: BorderRadius.sPlus,
     backgroundColor: Palette.backGround,
   },
   input: {
@@ -132,6 +133,6 @@ const styles = StyleSheet.create({
     ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : {}),
   },
   typed: { fontFamily: Fonts.RobotoRegular },
-  eye: { marginHorizontal: 5 },
+  eye: { marginHorizontal: MarginsAndPaddings.xsPlus },
   error: { color: Palette.errorRed, fontFamily: Fonts.RobotoBold },
 })

@@ -15,6 +15,7 @@ import {
 import { Fonts } from '../theme/fonts'
 import { Palette } from '../theme/palette'
 import { BorderRadius, MarginsAndPaddings } from '../theme/spacing'
+import { FontSizes } from '../theme/typography'
 
 export type GalleryViewerProps = {
   /** picture addresses */
@@ -109,7 +110,7 @@ const styles = StyleSheet.create({
   picture: { flex: 1 },
   counter: {
     position: 'absolute',
-    bottom: MarginsAndPaddings.ml,
+    bottom: MarginsAndPaddings.x7l,
     alignSelf: 'center',
     color: Palette.white,
     fontFamily: Fonts.RobotoMedium,
@@ -123,8 +124,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  close: { top: MarginsAndPaddings.ml * 2, right: MarginsAndPaddings.ml },
+  close: { top: MarginsAndPaddings.x7l * 2, right: MarginsAndPaddings.x7l },
   previous: { top: '50%', left: MarginsAndPaddings.l },
   next: { top: '50%', right: MarginsAndPaddings.l },
-  glyph: { color: Palette.white, fontSize: 18, fontFamily: Fonts.RobotoBold },
+  glyph: { color: Palette.white, fontSize: FontSizes.h6, fontFamily: Fonts.RobotoBold },
 })

@@ -18,6 +18,8 @@ import { Icon } from '../theme/icons/Icon'
 import { Palette } from '../theme/palette'
 import { BorderRadius, MarginsAndPaddings } from '../theme/spacing'
 import { onSharePressed } from './onSharePressed'
+import { FontSizes } from '../theme/typography'
+import { Sizes } from '../theme/sizes'
 
 type Nav = NativeStackNavigationProp<Record<string, object | undefined>>
 
@@ -154,7 +156,7 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-end' },
   title: { flex: 1, gap: MarginsAndPaddings.s, paddingRight: MarginsAndPaddings.m },
   kind: { color: Palette.secButtonBG, fontFamily: Fonts.RobotoMedium, marginTop: MarginsAndPaddings.l },
-  name: { color: Palette.white, fontFamily: Fonts.RobotoBold, fontSize: 22 },
+  name: { color: Palette.white, fontFamily: Fonts.RobotoBold, fontSize: FontSizes.h3 },
   actions: { flexDirection: 'row', alignItems: 'center', gap: MarginsAndPaddings.m },
   round: {
     width: ROUND,
@@ -166,9 +168,13 @@ const styles = StyleSheet.create({
   },
   roundDark: { backgroundColor: Palette.secondery },
   backdrop: { flex: 1 },
-  menuAnchor: { alignItems: 'flex-end', paddingTop: 112, paddingRight: MarginsAndPaddings.ml },
+  menuAnchor: { alignItems: 'flex-end', paddingTop: Sizes.hubMenuTop, paddingRight: MarginsAndPaddings.x7l },
   measuredAnchor: { position: 'absolute', alignItems: 'flex-end' },
   menu: { backgroundColor: Palette.white, borderRadius: BorderRadius.s, paddingVertical: MarginsAndPaddings.xs },
-  menuItem: { paddingVertical: MarginsAndPaddings.l, paddingHorizontal: MarginsAndPaddings.xl, minWidth: 140 },
+  menuItem: {
+    paddingVertical: MarginsAndPaddings.l,
+    paddingHorizontal: MarginsAndPaddings.xl,
+    minWidth: Sizes.measure.xl,
+  },
   menuText: { color: Palette.cardBg, fontFamily: Fonts.RobotoMedium },
 })

@@ -4,9 +4,10 @@ import type { PickerOption } from '../store/constants/types'
 import { Fonts } from '../theme/fonts'
 import { Icon } from '../theme/icons/Icon'
 import { Palette } from '../theme/palette'
-import { BorderRadius, MarginsAndPaddings } from '../theme/spacing'
+import { BorderRadius, BorderWidths, MarginsAndPaddings } from '../theme/spacing'
 import { AppButton } from './AppButton'
 import { FontSizes } from '../theme/typography'
+import { Sizes } from '../theme/sizes'
 
 export const FILTER_LABEL = 'FILTER TOURNAMENTS'
 
@@ -98,19 +99,19 @@ const styles = StyleSheet.create({
   overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, justifyContent: 'flex-end', zIndex: 10 },
   backdrop: { flex: 1, backgroundColor: Palette.alfaBlack },
   sheet: {
-    height: 520,
+    height: Sizes.panel.xl,
     backgroundColor: Palette.backGround,
     borderTopLeftRadius: BorderRadius.l,
     borderTopRightRadius: BorderRadius.l,
-    padding: MarginsAndPaddings.ml,
+    padding: MarginsAndPaddings.x7l,
     justifyContent: 'space-between',
   },
   panel: {
-    height: 400,
-    borderWidth: 1,
+    height: Sizes.panel.l,
+    borderWidth: BorderWidths.thin,
     borderColor: Palette.secondery,
     borderRadius: BorderRadius.m,
-    padding: MarginsAndPaddings.xxl,
+    padding: MarginsAndPaddings.x3l,
     backgroundColor: Palette.darkBlue,
   },
   heading: {
@@ -129,10 +130,10 @@ const styles = StyleSheet.create({
   },
   label: { color: Palette.white, fontSize: FontSizes.l, fontFamily: Fonts.RobotoRegular },
   box: {
-    width: 22,
-    height: 22,
+    width: Sizes.mark.xs,
+    height: Sizes.mark.xs,
     borderRadius: BorderRadius.xs,
-    borderWidth: 1.5,
+    borderWidth: BorderWidths.medium,
     borderColor: Palette.grey,
     alignItems: 'center',
     justifyContent: 'center',

@@ -36,7 +36,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: 'transparent',
     borderWidth: 0,
-    marginRight: MarginsAndPaddings.ml,
+    marginRight: MarginsAndPaddings.x7l,
   },
   title: { color: Palette.white, fontFamily: Fonts.RobotoMedium, marginLeft: MarginsAndPaddings.s },
 })

@@ -6,7 +6,8 @@ import { Icon } from '../theme/icons/Icon'
 import { Palette } from '../theme/palette'
 import { FieldTitle } from './FieldTitle'
 import { fieldError, withoutFormBag, type FormBinding } from './formBinding'
-import { BorderRadius, MarginsAndPaddings } from '../theme/spacing'
+import { BorderRadius, BorderWidths, MarginsAndPaddings } from '../theme/spacing'
+import { FontSizes } from '../theme/typography'
 
 export type SelectItem = { label: string; value: string | number; color?: string }
 
@@ -49,7 +50,7 @@ function pickerStyle(type: 'secondry' | 'matches', error: boolean, empty: boolea
       iconContainer: styles.iconContainer,
     }
   }
-  const box = { backgroundColor: Palette.darkBlue, color: Palette.white, paddingHorizontal: MarginsAndPaddings.lm }
+  const box = { backgroundColor: Palette.darkBlue, color: Palette.white, paddingHorizontal: MarginsAndPaddings.x2l }
   return {
     inputIOS: {
       ...box,
@@ -142,7 +143,12 @@ export function SelectModal(props: SelectModalProps) {
 }
 
 const styles = StyleSheet.create({
-  wrapper: { borderRadius: BorderRadius.m, borderWidth: 0.95, overflow: 'hidden', backgroundColor: Palette.darkBlue },
-  iconContainer: { height: '100%', justifyContent: 'center', paddingRight: MarginsAndPaddings.lm },
-  error: { color: Palette.red, fontSize: 11.5, fontWeight: '800', marginTop: MarginsAndPaddings.xs },
+  wrapper: {
+    borderRadius: BorderRadius.m,
+    borderWidth: BorderWidths.hairline,
+    overflow: 'hidden',
+    backgroundColor: Palette.darkBlue,
+  },
+  iconContainer: { height: '100%', justifyContent: 'center', paddingRight: MarginsAndPaddings.x2l },
+  error: { color: Palette.red, fontSize: FontSizes.xxsPlus, fontWeight: '800', marginTop: MarginsAndPaddings.xs },
 })

@@ -8,11 +8,12 @@ import { Fonts } from '../theme/fonts'
 import { Icon } from '../theme/icons/Icon'
 import { images } from '../theme/images'
 import { Palette } from '../theme/palette'
-import { BorderRadius, MarginsAndPaddings } from '../theme/spacing'
+import { BorderRadius, BorderWidths, MarginsAndPaddings } from '../theme/spacing'
 import { usePageWindow } from './pageWidth'
 import { cardSize, type CardKind } from './TournamentCardPlaceholder'
 import { detailTexts, placesCaption, placesText, privacyText, tournment_details_mapping } from './tournamentCardText'
 import { FontSizes } from '../theme/typography'
+import { Sizes } from '../theme/sizes'
 
 export type TournamentCardProps = { item: Tournament; type?: CardKind }
 
@@ -74,9 +75,9 @@ const styles = StyleSheet.create({
   card: {
     backgroundColor: Palette.cardBg,
     borderColor: Palette.secondery,
-    borderWidth: 1,
+    borderWidth: BorderWidths.thin,
     borderRadius: BorderRadius.m,
-    padding: MarginsAndPaddings.xxl,
+    padding: MarginsAndPaddings.x3l,
     marginVertical: MarginsAndPaddings.s,
     alignSelf: 'center',
     justifyContent: 'space-between',
@@ -92,6 +93,6 @@ const styles = StyleSheet.create({
   detailText: { color: Palette.white, fontSize: FontSizes.s, fontFamily: Fonts.RobotoRegular, flexShrink: 1 },
   bottom: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   organizer: { flexDirection: 'row', alignItems: 'center', gap: MarginsAndPaddings.m, flexShrink: 1 },
-  avatar: { width: 28, height: 28, borderRadius: BorderRadius.xs * 3 },
+  avatar: { width: Sizes.avatar.s, height: Sizes.avatar.s, borderRadius: BorderRadius.xs * 3 },
   organizerName: { color: Palette.white, fontSize: FontSizes.s, fontFamily: Fonts.RobotoMedium },
 })

@@ -1,11 +1,10 @@
 import { memo } from 'react'
 import { StyleSheet, View } from 'react-native'
 import { usePageWindow } from './pageWidth'
+import { Palette } from '../theme/palette'
 import { BorderRadius, MarginsAndPaddings } from '../theme/spacing'
 
 export type CardKind = 'my' | 'join' | undefined
-
-const PLACEHOLDER_GREY = '#c8c8c8'
 
 /** The card's outer size: 89 % of the window wide for "join", 93 % for "my", the list's width otherwise; 32 % high. */
 export function cardSize(type: CardKind, window: { width: number; height: number }) {
@@ -29,7 +28,7 @@ export const TournamentCardPlaceholder = memo(function TournamentCardPlaceholder
 
 const styles = StyleSheet.create({
   block: {
-    backgroundColor: PLACEHOLDER_GREY,
+    backgroundColor: Palette.placeholderGrey,
     borderRadius: BorderRadius.xs - 1,
     marginVertical: MarginsAndPaddings.s,
     alignSelf: 'center',

@@ -9,6 +9,7 @@ import { Palette } from '../theme/palette'
 import { BorderRadius, MarginsAndPaddings } from '../theme/spacing'
 import { onlyWhenFocused } from './OnlyWhenFocused'
 import type { HomeTabsParamList } from './types'
+import { Sizes } from '../theme/sizes'
 
 const Tabs = createBottomTabNavigator<HomeTabsParamList>()
 
@@ -21,8 +22,6 @@ const tabIcons: Record<keyof HomeTabsParamList, TabIcon> = {
   Clubs: { name: 'clubs', focused: 10, other: 5 },
   Notifications: { name: 'notifications', focused: -2, other: -4 },
 }
-
-const INACTIVE_TINT = '#a1b5c8'
 
 const HomePage = onlyWhenFocused(HomeScreen)
 const EventsPage = onlyWhenFocused(EventsTab)
@@ -42,7 +41,7 @@ export function HomeTabs() {
           tabBarItemStyle: styles.item,
           tabBarActiveBackgroundColor: Palette.secondery,
           tabBarActiveTintColor: Palette.white,
-          tabBarInactiveTintColor: INACTIVE_TINT,
+          tabBarInactiveTintColor: Palette.inactiveTint,
           tabBarButtonTestID: `tab-${route.name}`,
           tabBarIcon: ({ focused, color, size }) => {
             const icon = tabIcons[route.name]
@@ -63,13 +62,13 @@ const styles = StyleSheet.create({
   scene: { backgroundColor: 'transparent' },
   bar: {
     position: 'absolute',
-    left: 16,
-    right: 16,
-    bottom: 20,
+    left: MarginsAndPaddings.x4l,
+    right: MarginsAndPaddings.x4l,
+    bottom: MarginsAndPaddings.x5l,
     backgroundColor: Palette.secondery,
     borderRadius: BorderRadius.m,
     borderTopWidth: 0,
-    height: 64,
+    height: Sizes.control.xxl,
     paddingBottom: 0,
     // the active tab's background stays inside the bar's rounded corners
     paddingHorizontal: MarginsAndPaddings.xs,

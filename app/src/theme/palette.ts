@@ -26,4 +26,13 @@ export const Palette = {
   gold: '#ffd500',
   bronze: '#c77b0a',
   silver: '#ececec',
+  disabledBG: '#D1D1D1',
+  disabledLabel: '#A1A1A1',
+  ticketBG: '#F8F8F8',
+  placeholderText: '#888888',
+  placeholderGrey: '#c8c8c8',
+  inactiveTint: '#a1b5c8',
+  netAhead: '#1d3962',
+  backdrop: 'rgba(0, 0, 0, 0.5)',
+  darkBackdrop: 'rgba(0, 0, 0, 0.7)',
 } as const

@@ -12,8 +12,9 @@ import { Fonts } from '../../theme/fonts'
 import { Icon } from '../../theme/icons/Icon'
 import { images } from '../../theme/images'
 import { Palette } from '../../theme/palette'
-import { BorderRadius, MarginsAndPaddings } from '../../theme/spacing'
+import { BorderRadius, BorderWidths, MarginsAndPaddings } from '../../theme/spacing'
 import { BelowTriggerMenu } from './belowTriggerMenu'
+import { Sizes } from '../../theme/sizes'
 
 type Item = { key: string; title: string; action?: () => void }
 
@@ -86,11 +87,11 @@ const styles = StyleSheet.create({
   box: {
     backgroundColor: Palette.black,
     borderColor: Palette.secondery,
-    borderWidth: 1,
+    borderWidth: BorderWidths.thin,
     borderRadius: BorderRadius.m,
   },
   button: {
-    height: 40,
+    height: Sizes.control.s,
     width: Platform.OS === 'android' ? width(49) : 150,
     flexDirection: 'row',
     alignItems: 'center',
@@ -99,15 +100,21 @@ const styles = StyleSheet.create({
   },
   options: {
     flexDirection: 'column',
-    height: 250,
+    height: Sizes.panel.s,
     justifyContent: 'space-evenly',
     paddingHorizontal: MarginsAndPaddings.l,
   },
   // the items sit in the library's own wrapper: it spreads them over the popup's height
   optionsWrapper: { flex: 1, justifyContent: 'space-evenly' },
-  avatar: { width: 25, height: 25, borderRadius: BorderRadius.s },
-  name: { color: Palette.white, fontFamily: Fonts.RobotoMedium, maxWidth: 90 },
-  item: { width: 130, flexDirection: 'row', alignItems: 'center', gap: MarginsAndPaddings.s, borderWidth: 0 },
+  avatar: { width: Sizes.avatar.xs, height: Sizes.avatar.xs, borderRadius: BorderRadius.s },
+  name: { color: Palette.white, fontFamily: Fonts.RobotoMedium, maxWidth: Sizes.measure.xs },
+  item: {
+    width: Sizes.measure.l,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: MarginsAndPaddings.s,
+    borderWidth: 0,
+  },
   // a long user name is cut to the item's width instead of running past the popup
   itemText: { color: Palette.white, fontFamily: Fonts.RobotoMedium, flexShrink: 1 },
 })

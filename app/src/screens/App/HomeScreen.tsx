@@ -8,15 +8,16 @@ import type { AppStackParamList } from '../../navigation/types'
 import { Fonts } from '../../theme/fonts'
 import { Icon } from '../../theme/icons/Icon'
 import { Palette } from '../../theme/palette'
-import { BorderRadius, MarginsAndPaddings } from '../../theme/spacing'
+import { BorderRadius, BorderWidths, MarginsAndPaddings } from '../../theme/spacing'
 import { HomeHeader } from './HomeHeader'
 import { homeSlides } from './homeSlides'
 import { FontSizes } from '../../theme/typography'
+import { Sizes } from '../../theme/sizes'
 
 type Nav = NativeStackNavigationProp<AppStackParamList>
 
 const SLIDE_GAP = MarginsAndPaddings.l
-const SLIDE_PADDING = MarginsAndPaddings.xxl
+const SLIDE_PADDING = MarginsAndPaddings.x3l
 const TILE_GAP = MarginsAndPaddings.l
 // the slide pictures carry their artwork (the ball) in their right third: the text keeps left of it
 const SLIDE_TEXT_SHARE = 0.66
@@ -109,12 +110,12 @@ const styles = StyleSheet.create({
     gap: MarginsAndPaddings.m,
   },
   joinTile: { backgroundColor: Palette.openGreen },
-  createTile: { backgroundColor: Palette.secondery, borderColor: Palette.secButtonBG, borderWidth: 2 },
+  createTile: { backgroundColor: Palette.secondery, borderColor: Palette.secButtonBG, borderWidth: BorderWidths.thick },
   tileText: {
     fontSize: FontSizes.h6,
     fontFamily: Fonts.RobotoBold,
     fontWeight: Platform.OS === 'android' ? '700' : '500',
-    maxWidth: 120,
+    maxWidth: Sizes.measure.m,
     textAlign: 'center',
   },
   joinText: { color: Palette.black },

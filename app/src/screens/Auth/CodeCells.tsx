@@ -1,8 +1,9 @@
 import { Platform, StyleSheet, Text, type TextInputProps } from 'react-native'
 import { CodeField, Cursor, useBlurOnFulfill, useClearByFocusCell } from 'react-native-confirmation-code-field'
 import { Palette } from '../../theme'
-import { MarginsAndPaddings } from '../../theme/spacing'
-import { FontSizes } from '../../theme/typography'
+import { BorderRadius, BorderWidths, MarginsAndPaddings } from '../../theme/spacing'
+import { FontSizes, LineHeights } from '../../theme/typography'
+import { Sizes } from '../../theme/sizes'
 
 export const CODE_LENGTH = 4
 
@@ -44,14 +45,14 @@ export function CodeCells({
 }
 
 const styles = StyleSheet.create({
-  root: { marginVertical: MarginsAndPaddings.xxxxl, gap: MarginsAndPaddings.lm, justifyContent: 'center' },
+  root: { marginVertical: MarginsAndPaddings.x6l, gap: MarginsAndPaddings.x2l, justifyContent: 'center' },
   cell: {
-    width: 56,
-    height: 56,
-    lineHeight: 54,
+    width: Sizes.mark.x2l,
+    height: Sizes.mark.x2l,
+    lineHeight: LineHeights.codeCell,
     fontSize: FontSizes.h2,
-    borderWidth: 1.5,
-    borderRadius: 12,
+    borderWidth: BorderWidths.medium,
+    borderRadius: BorderRadius.sPlus,
     borderColor: Palette.secondery,
     color: Palette.white,
     textAlign: 'center',

@@ -46,4 +46,4 @@ export function ForgotPasswordScreen() {
   )
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, paddingHorizontal: MarginsAndPaddings.xxxl } })
+const styles = StyleSheet.create({ page: { flex: 1, paddingHorizontal: MarginsAndPaddings.x5l } })

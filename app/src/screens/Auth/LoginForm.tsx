@@ -84,6 +84,6 @@ export function LoginForm() {
 const styles = StyleSheet.create({
   forgetRow: { alignSelf: 'flex-end', paddingVertical: MarginsAndPaddings.s },
   forget: { color: Palette.white, fontFamily: Fonts.RobotoBold, fontWeight: '700', textAlign: 'right' },
-  registerRow: { alignSelf: 'center', paddingVertical: MarginsAndPaddings.lm },
+  registerRow: { alignSelf: 'center', paddingVertical: MarginsAndPaddings.x2l },
   register: { color: Palette.white, textDecorationLine: 'underline', textAlign: 'center' },
 })

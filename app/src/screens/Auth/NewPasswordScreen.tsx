@@ -61,4 +61,4 @@ export function NewPasswordScreen() {
   )
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, paddingHorizontal: MarginsAndPaddings.xxxl } })
+const styles = StyleSheet.create({ page: { flex: 1, paddingHorizontal: MarginsAndPaddings.x5l } })

@@ -16,8 +16,9 @@ import { CODE_LENGTH, CodeCells } from './CodeCells'
 import { noteCodeSent, secondsLeftOfCode } from './codeClock'
 import { CountdownTimer, type CountdownTimerHandle } from './CountdownTimer'
 import { useMounted } from './useMounted'
-import { MarginsAndPaddings } from '../../theme/spacing'
+import { BorderRadius, MarginsAndPaddings } from '../../theme/spacing'
 import { FontSizes } from '../../theme/typography'
+import { Sizes } from '../../theme/sizes'
 
 export const CODE_LIFETIME_S = 120
 export const RESEND_SETTLE_MS = 500
@@ -122,29 +123,34 @@ export function OtpScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Palette.backGround, paddingHorizontal: MarginsAndPaddings.xxxl },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingVertical: MarginsAndPaddings.lm },
+  page: { flex: 1, backgroundColor: Palette.backGround, paddingHorizontal: MarginsAndPaddings.x5l },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: MarginsAndPaddings.x4l,
+    paddingVertical: MarginsAndPaddings.x2l,
+  },
   headerTitle: { color: Palette.white, fontSize: FontSizes.h6 },
-  body: { alignItems: 'center', marginTop: MarginsAndPaddings.xxxl },
+  body: { alignItems: 'center', marginTop: MarginsAndPaddings.x5l },
   lock: {
-    width: 180,
-    height: 180,
-    borderRadius: 90,
+    width: Sizes.mark.x6l,
+    height: Sizes.mark.x6l,
+    borderRadius: BorderRadius.round,
     backgroundColor: Palette.cameraBackGround,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: MarginsAndPaddings.xxxxl,
+    marginBottom: MarginsAndPaddings.x6l,
   },
-  check: { color: Palette.white, fontWeight: 'bold', fontSize: 25 },
+  check: { color: Palette.white, fontWeight: 'bold', fontSize: FontSizes.h2Plus },
   sent: { color: Palette.grey, marginTop: MarginsAndPaddings.m },
-  countdown: { flexDirection: 'row', alignItems: 'center', minHeight: 22 },
+  countdown: { flexDirection: 'row', alignItems: 'center', minHeight: Sizes.mark.xs },
   timeLeft: { color: Palette.white, fontSize: FontSizes.l },
   resendOn: {
     color: Palette.white,
     fontWeight: 'bold',
     textDecorationLine: 'underline',
-    marginTop: MarginsAndPaddings.lm,
+    marginTop: MarginsAndPaddings.x2l,
   },
-  resendOff: { color: Palette.grey, marginTop: MarginsAndPaddings.lm },
-  submit: { alignSelf: 'stretch', marginTop: MarginsAndPaddings.xxxxl },
+  resendOff: { color: Palette.grey, marginTop: MarginsAndPaddings.x2l },
+  submit: { alignSelf: 'stretch', marginTop: MarginsAndPaddings.x6l },
 })

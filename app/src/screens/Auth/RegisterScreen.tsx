@@ -13,7 +13,7 @@ import { selectIsLoading } from '../../store/loading/selectors'
 import { selectDeviceToken } from '../../store/tokens/selectors'
 import { createTokenWriter } from '../../store/tokens/tokenWriter'
 import { doSignup } from '../../store/users/thunks'
-import { Icon, MarginsAndPaddings, Palette } from '../../theme'
+import { BorderRadius, Icon, MarginsAndPaddings, Palette, Sizes } from '../../theme'
 import { RegisterSchema, register_initial_values } from '../../validation'
 import { filePartOf, useAvatarPicker } from './AvatarPicker'
 import { buildMultipartForm } from './buildMultipartForm'
@@ -180,11 +180,11 @@ function useRoomUnderToasts() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  page: { padding: PAGE_PADDING, paddingBottom: 40, backgroundColor: Palette.backGround },
+  page: { padding: PAGE_PADDING, paddingBottom: MarginsAndPaddings.x9l, backgroundColor: Palette.backGround },
   avatar: {
-    width: 70,
-    height: 70,
-    borderRadius: 35,
+    width: Sizes.avatar.l,
+    height: Sizes.avatar.l,
+    borderRadius: BorderRadius.x3l,
     backgroundColor: Palette.cameraBackGround,
     alignItems: 'center',
     justifyContent: 'center',
@@ -192,7 +192,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     marginBottom: MarginsAndPaddings.l,
   },
-  photo: { width: 70, height: 70 },
+  photo: { width: Sizes.avatar.l, height: Sizes.avatar.l },
   row: { flexDirection: 'row', justifyContent: 'space-between', gap: MarginsAndPaddings.xl },
   half: { flex: 1 },
 })

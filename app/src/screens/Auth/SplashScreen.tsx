@@ -90,7 +90,7 @@ export function SplashScreen() {
             {
               width: width * 0.9,
               height: height * 0.7,
-              marginTop: MarginsAndPaddings.xxxxl - height / 3,
+              marginTop: MarginsAndPaddings.x6l - height / 3,
               opacity: form,
             },
           ]}
@@ -112,6 +112,6 @@ const styles = StyleSheet.create({
   screen: { alignItems: 'center', backgroundColor: Palette.backGround },
   centre: { alignItems: 'center' },
   tagline: { color: Palette.white },
-  maker: { position: 'absolute', bottom: 40, alignItems: 'center', gap: MarginsAndPaddings.m },
+  maker: { position: 'absolute', bottom: MarginsAndPaddings.x9l, alignItems: 'center', gap: MarginsAndPaddings.m },
   poweredBy: { color: Palette.white, fontSize: FontSizes.h6 },
 })

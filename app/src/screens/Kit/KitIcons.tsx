@@ -3,6 +3,8 @@ import { Icon } from '../../theme/icons/Icon'
 import { IconRegistry, type IconName } from '../../theme/icons/registry'
 import { Palette } from '../../theme/palette'
 import { BorderRadius, MarginsAndPaddings } from '../../theme/spacing'
+import { FontSizes } from '../../theme/typography'
+import { Sizes } from '../../theme/sizes'
 
 const names = Object.keys(IconRegistry) as IconName[]
 
@@ -29,13 +31,13 @@ export function KitIcons() {
 const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: MarginsAndPaddings.m },
   cell: {
-    width: 80,
-    height: 72,
+    width: Sizes.mark.x5l,
+    height: Sizes.mark.x4l,
     alignItems: 'center',
     justifyContent: 'space-between',
     padding: MarginsAndPaddings.xs,
     borderRadius: BorderRadius.xs,
     backgroundColor: Palette.openSecondery,
   },
-  key: { color: Palette.white, fontSize: 10 },
+  key: { color: Palette.white, fontSize: FontSizes.x3s },
 })

@@ -49,7 +49,7 @@ export function KitScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.backGround },
-  content: { padding: MarginsAndPaddings.xxl },
+  content: { padding: MarginsAndPaddings.x3l },
   row: { flexDirection: 'row', justifyContent: 'space-around' },
   note: { color: Palette.grey },
 })

@@ -15,6 +15,6 @@ export function KitSection({ title, children }: { title: string; children: React
 }
 
 const styles = StyleSheet.create({
-  section: { marginBottom: MarginsAndPaddings.ml, gap: MarginsAndPaddings.m },
+  section: { marginBottom: MarginsAndPaddings.x7l, gap: MarginsAndPaddings.m },
   heading: { color: Palette.secButtonBG, fontFamily: Fonts.RobotoBold, fontSize: FontSizes.h6 },
 })

@@ -4,6 +4,7 @@ import { images } from '../../theme/images'
 import { Palette } from '../../theme/palette'
 import { MarginsAndPaddings } from '../../theme/spacing'
 import { FontSizes } from '../../theme/typography'
+import { Sizes } from '../../theme/sizes'
 
 /** A tab page for a feature not built yet; it has no button, the tab bar leads away. */
 export function ComingSoonTab({ firstLine }: { firstLine: string }) {
@@ -23,9 +24,9 @@ export const EventsTab = () => <ComingSoonTab firstLine="Events Is" />
 export const ClubsTab = () => <ComingSoonTab firstLine="Clubs Is" />
 
 export const comingSoonStyles = StyleSheet.create({
-  picture: { width: 350, height: 250 },
+  picture: { width: Sizes.panel.m, height: Sizes.panel.s },
   first: { color: Palette.secButtonBG, fontSize: FontSizes.h5, fontWeight: '700' },
-  soon: { color: Palette.white, fontSize: 23, fontWeight: '700', marginTop: MarginsAndPaddings.xxxl },
+  soon: { color: Palette.white, fontSize: FontSizes.h3Plus, fontWeight: '700', marginTop: MarginsAndPaddings.x5l },
 })
 
 const styles = StyleSheet.create({

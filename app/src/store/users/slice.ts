@@ -21,7 +21,8 @@ export const usersSlice = createSlice({
         const reply = action.payload.data
         if (reply?.status === 0) return
         state.currentUser = reply?.data
-        if (reply?.data?.mobile_verified_at) state.isVerified = true
+        // from this account's own stamp: a verified state left by a code check or another account never carries over
+        state.isVerified = !!reply?.data?.mobile_verified_at
       })
       .addCase(doSignup.fulfilled, (state, action) => {
         state.currentUser = action.payload.data?.data

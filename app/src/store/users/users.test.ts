@@ -91,6 +91,15 @@ describe('outcomes: phase, state and toast', () => {
       toast: null,
     },
     {
+      why: 'a login of an unverified account after a verified state (a recovery code check, another account) is not verified',
+      run: () => doSignIn({ phone_number: '0', password: 'p', device_token: undefined }),
+      start: verified,
+      reply: { status: 200, data: { status: 1, data: { ...account, mobile_verified_at: null } } },
+      phase: 'fulfilled',
+      users: { isVerified: false },
+      toast: null,
+    },
+    {
       why: 'login with a stamp is verified',
       run: () => doSignIn({ phone_number: '0', password: 'p', device_token: undefined }),
       reply: { status: 200, data: { status: 1, data: { ...account, mobile_verified_at: '2024-01-01' } } },

@@ -4,7 +4,9 @@ import type { NotificationEntry } from '../../../store/profiles/types'
 import { Fonts } from '../../../theme/fonts'
 import { Icon } from '../../../theme/icons/Icon'
 import { Palette } from '../../../theme/palette'
+import { Shadows } from '../../../theme/sizes'
 import { BorderRadius, MarginsAndPaddings } from '../../../theme/spacing'
+import { FontSizes } from '../../../theme/typography'
 
 /** One notification message on a blue card. */
 export const NotificationCard = memo(function NotificationCard({ entry }: { entry: NotificationEntry }) {
@@ -21,23 +23,19 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: MarginsAndPaddings.l,
-    marginHorizontal: MarginsAndPaddings.xxl,
-    marginBottom: 20,
-    padding: MarginsAndPaddings.xxl,
+    marginHorizontal: MarginsAndPaddings.x3l,
+    marginBottom: MarginsAndPaddings.x5l,
+    padding: MarginsAndPaddings.x3l,
     borderRadius: BorderRadius.s,
     backgroundColor: Palette.secondery,
-    shadowColor: Palette.black,
-    shadowOpacity: 0.25,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 4,
+    ...Shadows.card,
   },
   message: {
     maxWidth: '92%',
     flexShrink: 1,
     color: Palette.white,
     fontFamily: Fonts.RobotoMedium,
-    fontSize: 14,
+    fontSize: FontSizes.m,
     fontWeight: '500',
   },
 })

@@ -9,6 +9,7 @@ import { Palette } from '../../../theme/palette'
 import { BorderRadius, MarginsAndPaddings } from '../../../theme/spacing'
 import { NotificationsPage } from './NotificationsPage'
 import { TeammateRequestsPage } from './TeammateRequestsPage'
+import { FontSizes } from '../../../theme/typography'
 
 export const NOTIFICATION_PAGES = [
   { key: 'requests', title: 'Teammate Requests' },
@@ -79,7 +80,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, width: '100%', maxWidth: PAGE_MAX_WIDTH, alignSelf: 'center' },
   title: {
     color: Palette.white,
-    fontSize: 25,
+    fontSize: FontSizes.h2Plus,
     fontWeight: '600',
     fontFamily: Fonts.RobotoMedium,
     textAlign: 'center',
@@ -95,5 +96,5 @@ const styles = StyleSheet.create({
   },
   selected: { backgroundColor: Palette.secButtonBG },
   other: { backgroundColor: Palette.secondery },
-  buttonText: { fontSize: 13, fontWeight: '700', fontFamily: Fonts.RobotoBold },
+  buttonText: { fontSize: FontSizes.s, fontWeight: '700', fontFamily: Fonts.RobotoBold },
 })

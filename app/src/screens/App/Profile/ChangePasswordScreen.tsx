@@ -10,6 +10,7 @@ import { selectIsLoading } from '../../../store/loading/selectors'
 import { doChangePassword } from '../../../store/profiles/thunks'
 import { height, MarginsAndPaddings, Palette, width } from '../../../theme'
 import { ChangePasswordSchema, change_password_initial_values } from '../../../validation'
+import { FontSizes } from '../../../theme/typography'
 
 /** The signed-in player's own password change: the old one and the new one twice. */
 export function ChangePasswordScreen() {
@@ -63,8 +64,8 @@ export function ChangePasswordScreen() {
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, justifyContent: 'space-between', paddingBottom: MarginsAndPaddings.ml },
+  body: { flex: 1, justifyContent: 'space-between', paddingBottom: MarginsAndPaddings.x7l },
   fields: { marginTop: height(10 / 0.46), paddingHorizontal: width(5), gap: MarginsAndPaddings.xs },
-  caption: { color: Palette.white, fontWeight: '700', fontSize: 16 },
+  caption: { color: Palette.white, fontWeight: '700', fontSize: FontSizes.xl },
   save: { width: width(95), alignSelf: 'center' },
 })

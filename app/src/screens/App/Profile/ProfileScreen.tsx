@@ -15,7 +15,18 @@ import { doFollowUser, doGetProfile, doGetUserProfile, doUnFollowUser } from '..
 import type { UserProfile } from '../../../store/profiles/types'
 import { showToast } from '../../../store/toasts'
 import { selectCurrentUser } from '../../../store/users/selectors'
-import { BorderRadius, height, Icon, images, MarginsAndPaddings, Palette, width } from '../../../theme'
+import {
+  BorderRadius,
+  BorderWidths,
+  FontSizes,
+  height,
+  Icon,
+  images,
+  MarginsAndPaddings,
+  Palette,
+  Sizes,
+  width,
+} from '../../../theme'
 import { countText, infoRows, shownProfile, shownText, userNameSize } from './profileView'
 import { UserNotFound } from './UserNotFound'
 
@@ -223,9 +234,9 @@ function ProfileBody({ profile }: { profile: UserProfile }) {
 
 const styles = StyleSheet.create({
   badge: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: Sizes.mark.l,
+    height: Sizes.mark.l,
+    borderRadius: BorderRadius.l,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -234,9 +245,9 @@ const styles = StyleSheet.create({
   card: {
     backgroundColor: Palette.secondery,
     borderColor: Palette.secButtonBG,
-    borderWidth: 1,
+    borderWidth: BorderWidths.thin,
     borderRadius: BorderRadius.m,
-    height: 90,
+    height: Sizes.summaryCard,
   },
   summary: {
     width: width(95),
@@ -244,33 +255,33 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: MarginsAndPaddings.xxl,
+    paddingHorizontal: MarginsAndPaddings.x3l,
   },
   who: { flexDirection: 'row', alignItems: 'center', gap: MarginsAndPaddings.l, flexShrink: 1 },
-  avatar: { width: 50, height: 50, borderRadius: 25 },
+  avatar: { width: Sizes.avatar.m, height: Sizes.avatar.m, borderRadius: BorderRadius.xl },
   userName: { color: Palette.white, fontWeight: '600', flexShrink: 1 },
   frequency: { alignItems: 'flex-end' },
-  frequencyCaption: { color: Palette.white, fontSize: 11 },
-  green: { color: Palette.secButtonBG, fontSize: 21, fontWeight: '700' },
+  frequencyCaption: { color: Palette.white, fontSize: FontSizes.xxs },
+  green: { color: Palette.secButtonBG, fontSize: FontSizes.h4Plus, fontWeight: '700' },
   counts: {
     flexDirection: 'row',
-    gap: 20,
-    marginTop: 30,
+    gap: MarginsAndPaddings.x5l,
+    marginTop: MarginsAndPaddings.x8l,
     width: width(95),
     alignSelf: 'center',
   },
   countBox: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  countCaption: { color: Palette.white, fontSize: 20 },
+  countCaption: { color: Palette.white, fontSize: FontSizes.h4 },
   measures: {
     flexDirection: 'row',
     justifyContent: 'space-around',
-    marginTop: MarginsAndPaddings.ml,
+    marginTop: MarginsAndPaddings.x7l,
   },
   measure: { flexDirection: 'row', alignItems: 'center', gap: MarginsAndPaddings.m },
-  measureValue: { color: Palette.white, fontSize: 45 },
-  measureUnit: { color: Palette.white, fontSize: 20, fontWeight: '700' },
-  info: { flex: 1, marginTop: MarginsAndPaddings.xxl },
-  infoContent: { paddingHorizontal: width(5), paddingBottom: MarginsAndPaddings.xxl },
+  measureValue: { color: Palette.white, fontSize: FontSizes.hero },
+  measureUnit: { color: Palette.white, fontSize: FontSizes.h4, fontWeight: '700' },
+  info: { flex: 1, marginTop: MarginsAndPaddings.x3l },
+  infoContent: { paddingHorizontal: width(5), paddingBottom: MarginsAndPaddings.x3l },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -279,7 +290,7 @@ const styles = StyleSheet.create({
   },
   rowText: { flexShrink: 1 },
   caption: { color: Palette.secButtonBG },
-  value: { color: Palette.white, fontSize: 18, fontWeight: '600' },
+  value: { color: Palette.white, fontSize: FontSizes.h6, fontWeight: '600' },
   actions: { flex: 1, justifyContent: 'center', paddingHorizontal: width(5) },
   followRow: { flexDirection: 'row', gap: MarginsAndPaddings.l },
   half: { flex: 1 },

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native'
 import { AppButton } from '../../../components/AppButton'
 import { ScreenBackground } from '../../../components/ScreenBackground'
 import { height, Icon, Palette, width } from '../../../theme'
+import { FontSizes } from '../../../theme/typography'
 
 /** What the profile screen shows for a player the server does not know. */
 export function UserNotFound({ onBack }: { onBack: () => void }) {
@@ -18,6 +19,6 @@ export function UserNotFound({ onBack }: { onBack: () => void }) {
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', marginTop: height(10 / 0.46) },
-  text: { color: Palette.white, fontSize: 17, fontWeight: '700' },
+  text: { color: Palette.white, fontSize: FontSizes.xxl, fontWeight: '700' },
   back: { width: width(70), marginTop: height(15 / 0.46) },
 })

@@ -23,6 +23,7 @@ import {
   type Slot,
 } from './bracketRules'
 import { CARD_H, CARD_W, DrawSystemContext, TeamCard } from './TeamCard'
+import { FontSizes } from '../../../../theme/typography'
 
 // the outermost column's share per match: two cards with room for the score between them
 const OUTER_SLOT = 2 * (CARD_H + 40)
@@ -226,7 +227,7 @@ const styles = StyleSheet.create({
   column: { width: COLUMN_W },
   block: { flexDirection: 'row', alignItems: 'flex-start' },
   reverse: { flexDirection: 'row-reverse' },
-  label: { justifyContent: 'center', paddingLeft: 40 },
+  label: { justifyContent: 'center', paddingLeft: MarginsAndPaddings.x9l },
   labelMirrored: { paddingLeft: CARD_W * 0.4 },
   labelText: { color: Palette.white, fontFamily: Fonts.RobotoBold },
   arms: { width: ARM },
@@ -240,7 +241,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     color: Palette.white,
     fontFamily: Fonts.RobotoBold,
-    fontSize: 26,
+    fontSize: FontSizes.h1,
   },
   button: { marginTop: MarginsAndPaddings.xl },
 })

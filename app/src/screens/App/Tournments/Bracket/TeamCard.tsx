@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native'
 import { PlayerLine } from '../../../../components/PlayerLine'
 import type { MatchSide, PlayerRef, Tournament } from '../../../../store/tournments/types'
 import { Palette } from '../../../../theme/palette'
-import { BorderRadius, MarginsAndPaddings } from '../../../../theme/spacing'
+import { BorderRadius, BorderWidths, MarginsAndPaddings } from '../../../../theme/spacing'
 import { cardLines, sameSide } from './bracketRules'
 
 /** The tournament the bracket draws, for the cards inside it. */
@@ -38,7 +38,7 @@ const styles = StyleSheet.create({
     height: CARD_H,
     backgroundColor: Palette.black,
     borderRadius: BorderRadius.s,
-    borderWidth: 2,
+    borderWidth: BorderWidths.thick,
     justifyContent: 'center',
     gap: MarginsAndPaddings.s,
     paddingHorizontal: MarginsAndPaddings.m,

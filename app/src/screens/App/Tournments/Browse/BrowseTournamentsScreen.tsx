@@ -162,23 +162,23 @@ export function BrowseTournamentsScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  page: { flex: 1, paddingHorizontal: MarginsAndPaddings.xxl },
+  page: { flex: 1, paddingHorizontal: MarginsAndPaddings.x3l },
   filters: { flexDirection: 'row', gap: MarginsAndPaddings.l, marginBottom: MarginsAndPaddings.l },
   filter: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: MarginsAndPaddings.s,
-    paddingHorizontal: MarginsAndPaddings.xxl,
+    paddingHorizontal: MarginsAndPaddings.x3l,
     paddingVertical: MarginsAndPaddings.m,
     borderRadius: BorderRadius.l,
     backgroundColor: Palette.secondery,
   },
   filterText: { color: Palette.white, fontSize: FontSizes.m, fontFamily: Fonts.RobotoMedium },
-  spinner: { marginVertical: MarginsAndPaddings.xxl },
+  spinner: { marginVertical: MarginsAndPaddings.x3l },
   empty: {
     color: Palette.grey,
     textAlign: 'center',
-    marginTop: MarginsAndPaddings.ml,
+    marginTop: MarginsAndPaddings.x7l,
     fontFamily: Fonts.RobotoRegular,
   },
 })

@@ -2,14 +2,14 @@ import { Fragment } from 'react'
 import { Pressable, StyleSheet, View } from 'react-native'
 import { Icon } from '../../../../theme/icons/Icon'
 import { Palette } from '../../../../theme/palette'
+import { BorderRadius, BorderWidths } from '../../../../theme/spacing'
+import { Sizes } from '../../../../theme/sizes'
 
 const icons: Record<number, { name: string; size: number }> = {
   1: { name: 'step1', size: 28 },
   2: { name: 'step2', size: 7 },
   3: { name: 'step3', size: 28 },
 }
-
-const NET_AHEAD = '#1d3962'
 
 export type StepIndicatorProps = { step: number; setStep: (step: number) => void; steps?: readonly number[] }
 
@@ -19,7 +19,9 @@ export function StepIndicator({ step, setStep, steps = [1, 2, 3] }: StepIndicato
     <View style={styles.row} testID="step-indicator">
       {steps.map((s, i) => (
         <Fragment key={s}>
-          {i > 0 && <Icon name="net" size={60} bgColor={step > steps[i - 1] ? Palette.secButtonBG : NET_AHEAD} />}
+          {i > 0 && (
+            <Icon name="net" size={60} bgColor={step > steps[i - 1] ? Palette.secButtonBG : Palette.netAhead} />
+          )}
           <Pressable
             onPress={() => {
               if (s < step) setStep(s)
@@ -41,12 +43,12 @@ export function StepIndicator({ step, setStep, steps = [1, 2, 3] }: StepIndicato
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   circle: {
-    width: 60,
-    height: 60,
-    borderRadius: 30,
+    width: Sizes.mark.x3l,
+    height: Sizes.mark.x3l,
+    borderRadius: BorderRadius.xxl,
     alignItems: 'center',
     justifyContent: 'center',
-    borderWidth: 1,
+    borderWidth: BorderWidths.thin,
     borderColor: Palette.secondery,
   },
 })

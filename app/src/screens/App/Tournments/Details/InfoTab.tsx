@@ -7,6 +7,7 @@ import { images } from '../../../../theme/images'
 import { Palette } from '../../../../theme/palette'
 import { BorderRadius, MarginsAndPaddings } from '../../../../theme/spacing'
 import { height } from '../../../../theme/dimensions'
+import { LineHeights } from '../../../../theme/typography'
 import type { Tournament } from '../../../../store/tournments/types'
 import { dateTimeText } from './detailsRules'
 
@@ -72,9 +73,9 @@ export const InfoTab = memo(function InfoTab({ t, onDirections }: { t: Tournamen
 })
 
 const styles = StyleSheet.create({
-  page: { paddingBottom: MarginsAndPaddings.ml, gap: MarginsAndPaddings.l },
+  page: { paddingBottom: MarginsAndPaddings.x7l, gap: MarginsAndPaddings.l },
   picture: { width: '100%', height: height(40), borderRadius: BorderRadius.m, backgroundColor: Palette.cardBg },
-  description: { color: Palette.white, fontFamily: Fonts.RobotoRegular, lineHeight: 20 },
+  description: { color: Palette.white, fontFamily: Fonts.RobotoRegular, lineHeight: LineHeights.m },
   row: { flexDirection: 'row', alignItems: 'center', gap: MarginsAndPaddings.l },
   rowText: { flex: 1 },
   caption: { color: Palette.textGrey, fontFamily: Fonts.RobotoRegular },

@@ -233,11 +233,11 @@ function Details({ params }: { params: Params }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  page: { flex: 1, paddingHorizontal: MarginsAndPaddings.ml, paddingVertical: MarginsAndPaddings.l },
+  page: { flex: 1, paddingHorizontal: MarginsAndPaddings.x7l, paddingVertical: MarginsAndPaddings.l },
   summary: {
     flexDirection: 'row',
     justifyContent: 'space-between',
-    marginTop: MarginsAndPaddings.ml,
+    marginTop: MarginsAndPaddings.x7l,
     backgroundColor: Palette.cardBg,
     borderRadius: BorderRadius.m,
     padding: MarginsAndPaddings.xl,

@@ -100,5 +100,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   // the picture covers the whole window, also where a browser's window is wider than a phone
   picture: { width: '100%', height: '100%' },
-  page: { flex: 1, paddingHorizontal: MarginsAndPaddings.ml, paddingVertical: MarginsAndPaddings.l },
+  page: { flex: 1, paddingHorizontal: MarginsAndPaddings.x7l, paddingVertical: MarginsAndPaddings.l },
 })

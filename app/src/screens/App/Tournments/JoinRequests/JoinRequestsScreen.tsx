@@ -18,6 +18,8 @@ import { ScreenBackground } from '../ScreenBackground'
 import { JoinRequestRow } from './JoinRequestRow'
 import { sectionBars, splitRequests } from './joinRequestRules'
 import { takeRouteData } from '../../../../navigation/routeData'
+import { FontSizes } from '../../../../theme/typography'
+import { Sizes } from '../../../../theme/sizes'
 
 type Params = TournmentStackParamList['notifications']
 
@@ -105,14 +107,14 @@ export function JoinRequestsScreen() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   // as on the hub, so the header's menu opens under its button
-  header: { paddingHorizontal: MarginsAndPaddings.ml, paddingTop: MarginsAndPaddings.l },
+  header: { paddingHorizontal: MarginsAndPaddings.x7l, paddingTop: MarginsAndPaddings.l },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: 40,
-    marginTop: 20,
-    paddingHorizontal: MarginsAndPaddings.xxl,
+    height: Sizes.control.s,
+    marginTop: MarginsAndPaddings.x5l,
+    paddingHorizontal: MarginsAndPaddings.x3l,
     backgroundColor: Palette.secondery,
   },
-  barText: { color: Palette.white, fontFamily: Fonts.RobotoMedium, fontSize: 15 },
+  barText: { color: Palette.white, fontFamily: Fonts.RobotoMedium, fontSize: FontSizes.l },
 })

@@ -185,7 +185,7 @@ const styles = StyleSheet.create({
   figure: { width: FIGURE, textAlign: 'center' },
   value: { color: Palette.white, fontFamily: Fonts.RobotoMedium },
   position: { width: POSITION, alignItems: 'center' },
-  ordinal: { color: Palette.white, fontFamily: Fonts.RobotoBold, fontSize: 12 },
+  ordinal: { color: Palette.white, fontFamily: Fonts.RobotoBold, fontSize: FontSizes.xs },
   groupPosition: { color: Palette.secButtonBG, fontFamily: Fonts.RobotoBold },
   players: { flex: 1, minWidth: 0, gap: MarginsAndPaddings.xs },
   tieRule: {
@@ -199,7 +199,7 @@ const styles = StyleSheet.create({
     color: Palette.textGrey,
     fontFamily: Fonts.RobotoMedium,
     textAlign: 'center',
-    marginTop: MarginsAndPaddings.ml,
+    marginTop: MarginsAndPaddings.x7l,
   },
   group: { marginBottom: MarginsAndPaddings.xl },
   groupName: {

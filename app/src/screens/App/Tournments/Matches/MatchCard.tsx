@@ -11,7 +11,7 @@ import type { Match } from '../../../../store/tournments/types'
 import { Fonts } from '../../../../theme/fonts'
 import { Icon } from '../../../../theme/icons/Icon'
 import { Palette } from '../../../../theme/palette'
-import { BorderRadius, MarginsAndPaddings } from '../../../../theme/spacing'
+import { BorderRadius, BorderWidths, MarginsAndPaddings } from '../../../../theme/spacing'
 import {
   cardSlots,
   initialScoreText,
@@ -24,6 +24,8 @@ import {
   staduims,
   viewerScoreText,
 } from './matchRules'
+import { FontSizes } from '../../../../theme/typography'
+import { Sizes } from '../../../../theme/sizes'
 
 export const DRAW_MESSAGE = "Score can't be draw"
 
@@ -261,15 +263,15 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.cardBg,
     borderRadius: BorderRadius.m,
     marginBottom: MarginsAndPaddings.xl,
-    borderWidth: 1,
+    borderWidth: BorderWidths.thin,
     borderColor: Palette.secondery,
     overflow: 'hidden',
   },
   top: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: MarginsAndPaddings.m },
   topCentred: { justifyContent: 'center' },
   tab: {
-    minWidth: 110,
-    height: 40,
+    minWidth: Sizes.measure.s,
+    height: Sizes.control.s,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: Palette.secButtonBG,
@@ -280,14 +282,14 @@ const styles = StyleSheet.create({
   tabText: { color: Palette.cameraBackGround, fontFamily: Fonts.RobotoBold },
   cells: { flexDirection: 'row', gap: MarginsAndPaddings.m, paddingTop: MarginsAndPaddings.s },
   cell: {
-    width: 36,
-    height: 36,
+    width: Sizes.mark.m,
+    height: Sizes.mark.m,
     borderRadius: BorderRadius.xs,
     backgroundColor: Palette.white,
     color: Palette.cardBg,
     textAlign: 'center',
     fontFamily: Fonts.RobotoBold,
-    fontSize: 18,
+    fontSize: FontSizes.h6,
   },
   body: { flexDirection: 'row', alignItems: 'center', padding: MarginsAndPaddings.xl },
   side: { flex: 1, minWidth: 0, gap: MarginsAndPaddings.xs },
@@ -302,25 +304,25 @@ const styles = StyleSheet.create({
   playerRight: { textAlign: 'right' },
   filler: { color: Palette.textGrey },
   middle: { flexDirection: 'row', alignItems: 'center', gap: MarginsAndPaddings.xs },
-  line: { width: 14, height: 2, backgroundColor: Palette.secButtonBG },
+  line: { width: Sizes.mark.x2s, height: Sizes.rule, backgroundColor: Palette.secButtonBG },
   lock: {
-    width: 32,
-    height: 32,
+    width: Sizes.mark.s,
+    height: Sizes.mark.s,
     borderRadius: BorderRadius.m,
     backgroundColor: Palette.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
   lockAccent: { backgroundColor: Palette.secButtonBG },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.7)', alignItems: 'center', justifyContent: 'center' },
+  backdrop: { flex: 1, backgroundColor: Palette.darkBackdrop, alignItems: 'center', justifyContent: 'center' },
   popup: {
     backgroundColor: Palette.white,
     borderRadius: BorderRadius.m,
-    padding: MarginsAndPaddings.ml,
+    padding: MarginsAndPaddings.x7l,
     alignItems: 'center',
     gap: MarginsAndPaddings.xl,
   },
-  popupTime: { color: Palette.cardBg, fontFamily: Fonts.RobotoBold, fontSize: 20 },
+  popupTime: { color: Palette.cardBg, fontFamily: Fonts.RobotoBold, fontSize: FontSizes.h4 },
   hide: { paddingHorizontal: MarginsAndPaddings.xl, paddingVertical: MarginsAndPaddings.m },
   hideText: { color: Palette.secondery, fontFamily: Fonts.RobotoBold },
 })

@@ -110,7 +110,7 @@ const styles = StyleSheet.create({
     color: Palette.textGrey,
     fontFamily: Fonts.RobotoMedium,
     textAlign: 'center',
-    marginTop: MarginsAndPaddings.ml,
+    marginTop: MarginsAndPaddings.x7l,
   },
   button: { marginTop: MarginsAndPaddings.xl },
 })

@@ -16,7 +16,19 @@ import { Messages } from '../../../../store/messages'
 import { doAssignModerators, doDeleteModerator, doGetModerators } from '../../../../store/tournments/thunks'
 import { selectModerators } from '../../../../store/tournments/selectors'
 import type { Moderator } from '../../../../store/tournments/types'
-import { BorderRadius, Fonts, height, Icon, images, MarginsAndPaddings, Palette, width } from '../../../../theme'
+import {
+  BorderRadius,
+  BorderWidths,
+  Fonts,
+  FontSizes,
+  height,
+  Icon,
+  images,
+  MarginsAndPaddings,
+  Palette,
+  Sizes,
+  width,
+} from '../../../../theme'
 import { AssignModeratorSchema } from '../../../../validation'
 
 type Nav = NativeStackNavigationProp<AppStackParamList>
@@ -156,20 +168,20 @@ function ModeratorRow({ moderator, busy, onRemove, onOpen }: RowProps) {
 
 const styles = StyleSheet.create({
   // as on the hub, so the header's menu opens under its button
-  header: { paddingHorizontal: MarginsAndPaddings.ml, paddingTop: MarginsAndPaddings.l },
+  header: { paddingHorizontal: MarginsAndPaddings.x7l, paddingTop: MarginsAndPaddings.l },
   empty: {
     color: Palette.textGrey,
     fontFamily: Fonts.RobotoMedium,
     textAlign: 'center',
-    marginTop: MarginsAndPaddings.ml,
+    marginTop: MarginsAndPaddings.x7l,
   },
   section: {
     width: '100%',
-    height: 40,
-    marginTop: 20,
+    height: Sizes.control.s,
+    marginTop: MarginsAndPaddings.x5l,
     backgroundColor: Palette.secondery,
     justifyContent: 'center',
-    paddingHorizontal: MarginsAndPaddings.xxl,
+    paddingHorizontal: MarginsAndPaddings.x3l,
   },
   sectionText: { color: Palette.white, fontWeight: '600' },
   listArea: { height: height(127) },
@@ -177,11 +189,11 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: MarginsAndPaddings.xxl,
+    paddingHorizontal: MarginsAndPaddings.x3l,
     paddingVertical: MarginsAndPaddings.l,
   },
   rowMain: { flexDirection: 'row', alignItems: 'center', flex: 1, gap: MarginsAndPaddings.l },
-  avatar: { width: 50, height: 50, borderRadius: 25 },
+  avatar: { width: Sizes.avatar.m, height: Sizes.avatar.m, borderRadius: BorderRadius.xl },
   rowText: { flex: 1, maxWidth: width(80) },
   userName: { color: Palette.secButtonBG, fontWeight: '600' },
   name: { color: Palette.white, fontWeight: '600' },
@@ -190,19 +202,19 @@ const styles = StyleSheet.create({
   card: {
     backgroundColor: Palette.cardBg,
     borderColor: Palette.secondery,
-    borderWidth: 1,
+    borderWidth: BorderWidths.thin,
     borderRadius: BorderRadius.m,
-    padding: MarginsAndPaddings.xxl,
+    padding: MarginsAndPaddings.x3l,
     marginBottom: MarginsAndPaddings.l,
   },
-  heading: { color: Palette.secButtonBG, fontSize: 22, marginBottom: MarginsAndPaddings.l },
+  heading: { color: Palette.secButtonBG, fontSize: FontSizes.h3, marginBottom: MarginsAndPaddings.l },
   caption: { color: Palette.white },
   input: {
     flexDirection: 'row',
     alignItems: 'center',
-    borderWidth: 1,
-    borderRadius: 12,
-    height: 45,
+    borderWidth: BorderWidths.thin,
+    borderRadius: BorderRadius.sPlus,
+    height: Sizes.control.m,
     marginTop: MarginsAndPaddings.m,
     paddingLeft: width(3),
     backgroundColor: Palette.secondery,

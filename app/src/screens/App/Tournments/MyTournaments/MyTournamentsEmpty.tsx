@@ -8,6 +8,7 @@ import { Icon } from '../../../../theme/icons/Icon'
 import { Palette } from '../../../../theme/palette'
 import { BorderRadius, MarginsAndPaddings } from '../../../../theme/spacing'
 import { FontSizes } from '../../../../theme/typography'
+import { Sizes } from '../../../../theme/sizes'
 
 /** No tournament of one's own yet: the ways to join one or to create one. */
 export function MyTournamentsEmpty() {
@@ -41,7 +42,7 @@ export function MyTournamentsEmpty() {
 }
 
 const styles = StyleSheet.create({
-  page: { alignItems: 'center', gap: MarginsAndPaddings.xxl },
+  page: { alignItems: 'center', gap: MarginsAndPaddings.x3l },
   text: { color: Palette.white, fontSize: FontSizes.xxl, fontFamily: Fonts.RobotoRegular, textAlign: 'center' },
   tiles: { flexDirection: 'row', gap: MarginsAndPaddings.l },
   tile: {
@@ -52,7 +53,7 @@ const styles = StyleSheet.create({
   },
   join: { backgroundColor: Palette.openGreen },
   create: { backgroundColor: Palette.secondery },
-  tileText: { fontSize: FontSizes.h6, maxWidth: 120, textAlign: 'center' },
+  tileText: { fontSize: FontSizes.h6, maxWidth: Sizes.measure.m, textAlign: 'center' },
   joinText: {
     color: Palette.black,
     fontWeight: Platform.OS === 'android' ? '700' : '500',

@@ -165,10 +165,10 @@ export function MyTournamentsScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  androidTop: { paddingTop: MarginsAndPaddings.xxl },
-  page: { flex: 1, paddingHorizontal: MarginsAndPaddings.xxl },
-  back: { marginTop: 30, alignSelf: 'flex-start', paddingVertical: MarginsAndPaddings.s },
-  sections: { paddingBottom: MarginsAndPaddings.ml * 2, paddingTop: MarginsAndPaddings.l },
+  androidTop: { paddingTop: MarginsAndPaddings.x3l },
+  page: { flex: 1, paddingHorizontal: MarginsAndPaddings.x3l },
+  back: { marginTop: MarginsAndPaddings.x8l, alignSelf: 'flex-start', paddingVertical: MarginsAndPaddings.s },
+  sections: { paddingBottom: MarginsAndPaddings.x7l * 2, paddingTop: MarginsAndPaddings.l },
   gapRow: { gap: MarginsAndPaddings.l },
   title: {
     color: Palette.white,
@@ -177,5 +177,5 @@ const styles = StyleSheet.create({
     fontFamily: Fonts.RobotoMedium,
     marginBottom: MarginsAndPaddings.s,
   },
-  later: { marginTop: MarginsAndPaddings.xxxl },
+  later: { marginTop: MarginsAndPaddings.x5l },
 })

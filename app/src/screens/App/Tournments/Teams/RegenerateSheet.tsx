@@ -13,7 +13,7 @@ import { doGetSingleTournment, doRegenerateTournament } from '../../../../store/
 import type { Team, Tournament } from '../../../../store/tournments/types'
 import { Fonts } from '../../../../theme/fonts'
 import { Palette } from '../../../../theme/palette'
-import { BorderRadius, MarginsAndPaddings } from '../../../../theme/spacing'
+import { BorderRadius, BorderWidths, MarginsAndPaddings } from '../../../../theme/spacing'
 import { RegenerateSchema } from '../../../../validation'
 import { isDouble, isMultiRound, tournamentIn } from '../Details/detailsRules'
 import { sheetStyles } from '../Join/sheetStyles'
@@ -213,10 +213,10 @@ const styles = StyleSheet.create({
   size: {
     backgroundColor: Palette.darkBlue,
     borderRadius: BorderRadius.s,
-    borderWidth: 1,
+    borderWidth: BorderWidths.thin,
     borderColor: Palette.secondery,
     paddingVertical: MarginsAndPaddings.l,
-    paddingHorizontal: MarginsAndPaddings.ml,
+    paddingHorizontal: MarginsAndPaddings.x7l,
   },
   sizeChosen: { backgroundColor: Palette.secButtonBG },
   sizeText: { color: Palette.white, fontFamily: Fonts.RobotoBold },

@@ -131,12 +131,12 @@ export function TeamList({ tournament, setTournament, setStatus }: Props) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  list: { paddingBottom: MarginsAndPaddings.ml },
+  list: { paddingBottom: MarginsAndPaddings.x7l },
   regenerate: { marginBottom: MarginsAndPaddings.xl },
   empty: {
     color: Palette.textGrey,
     fontFamily: Fonts.RobotoMedium,
     textAlign: 'center',
-    marginTop: MarginsAndPaddings.ml,
+    marginTop: MarginsAndPaddings.x7l,
   },
 })

@@ -5,7 +5,7 @@ import type { Team } from '../../../../store/tournments/types'
 import { Fonts } from '../../../../theme/fonts'
 import { images } from '../../../../theme/images'
 import { Palette } from '../../../../theme/palette'
-import { BorderRadius, MarginsAndPaddings } from '../../../../theme/spacing'
+import { BorderRadius, BorderWidths, MarginsAndPaddings } from '../../../../theme/spacing'
 
 const AVATAR = 40
 
@@ -43,7 +43,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: Palette.cardBg,
     borderRadius: BorderRadius.m,
-    borderWidth: 1,
+    borderWidth: BorderWidths.thin,
     borderColor: Palette.secondery,
     padding: MarginsAndPaddings.xl,
     marginBottom: MarginsAndPaddings.l,

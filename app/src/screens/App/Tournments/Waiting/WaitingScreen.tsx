@@ -57,8 +57,8 @@ export function WaitingScreen() {
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: Palette.backGround },
 
-  back: { padding: MarginsAndPaddings.xxl, alignSelf: 'flex-start' },
-  middle: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: MarginsAndPaddings.ml },
+  back: { padding: MarginsAndPaddings.x3l, alignSelf: 'flex-start' },
+  middle: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: MarginsAndPaddings.x7l },
   text: { color: Palette.white, fontFamily: Fonts.RobotoBold, fontSize: FontSizes.h6, textAlign: 'center' },
-  bottom: { padding: MarginsAndPaddings.ml },
+  bottom: { padding: MarginsAndPaddings.x7l },
 })

@@ -14,9 +14,10 @@ import { Fonts } from '../../../../theme/fonts'
 import { Icon } from '../../../../theme/icons/Icon'
 import { images } from '../../../../theme/images'
 import { Palette } from '../../../../theme/palette'
-import { BorderRadius, MarginsAndPaddings } from '../../../../theme/spacing'
+import { BorderRadius, BorderWidths, MarginsAndPaddings } from '../../../../theme/spacing'
 import { isTournamentOrganizer } from '../Hub/hubRules'
 import { asksForPictures, winnerEntries } from './winnersRules'
+import { FontSizes } from '../../../../theme/typography'
 
 type Nav = NativeStackNavigationProp<Record<string, object | undefined>>
 
@@ -90,16 +91,16 @@ export function WinnersTab({ tournament, focusCount }: { tournament: Tournament;
 }
 
 const styles = StyleSheet.create({
-  page: { paddingBottom: MarginsAndPaddings.ml, gap: MarginsAndPaddings.xl },
+  page: { paddingBottom: MarginsAndPaddings.x7l, gap: MarginsAndPaddings.xl },
   cup: { alignItems: 'center', marginTop: MarginsAndPaddings.xl },
-  caption: { color: Palette.white, fontFamily: Fonts.RobotoBold, fontSize: 18, textAlign: 'center' },
-  players: { flexDirection: 'row', justifyContent: 'center', gap: MarginsAndPaddings.ml, flexWrap: 'wrap' },
+  caption: { color: Palette.white, fontFamily: Fonts.RobotoBold, fontSize: FontSizes.h6, textAlign: 'center' },
+  players: { flexDirection: 'row', justifyContent: 'center', gap: MarginsAndPaddings.x7l, flexWrap: 'wrap' },
   player: { alignItems: 'center', gap: MarginsAndPaddings.s },
   avatar: {
     width: AVATAR,
     height: AVATAR,
     borderRadius: AVATAR / 2,
-    borderWidth: 2,
+    borderWidth: BorderWidths.thick,
     borderColor: Palette.secButtonBG,
   },
   name: { color: Palette.white, fontFamily: Fonts.RobotoMedium },
