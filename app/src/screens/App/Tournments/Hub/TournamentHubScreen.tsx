@@ -7,7 +7,11 @@ import { SegmentTabs } from '../../../../components/SegmentTabs'
 import type { TournmentStackParamList } from '../../../../navigation/types'
 import { useAppDispatch } from '../../../../store/hooks'
 import { isSocialKind } from '../../../../store/tournments/kinds'
-import { doGetSocialRounds, doGetTournmentLeaderBoard, doGetTournmentMatches } from '../../../../store/tournments/thunks'
+import {
+  doGetSocialRounds,
+  doGetTournmentLeaderBoard,
+  doGetTournmentMatches,
+} from '../../../../store/tournments/thunks'
 import type { Tournament } from '../../../../store/tournments/types'
 import { images } from '../../../../theme/images'
 import { MarginsAndPaddings } from '../../../../theme/spacing'

@@ -14,9 +14,8 @@ import { MarginsAndPaddings } from '../../../../theme/spacing'
 import { FontSizes } from '../../../../theme/typography'
 import { isTournamentOrganizer } from '../Hub/hubRules'
 import { ordinal } from '../Leaderboard/leaderboardRules'
-import { tieOrderText } from './roundsRules'
+import { shownName, tieOrderText } from './roundsRules'
 import { socialStyles } from './socialStyles'
-import { shownName } from './roundsRules'
 
 type Column = { heading: string; figure: (r: SocialStandingRow) => string }
 
