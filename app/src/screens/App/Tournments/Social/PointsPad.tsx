@@ -53,24 +53,28 @@ export const PointsPad = memo(function PointsPad({ match, tournamentId, type, to
 
   return (
     <View style={styles.pad}>
-      <TextInput
-        style={styles.field}
-        value={left}
-        onChangeText={(t) => typed('left', t)}
-        keyboardType="number-pad"
-        maxLength={2}
-        accessibilityLabel="Left side points"
-        testID={`points-${match.id}-left`}
-      />
-      <TextInput
-        style={styles.field}
-        value={right}
-        onChangeText={(t) => typed('right', t)}
-        keyboardType="number-pad"
-        maxLength={2}
-        accessibilityLabel="Right side points"
-        testID={`points-${match.id}-right`}
-      />
+      <View style={styles.cell}>
+        <TextInput
+          style={styles.field}
+          value={left}
+          onChangeText={(t) => typed('left', t)}
+          keyboardType="number-pad"
+          maxLength={2}
+          accessibilityLabel="Left side points"
+          testID={`points-${match.id}-left`}
+        />
+      </View>
+      <View style={styles.cell}>
+        <TextInput
+          style={styles.field}
+          value={right}
+          onChangeText={(t) => typed('right', t)}
+          keyboardType="number-pad"
+          maxLength={2}
+          accessibilityLabel="Right side points"
+          testID={`points-${match.id}-right`}
+        />
+      </View>
       <View style={styles.save}>
         <AppButton
           type="secondry"
@@ -87,8 +91,10 @@ export const PointsPad = memo(function PointsPad({ match, tournamentId, type, to
 
 const styles = StyleSheet.create({
   pad: { flexDirection: 'row', alignItems: 'center', gap: MarginsAndPaddings.m },
+  // the web gives an input a width of its own: the cell sets it
+  cell: { flex: 1 },
   field: {
-    flex: 1,
+    width: '100%',
     color: Palette.white,
     backgroundColor: Palette.darkBlue,
     borderColor: Palette.secondery,
