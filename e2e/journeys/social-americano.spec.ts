@@ -78,7 +78,12 @@ test('an Americano of 8 on 2 courts: created, started, scored and ended by its o
   await hubShot({ page }, 'social-americano-matches')
 
   // the rest through the server; the table is individual and ranked by points
-  await scoreByApi(server, organiser, (await roundsOf(server, organiser, event.id)).rounds.flatMap((r) => r.matches), 21)
+  await scoreByApi(
+    server,
+    organiser,
+    (await roundsOf(server, organiser, event.id)).rounds.flatMap((r) => r.matches),
+    21,
+  )
   const table = await tableOf(server, organiser, event.id)
   await tab(page, 'leaderboard').click()
   await expect(byId(page, 'tie-order')).toContainText('Ranked by points, then matches won')
