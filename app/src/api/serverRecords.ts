@@ -12,6 +12,7 @@ import type {
 } from '../../../server/src/http/tournaments/entries/schemas'
 import type { DrawReply, LeaderboardReply, MatchReply } from '../../../server/src/http/tournaments/matches/schemas'
 import type { ModeratorReply, TournamentReply, WinnersReply } from '../../../server/src/http/tournaments/schemas'
+import type { SocialRoundsReply, SocialStandingReply } from '../../../server/src/http/tournaments/social/schemas'
 import type { ProfileReply, PublicProfileReply } from '../../../server/src/http/profiles/schemas'
 import type { CodeCheck } from '../store/tournments/endpoints'
 import type {
@@ -21,6 +22,8 @@ import type {
   LeaderboardRow,
   Match,
   Moderator,
+  SocialRounds,
+  SocialStandingRow,
   Tournament,
   TournamentWinners,
 } from '../store/tournments/types'
@@ -39,6 +42,8 @@ export type ServerRecords = [
   Fits<Served<typeof MatchReply>, Match>,
   Fits<Served<typeof DrawReply>, DrawSystem>,
   Fits<Served<typeof LeaderboardReply>, LeaderboardRow[] | { groups?: LeaderboardGroup[] }>,
+  Fits<Served<typeof SocialRoundsReply>, SocialRounds>,
+  Fits<Served<typeof SocialStandingReply>, SocialStandingRow>,
   Fits<Served<typeof JoinRequestReply>, JoinRequest>,
   Fits<Served<typeof TeammateRequestReply>, TeammateRequest>,
   Fits<Served<typeof CodeCheckReply>, CodeCheck>,

@@ -7,10 +7,10 @@ import {
   hubHeaderButtons,
   hubMenuItems,
   isHeaderOrganizer,
-  isMultiRound,
   type HeaderMode,
 } from '../screens/App/Tournments/Hub/hubRules'
 import { useAppSelector } from '../store/hooks'
+import { kindName } from '../store/tournments/kinds'
 import type { Tournament } from '../store/tournments/types'
 import { selectCurrentUser } from '../store/users/selectors'
 import { Fonts } from '../theme/fonts'
@@ -95,7 +95,7 @@ export const HubHeader = memo(function HubHeader({ mode, organizerId, tournament
         {/* a screen opened from its address may know only the tournament's id at first */}
         {tournament.type !== undefined && (
           <Text style={styles.kind} testID="hub-kind">
-            {isMultiRound(tournament) ? 'Multi Round' : 'League'}
+            {kindName(tournament.type)}
           </Text>
         )}
         <Text style={styles.name} numberOfLines={2} testID="hub-name">

@@ -75,6 +75,8 @@ const samples: { [K in keyof typeof tables]: Table<(typeof tables)[K]> } = {
     getTournmentLeaderBoard: 9,
     editTournmentLocationOrTime: { match_id: 3, type: 1, location: 'Court 1', date: '2024-03-05 10:00:00' },
     setMatchScore: { match_id: 3, type: 1, tournament_id: 9, left_team_score: 6, right_team_score: 4 },
+    getSocialRounds: 9,
+    setMatchPoints: { match_id: 3, tournament_id: 9, left_team_score: 15, right_team_score: '' },
     getTournmentRequests: 9,
     acceptOrRejectPlayer: { join_request_id: 4, decision: 1 },
     getDrawSystem: 9,

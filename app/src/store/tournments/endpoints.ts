@@ -7,6 +7,8 @@ import type {
   LeaderboardRow,
   Match,
   Moderator,
+  SocialRounds,
+  SocialStandingRow,
   Tournament,
   TournamentWinners,
 } from './types'
@@ -20,6 +22,13 @@ export type MatchDetailsBody = { match_id: Id; type: number | string; location?:
 export type MatchScoreBody = {
   match_id: Id
   type: number | string
+  tournament_id: Id
+  left_team_score: number | string
+  right_team_score: number | string
+}
+/** A points score: one side may be left empty, the server fills it from the total. */
+export type MatchPointsBody = {
+  match_id: Id
   tournament_id: Id
   left_team_score: number | string
   right_team_score: number | string
@@ -101,7 +110,7 @@ export const tournmentsEndpoints = {
   getTournmentLeaderBoard: endpoint({
     face: 'strict',
     method: 'GET',
-    reply: shape<ApiEnvelope<LeaderboardRow[] | { groups?: LeaderboardGroup[] }>>(),
+    reply: shape<ApiEnvelope<SocialStandingRow[] | LeaderboardRow[] | { groups?: LeaderboardGroup[] }>>(),
     request: (tournmentId: Id) => ({ path: `/user/v1/display-matches-leader-board/${seg(tournmentId)}` }),
   }),
   editTournmentLocationOrTime: endpoint({
@@ -115,6 +124,18 @@ export const tournmentsEndpoints = {
     method: 'POST',
     reply: shape<ApiEnvelope>(),
     request: (body: MatchScoreBody) => ({ path: '/user/v1/update-score-of-match', body }),
+  }),
+  getSocialRounds: endpoint({
+    face: 'strict',
+    method: 'GET',
+    reply: shape<ApiEnvelope<SocialRounds>>(),
+    request: (tournmentId: Id) => ({ path: `/user/v1/tournament/${seg(tournmentId)}/social-rounds` }),
+  }),
+  setMatchPoints: endpoint({
+    face: 'reply',
+    method: 'POST',
+    reply: shape<ApiEnvelope<Match>>(),
+    request: (body: MatchPointsBody) => ({ path: '/user/v1/update-points-of-match', body }),
   }),
   getTournmentRequests: endpoint({
     face: 'reply',

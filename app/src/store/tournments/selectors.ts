@@ -9,6 +9,8 @@ export const selectCodeValid = (state: RootState) => slice(state).codeValid
 export const selectMatches = (state: RootState) => slice(state).matches
 export const selectDrawSystem = (state: RootState) => slice(state).drawSystem
 export const selectLeaderBoards = (state: RootState) => slice(state).leaderboards
+export const selectSocialBoards = (state: RootState) => slice(state).socialBoards
+export const selectSocialRounds = (state: RootState) => slice(state).socialRounds
 export const selectMultiRoundLeadeBoards = (state: RootState) => slice(state).multiRoundLeaderBoards
 export const selectTournmentsRequests = (state: RootState) => slice(state).requests
 export const selectCurrentPage = (state: RootState) => slice(state).currentPage

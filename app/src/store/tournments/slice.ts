@@ -18,7 +18,10 @@ import {
   doGetTournments,
   doGetWinners,
   doCheckCode,
+  doGetSocialRounds,
+  doSetMatchPoints,
 } from './thunks'
+import { isSocialKind } from './kinds'
 import type {
   DrawSystem,
   JoinRequest,
@@ -27,6 +30,8 @@ import type {
   Match,
   MatchChange,
   Moderator,
+  SocialRounds,
+  SocialStandingRow,
   Tournament,
   TournamentWinners,
 } from './types'
@@ -42,6 +47,9 @@ export type TournmentsState = {
   matches: ById<Match[]>
   drawSystem: ById<DrawSystem>
   leaderboards: ById<LeaderboardRow[]>
+  /** the individual (or pair) tables of the social formats */
+  socialBoards: ById<SocialStandingRow[]>
+  socialRounds: ById<SocialRounds>
   multiRoundLeaderBoards: ById<LeaderboardGroup[]>
   requests: ById<JoinRequest[]>
   /** by tournament id, so one tournament's tab never shows another's winners */
@@ -63,6 +71,8 @@ export const initialTournmentsState: TournmentsState = {
   matches: {},
   drawSystem: {},
   leaderboards: {},
+  socialBoards: {},
+  socialRounds: {},
   multiRoundLeaderBoards: {},
   requests: {},
   tornmentWinners: {},
@@ -86,7 +96,13 @@ const clearedOnLogout = [
   'myCreatedTournments',
   'multiRoundLeaderBoards',
   'drawSystem',
+  'socialBoards',
+  'socialRounds',
 ] as const
+
+// a social table's rows carry an average beside the points; an empty table is one too
+const isSocialTable = (data: unknown): data is SocialStandingRow[] =>
+  Array.isArray(data) && data.every((r: unknown) => typeof r === 'object' && r !== null && 'average' in r)
 
 /** Where each paged list keeps its items and the last page it added. */
 const pagedLists = {
@@ -153,8 +169,23 @@ export const tournmentsSlice = createSlice({
       .addCase(doGetTournmentLeaderBoard.fulfilled, (state, action) => {
         const { tournmentId, type } = action.meta.arg
         const data = action.payload?.data
-        if (type === 2) state.leaderboards[tournmentId] = Array.isArray(data) ? data : undefined
+        if (isSocialKind(type)) state.socialBoards[tournmentId] = isSocialTable(data) ? data : undefined
+        else if (type === 2) state.leaderboards[tournmentId] = Array.isArray(data) ? data : undefined
         else state.multiRoundLeaderBoards[tournmentId] = Array.isArray(data) ? undefined : data?.groups
+      })
+      .addCase(doGetSocialRounds.fulfilled, (state, action) => {
+        state.socialRounds[action.meta.arg.tournmentId] = action.payload.data
+      })
+      .addCase(doSetMatchPoints.fulfilled, (state, action) => {
+        const { tournament_id, match_id } = action.meta.arg
+        const saved = action.payload.data
+        const match = state.socialRounds[tournament_id]?.rounds
+          .flatMap((r) => r.matches)
+          .find((m) => m.id === Number(match_id))
+        if (!match || !saved) return
+        match.left_team.score = saved.left_team.score === undefined ? null : Number(saved.left_team.score)
+        match.right_team.score = saved.right_team.score === undefined ? null : Number(saved.right_team.score)
+        match.is_played = saved.is_played
       })
       .addCase(doGetTournamentRequests.fulfilled, (state, action) => {
         const { tournament_id, page } = action.meta.arg

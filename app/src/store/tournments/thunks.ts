@@ -15,6 +15,7 @@ import {
   type InviteBody,
   type JoinBody,
   type MatchDetailsBody,
+  type MatchPointsBody,
   type MatchScoreBody,
   type ModeratorBody,
   type RegenerateBody,
@@ -106,6 +107,23 @@ export const doSetMatchScore = serverOperation(
   'tournments/set_score',
   ep.setMatchScore,
   sameArg<MatchScoreBody>,
+  statusIsOne,
+  body,
+)
+
+export const doGetSocialRounds = serverOperation(
+  'tournments/get_social_rounds',
+  ep.getSocialRounds,
+  (arg: { tournmentId: Id }) => arg.tournmentId,
+  statusIsOne,
+  body,
+)
+
+// Counted only with status 1: a total that does not add up is refused with the server's sentence.
+export const doSetMatchPoints = serverOperation(
+  'tournments/set_points',
+  ep.setMatchPoints,
+  sameArg<MatchPointsBody>,
   statusIsOne,
   body,
 )
@@ -246,7 +264,7 @@ export const doRegenerateTournament = serverOperation(
   body,
 )
 
-/** The 27 tournament operations under the names screens use. */
+/** The 29 tournament operations under the names screens use. */
 export const tournmentOperations = {
   doCreateTournment,
   doGetTournments,
@@ -258,6 +276,8 @@ export const tournmentOperations = {
   doGetTournmentLeaderBoard,
   doEditTournmentLocationOrDate,
   doSetMatchScore,
+  doGetSocialRounds,
+  doSetMatchPoints,
   doGetTournamentRequests,
   doAcceptOrRejectPlayer,
   doGetDrawSystem,

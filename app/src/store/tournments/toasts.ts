@@ -57,6 +57,13 @@ const rules: Rule[] = [
   },
   (a) => (op.doSetMatchScore.fulfilled.match(a) ? fixed('success', Messages.matchEdited) : null),
   (a) => (op.doSetMatchScore.rejected.match(a) ? said('error', a.payload) : null),
+  (a) => (op.doSetMatchPoints.fulfilled.match(a) ? fixed('success', Messages.matchEdited) : null),
+  // the server's own sentence says why the points were refused (a total that does not add up)
+  (a) => {
+    if (!op.doSetMatchPoints.rejected.match(a)) return null
+    const massage = envelopeOf(a.payload)?.massage
+    return typeof massage === 'string' && massage !== '' ? fixed('error', massage) : said('error', a.payload)
+  },
   (a) => (op.doEditTournmentLocationOrDate.fulfilled.match(a) ? matchEdit(a.payload, true) : null),
   (a) => (op.doEditTournmentLocationOrDate.rejected.match(a) ? matchEdit(a.payload, false) : null),
   (a) => {

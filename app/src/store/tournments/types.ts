@@ -59,6 +59,9 @@ export type LeaderboardGroup = { name: string; teams: LeaderboardRow[] }
 /** The winners reply of one tournament. */
 export type TournamentWinners = {
   '1st'?: { players: PlayerRef[] }
+  /** the second and third places of a social format */
+  '2nd'?: { players: PlayerRef[] }
+  '3rd'?: { players: PlayerRef[] }
   gallery?: { image: string }[]
   [member: string]: unknown
 }
@@ -142,4 +145,55 @@ export type MatchChange = {
   time?: string
   left_team_score?: number | string
   right_team_score?: number | string
+}
+
+/** A player as the social rounds name him. */
+export type SocialPlayer = { id: number; user_name: string; avatar: string | null }
+
+/** One side of a social match: an entry and, where players enter alone, the partner drawn for him. */
+export type SocialSide = { team_id: number; mate_team_id: number | null; score: number | null; players: SocialPlayer[] }
+
+/** One match of a social round, on its court. */
+export type SocialMatch = {
+  id: number
+  round: number
+  court: string | null
+  date: string | null
+  is_played: boolean
+  left_team: SocialSide
+  right_team: SocialSide
+}
+
+/** One round: its matches court by court and the entries sitting it out. */
+export type SocialRound = {
+  round: number
+  date: string | null
+  matches: SocialMatch[]
+  sitting_out: { team_id: number; players: SocialPlayer[] }[]
+}
+
+/** Every round of an Americano, a Mexicano or a Team Americano, with the options it was created with. */
+export type SocialRounds = {
+  type: number
+  points_per_match: number
+  match_minutes: number
+  courts: number
+  rounds_chosen: number | null
+  current_round: number
+  /** an event where players sit out ranks by average points per match */
+  ranked_by: 'average' | 'points'
+  rounds: SocialRound[]
+}
+
+/** A line of a social table: one player, or one pair in Team Americano. */
+export type SocialStandingRow = {
+  team_id: number
+  players: SocialPlayer[]
+  game_played: number
+  win: number
+  draw: number
+  lose: number
+  pts: number
+  average: number
+  goals_difference: number
 }

@@ -1,3 +1,5 @@
+import { isSocialKind } from '../../../../store/tournments/kinds'
+import { socialCapacityOptions } from '../Social/socialOptions'
 import type { PickerOption } from '../../../../store/constants/types'
 import { optionColor } from '../../../../store/constants/optionColor'
 
@@ -9,5 +11,6 @@ export const no_of_players_double: PickerOption[] = [8, 12, 16, 24, 32].map(opti
 /** League capacities: every whole number from 4 to 531. */
 export const no_of_players: PickerOption[] = Array.from({ length: 528 }, (_, i) => option(i + 4))
 
-/** The capacities a format offers (`type` 1 or "1" is multi-round). */
-export const capacityOptionsFor = (type: unknown) => (String(type) === '1' ? no_of_players_double : no_of_players)
+/** The capacities a format offers (`type` 1 or "1" is multi-round; 3 to 5 the social formats). */
+export const capacityOptionsFor = (type: unknown) =>
+  isSocialKind(type) ? socialCapacityOptions(type) : String(type) === '1' ? no_of_players_double : no_of_players

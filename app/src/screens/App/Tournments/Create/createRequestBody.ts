@@ -4,6 +4,7 @@ import { asDate } from '../../../../components/dateTimeText'
 import { formFileValue } from '../../../../platform/imagePicker'
 import type { PickedPhoto } from '../../../../platform/imagePicker.types'
 import { filePartOf } from '../../../Auth/AvatarPicker'
+import { socialBodyEntries } from '../Social/socialOptions'
 
 type Kind = 'string' | 'number' | 'date' | 'time' | 'array'
 
@@ -83,7 +84,7 @@ export function bodyEntries(values: Record<string, unknown>, opts: BodyOptions =
         entries.push([field, text(value)])
     }
   }
-  return entries
+  return [...entries, ...socialBodyEntries(values)]
 }
 
 /** A multipart form of the entries; pictures go in as the platform sends files. */

@@ -25,6 +25,7 @@ import { Palette } from '../../../../theme/palette'
 import { BorderRadius, MarginsAndPaddings } from '../../../../theme/spacing'
 import { CodeSheet } from '../Join/CodeSheet'
 import { TeammateSheet } from '../Join/TeammateSheet'
+import { entersAlone } from '../../../../store/tournments/kinds'
 import { TeamList } from '../Teams/TeamList'
 import { DetailsHeader } from './DetailsHeader'
 import {
@@ -217,7 +218,8 @@ function Details({ params }: { params: Params }) {
           sheet={codeSheet}
           tournament={tournament}
           openTeammateSheet={teammateSheet.openCustomModal}
-          tournamentType={tournament.tournament_type}
+          // partners are drawn in an Americano or a Mexicano: the code alone enters the player
+          tournamentType={entersAlone(tournament.type) ? 'Single' : tournament.tournament_type}
           code={params.code}
         />
         <TeammateSheet

@@ -256,4 +256,48 @@ describe('join area: every membership status', () => {
     expect(area.rulesBox).toBe(false)
     expect(area.member).toEqual(want)
   })
+
+  // players enter an Americano or a Mexicano alone: a doubles-looking record must not offer a teammate
+  const alone = [
+    {
+      why: 'an Americano joins alone',
+      t: { type: 3, tournament_type: 'Double' },
+      status: 0,
+      action: 'join',
+      teammate: false,
+    },
+    {
+      why: 'a Mexicano joins alone',
+      t: { type: '4', tournament_type: 'Double' },
+      status: 0,
+      action: 'join',
+      teammate: false,
+    },
+    {
+      why: 'a Team Americano takes a teammate',
+      t: { type: 5, tournament_type: 'Double' },
+      status: 0,
+      action: 'teammate',
+      teammate: true,
+    },
+    {
+      why: 'an accepted Mexicano player names nobody',
+      t: { type: 4, joined: 2, tournament_type: 'Double', has_teammate: 0 },
+      status: 2,
+      action: undefined,
+      teammate: false,
+    },
+    {
+      why: 'an accepted Team Americano pair without a mate adds one',
+      t: { type: 5, joined: 2, tournament_type: 'Double', has_teammate: 0 },
+      status: 2,
+      action: undefined,
+      teammate: true,
+    },
+  ]
+  test.each(alone)('$why', ({ t: over, status, action, teammate }) => {
+    const area = joinArea(t(over as Partial<Tournament>), status, true)
+    expect(area.join?.action).toBe(action)
+    expect(area.member ? area.member.addTeammate : area.join?.action === 'teammate').toBe(teammate)
+  })
 })

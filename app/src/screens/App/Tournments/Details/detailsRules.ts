@@ -1,4 +1,5 @@
 import { Messages } from '../../../../store/messages'
+import { entersAlone } from '../../../../store/tournments/kinds'
 import type { JoinedStatus, Tournament } from '../../../../store/tournments/types'
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
@@ -10,6 +11,10 @@ export const isMember = (status: JoinedStatus | undefined) => status === 2 || st
 export const isPrivate = (t: Pick<Tournament, 'privacy'>) => Number(t.privacy) === 0
 
 export const isDouble = (t: Pick<Tournament, 'tournament_type'>) => t.tournament_type === 'Double'
+
+/** Entered with a teammate: doubles, except the formats whose partners are drawn (Americano, Mexicano). */
+const takesTeammate = (t: Pick<Tournament, 'tournament_type'> & Partial<Pick<Tournament, 'type'>>) =>
+  isDouble(t) && !entersAlone(t.type)
 
 /** `type` arrives as a number or a text: 1 is multi-round. */
 export const isMultiRound = (t: Pick<Tournament, 'type'>) => Number(t.type) === 1
@@ -105,7 +110,7 @@ export const isFull = (t: Partial<Pick<Tournament, 'accepted_teams' | 'no_of_pla
 /** The join area for one membership status; `rulesTicked` is the rules box. */
 export function joinArea(
   t: Pick<Tournament, 'joined' | 'is_finished' | 'privacy' | 'tournament_type' | 'has_teammate'> &
-    Partial<Pick<Tournament, 'accepted_teams' | 'no_of_players'>>,
+    Partial<Pick<Tournament, 'accepted_teams' | 'no_of_players' | 'type'>>,
   status: JoinedStatus | undefined,
   rulesTicked: boolean,
 ) {
@@ -123,7 +128,7 @@ export function joinArea(
           : isPrivate(t)
             ? 'SEND REQUEST'
             : 'JOIN TOURNAMENT'
-    const action: JoinAction = isPrivate(t) ? 'code' : isDouble(t) ? 'teammate' : 'join'
+    const action: JoinAction = isPrivate(t) ? 'code' : takesTeammate(t) ? 'teammate' : 'join'
     return {
       rulesBox,
       join: {
@@ -131,7 +136,7 @@ export function joinArea(
         disabled: !rulesTicked || status === 1 || finished || full,
         full,
         // only the direct join of a public singles tournament runs while the button waits
-        showsBusy: !isPrivate(t) && !isDouble(t),
+        showsBusy: !isPrivate(t) && !takesTeammate(t),
         action,
       },
       member: undefined,
@@ -141,7 +146,7 @@ export function joinArea(
     rulesBox,
     join: undefined,
     member: {
-      addTeammate: isDouble(t) && Number(t.has_teammate) === 0,
+      addTeammate: takesTeammate(t) && Number(t.has_teammate) === 0,
       confirmed: status === 5,
     },
   }

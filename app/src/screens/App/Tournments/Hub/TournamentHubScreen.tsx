@@ -6,13 +6,21 @@ import { HubHeader } from '../../../../components/HubHeader'
 import { SegmentTabs } from '../../../../components/SegmentTabs'
 import type { TournmentStackParamList } from '../../../../navigation/types'
 import { useAppDispatch } from '../../../../store/hooks'
-import { doGetTournmentLeaderBoard, doGetTournmentMatches } from '../../../../store/tournments/thunks'
+import { isSocialKind } from '../../../../store/tournments/kinds'
+import {
+  doGetSocialRounds,
+  doGetTournmentLeaderBoard,
+  doGetTournmentMatches,
+} from '../../../../store/tournments/thunks'
 import type { Tournament } from '../../../../store/tournments/types'
 import { images } from '../../../../theme/images'
 import { MarginsAndPaddings } from '../../../../theme/spacing'
 import { DrawSystemView } from '../Bracket/DrawSystemView'
 import { LeaderboardTab } from '../Leaderboard/LeaderboardTab'
 import { MatchList } from '../Matches/MatchList'
+import { RoundsView } from '../Social/RoundsView'
+import { SocialLeaderboard } from '../Social/SocialLeaderboard'
+import { SocialMatchList } from '../Social/SocialMatchList'
 import { WinnersTab } from '../Winners/WinnersTab'
 import { hubTabOf, hubTabs, tabTitles } from './hubRules'
 import { takeRouteData } from '../../../../navigation/routeData'
@@ -40,13 +48,16 @@ function Hub({ tournament, named }: { tournament: Tournament; named: string | un
   )
   const [focusCount, setFocusCount] = useState(0)
   const { id, type } = tournament
+  const social = isSocialKind(type)
 
   useFocusEffect(
     useCallback(() => {
       void takeRouteData(dispatch, doGetTournmentMatches, { tournmentId: id })
       void takeRouteData(dispatch, doGetTournmentLeaderBoard, { tournmentId: id, type: Number(type) })
+      // the rounds carry the options and the table's ranking, which every social tab reads
+      if (social) void dispatch(doGetSocialRounds({ tournmentId: id }))
       setFocusCount((n) => n + 1)
-    }, [dispatch, id, type]),
+    }, [dispatch, id, type, social]),
   )
 
   const current = tabs[tab] ?? tabs[0]
@@ -57,6 +68,7 @@ function Hub({ tournament, named }: { tournament: Tournament; named: string | un
     setTab(i)
     if (tabs[i] === 'leaderboard') void dispatch(doGetTournmentLeaderBoard({ tournmentId: id, type: Number(type) }))
     if (tabs[i] === 'matches') void dispatch(doGetTournmentMatches({ tournmentId: id }))
+    if (social && tabs[i] !== 'winners') void dispatch(doGetSocialRounds({ tournmentId: id }))
   }
 
   return (
@@ -79,8 +91,18 @@ function Hub({ tournament, named }: { tournament: Tournament; named: string | un
                 setFinished={setFinished}
               />
             )}
-            {current === 'matches' && <MatchList tournament={tournament} />}
-            {current === 'leaderboard' && (
+            {current === 'rounds' && <RoundsView tournament={tournament} finished={finished} />}
+            {current === 'matches' && !social && <MatchList tournament={tournament} />}
+            {current === 'matches' && social && <SocialMatchList tournament={tournament} />}
+            {current === 'leaderboard' && social && (
+              <SocialLeaderboard
+                tournament={tournament}
+                setFinished={setFinished}
+                selectTab={setTab}
+                finished={finished}
+              />
+            )}
+            {current === 'leaderboard' && !social && (
               <LeaderboardTab
                 tournament={tournament}
                 setFinished={setFinished}

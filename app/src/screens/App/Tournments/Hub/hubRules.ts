@@ -1,9 +1,11 @@
+import { isSocialKind } from '../../../../store/tournments/kinds'
 import type { Tournament } from '../../../../store/tournments/types'
 
-export type HubTab = 'draw_system' | 'matches' | 'leaderboard' | 'winners'
+export type HubTab = 'draw_system' | 'rounds' | 'matches' | 'leaderboard' | 'winners'
 
 export const tabTitles: Record<HubTab, string> = {
   draw_system: 'Draw System',
+  rounds: 'Rounds',
   matches: 'Matches',
   leaderboard: 'Leaderboard',
   winners: 'Winner',
@@ -15,11 +17,12 @@ export const isMultiRound = (t: Pick<Tournament, 'type'>) => Number(t.type) === 
 /** The tabs in order: a finished tournament shows its winners where the matches were. */
 export function hubTabs(t: Pick<Tournament, 'type'>, finished: boolean): HubTab[] {
   const middle: HubTab = finished ? 'winners' : 'matches'
+  if (isSocialKind(t.type)) return ['rounds', middle, 'leaderboard']
   return isMultiRound(t) ? ['draw_system', middle, 'leaderboard'] : [middle, 'leaderboard']
 }
 
 /** The hub opens on its leaderboard, the last tab either way. */
-export const initialHubTab = (t: Pick<Tournament, 'type'>) => (isMultiRound(t) ? 2 : 1)
+export const initialHubTab = (t: Pick<Tournament, 'type'>) => (isMultiRound(t) || isSocialKind(t.type) ? 2 : 1)
 
 /**
  * The tab an address names (`?tab=`), among `tabs`; the matches and the winners share a place, so

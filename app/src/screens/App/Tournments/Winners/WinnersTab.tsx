@@ -15,7 +15,9 @@ import { Icon } from '../../../../theme/icons/Icon'
 import { images } from '../../../../theme/images'
 import { Palette } from '../../../../theme/palette'
 import { BorderRadius, BorderWidths, MarginsAndPaddings } from '../../../../theme/spacing'
+import { isSocialKind } from '../../../../store/tournments/kinds'
 import { isTournamentOrganizer } from '../Hub/hubRules'
+import { Podium } from '../Social/Podium'
 import { asksForPictures, winnerEntries } from './winnersRules'
 import { FontSizes } from '../../../../theme/typography'
 
@@ -50,18 +52,22 @@ export function WinnersTab({ tournament, focusCount }: { tournament: Tournament;
         <Icon name="winnerCup" size={120} />
       </View>
       <Text style={styles.caption}>The players</Text>
-      <View style={styles.players} testID="winners-players">
-        {entries.map((e, i) => (
-          <View key={`${e.name}-${i}`} style={styles.player}>
-            <Image
-              source={e.avatar ? { uri: mediaUrl(e.avatar) } : images.profile}
-              style={styles.avatar}
-              accessibilityLabel={e.name}
-            />
-            <Text style={styles.name}>{e.name}</Text>
-          </View>
-        ))}
-      </View>
+      {isSocialKind(tournament.type) ? (
+        <Podium winners={winners} />
+      ) : (
+        <View style={styles.players} testID="winners-players">
+          {entries.map((e, i) => (
+            <View key={`${e.name}-${i}`} style={styles.player}>
+              <Image
+                source={e.avatar ? { uri: mediaUrl(e.avatar) } : images.profile}
+                style={styles.avatar}
+                accessibilityLabel={e.name}
+              />
+              <Text style={styles.name}>{e.name}</Text>
+            </View>
+          ))}
+        </View>
+      )}
       {asksForPictures(winners, organizer) ? (
         <AppButton
           type="primary"

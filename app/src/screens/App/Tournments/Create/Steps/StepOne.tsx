@@ -1,13 +1,22 @@
 import type { FormikProps } from 'formik'
-import { ImageBackground, Pressable, StyleSheet, Switch, Text, View } from 'react-native'
+import { ImageBackground, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native'
 import { Fonts } from '../../../../../theme/fonts'
 import { images } from '../../../../../theme/images'
 import { Palette } from '../../../../../theme/palette'
 import { BorderRadius, MarginsAndPaddings } from '../../../../../theme/spacing'
 import type { MainValues } from '../mainForm'
+import { TournamentKinds } from '../../../../../store/tournments/kinds'
+import { socialDefaults } from '../../Social/socialOptions'
 import { FontSizes } from '../../../../../theme/typography'
 
 type Props = { main: FormikProps<MainValues>; setStep: (step: number) => void }
+
+// the social formats, each a card of words under the two picture cards
+const socialCards = [
+  { type: TournamentKinds.americano, label: 'AMERICANO', caption: 'Partners change every round' },
+  { type: TournamentKinds.mexicano, label: 'MEXICANO', caption: 'Each round drawn from the table' },
+  { type: TournamentKinds.teamAmericano, label: 'TEAM AMERICANO', caption: 'Fixed pairs play every pair' },
+] as const
 
 /** Privacy and format: tapping a format card is the only way on. */
 export function StepOne({ main, setStep }: Props) {
@@ -16,8 +25,13 @@ export function StepOne({ main, setStep }: Props) {
     void main.setFieldValue('type', type)
     setStep(2)
   }
+  const chooseSocial = (type: number) => {
+    void main.setValues({ ...main.values, ...socialDefaults(type, main.values), type: String(type) })
+    setStep(2)
+  }
   return (
-    <View style={styles.page} testID="wizard-step-1">
+    // five formats outgrow a small phone's height
+    <ScrollView contentContainerStyle={styles.page} testID="wizard-step-1">
       <View style={styles.privacy}>
         <View>
           <Text style={styles.caption}>Privacy</Text>
@@ -58,7 +72,19 @@ export function StepOne({ main, setStep }: Props) {
           </View>
         </ImageBackground>
       </Pressable>
-    </View>
+      {socialCards.map((c) => (
+        <Pressable
+          key={c.type}
+          onPress={() => chooseSocial(c.type)}
+          accessibilityRole="button"
+          accessibilityLabel={c.label}
+          style={styles.socialCard}
+        >
+          <Text style={styles.socialFormat}>{c.label}</Text>
+          <Text style={styles.formatCaption}>{c.caption}</Text>
+        </Pressable>
+      ))}
+    </ScrollView>
   )
 }
 
@@ -73,5 +99,14 @@ const styles = StyleSheet.create({
   right: { alignSelf: 'flex-end', alignItems: 'flex-end' },
   left: { alignSelf: 'flex-start' },
   format: { color: Palette.white, fontSize: 28, fontFamily: Fonts.RobotoBold },
+  socialCard: {
+    borderRadius: BorderRadius.l,
+    borderWidth: 1,
+    borderColor: Palette.secondery,
+    backgroundColor: Palette.darkBlue,
+    paddingVertical: MarginsAndPaddings.xl,
+    paddingHorizontal: MarginsAndPaddings.ml,
+  },
+  socialFormat: { color: Palette.white, fontSize: FontSizes.h3, fontFamily: Fonts.RobotoBold },
   formatCaption: { color: Palette.secButtonBG, fontSize: FontSizes.xl, fontFamily: Fonts.RobotoMedium },
 })

@@ -22,6 +22,8 @@ import type { MainValues } from '../mainForm'
 import type { Refusals } from '../serverFieldErrors'
 import { levelNamesText } from '../wizardRules'
 import { PrizeBox } from './PrizeBox'
+import { isSocialKind } from '../../../../../store/tournments/kinds'
+import { SocialOptionsFields } from '../../Social/SocialOptionsFields'
 import { FontSizes } from '../../../../../theme/typography'
 
 type Id = number | string
@@ -47,6 +49,8 @@ export function StepThree({ main, variant, refusals, busy, initialLevels, button
   const rowWidth = window.width - MarginsAndPaddings.xxl * 2
   const edit = variant === 'edit'
   const single = main.values.tournament_type === 'Single'
+  // a social format decides singles or pairs itself
+  const social = isSocialKind(main.values.type)
   const [chosen, setChosen] = useState<Id[]>(initialLevels)
   const namesText = useMemo(() => levelNamesText(levels, chosen), [levels, chosen])
 
@@ -86,7 +90,7 @@ export function StepThree({ main, variant, refusals, busy, initialLevels, button
           </View>
           <Switch
             value={!single}
-            disabled={edit}
+            disabled={edit || social}
             onValueChange={() => void main.setFieldValue('tournament_type', single ? 'Double' : 'Single')}
             thumbColor={!single ? Palette.openGreen : Palette.secondery}
             trackColor={{ false: Palette.lightGrey, true: Palette.openSecondery }}
@@ -117,6 +121,11 @@ export function StepThree({ main, variant, refusals, busy, initialLevels, button
           testID="no_of_players"
         />
         <FieldRefusal refusals={refusals} name="no_of_players" value={main.values.no_of_players} />
+        {social && <SocialOptionsFields main={main} variant={variant} />}
+        {social &&
+          (['points_per_match', 'match_minutes', 'courts', 'rounds'] as const).map((f) => (
+            <FieldRefusal key={f} refusals={refusals} name={f} value={main.values[f]} />
+          ))}
         <View>
           <FieldTitle title="Levels" required />
           <Pressable

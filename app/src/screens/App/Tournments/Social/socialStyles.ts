@@ -1,0 +1,34 @@
+import { StyleSheet } from 'react-native'
+import { Fonts } from '../../../../theme/fonts'
+import { Palette } from '../../../../theme/palette'
+import { BorderRadius, MarginsAndPaddings } from '../../../../theme/spacing'
+import { FontSizes } from '../../../../theme/typography'
+
+/** The look the rounds, the matches and the table of a social format share. */
+export const socialStyles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { gap: MarginsAndPaddings.l, paddingBottom: MarginsAndPaddings.ml },
+  block: {
+    borderRadius: BorderRadius.m,
+    backgroundColor: Palette.cardBg,
+    borderWidth: 1,
+    borderColor: Palette.secondery,
+    padding: MarginsAndPaddings.l,
+    gap: MarginsAndPaddings.m,
+  },
+  title: { color: Palette.secButtonBG, fontFamily: Fonts.RobotoBold, fontSize: FontSizes.xl },
+  note: { color: Palette.textGrey, fontFamily: Fonts.RobotoRegular, fontSize: FontSizes.s },
+  court: { color: Palette.grey, fontFamily: Fonts.RobotoMedium, fontSize: FontSizes.s },
+  line: { flexDirection: 'row', alignItems: 'center', gap: MarginsAndPaddings.m },
+  side: { flex: 1, color: Palette.white, fontFamily: Fonts.RobotoMedium, fontSize: FontSizes.m },
+  right: { textAlign: 'right' },
+  points: { color: Palette.white, fontFamily: Fonts.RobotoBold, fontSize: FontSizes.xl },
+  empty: {
+    color: Palette.textGrey,
+    fontFamily: Fonts.RobotoMedium,
+    textAlign: 'center',
+    marginTop: MarginsAndPaddings.ml,
+  },
+  button: { marginTop: MarginsAndPaddings.xl },
+})
