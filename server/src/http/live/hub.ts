@@ -22,6 +22,8 @@ export type HubOptions = {
   publicPerAddress: number
   /** How long a client waits before it reconnects after the server closes its stream. */
   retryMs: number
+  /** How long after the last stream closed events are still wanted, for reconnects after a short loss. */
+  idleMs: number
 }
 
 /** The tournaments of `ids` that `userId` may follow (the read routes' rule), for a check after a change of access. */
@@ -51,6 +53,8 @@ export class Hub {
     private readonly opts: HubOptions,
     private readonly canSee: AccessCheck,
     private readonly onError: (e: unknown) => void,
+    /** Told of every stream opened, once it takes events. */
+    private readonly onOpen: () => void = () => {},
   ) {
     this.heartbeat = setInterval(() => {
       for (const s of this.streams.values()) this.write(s, heartbeatFrame)
@@ -106,6 +110,7 @@ export class Hub {
     if (s.userId !== null) setOf(this.byUser, s.userId).add(s)
     else this.publicByAddress.set(s.address, (this.publicByAddress.get(s.address) ?? 0) + 1)
     res.on('close', () => this.drop(s))
+    this.onOpen()
     return s
   }
 

@@ -67,8 +67,8 @@ export type Live = {
 
 type Log = { warn(obj: unknown, msg: string): void }
 
-/** How long after the last stream closed events are still built, for reconnects after a short loss. */
-const IDLE_MS = 60_000
+/** How often an instance holding streams tells the others. */
+const PRESENCE_EVERY_MS = 10_000
 /** Events being built at most; beyond, writes outrun them. */
 const MOST_PENDING = 1_000
 
@@ -78,15 +78,42 @@ export function createLive(db: Db, publicUrl: string, opts: HubOptions, log: Log
   const bus: LiveBus = shared ? postgresBus(db, target, log) : inProcessBus()
   const onError = (e: unknown) => log.warn({ err: e }, 'live event failed')
   const followable = (userId: number, ids: number[]) => followableTournaments(db, ids, userId)
-  const hub = new Hub(opts, followable, onError)
+  const hub = new Hub(opts, followable, onError, () => announce(false))
   const boot = randomBytes(4).toString('hex')
   let count = 0
   const building = new Set<Promise<void>>()
 
-  // In one process nothing else hears an event: while no stream has been open for a while (a
-  // reconnect after a short loss is still served from the history), building one would only cost
-  // every write its queries. The history is let go instead, so a late reconnect fetches again.
-  const unheard = () => !shared && hub.idleFor(IDLE_MS)
+  // While no stream has been open on any instance for a while (a reconnect after a short loss is
+  // still served from the history), building an event would only cost every write its queries.
+  // Instances holding streams say so on the bus every few seconds; an instance that has heard
+  // nobody for `idleMs` builds nothing and lets its history go, so a late reconnect fetches again.
+  // A fresh instance (or one whose listener was away) cannot know who is there: it builds for a while.
+  const { idleMs } = opts
+  const presenceEveryMs = Math.min(PRESENCE_EVERY_MS, idleMs / 4)
+  let heardAt = shared ? Date.now() : -Infinity
+  let announcedAt = -Infinity
+  // events were skipped while nobody listened: the first stream anywhere may lack them
+  let skipped = false
+  const unheard = () => hub.idleFor(idleMs) && Date.now() - heardAt >= idleMs
+
+  function announce(due: boolean) {
+    const now = Date.now()
+    if (due && hub.idleFor(idleMs, now)) return
+    if (now - announcedAt < presenceEveryMs) return
+    announcedAt = now
+    bus.publish({ t: 'presence' }).catch(onError)
+  }
+  const presence = setInterval(() => announce(true), presenceEveryMs)
+  presence.unref()
+
+  function heardPresence() {
+    heardAt = Date.now()
+    if (!skipped) return
+    // a stream opened somewhere after writes here built nothing: its client may have read the
+    // state before them, so every stream fetches again
+    skipped = false
+    bus.publish({ t: 'gap' }).catch(onError)
+  }
 
   // events are raised in the background, one after another, so they keep the order of their changes
   let chain: Promise<void> = Promise.resolve()
@@ -94,6 +121,7 @@ export function createLive(db: Db, publicUrl: string, opts: HubOptions, log: Log
   function later(build: () => Promise<Omit<LiveEvent, 'id'>[]>) {
     if (unheard()) {
       hub.history.clear()
+      skipped = true
       return
     }
     // Writes faster than their events can be built would grow the queue without end: past the
@@ -233,9 +261,14 @@ export function createLive(db: Db, publicUrl: string, opts: HubOptions, log: Log
         (m) => {
           if (m.t === 'event') hub.deliver(m.event)
           else if (m.t === 'gap') hub.gap()
+          else if (m.t === 'presence') heardPresence()
           else hub.subscribe(m.streamId, m.userId, m.tournamentIds, m.refused)
         },
-        () => hub.gap(),
+        () => {
+          // announcements may have been missed with the rest
+          heardAt = Date.now()
+          hub.gap()
+        },
       )
       // a listener that cannot connect must not hold the start: it keeps trying on its own
       await Promise.race([bus.ready(), new Promise((r) => setTimeout(r, 5_000).unref())])
@@ -245,6 +278,7 @@ export function createLive(db: Db, publicUrl: string, opts: HubOptions, log: Log
       while (building.size) await Promise.all([...building])
     },
     async close() {
+      clearInterval(presence)
       await this.settled()
       await bus.close()
     },

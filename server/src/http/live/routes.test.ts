@@ -432,4 +432,54 @@ describe('live events across two instances', { skip: !url && 'needs TEST_DATABAS
       await a.close()
     }
   })
+
+  test('no instance builds events while no stream is open on any; a stream on either brings them back', async () => {
+    const clock = fixedClock('2026-06-01T10:00:00.000Z')
+    const idle = { LIVE_IDLE_SECONDS: '0.3' }
+    const a = await buildTestApp('postgres', { clock, env: idle })
+    const schema = (await sql<{ s: string }>`select current_schema() as s`.execute(a.db)).rows[0]?.s as string
+    const db = openDatabase({ kind: 'postgres', url: url as string, schema })
+    const b = await buildApp({ config: a.config, db, clock })
+    const pause = (ms: number) => new Promise((r) => setTimeout(r, ms))
+    try {
+      await b.ready()
+      await b.listen({ port: 0, host: '127.0.0.1' })
+      const baseB = `http://127.0.0.1:${(b.server.address() as net.AddressInfo).port}`
+      const organizer = await createUser(a)
+      const { cup, matches } = await runningCup(a, organizer)
+      const [m1, m2, m3] = matches as [WireMatch, WireMatch, WireMatch]
+      // a fresh instance cannot know whether streams are open elsewhere: it builds for a while
+      await a.app.live.settled()
+      await pause(400)
+      const heardFirst = b.live.hub.history.head
+      await score(a, organizer, cup.id, m1.id)
+      await a.app.live.settled()
+      await pause(100)
+      assert.equal(a.app.live.hub.history.head, undefined, 'the writing instance built nothing')
+      assert.equal(b.live.hub.history.head, heardFirst, 'the other heard nothing new')
+
+      const viewer = await createUser(a)
+      const c = await stream(baseB, viewer, [cup.id])
+      await ready(c)
+      // the first score's event was never built: once the writer hears of the stream, it is told to fetch again
+      await c.next((e) => e.event === 'resync', 'resync')
+      assert.equal((await score(a, organizer, cup.id, m2.id)).statusCode, 200)
+      await matchEvent(c, m2.id)
+      c.close()
+
+      // the stream's instance stops announcing once it has held none for the idle time
+      await pause(1_500)
+      const heardOnB = b.live.hub.history.head
+      assert.notEqual(heardOnB, undefined)
+      await score(a, organizer, cup.id, m3.id)
+      await a.app.live.settled()
+      await pause(100)
+      assert.equal(a.app.live.hub.history.head, undefined, 'the writing instance built nothing again')
+      assert.equal(b.live.hub.history.head, heardOnB, 'the other heard nothing new')
+    } finally {
+      await b.close()
+      await db.destroy()
+      await a.close()
+    }
+  })
 })
