@@ -6,6 +6,7 @@ import {
   followableTournaments,
   inviteeOf,
   liveAudienceOf,
+  partiesOfInvitation,
   tournamentOfEntry,
   tournamentOfMatch,
 } from '../../db/queries/live'
@@ -26,12 +27,27 @@ import {
   winnersRecord,
 } from './records'
 
-export type EntryAction = 'requested' | 'accepted' | 'declined' | 'confirmed' | 'removed' | 'left'
+export type EntryAction =
+  'requested' | 'accepted' | 'declined' | 'confirmed' | 'removed' | 'left' | 'teammate_agreed' | 'teammate_declined'
 
 // what changes the public's view of the teams; a request or a refusal changes only the organiser's
-const publicEntryActions: EntryAction[] = ['accepted', 'confirmed', 'removed', 'left']
+const publicEntryActions: EntryAction[] = [
+  'accepted',
+  'confirmed',
+  'removed',
+  'left',
+  'teammate_agreed',
+  'teammate_declined',
+]
 // after these the organiser's list of join requests shows the entry as it now is
-const joinRequestActions: EntryAction[] = ['requested', 'accepted', 'declined', 'confirmed']
+const joinRequestActions: EntryAction[] = [
+  'requested',
+  'accepted',
+  'declined',
+  'confirmed',
+  'teammate_agreed',
+  'teammate_declined',
+]
 
 /**
  * Live updates: the routes raise a change after it has committed, with one call; the records are
@@ -48,6 +64,8 @@ export type Live = {
   /** The court or time of a match changed: its record is read in the background. */
   matchEdited(matchId: number): void
   stageStarted(tournamentId: number, round: number): void
+  /** A read found a league's entries closed and made (or raced another making) its fixtures. */
+  fixturesMade(tournamentId: number): void
   entryChanged(change: { tournamentId?: number; entryId?: number; action: EntryAction }): void
   regenerated(tournamentId: number): void
   ended(tournamentId: number): void
@@ -55,6 +73,8 @@ export type Live = {
   /** Who may follow the tournament may have changed (a moderator removed). */
   accessChanged(tournamentId: number): void
   invitationSent(invitationId: number): void
+  /** The invitee answered: both sides' invitation lists, and the entry whose teammate it names. */
+  invitationAnswered(invitationId: number, accepted: boolean): void
   noticesStored(notices: NoticeInput[]): void
   start(): Promise<void>
   /** Ends every stream with a retry hint; new ones are refused. */
@@ -158,6 +178,36 @@ export function createLive(db: Db, publicUrl: string, opts: HubOptions, log: Log
     ]
   }
 
+  async function entryEvents(id: number, entryId: number | undefined, action: EntryAction) {
+    const t = await audience(id)
+    if (!t) return []
+    const teams = await teamRecords(db, id, publicUrl)
+    const team = teams.teams.find((e) => e.id === entryId) ?? null
+    const events: Omit<LiveEvent, 'id'>[] = [
+      {
+        kind: 'entry',
+        tournamentId: id,
+        public: t.privacy === 1 && publicEntryActions.includes(action),
+        data: { tournament_id: id, action, entry_id: entryId ?? null, team, ...teams },
+      },
+    ]
+    if (entryId !== undefined && joinRequestActions.includes(action)) {
+      const request = await joinRequestEventRecord(db, entryId, publicUrl)
+      if (request) {
+        events.push({
+          kind: 'join_request',
+          tournamentId: id,
+          userIds: [t.organizer_id],
+          public: false,
+          data: { tournament_id: id, action, request },
+        })
+      }
+    }
+    if (action === 'removed' || action === 'left')
+      events.push({ kind: ACCESS_KIND, tournamentId: id, public: false, data: {} })
+    return events
+  }
+
   return {
     hub,
     followable,
@@ -186,34 +236,13 @@ export function createLive(db: Db, publicUrl: string, opts: HubOptions, log: Log
     entryChanged({ tournamentId, entryId, action }) {
       later(async () => {
         const id = tournamentId ?? (entryId !== undefined ? await tournamentOfEntry(db, entryId) : undefined)
-        if (id === undefined) return []
-        const t = await audience(id)
-        if (!t) return []
-        const teams = await teamRecords(db, id, publicUrl)
-        const team = teams.teams.find((e) => e.id === entryId) ?? null
-        const events: Omit<LiveEvent, 'id'>[] = [
-          {
-            kind: 'entry',
-            tournamentId: id,
-            public: t.privacy === 1 && publicEntryActions.includes(action),
-            data: { tournament_id: id, action, entry_id: entryId ?? null, team, ...teams },
-          },
-        ]
-        if (entryId !== undefined && joinRequestActions.includes(action)) {
-          const request = await joinRequestEventRecord(db, entryId, publicUrl)
-          if (request) {
-            events.push({
-              kind: 'join_request',
-              tournamentId: id,
-              userIds: [t.organizer_id],
-              public: false,
-              data: { tournament_id: id, action, request },
-            })
-          }
-        }
-        if (action === 'removed' || action === 'left')
-          events.push({ kind: ACCESS_KIND, tournamentId: id, public: false, data: {} })
-        return events
+        return id === undefined ? [] : entryEvents(id, entryId, action)
+      })
+    },
+    fixturesMade(tournamentId) {
+      later(async () => {
+        const stage = await stageRecords(db, tournamentId, null)
+        return stage ? forTournament(tournamentId, 'stage', true, stage) : []
       })
     },
     regenerated(tournamentId) {
@@ -243,6 +272,26 @@ export function createLive(db: Db, publicUrl: string, opts: HubOptions, log: Log
         ])
         if (invitee === undefined || !invitation) return []
         return [{ kind: 'invitation', userIds: [invitee], public: false, data: { invitation } }]
+      })
+    },
+    invitationAnswered(invitationId, accepted) {
+      later(async () => {
+        const [parties, invitation] = await Promise.all([
+          partiesOfInvitation(db, invitationId),
+          invitationRecord(db, invitationId, publicUrl),
+        ])
+        if (!parties || !invitation) return []
+        const events: Omit<LiveEvent, 'id'>[] = [
+          {
+            kind: 'invitation',
+            userIds: [parties.inviter_id, parties.invitee_id],
+            public: false,
+            data: { invitation },
+          },
+        ]
+        const action = accepted ? 'teammate_agreed' : 'teammate_declined'
+        events.push(...(await entryEvents(parties.tournament_id, parties.entry_id, action)))
+        return events
       })
     },
     noticesStored(notices) {

@@ -295,6 +295,79 @@ for (const kind of databaseKinds) {
       })
     })
 
+    const firstReads = [
+      {
+        why: 'its matches table, read by a player',
+        read: (t: TestApp, p: Player, id: number) => call(t, p, 'GET', `/display-matches-table/${id}`),
+      },
+      {
+        why: 'its public page, opened signed out',
+        read: (t: TestApp, _p: Player, _id: number, uuid: string) =>
+          t.app.inject({ method: 'GET', url: `/t/${uuid}`, headers: { accept: 'text/html' } }),
+      },
+    ]
+    for (const r of firstReads) {
+      test(`a league's fixtures, made on the first read after entries close (${r.why}), reach its followers as a stage`, async () => {
+        await withApp(kind, async (t, base, organizer) => {
+          const league = await createTournament(t, organizer, {
+            type: '2',
+            tournament_type: 'Single',
+            no_of_players: '4',
+          })
+          const players = await enterPlayers(t, organizer, league.id, 4)
+          const watcher = await stream(base, organizer, [league.id])
+          await ready(watcher)
+          const read = await r.read(t, players[0] as Player, league.id, league.uuid)
+          assert.equal(read.statusCode, 200, read.body.slice(0, 300))
+          const stage = (await watcher.next((e) => e.event === 'stage', 'stage')).data as { matches: WireMatch[] }
+          const table = (await call(t, organizer, 'GET', `/display-matches-table/${league.id}`)).json().data
+          assert.equal(table.length, 6, 'four entries play six fixtures')
+          assert.deepEqual(stage.matches, table)
+          watcher.close()
+        })
+      })
+    }
+
+    for (const answer of [
+      { decision: 1, status: '2', action: 'teammate_agreed' },
+      { decision: 0, status: '3', action: 'teammate_declined' },
+    ]) {
+      test(`a teammate's answer (${answer.action}) reaches the inviter's stream and the tournament's followers`, async () => {
+        await withApp(kind, async (t, base, organizer) => {
+          const cup = await createTournament(t, organizer)
+          const [inviter, invitee] = [await createUser(t), await createUser(t)]
+          const joined = await call(t, inviter, 'POST', '/join-tournament', {
+            tournament_id: cup.id,
+            teammate_username: invitee.user_name,
+          })
+          assert.equal(joined.statusCode, 200, joined.body)
+          const invitation = (await call(t, invitee, 'GET', '/list-join-requests-for-teammate')).json().data[0]
+          const inviterStream = await stream(base, inviter, [])
+          const organizerStream = await stream(base, organizer, [cup.id])
+          await Promise.all([ready(inviterStream), ready(organizerStream)])
+
+          const answered = await call(t, invitee, 'POST', '/teammate-decision', {
+            join_request_id: invitation.id,
+            decision: answer.decision,
+          })
+          assert.equal(answered.statusCode, 200, answered.body)
+          const told = await inviterStream.next((e) => e.event === 'invitation', 'invitation')
+          assert.deepEqual((told.data as { invitation: unknown }).invitation, answered.json().data)
+          const entry = (await organizerStream.next((e) => e.event === 'entry', 'entry')).data as Record<
+            string,
+            unknown
+          >
+          assert.equal(entry.action, answer.action)
+          assert.equal(entry.entry_id, joined.json().data.id)
+          const request = await organizerStream.next((e) => e.event === 'join_request', 'join request')
+          const listed = (await call(t, organizer, 'GET', `/list-join-requests-by-tournament/${cup.id}`)).json().data
+          assert.deepEqual((request.data as { request: unknown }).request, listed[0])
+          inviterStream.close()
+          organizerStream.close()
+        })
+      })
+    }
+
     test('a stream without a token, or with a bad one, answers 401 in the envelope', async () => {
       await withApp(kind, async (t, base) => {
         for (const headers of [{}, { authorization: 'Bearer nope' }] as Record<string, string>[]) {
