@@ -150,7 +150,10 @@ export function createLive(db: Db, publicUrl: string, opts: HubOptions, log: Log
       dropped = true
       return
     }
-    const p = (chain = chain
+    // the first after a quiet spell waits for the turn that sends the write's reply: on SQLite its
+    // reads (and the writes to the streams) would otherwise come first
+    const start = building.size === 0 ? chain.then(() => new Promise<void>((r) => setImmediate(r))) : chain
+    const p = (chain = start
       .then(build)
       .then(async (events) => {
         for (const e of events)

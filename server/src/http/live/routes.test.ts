@@ -4,7 +4,7 @@ import { describe, test } from 'node:test'
 import { sql } from 'kysely'
 import { openDatabase } from '../../db/engine/database'
 import { buildTestApp, databaseKinds, fixedClock, type TestApp } from '../../test/app'
-import { type LiveClient, listening, openStream } from '../../test/live'
+import { type LiveClient, type LiveEvent, listening, openStream } from '../../test/live'
 import { call, createTournament, enterPlayers, type Player } from '../../test/tournaments'
 import { createUser } from '../../test/users'
 import { buildApp } from '../app'
@@ -353,13 +353,12 @@ for (const kind of databaseKinds) {
           assert.equal(answered.statusCode, 200, answered.body)
           const told = await inviterStream.next((e) => e.event === 'invitation', 'invitation')
           assert.deepEqual((told.data as { invitation: unknown }).invitation, answered.json().data)
-          const entry = (await organizerStream.next((e) => e.event === 'entry', 'entry')).data as Record<
-            string,
-            unknown
-          >
-          assert.equal(entry.action, answer.action)
+          // the join's own events may still be on their way: the answer's are told by their action
+          const answerOf = (kind: string) => (e: LiveEvent) =>
+            e.event === kind && (e.data as { action: string }).action === answer.action
+          const entry = (await organizerStream.next(answerOf('entry'), 'entry')).data as Record<string, unknown>
           assert.equal(entry.entry_id, joined.json().data.id)
-          const request = await organizerStream.next((e) => e.event === 'join_request', 'join request')
+          const request = await organizerStream.next(answerOf('join_request'), 'join request')
           const listed = (await call(t, organizer, 'GET', `/list-join-requests-by-tournament/${cup.id}`)).json().data
           assert.deepEqual((request.data as { request: unknown }).request, listed[0])
           inviterStream.close()
