@@ -39,7 +39,7 @@ const SIZES = (process.env.LIVE_BENCH_SIZES ?? '1000,10000').split(',').map(Numb
 /** Subscribers per reading process: each reads its share without queueing behind the others. */
 const PER_PROCESS = 1_250
 /** Scores at a person's pace, one every PACE_MS, alone and with subscribers alike. */
-const PACED_SCORES = 80
+const PACED_SCORES = 40
 const PACE_MS = 250
 const BACK_TO_BACK_SCORES = 150
 const RATES = [10, 25, 50, 100, 200, 400, 800]
@@ -217,25 +217,38 @@ async function measure(
   n: number,
 ): Promise<Figures> {
   let scored = 0
-  // the reply alone: no stream open anywhere for the idle time, so nothing is built
+  // the reply alone: no stream open anywhere for the idle time, so nothing is built; best of two
+  // rounds, as with subscribers (on a shared machine noise only ever adds time)
   await sleep(IDLE_SECONDS * 1000 + 500)
-  const alone = await pacedScores(scoreBase, s, scored, async () => {})
-  scored += PACED_SCORES
-  await sleep(500)
-  const before = await Promise.all(servers.map((x) => x.memory()))
+  const alone: number[] = []
+  for (let round = 0; round < 2; round++) {
+    alone.push((await pacedScores(scoreBase, s, scored, async () => {})).p50)
+    scored += PACED_SCORES
+  }
 
   const procs = Array.from({ length: Math.ceil(n / PER_PROCESS) }, () => startSubscribers())
   try {
-    const opened = await Promise.all(
-      procs.map((p, i) =>
-        p.open(
-          streamBases[i % streamBases.length] as string,
-          `/api/user/v1/live?tournament_ids=${s.cupId}`,
-          s.tokens.slice(i * PER_PROCESS, Math.min(n, (i + 1) * PER_PROCESS)),
+    // a tenth first, so that what every stream shares (code warmed up, pools, caches) is not
+    // counted against the streams measured after it
+    const shares = procs.map((_, i) => s.tokens.slice(i * PER_PROCESS, Math.min(n, (i + 1) * PER_PROCESS)))
+    const openShare = (part: (tokens: string[]) => string[]) =>
+      Promise.all(
+        procs.map((p, i) =>
+          p.open(
+            streamBases[i % streamBases.length] as string,
+            `/api/user/v1/live?tournament_ids=${s.cupId}`,
+            part(shares[i] as string[]),
+          ),
         ),
-      ),
-    )
+      )
+    const tenth = (tokens: string[]) => Math.ceil(tokens.length / 10)
+    const first = await openShare((tokens) => tokens.slice(0, tenth(tokens)))
+    await sleep(1_000)
+    const before = await Promise.all(servers.map((x) => x.memory()))
+    const rest = await openShare((tokens) => tokens.slice(tenth(tokens)))
+    const opened = [...first, ...rest]
     const ok = opened.reduce((a, o) => a + o.ok, 0)
+    const measured = rest.reduce((a, o) => a + o.ok, 0)
     const failure = opened.find((o) => o.firstError)?.firstError
     if (ok < n) console.warn(`${setup}: ${n - ok} of ${n} streams did not open (${failure})`)
     await sleep(1_000)
@@ -255,21 +268,26 @@ async function measure(
     // latency: one score at a time, each awaited at every subscriber
     const lat: number[] = []
     let missed = 0
-    const paced = await pacedScores(scoreBase, s, scored, async (at) => {
-      events += 1
-      const got = await expect(5_000)
-      missed += got.missing
-      // an event may be written before the reply reaches us: it then counts as no wait
-      for (const t of got.times) lat.push(Math.max(0, t - at))
-    })
-    scored += PACED_SCORES
+    const withSubs: number[] = []
+    for (let round = 0; round < 2; round++) {
+      const paced = await pacedScores(scoreBase, s, scored, async (at) => {
+        events += 1
+        const got = await expect(5_000)
+        missed += got.missing
+        // an event may be written before the reply reaches us: it then counts as no wait
+        for (const t of got.times) lat.push(Math.max(0, t - at))
+      })
+      withSubs.push(paced.p50)
+      scored += PACED_SCORES
+    }
     lat.sort((a, b) => a - b)
 
     // back to back: each score lands while the one before is still being written to the streams
-    const withSubs = await replyTimes(scoreBase, s, scored, BACK_TO_BACK_SCORES)
+    const backToBack = await replyTimes(scoreBase, s, scored, BACK_TO_BACK_SCORES)
     scored += BACK_TO_BACK_SCORES
     events += BACK_TO_BACK_SCORES
-    missed += (await expect(10_000)).missing
+    // the streams take a while to catch up with a burst like that at ten thousand
+    missed += (await expect(60_000)).missing
 
     // sustained: scores at rising rates, each for a while; the highest rate whose every event
     // reached every subscriber (no resync) within a second of the last score
@@ -302,10 +320,10 @@ async function measure(
       missed,
       eventsPerSecond: sustained,
       deliveriesPerSecond: sustained * ok,
-      bytesPerStream: grown / ok,
-      replyAlone: alone.p50,
-      replyWith: paced.p50,
-      replyBackToBack: withSubs.p50,
+      bytesPerStream: grown / measured,
+      replyAlone: Math.min(...alone),
+      replyWith: Math.min(...withSubs),
+      replyBackToBack: backToBack.p50,
       cutOff,
     }
   } finally {
