@@ -51,8 +51,9 @@ const unavailable = (status, reason) =>
 export function haproxyConfig(port, ports, errorDir) {
   const servers = ports.map((p, i) => `  server s${i + 1} 127.0.0.1:${p} check inter 300 fall 2 rise 2`)
   return [
+    // every open live stream holds a connection: with no maxconn, HAProxy takes as many as its
+    // file limit allows (a fixed 4,096 queued the rest; one above the limit stops it at start)
     'global',
-    '  maxconn 4096',
     'defaults',
     '  mode http',
     '  timeout connect 1s',
@@ -60,6 +61,8 @@ export function haproxyConfig(port, ports, errorDir) {
     '  timeout server 30s',
     // live event streams stay open for hours; their heartbeats (15 s) also keep the two above quiet
     '  timeout tunnel 1h',
+    // an event is a few hundred bytes: sent at once, not held back (up to 200 ms) for more to come
+    '  option http-no-delay',
     // a request refused at the connection (instance down) goes to another instance, and so does a
     // GET whose instance died before it answered (its connection closed or reset without a reply):
     // only safe requests are sent twice, a write that may have been done is never replayed

@@ -206,6 +206,7 @@ const Settings = z.object({
   LIVE_HEARTBEAT_SECONDS: z.coerce.number().positive().max(600).default(15),
   LIVE_STREAMS_PER_USER: z.coerce.number().int().positive().max(100).default(3),
   LIVE_BUFFER_KB: z.coerce.number().int().positive().max(65_536).default(256),
+  LIVE_IDLE_SECONDS: z.coerce.number().positive().max(3_600).default(60),
   ...phoneSettings,
   ...pushSettings,
   ...production,
@@ -242,8 +243,11 @@ export type Config = {
   rateLimitPerMinute: number
   /** Proxies whose X-Forwarded-For names the client; empty: the peer address is the client. */
   trustProxy: string[]
-  /** Live streams: heartbeat period, streams one account may hold open, and the bytes a stream may owe its client. */
-  live: { heartbeatMs: number; streamsPerUser: number; maxBufferedBytes: number }
+  /**
+   * Live streams: heartbeat period, streams one account may hold open, the bytes a stream may owe
+   * its client, and how long after the last stream anywhere closed events are still built.
+   */
+  live: { heartbeatMs: number; streamsPerUser: number; maxBufferedBytes: number; idleMs: number }
   /** The phone apps that may open our links, and the signing of their updates. */
   phones: {
     androidPackage: string
@@ -305,6 +309,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
       heartbeatMs: s.LIVE_HEARTBEAT_SECONDS * 1000,
       streamsPerUser: s.LIVE_STREAMS_PER_USER,
       maxBufferedBytes: s.LIVE_BUFFER_KB * 1024,
+      idleMs: s.LIVE_IDLE_SECONDS * 1000,
     },
     phones: {
       androidPackage: s.ANDROID_PACKAGE,

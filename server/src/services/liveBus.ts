@@ -20,6 +20,8 @@ export type LiveMessage =
   | { t: 'subscribe'; streamId: string; userId: number; tournamentIds: number[]; refused: number[] }
   /** Events were dropped somewhere: every stream fetches again. */
   | { t: 'gap' }
+  /** The sender holds streams (or held one moments ago): events are wanted. */
+  | { t: 'presence' }
 
 export type LiveBus = {
   /** Hands the message to every instance, this one included. */

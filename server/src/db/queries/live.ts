@@ -63,12 +63,16 @@ export async function tournamentOfEntry(db: Db, entryId: number): Promise<number
 }
 
 export async function inviteeOf(db: Db, invitationId: number): Promise<number | undefined> {
-  const row = await db
+  return (await partiesOfInvitation(db, invitationId))?.invitee_id
+}
+
+/** Who sent and who received an invitation, and the entry and tournament it is for. */
+export async function partiesOfInvitation(db: Db, invitationId: number) {
+  return db
     .selectFrom('teammate_invitations')
-    .select('invitee_id')
+    .select(['inviter_id', 'invitee_id', 'entry_id', 'tournament_id'])
     .where('id', '=', invitationId)
     .executeTakeFirst()
-  return row?.invitee_id
 }
 
 /** The newest stored notification of each user with this kind and text, as the notifications list sends it. */

@@ -22,12 +22,22 @@ export type HubOptions = {
   publicPerAddress: number
   /** How long a client waits before it reconnects after the server closes its stream. */
   retryMs: number
+  /** How long after the last stream closed events are still wanted, for reconnects after a short loss. */
+  idleMs: number
 }
 
 /** The tournaments of `ids` that `userId` may follow (the read routes' rule), for a check after a change of access. */
 export type AccessCheck = (userId: number, ids: number[]) => Promise<number[]>
 
 export type Refusal = 'draining' | 'too_many'
+
+/**
+ * Stream writes per turn of the event loop: an event for ten thousand streams is written in slices,
+ * so that requests arriving meanwhile are answered between them rather than after all of them.
+ */
+const WRITES_PER_TURN = 500
+/** Events waiting to be written at most: beyond, events come faster than the streams take them. */
+const MOST_UNWRITTEN = 1_000
 
 /** Kinds that change who may follow a tournament: told to the hub, never sent to a client. */
 export const ACCESS_KIND = 'access'
@@ -44,6 +54,9 @@ export class Hub {
   private readonly publicByAddress = new Map<string, number>()
   private readonly heartbeat: NodeJS.Timeout
   private draining = false
+  // events being written to their streams, oldest first, each with how far it has got
+  private readonly outbox: { event: LiveEvent; frame: Buffer; targets: Stream[]; next: number }[] = []
+  private flushing = false
   /** Streams cut off because their client did not read (for metrics and tests). */
   cutOff = 0
 
@@ -51,6 +64,8 @@ export class Hub {
     private readonly opts: HubOptions,
     private readonly canSee: AccessCheck,
     private readonly onError: (e: unknown) => void,
+    /** Told of every stream opened, once it takes events. */
+    private readonly onOpen: () => void = () => {},
   ) {
     this.heartbeat = setInterval(() => {
       for (const s of this.streams.values()) this.write(s, heartbeatFrame)
@@ -106,6 +121,7 @@ export class Hub {
     if (s.userId !== null) setOf(this.byUser, s.userId).add(s)
     else this.publicByAddress.set(s.address, (this.publicByAddress.get(s.address) ?? 0) + 1)
     res.on('close', () => this.drop(s))
+    this.onOpen()
     return s
   }
 
@@ -129,11 +145,35 @@ export class Hub {
     const targets = event.userIds
       ? event.userIds.flatMap((u) => [...(this.byUser.get(u) ?? [])])
       : [...(event.tournamentId !== undefined ? (this.byTournament.get(event.tournamentId) ?? []) : [])]
-    for (const s of targets) if (this.accepts(s, event)) this.write(s, kept.frame)
+    if (targets.length === 0) return
+    if (this.outbox.length >= MOST_UNWRITTEN) return this.gap()
+    // encoded once, not once per stream
+    this.outbox.push({ event, frame: Buffer.from(kept.frame), targets, next: 0 })
+    if (!this.flushing) this.flush()
+  }
+
+  // Writes the outbox in order, a slice per turn: each stream gets its events in the order heard.
+  private flush(): void {
+    this.flushing = true
+    let budget = WRITES_PER_TURN
+    while (budget > 0) {
+      const o = this.outbox[0]
+      if (!o) break
+      for (; o.next < o.targets.length && budget > 0; budget--) {
+        const s = o.targets[o.next++] as Stream
+        // checked now: the stream may have stopped following it since the event was heard
+        if (this.accepts(s, o.event)) this.write(s, o.frame)
+      }
+      if (o.next >= o.targets.length) this.outbox.shift()
+    }
+    if (this.outbox.length === 0) this.flushing = false
+    else setImmediate(() => this.flush())
   }
 
   /** Messages may have been lost: every stream fetches again, and no reconnect is served from what is kept. */
   gap(): void {
+    // what is still to be written is older than the fetch the resync asks for
+    this.outbox.length = 0
     this.history.clear()
     for (const s of this.streams.values()) this.write(s, this.resyncFrame(s))
   }
@@ -142,6 +182,7 @@ export class Hub {
   close(): void {
     this.draining = true
     clearInterval(this.heartbeat)
+    this.outbox.length = 0
     for (const s of [...this.streams.values()]) {
       if (s.res.writableLength <= this.opts.maxBufferedBytes) s.res.end(closingFrame(this.opts.retryMs))
       else s.res.destroy()
@@ -159,7 +200,7 @@ export class Hub {
   }
 
   // A client that does not read is cut off: its events are never held here beyond the bound.
-  private write(s: Stream, frame: string): void {
+  private write(s: Stream, frame: string | Buffer): void {
     if (!s.open) return
     if (s.res.writableLength > this.opts.maxBufferedBytes) {
       this.cutOff += 1

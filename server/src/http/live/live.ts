@@ -6,6 +6,7 @@ import {
   followableTournaments,
   inviteeOf,
   liveAudienceOf,
+  partiesOfInvitation,
   tournamentOfEntry,
   tournamentOfMatch,
 } from '../../db/queries/live'
@@ -26,12 +27,27 @@ import {
   winnersRecord,
 } from './records'
 
-export type EntryAction = 'requested' | 'accepted' | 'declined' | 'confirmed' | 'removed' | 'left'
+export type EntryAction =
+  'requested' | 'accepted' | 'declined' | 'confirmed' | 'removed' | 'left' | 'teammate_agreed' | 'teammate_declined'
 
 // what changes the public's view of the teams; a request or a refusal changes only the organiser's
-const publicEntryActions: EntryAction[] = ['accepted', 'confirmed', 'removed', 'left']
+const publicEntryActions: EntryAction[] = [
+  'accepted',
+  'confirmed',
+  'removed',
+  'left',
+  'teammate_agreed',
+  'teammate_declined',
+]
 // after these the organiser's list of join requests shows the entry as it now is
-const joinRequestActions: EntryAction[] = ['requested', 'accepted', 'declined', 'confirmed']
+const joinRequestActions: EntryAction[] = [
+  'requested',
+  'accepted',
+  'declined',
+  'confirmed',
+  'teammate_agreed',
+  'teammate_declined',
+]
 
 /**
  * Live updates: the routes raise a change after it has committed, with one call; the records are
@@ -48,6 +64,8 @@ export type Live = {
   /** The court or time of a match changed: its record is read in the background. */
   matchEdited(matchId: number): void
   stageStarted(tournamentId: number, round: number): void
+  /** A read found a league's entries closed and made (or raced another making) its fixtures. */
+  fixturesMade(tournamentId: number): void
   entryChanged(change: { tournamentId?: number; entryId?: number; action: EntryAction }): void
   regenerated(tournamentId: number): void
   ended(tournamentId: number): void
@@ -55,6 +73,8 @@ export type Live = {
   /** Who may follow the tournament may have changed (a moderator removed). */
   accessChanged(tournamentId: number): void
   invitationSent(invitationId: number): void
+  /** The invitee answered: both sides' invitation lists, and the entry whose teammate it names. */
+  invitationAnswered(invitationId: number, accepted: boolean): void
   noticesStored(notices: NoticeInput[]): void
   start(): Promise<void>
   /** Ends every stream with a retry hint; new ones are refused. */
@@ -67,8 +87,8 @@ export type Live = {
 
 type Log = { warn(obj: unknown, msg: string): void }
 
-/** How long after the last stream closed events are still built, for reconnects after a short loss. */
-const IDLE_MS = 60_000
+/** How often an instance holding streams tells the others. */
+const PRESENCE_EVERY_MS = 10_000
 /** Events being built at most; beyond, writes outrun them. */
 const MOST_PENDING = 1_000
 
@@ -78,15 +98,42 @@ export function createLive(db: Db, publicUrl: string, opts: HubOptions, log: Log
   const bus: LiveBus = shared ? postgresBus(db, target, log) : inProcessBus()
   const onError = (e: unknown) => log.warn({ err: e }, 'live event failed')
   const followable = (userId: number, ids: number[]) => followableTournaments(db, ids, userId)
-  const hub = new Hub(opts, followable, onError)
+  const hub = new Hub(opts, followable, onError, () => announce(false))
   const boot = randomBytes(4).toString('hex')
   let count = 0
   const building = new Set<Promise<void>>()
 
-  // In one process nothing else hears an event: while no stream has been open for a while (a
-  // reconnect after a short loss is still served from the history), building one would only cost
-  // every write its queries. The history is let go instead, so a late reconnect fetches again.
-  const unheard = () => !shared && hub.idleFor(IDLE_MS)
+  // While no stream has been open on any instance for a while (a reconnect after a short loss is
+  // still served from the history), building an event would only cost every write its queries.
+  // Instances holding streams say so on the bus every few seconds; an instance that has heard
+  // nobody for `idleMs` builds nothing and lets its history go, so a late reconnect fetches again.
+  // A fresh instance (or one whose listener was away) cannot know who is there: it builds for a while.
+  const { idleMs } = opts
+  const presenceEveryMs = Math.min(PRESENCE_EVERY_MS, idleMs / 4)
+  let heardAt = shared ? Date.now() : -Infinity
+  let announcedAt = -Infinity
+  // events were skipped while nobody listened: the first stream anywhere may lack them
+  let skipped = false
+  const unheard = () => hub.idleFor(idleMs) && Date.now() - heardAt >= idleMs
+
+  function announce(due: boolean) {
+    const now = Date.now()
+    if (due && hub.idleFor(idleMs, now)) return
+    if (now - announcedAt < presenceEveryMs) return
+    announcedAt = now
+    bus.publish({ t: 'presence' }).catch(onError)
+  }
+  const presence = setInterval(() => announce(true), presenceEveryMs)
+  presence.unref()
+
+  function heardPresence() {
+    heardAt = Date.now()
+    if (!skipped) return
+    // a stream opened somewhere after writes here built nothing: its client may have read the
+    // state before them, so every stream fetches again
+    skipped = false
+    bus.publish({ t: 'gap' }).catch(onError)
+  }
 
   // events are raised in the background, one after another, so they keep the order of their changes
   let chain: Promise<void> = Promise.resolve()
@@ -94,6 +141,7 @@ export function createLive(db: Db, publicUrl: string, opts: HubOptions, log: Log
   function later(build: () => Promise<Omit<LiveEvent, 'id'>[]>) {
     if (unheard()) {
       hub.history.clear()
+      skipped = true
       return
     }
     // Writes faster than their events can be built would grow the queue without end: past the
@@ -102,7 +150,10 @@ export function createLive(db: Db, publicUrl: string, opts: HubOptions, log: Log
       dropped = true
       return
     }
-    const p = (chain = chain
+    // the first after a quiet spell waits for the turn that sends the write's reply: on SQLite its
+    // reads (and the writes to the streams) would otherwise come first
+    const start = building.size === 0 ? chain.then(() => new Promise<void>((r) => setImmediate(r))) : chain
+    const p = (chain = start
       .then(build)
       .then(async (events) => {
         for (const e of events)
@@ -128,6 +179,36 @@ export function createLive(db: Db, publicUrl: string, opts: HubOptions, log: Log
     return [
       { kind, tournamentId, public: publicToo && t.privacy === 1, data: { tournament_id: tournamentId, ...data } },
     ]
+  }
+
+  async function entryEvents(id: number, entryId: number | undefined, action: EntryAction) {
+    const t = await audience(id)
+    if (!t) return []
+    const teams = await teamRecords(db, id, publicUrl)
+    const team = teams.teams.find((e) => e.id === entryId) ?? null
+    const events: Omit<LiveEvent, 'id'>[] = [
+      {
+        kind: 'entry',
+        tournamentId: id,
+        public: t.privacy === 1 && publicEntryActions.includes(action),
+        data: { tournament_id: id, action, entry_id: entryId ?? null, team, ...teams },
+      },
+    ]
+    if (entryId !== undefined && joinRequestActions.includes(action)) {
+      const request = await joinRequestEventRecord(db, entryId, publicUrl)
+      if (request) {
+        events.push({
+          kind: 'join_request',
+          tournamentId: id,
+          userIds: [t.organizer_id],
+          public: false,
+          data: { tournament_id: id, action, request },
+        })
+      }
+    }
+    if (action === 'removed' || action === 'left')
+      events.push({ kind: ACCESS_KIND, tournamentId: id, public: false, data: {} })
+    return events
   }
 
   return {
@@ -158,34 +239,13 @@ export function createLive(db: Db, publicUrl: string, opts: HubOptions, log: Log
     entryChanged({ tournamentId, entryId, action }) {
       later(async () => {
         const id = tournamentId ?? (entryId !== undefined ? await tournamentOfEntry(db, entryId) : undefined)
-        if (id === undefined) return []
-        const t = await audience(id)
-        if (!t) return []
-        const teams = await teamRecords(db, id, publicUrl)
-        const team = teams.teams.find((e) => e.id === entryId) ?? null
-        const events: Omit<LiveEvent, 'id'>[] = [
-          {
-            kind: 'entry',
-            tournamentId: id,
-            public: t.privacy === 1 && publicEntryActions.includes(action),
-            data: { tournament_id: id, action, entry_id: entryId ?? null, team, ...teams },
-          },
-        ]
-        if (entryId !== undefined && joinRequestActions.includes(action)) {
-          const request = await joinRequestEventRecord(db, entryId, publicUrl)
-          if (request) {
-            events.push({
-              kind: 'join_request',
-              tournamentId: id,
-              userIds: [t.organizer_id],
-              public: false,
-              data: { tournament_id: id, action, request },
-            })
-          }
-        }
-        if (action === 'removed' || action === 'left')
-          events.push({ kind: ACCESS_KIND, tournamentId: id, public: false, data: {} })
-        return events
+        return id === undefined ? [] : entryEvents(id, entryId, action)
+      })
+    },
+    fixturesMade(tournamentId) {
+      later(async () => {
+        const stage = await stageRecords(db, tournamentId, null)
+        return stage ? forTournament(tournamentId, 'stage', true, stage) : []
       })
     },
     regenerated(tournamentId) {
@@ -217,6 +277,26 @@ export function createLive(db: Db, publicUrl: string, opts: HubOptions, log: Log
         return [{ kind: 'invitation', userIds: [invitee], public: false, data: { invitation } }]
       })
     },
+    invitationAnswered(invitationId, accepted) {
+      later(async () => {
+        const [parties, invitation] = await Promise.all([
+          partiesOfInvitation(db, invitationId),
+          invitationRecord(db, invitationId, publicUrl),
+        ])
+        if (!parties || !invitation) return []
+        const events: Omit<LiveEvent, 'id'>[] = [
+          {
+            kind: 'invitation',
+            userIds: [parties.inviter_id, parties.invitee_id],
+            public: false,
+            data: { invitation },
+          },
+        ]
+        const action = accepted ? 'teammate_agreed' : 'teammate_declined'
+        events.push(...(await entryEvents(parties.tournament_id, parties.entry_id, action)))
+        return events
+      })
+    },
     noticesStored(notices) {
       if (notices.length === 0) return
       later(async () =>
@@ -233,9 +313,14 @@ export function createLive(db: Db, publicUrl: string, opts: HubOptions, log: Log
         (m) => {
           if (m.t === 'event') hub.deliver(m.event)
           else if (m.t === 'gap') hub.gap()
+          else if (m.t === 'presence') heardPresence()
           else hub.subscribe(m.streamId, m.userId, m.tournamentIds, m.refused)
         },
-        () => hub.gap(),
+        () => {
+          // announcements may have been missed with the rest
+          heardAt = Date.now()
+          hub.gap()
+        },
       )
       // a listener that cannot connect must not hold the start: it keeps trying on its own
       await Promise.race([bus.ready(), new Promise((r) => setTimeout(r, 5_000).unref())])
@@ -245,6 +330,7 @@ export function createLive(db: Db, publicUrl: string, opts: HubOptions, log: Log
       while (building.size) await Promise.all([...building])
     },
     async close() {
+      clearInterval(presence)
       await this.settled()
       await bus.close()
     },

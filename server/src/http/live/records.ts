@@ -27,12 +27,21 @@ export async function matchOf(db: Db, matchId: number) {
   return { tournamentId: m.tournament_id, record: MatchReply.parse(matchRecord(m, players)) }
 }
 
-/** A stage just made: its matches as the matches table sends them, and the knockout draw as it stands. */
-export async function stageRecords(db: Db, tournamentId: number, round: number) {
+/**
+ * A stage just made: its matches as the matches table sends them, and the knockout draw as it
+ * stands. A league's fixtures are made at once: every round (`round` null), named by its first.
+ */
+export async function stageRecords(db: Db, tournamentId: number, round: number | null) {
   const play = await findPlay(db, tournamentId)
   if (!play) return undefined
   const players = playerRefsOf(play.entries)
-  const matches = play.matches.filter((m) => m.round === round).map((m) => MatchReply.parse(matchRecord(m, players)))
+  const matches = play.matches
+    .filter((m) => round === null || m.round === round)
+    .map((m) => MatchReply.parse(matchRecord(m, players)))
+  if (round === null) {
+    if (matches.length === 0) return undefined
+    round = Math.min(...matches.map((m) => m.round))
+  }
   const byId = new Map(play.matches.map((m) => [m.id, m]))
   const draw: Record<string, ReturnType<typeof drawMatchRecord>[]> = {}
   for (const [r, list] of Object.entries(drawRounds(play.matches.map(toMatchRecord)))) {

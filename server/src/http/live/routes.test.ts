@@ -4,7 +4,7 @@ import { describe, test } from 'node:test'
 import { sql } from 'kysely'
 import { openDatabase } from '../../db/engine/database'
 import { buildTestApp, databaseKinds, fixedClock, type TestApp } from '../../test/app'
-import { type LiveClient, listening, openStream } from '../../test/live'
+import { type LiveClient, type LiveEvent, listening, openStream } from '../../test/live'
 import { call, createTournament, enterPlayers, type Player } from '../../test/tournaments'
 import { createUser } from '../../test/users'
 import { buildApp } from '../app'
@@ -295,6 +295,78 @@ for (const kind of databaseKinds) {
       })
     })
 
+    const firstReads = [
+      {
+        why: 'its matches table, read by a player',
+        read: (t: TestApp, p: Player, id: number) => call(t, p, 'GET', `/display-matches-table/${id}`),
+      },
+      {
+        why: 'its public page, opened signed out',
+        read: (t: TestApp, _p: Player, _id: number, uuid: string) =>
+          t.app.inject({ method: 'GET', url: `/t/${uuid}`, headers: { accept: 'text/html' } }),
+      },
+    ]
+    for (const r of firstReads) {
+      test(`a league's fixtures, made on the first read after entries close (${r.why}), reach its followers as a stage`, async () => {
+        await withApp(kind, async (t, base, organizer) => {
+          const league = await createTournament(t, organizer, {
+            type: '2',
+            tournament_type: 'Single',
+            no_of_players: '4',
+          })
+          const players = await enterPlayers(t, organizer, league.id, 4)
+          const watcher = await stream(base, organizer, [league.id])
+          await ready(watcher)
+          const read = await r.read(t, players[0] as Player, league.id, league.uuid)
+          assert.equal(read.statusCode, 200, read.body.slice(0, 300))
+          const stage = (await watcher.next((e) => e.event === 'stage', 'stage')).data as { matches: WireMatch[] }
+          const table = (await call(t, organizer, 'GET', `/display-matches-table/${league.id}`)).json().data
+          assert.equal(table.length, 6, 'four entries play six fixtures')
+          assert.deepEqual(stage.matches, table)
+          watcher.close()
+        })
+      })
+    }
+
+    for (const answer of [
+      { decision: 1, status: '2', action: 'teammate_agreed' },
+      { decision: 0, status: '3', action: 'teammate_declined' },
+    ]) {
+      test(`a teammate's answer (${answer.action}) reaches the inviter's stream and the tournament's followers`, async () => {
+        await withApp(kind, async (t, base, organizer) => {
+          const cup = await createTournament(t, organizer)
+          const [inviter, invitee] = [await createUser(t), await createUser(t)]
+          const joined = await call(t, inviter, 'POST', '/join-tournament', {
+            tournament_id: cup.id,
+            teammate_username: invitee.user_name,
+          })
+          assert.equal(joined.statusCode, 200, joined.body)
+          const invitation = (await call(t, invitee, 'GET', '/list-join-requests-for-teammate')).json().data[0]
+          const inviterStream = await stream(base, inviter, [])
+          const organizerStream = await stream(base, organizer, [cup.id])
+          await Promise.all([ready(inviterStream), ready(organizerStream)])
+
+          const answered = await call(t, invitee, 'POST', '/teammate-decision', {
+            join_request_id: invitation.id,
+            decision: answer.decision,
+          })
+          assert.equal(answered.statusCode, 200, answered.body)
+          const told = await inviterStream.next((e) => e.event === 'invitation', 'invitation')
+          assert.deepEqual((told.data as { invitation: unknown }).invitation, answered.json().data)
+          // the join's own events may still be on their way: the answer's are told by their action
+          const answerOf = (kind: string) => (e: LiveEvent) =>
+            e.event === kind && (e.data as { action: string }).action === answer.action
+          const entry = (await organizerStream.next(answerOf('entry'), 'entry')).data as Record<string, unknown>
+          assert.equal(entry.entry_id, joined.json().data.id)
+          const request = await organizerStream.next(answerOf('join_request'), 'join request')
+          const listed = (await call(t, organizer, 'GET', `/list-join-requests-by-tournament/${cup.id}`)).json().data
+          assert.deepEqual((request.data as { request: unknown }).request, listed[0])
+          inviterStream.close()
+          organizerStream.close()
+        })
+      })
+    }
+
     test('a stream without a token, or with a bad one, answers 401 in the envelope', async () => {
       await withApp(kind, async (t, base) => {
         for (const headers of [{}, { authorization: 'Bearer nope' }] as Record<string, string>[]) {
@@ -426,6 +498,56 @@ describe('live events across two instances', { skip: !url && 'needs TEST_DATABAS
       const rows = await a.db.selectFrom('live_payloads').select('id').execute()
       assert.equal(rows.length, 1, 'the large event went by reference to its row')
       c.close()
+    } finally {
+      await b.close()
+      await db.destroy()
+      await a.close()
+    }
+  })
+
+  test('no instance builds events while no stream is open on any; a stream on either brings them back', async () => {
+    const clock = fixedClock('2026-06-01T10:00:00.000Z')
+    const idle = { LIVE_IDLE_SECONDS: '0.3' }
+    const a = await buildTestApp('postgres', { clock, env: idle })
+    const schema = (await sql<{ s: string }>`select current_schema() as s`.execute(a.db)).rows[0]?.s as string
+    const db = openDatabase({ kind: 'postgres', url: url as string, schema })
+    const b = await buildApp({ config: a.config, db, clock })
+    const pause = (ms: number) => new Promise((r) => setTimeout(r, ms))
+    try {
+      await b.ready()
+      await b.listen({ port: 0, host: '127.0.0.1' })
+      const baseB = `http://127.0.0.1:${(b.server.address() as net.AddressInfo).port}`
+      const organizer = await createUser(a)
+      const { cup, matches } = await runningCup(a, organizer)
+      const [m1, m2, m3] = matches as [WireMatch, WireMatch, WireMatch]
+      // a fresh instance cannot know whether streams are open elsewhere: it builds for a while
+      await a.app.live.settled()
+      await pause(400)
+      const heardFirst = b.live.hub.history.head
+      await score(a, organizer, cup.id, m1.id)
+      await a.app.live.settled()
+      await pause(100)
+      assert.equal(a.app.live.hub.history.head, undefined, 'the writing instance built nothing')
+      assert.equal(b.live.hub.history.head, heardFirst, 'the other heard nothing new')
+
+      const viewer = await createUser(a)
+      const c = await stream(baseB, viewer, [cup.id])
+      await ready(c)
+      // the first score's event was never built: once the writer hears of the stream, it is told to fetch again
+      await c.next((e) => e.event === 'resync', 'resync')
+      assert.equal((await score(a, organizer, cup.id, m2.id)).statusCode, 200)
+      await matchEvent(c, m2.id)
+      c.close()
+
+      // the stream's instance stops announcing once it has held none for the idle time
+      await pause(1_500)
+      const heardOnB = b.live.hub.history.head
+      assert.notEqual(heardOnB, undefined)
+      await score(a, organizer, cup.id, m3.id)
+      await a.app.live.settled()
+      await pause(100)
+      assert.equal(a.app.live.hub.history.head, undefined, 'the writing instance built nothing again')
+      assert.equal(b.live.hub.history.head, heardOnB, 'the other heard nothing new')
     } finally {
       await b.close()
       await db.destroy()

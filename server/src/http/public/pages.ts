@@ -54,7 +54,10 @@ export function publicPages(app: App) {
   }
 
   async function build(uuid: string, stamp: PageStamp, version: string): Promise<Entry> {
-    const data = await readPageData(app.db, app.clock, stamp, publicUrl, (n) => app.notices.send(n))
+    const data = await readPageData(app.db, app.clock, stamp, publicUrl, async (n) => {
+      await app.notices.send(n)
+      app.live.fixturesMade(stamp.id)
+    })
     const entry: Entry = { version, data, pages: new Map(), pictures: new Map() }
     if (entries.size >= MAX_ENTRIES) entries.delete(entries.keys().next().value as string)
     entries.set(uuid, entry)

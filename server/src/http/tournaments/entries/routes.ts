@@ -165,6 +165,7 @@ export async function entryRoutes(app: App) {
       const accept = req.body.decision
       const { notices } = await decideTeammate(app.db, app.clock, user, req.body.join_request_id, accept)
       await app.notices.send(notices)
+      app.live.invitationAnswered(req.body.join_request_id, accept)
       const row = await findInvitationView(app.db, req.body.join_request_id)
       if (!row) throw AppError.notFound('Invitation not found.')
       return ok(teammateRequestRecord(row, publicUrl), accept ? 'Invitation Accepted' : 'Invitation Declined')

@@ -45,6 +45,7 @@ export async function matchRoutes(app: App) {
     const t = play.tournament
     if (t.type === league && t.fixtures_at === null && entriesClosed(t, todayOf(app.clock))) {
       await app.notices.send(await ensureLeagueFixtures(app.db, t.id, app.clock))
+      app.live.fixturesMade(t.id)
       play = (await findPlay(app.db, id)) ?? play
     }
     const ids = play.entries.filter((e) => e.placed === 1).map((e) => e.id)
