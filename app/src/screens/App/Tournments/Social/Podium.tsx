@@ -4,11 +4,11 @@ import type { TournamentWinners } from '../../../../store/tournments/types'
 import { Fonts } from '../../../../theme/fonts'
 import { images } from '../../../../theme/images'
 import { Palette } from '../../../../theme/palette'
-import { MarginsAndPaddings } from '../../../../theme/spacing'
+import { BorderWidths, MarginsAndPaddings } from '../../../../theme/spacing'
 import { FontSizes } from '../../../../theme/typography'
 import { podiumPlaces } from './podiumRules'
 
-const AVATAR = MarginsAndPaddings.ml * 2
+const AVATAR = MarginsAndPaddings.x7l * 2
 
 /** The first three of a social format, each with its player or pair. */
 export function Podium({ winners }: { winners: TournamentWinners | undefined }) {
@@ -39,8 +39,14 @@ const styles = StyleSheet.create({
   podium: { gap: MarginsAndPaddings.xl },
   place: { alignItems: 'center', gap: MarginsAndPaddings.s },
   label: { fontFamily: Fonts.RobotoBold, fontSize: FontSizes.h6 },
-  players: { flexDirection: 'row', justifyContent: 'center', gap: MarginsAndPaddings.ml, flexWrap: 'wrap' },
+  players: { flexDirection: 'row', justifyContent: 'center', gap: MarginsAndPaddings.x7l, flexWrap: 'wrap' },
   player: { alignItems: 'center', gap: MarginsAndPaddings.s },
-  avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, borderWidth: 2, borderColor: Palette.secButtonBG },
+  avatar: {
+    width: AVATAR,
+    height: AVATAR,
+    borderRadius: AVATAR / 2,
+    borderWidth: BorderWidths.thick,
+    borderColor: Palette.secButtonBG,
+  },
   name: { color: Palette.white, fontFamily: Fonts.RobotoMedium },
 })

@@ -7,7 +7,7 @@ import { doGetSocialRounds, doGetTournmentLeaderBoard, doSetMatchPoints } from '
 import type { SocialMatch } from '../../../../store/tournments/types'
 import { Fonts } from '../../../../theme/fonts'
 import { Palette } from '../../../../theme/palette'
-import { BorderRadius, MarginsAndPaddings } from '../../../../theme/spacing'
+import { BorderRadius, BorderWidths, MarginsAndPaddings } from '../../../../theme/spacing'
 import { FontSizes } from '../../../../theme/typography'
 import { checkPoints, otherSide } from './pointsPad'
 
@@ -98,7 +98,7 @@ const styles = StyleSheet.create({
     color: Palette.white,
     backgroundColor: Palette.darkBlue,
     borderColor: Palette.secondery,
-    borderWidth: 1,
+    borderWidth: BorderWidths.thin,
     borderRadius: BorderRadius.s,
     paddingVertical: MarginsAndPaddings.m,
     textAlign: 'center',

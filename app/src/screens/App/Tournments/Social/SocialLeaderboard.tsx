@@ -151,12 +151,12 @@ const styles = StyleSheet.create({
   header: { marginTop: MarginsAndPaddings.m },
   heading: { color: Palette.grey, fontFamily: Fonts.RobotoMedium, fontSize: FontSizes.s },
   position: {
-    width: MarginsAndPaddings.ml * 1.5,
+    width: MarginsAndPaddings.x7l * 1.5,
     color: Palette.white,
     fontFamily: Fonts.RobotoBold,
     fontSize: FontSizes.s,
   },
   players: { flex: 1, gap: MarginsAndPaddings.xs },
-  figure: { width: MarginsAndPaddings.ml * 1.3, textAlign: 'center' },
+  figure: { width: MarginsAndPaddings.x7l * 1.3, textAlign: 'center' },
   value: { color: Palette.white, fontFamily: Fonts.RobotoMedium, fontSize: FontSizes.s },
 })

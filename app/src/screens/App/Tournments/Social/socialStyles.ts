@@ -1,18 +1,18 @@
 import { StyleSheet } from 'react-native'
 import { Fonts } from '../../../../theme/fonts'
 import { Palette } from '../../../../theme/palette'
-import { BorderRadius, MarginsAndPaddings } from '../../../../theme/spacing'
+import { BorderRadius, BorderWidths, MarginsAndPaddings } from '../../../../theme/spacing'
 import { FontSizes } from '../../../../theme/typography'
 
 /** The look the rounds, the matches and the table of a social format share. */
 export const socialStyles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { gap: MarginsAndPaddings.l, paddingBottom: MarginsAndPaddings.ml },
+  list: { gap: MarginsAndPaddings.l, paddingBottom: MarginsAndPaddings.x7l },
   block: {
     borderRadius: BorderRadius.m,
     backgroundColor: Palette.cardBg,
-    borderWidth: 1,
+    borderWidth: BorderWidths.thin,
     borderColor: Palette.secondery,
     padding: MarginsAndPaddings.l,
     gap: MarginsAndPaddings.m,
@@ -28,7 +28,7 @@ export const socialStyles = StyleSheet.create({
     color: Palette.textGrey,
     fontFamily: Fonts.RobotoMedium,
     textAlign: 'center',
-    marginTop: MarginsAndPaddings.ml,
+    marginTop: MarginsAndPaddings.x7l,
   },
   button: { marginTop: MarginsAndPaddings.xl },
 })
