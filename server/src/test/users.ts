@@ -3,6 +3,9 @@ import { insertSession } from '../db/queries/sessions'
 import type { TestApp } from './app'
 
 let seq = 0
+// 100 to 999 for this process: the numbers tests write out by hand start "+2010000" or "+2010012",
+// so a generated number never takes one of theirs (a process id ending in 000 once did)
+const processPart = String(100 + (process.pid % 900))
 
 /**
  * Inserts a verified player with a complete profile straight into the database and signs him in,
@@ -25,8 +28,7 @@ export async function createUser(
     .insertInto('users')
     .values({
       user_name,
-      phone_number:
-        over.phone_number ?? `+2010${String(process.pid % 1000).padStart(3, '0')}${String(seq).padStart(5, '0')}`,
+      phone_number: over.phone_number ?? `+2010${processPart}${String(seq).padStart(5, '0')}`,
       email: over.email ?? `${user_name}@example.test`,
       first_name: 'Test',
       last_name: `Player${seq}`,
