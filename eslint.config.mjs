@@ -5,19 +5,6 @@ import tseslint from 'typescript-eslint'
 // what a reply is called where it is read: the body, the payload an operation gives, their data
 const replyNames = '/^(data|payload|reply|outcome|body|result|res|response|answer|fetched|failure|thrown)$/'
 
-// Being restructured in another branch: tokenised once that lands, then taken off this list.
-const formsRestructuring = [
-  'app/src/screens/App/Profile/EditProfileScreen.tsx',
-  'app/src/screens/Auth/PersonalInfoScreen.tsx',
-  'app/src/screens/App/Tournments/Create/Steps/**',
-  'app/src/screens/App/Tournments/Edit/**',
-  'app/src/screens/App/Notifications/InvitationRow.tsx',
-  'app/src/screens/App/Tournments/JoinRequests/JoinRequestRow.tsx',
-  'app/src/screens/App/Tournments/Create/TournamentWizard.tsx',
-  'app/src/screens/Profile/ProfileFields.tsx',
-  'app/src/components/AnswerRow.tsx',
-]
-
 // where a style is written: a StyleSheet, a style prop, an object typed or cast as a style
 const styleScopes = [
   "CallExpression[callee.object.name='StyleSheet'][callee.property.name='create']",
@@ -113,7 +100,6 @@ export default defineConfig([
       'app/src/theme/**',
       'app/src/test/**',
       'app/src/**/*.test.{ts,tsx}',
-      ...formsRestructuring,
     ],
     rules: { 'no-restricted-syntax': ['error', ...replyCasts, ...themeValues] },
   },

@@ -53,10 +53,10 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     gap: MarginsAndPaddings.l,
-    paddingHorizontal: MarginsAndPaddings.xxl,
+    paddingHorizontal: MarginsAndPaddings.x3l,
     paddingVertical: MarginsAndPaddings.l,
   },
   body: { flex: 1 },
   // the decline button sits 15 points after accept, with no gap when accept is hidden
-  buttons: { flexDirection: 'row', gap: MarginsAndPaddings.xxl },
+  buttons: { flexDirection: 'row', gap: MarginsAndPaddings.x3l },
 })

@@ -15,13 +15,6 @@ export const MarginsAndPaddings = {
   x7l: 25,
   x8l: 30,
   x9l: 40,
-  // The names from before the scale was put in order, for the screens still using them; the lint
-  // rule refuses them anywhere else.
-  xxl: 15,
-  ml: 25,
-  lm: 14,
-  xxxl: 20,
-  xxxxl: 24,
 } as const
 
 /** Corner radii in screen points, smallest first. */

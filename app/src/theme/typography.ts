@@ -18,6 +18,7 @@ export const FontSizes = {
   h2: 24,
   h2Plus: 25,
   h1: 26,
+  h1Plus: 28,
   display: 32,
   hero: 45,
 } as const

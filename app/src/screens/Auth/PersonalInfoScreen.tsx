@@ -81,7 +81,7 @@ export function PersonalInfoScreen() {
               </View>
               <ProfileFields.Frequency form={form} />
               <ProfileFields.Level form={form} />
-              <ProfileFields.Scales form={form} laterTop={30} />
+              <ProfileFields.Scales form={form} laterTop={MarginsAndPaddings.x8l} />
               <AppButton
                 type="secondry"
                 label="SUBMIT"
@@ -102,13 +102,13 @@ const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 16,
-    paddingHorizontal: MarginsAndPaddings.xxxl,
-    paddingVertical: MarginsAndPaddings.lm,
+    gap: MarginsAndPaddings.x4l,
+    paddingHorizontal: MarginsAndPaddings.x5l,
+    paddingVertical: MarginsAndPaddings.x2l,
   },
   title: { color: Palette.white, fontSize: FontSizes.h5, fontWeight: '600' },
-  scroll: { paddingHorizontal: MarginsAndPaddings.xxxl, paddingBottom: 40 },
+  scroll: { paddingHorizontal: MarginsAndPaddings.x5l, paddingBottom: MarginsAndPaddings.x9l },
   pair: { flexDirection: 'row', gap: MarginsAndPaddings.xl },
   half: { flex: 1 },
-  submit: { alignSelf: 'stretch', marginTop: 30 },
+  submit: { alignSelf: 'stretch', marginTop: MarginsAndPaddings.x8l },
 })

@@ -74,11 +74,11 @@ export function Level({ form }: { form: ProfileForm }) {
 type ScaleProps = { form: ProfileForm; laterTop?: number }
 
 /** Weight and height, each a counter beside its picture; `laterTop` spaces the ones after the first. */
-export function Scales({ form, laterTop = MarginsAndPaddings.xxxl }: ScaleProps) {
+export function Scales({ form, laterTop = MarginsAndPaddings.x5l }: ScaleProps) {
   return (
     <>
       {scales.map((scale, i) => (
-        <View key={scale.name} style={[styles.scale, { marginTop: i === 0 ? MarginsAndPaddings.xxxl : laterTop }]}>
+        <View key={scale.name} style={[styles.scale, { marginTop: i === 0 ? MarginsAndPaddings.x5l : laterTop }]}>
           <View>
             <FieldTitle title={scale.title} required={scale.required} />
             <Counter {...form} name={scale.name} mesuringUnit={scale.unit} />

@@ -5,6 +5,7 @@ import type { TeammateRequest } from '../../../store/profiles/types'
 import { Fonts } from '../../../theme/fonts'
 import { Palette } from '../../../theme/palette'
 import { MarginsAndPaddings } from '../../../theme/spacing'
+import { FontSizes } from '../../../theme/typography'
 import { invitationButtons, invitationText, type Choice } from './invitationRules'
 
 type Props = {
@@ -37,6 +38,6 @@ export const InvitationRow = memo(function InvitationRow({ request, inFlight, an
 
 const styles = StyleSheet.create({
   body: { gap: MarginsAndPaddings.m },
-  text: { color: Palette.white, fontFamily: Fonts.RobotoRegular, fontSize: 14 },
+  text: { color: Palette.white, fontFamily: Fonts.RobotoRegular, fontSize: FontSizes.m },
   tournament: { color: Palette.secButtonBG, fontWeight: '600' },
 })

@@ -16,7 +16,17 @@ import { doEditProfile } from '../../../store/profiles/thunks'
 import type { UserProfile } from '../../../store/profiles/types'
 import { logout } from '../../../store/users/slice'
 import { doDeleteAccount } from '../../../store/users/thunks'
-import { height, Icon, images, MarginsAndPaddings, Palette, width } from '../../../theme'
+import {
+  BorderRadius,
+  FontSizes,
+  height,
+  Icon,
+  images,
+  MarginsAndPaddings,
+  Palette,
+  Sizes,
+  width,
+} from '../../../theme'
 import { EditProfileSchema } from '../../../validation'
 import { filePartOf, useAvatarPicker } from '../../Auth/AvatarPicker'
 import * as ProfileFields from '../../Profile/ProfileFields'
@@ -200,22 +210,22 @@ function EditProfileForm({ profile }: { profile: UserProfile }) {
 const styles = StyleSheet.create({
   // 40 % of a phone; no wider than that on a desktop window
   delete: { width: width(40), maxWidth: DELETE_MAX_WIDTH },
-  pictureBox: { alignItems: 'center', marginVertical: 20 },
+  pictureBox: { alignItems: 'center', marginVertical: MarginsAndPaddings.x5l },
   picture: {
-    width: 80,
-    height: 80,
-    borderRadius: 40,
+    width: Sizes.avatar.xl,
+    height: Sizes.avatar.xl,
+    borderRadius: BorderRadius.round,
     backgroundColor: Palette.secondery,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatar: { width: 80, height: 80, borderRadius: 40 },
+  avatar: { width: Sizes.avatar.xl, height: Sizes.avatar.xl, borderRadius: BorderRadius.round },
   camera: { position: 'absolute', bottom: -MarginsAndPaddings.m, alignSelf: 'center' },
   scroll: { flex: 1 },
-  form: { paddingHorizontal: width(4), paddingBottom: MarginsAndPaddings.ml },
+  form: { paddingHorizontal: width(4), paddingBottom: MarginsAndPaddings.x7l },
   pair: { flexDirection: 'row', gap: MarginsAndPaddings.l },
   half: { flex: 1 },
-  caption: { color: Palette.white, fontWeight: '700', fontSize: 16 },
+  caption: { color: Palette.white, fontWeight: '700', fontSize: FontSizes.xl },
   copy: { paddingHorizontal: MarginsAndPaddings.m },
   saveBox: { paddingHorizontal: width(5), paddingTop: MarginsAndPaddings.l, paddingBottom: MarginsAndPaddings.l },
 })

@@ -107,5 +107,5 @@ export function TournamentWizard(props: TournamentWizardProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  page: { flex: 1, paddingHorizontal: MarginsAndPaddings.xxl },
+  page: { flex: 1, paddingHorizontal: MarginsAndPaddings.x3l },
 })

@@ -5,7 +5,8 @@ import { FormTextField } from '../../../../../components/FormTextField'
 import { Fonts } from '../../../../../theme/fonts'
 import { Icon } from '../../../../../theme/icons/Icon'
 import { Palette } from '../../../../../theme/palette'
-import { BorderRadius, MarginsAndPaddings } from '../../../../../theme/spacing'
+import { Sizes } from '../../../../../theme/sizes'
+import { BorderRadius, BorderWidths, MarginsAndPaddings } from '../../../../../theme/spacing'
 import { fieldTitleStyle } from '../../../../Auth/fieldTitleStyle'
 import type { MainValues } from '../mainForm'
 import { FontSizes } from '../../../../../theme/typography'
@@ -65,10 +66,10 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', overflow: 'hidden' },
   boxWrap: { paddingRight: MarginsAndPaddings.m },
   box: {
-    height: 45,
+    height: Sizes.control.m,
     marginTop: MarginsAndPaddings.m,
-    borderRadius: BorderRadius.s + 2,
-    borderWidth: 1,
+    borderRadius: BorderRadius.sPlus,
+    borderWidth: BorderWidths.thin,
     borderColor: Palette.secondery,
     backgroundColor: Palette.backGround,
     flexDirection: 'row',

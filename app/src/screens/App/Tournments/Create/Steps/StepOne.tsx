@@ -3,7 +3,8 @@ import { ImageBackground, Pressable, ScrollView, StyleSheet, Switch, Text, View 
 import { Fonts } from '../../../../../theme/fonts'
 import { images } from '../../../../../theme/images'
 import { Palette } from '../../../../../theme/palette'
-import { BorderRadius, MarginsAndPaddings } from '../../../../../theme/spacing'
+import { Sizes } from '../../../../../theme/sizes'
+import { BorderRadius, BorderWidths, MarginsAndPaddings } from '../../../../../theme/spacing'
 import type { MainValues } from '../mainForm'
 import { TournamentKinds } from '../../../../../store/tournments/kinds'
 import { socialDefaults } from '../../Social/socialOptions'
@@ -89,23 +90,23 @@ export function StepOne({ main, setStep }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { gap: MarginsAndPaddings.xxl, paddingTop: MarginsAndPaddings.ml },
+  page: { gap: MarginsAndPaddings.x3l, paddingTop: MarginsAndPaddings.x7l },
   privacy: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   caption: { color: Palette.grey, fontSize: FontSizes.m, fontFamily: Fonts.RobotoRegular },
   large: { color: Palette.white, fontSize: FontSizes.h1, fontFamily: Fonts.RobotoBold },
-  card: { height: 170, justifyContent: 'center', overflow: 'hidden', borderRadius: BorderRadius.l },
+  card: { height: Sizes.panel.xs, justifyContent: 'center', overflow: 'hidden', borderRadius: BorderRadius.l },
   cardImage: { borderRadius: BorderRadius.l },
-  words: { paddingHorizontal: MarginsAndPaddings.ml },
+  words: { paddingHorizontal: MarginsAndPaddings.x7l },
   right: { alignSelf: 'flex-end', alignItems: 'flex-end' },
   left: { alignSelf: 'flex-start' },
-  format: { color: Palette.white, fontSize: 28, fontFamily: Fonts.RobotoBold },
+  format: { color: Palette.white, fontSize: FontSizes.h1Plus, fontFamily: Fonts.RobotoBold },
   socialCard: {
     borderRadius: BorderRadius.l,
-    borderWidth: 1,
+    borderWidth: BorderWidths.thin,
     borderColor: Palette.secondery,
     backgroundColor: Palette.darkBlue,
     paddingVertical: MarginsAndPaddings.xl,
-    paddingHorizontal: MarginsAndPaddings.ml,
+    paddingHorizontal: MarginsAndPaddings.x7l,
   },
   socialFormat: { color: Palette.white, fontSize: FontSizes.h3, fontFamily: Fonts.RobotoBold },
   formatCaption: { color: Palette.secButtonBG, fontSize: FontSizes.xl, fontFamily: Fonts.RobotoMedium },

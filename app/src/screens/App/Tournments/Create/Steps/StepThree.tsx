@@ -14,7 +14,8 @@ import { selectLevels, selectTypes } from '../../../../../store/constants/select
 import { useAppSelector } from '../../../../../store/hooks'
 import { Fonts } from '../../../../../theme/fonts'
 import { Palette } from '../../../../../theme/palette'
-import { BorderRadius, MarginsAndPaddings } from '../../../../../theme/spacing'
+import { Sizes } from '../../../../../theme/sizes'
+import { BorderRadius, BorderWidths, MarginsAndPaddings } from '../../../../../theme/spacing'
 import { fieldTitleStyle } from '../../../../Auth/fieldTitleStyle'
 import { capacityOptionsFor } from '../capacityOptions'
 import { FieldRefusal } from '../FieldRefusal'
@@ -46,7 +47,7 @@ export function StepThree({ main, variant, refusals, busy, initialLevels, button
   const levels = useAppSelector(selectLevels)
   const types = useAppSelector(selectTypes)
   const window = usePageWindow()
-  const rowWidth = window.width - MarginsAndPaddings.xxl * 2
+  const rowWidth = window.width - MarginsAndPaddings.x3l * 2
   const edit = variant === 'edit'
   const single = main.values.tournament_type === 'Single'
   // a social format decides singles or pairs itself
@@ -186,21 +187,21 @@ export function StepThree({ main, variant, refusals, busy, initialLevels, button
 }
 
 const styles = StyleSheet.create({
-  page: { gap: MarginsAndPaddings.m, paddingBottom: MarginsAndPaddings.ml * 4, paddingTop: MarginsAndPaddings.xxl },
+  page: { gap: MarginsAndPaddings.m, paddingBottom: MarginsAndPaddings.x7l * 4, paddingTop: MarginsAndPaddings.x3l },
   typeRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   caption: { color: Palette.grey, fontSize: FontSizes.m, fontFamily: Fonts.RobotoRegular },
   large: { color: Palette.white, fontSize: FontSizes.h1, fontFamily: Fonts.RobotoBold },
   levels: {
-    height: 50,
+    height: Sizes.control.lPlus,
     marginTop: MarginsAndPaddings.m,
     borderRadius: BorderRadius.m,
-    borderWidth: 1,
+    borderWidth: BorderWidths.thin,
     borderColor: Palette.secondery,
     backgroundColor: Palette.darkBlue,
     justifyContent: 'center',
-    paddingHorizontal: MarginsAndPaddings.xxl,
+    paddingHorizontal: MarginsAndPaddings.x3l,
   },
   levelHint: { color: Palette.grey, fontFamily: Fonts.RobotoRegular },
   levelNames: { color: Palette.white, fontFamily: Fonts.RobotoMedium },
-  submit: { marginTop: MarginsAndPaddings.xxl },
+  submit: { marginTop: MarginsAndPaddings.x3l },
 })

@@ -14,7 +14,8 @@ import { setStep2 } from '../../../../../store/tournments/slice'
 import { selectStep2 } from '../../../../../store/tournments/selectors'
 import { Icon } from '../../../../../theme/icons/Icon'
 import { Palette } from '../../../../../theme/palette'
-import { MarginsAndPaddings } from '../../../../../theme/spacing'
+import { Sizes } from '../../../../../theme/sizes'
+import { BorderRadius, MarginsAndPaddings } from '../../../../../theme/spacing'
 import { CreateTournmentSecondStepSchema } from '../../../../../validation'
 import { useAvatarPicker } from '../../../../Auth/AvatarPicker'
 import { fieldTitleStyle } from '../../../../Auth/fieldTitleStyle'
@@ -209,18 +210,18 @@ export function StepTwo(props: StepTwoProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { gap: MarginsAndPaddings.m, paddingBottom: MarginsAndPaddings.ml * 4, paddingTop: MarginsAndPaddings.xxl },
+  page: { gap: MarginsAndPaddings.m, paddingBottom: MarginsAndPaddings.x7l * 4, paddingTop: MarginsAndPaddings.x3l },
   pictureBox: { alignItems: 'center' },
   picture: {
-    width: 70,
-    height: 70,
-    borderRadius: 35,
+    width: Sizes.avatar.l,
+    height: Sizes.avatar.l,
+    borderRadius: BorderRadius.x3l,
     backgroundColor: Palette.cameraBackGround,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  photo: { width: 70, height: 70 },
+  photo: { width: Sizes.avatar.l, height: Sizes.avatar.l },
   row: { flexDirection: 'row', justifyContent: 'space-between' },
-  next: { marginTop: MarginsAndPaddings.xxl },
+  next: { marginTop: MarginsAndPaddings.x3l },
 })

@@ -4,6 +4,7 @@ import type { PickedPhoto } from '../../../../../platform/imagePicker.types'
 import { Fonts } from '../../../../../theme/fonts'
 import { Icon } from '../../../../../theme/icons/Icon'
 import { Palette } from '../../../../../theme/palette'
+import { Sizes } from '../../../../../theme/sizes'
 import { BorderRadius, MarginsAndPaddings } from '../../../../../theme/spacing'
 import { FontSizes } from '../../../../../theme/typography'
 
@@ -37,7 +38,7 @@ export function GalleryArea({ shown, onPick }: Props) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', alignSelf: 'center' },
   thumbs: { flexDirection: 'row', gap: MarginsAndPaddings.s },
-  thumb: { width: 50, height: 50, borderRadius: BorderRadius.s },
+  thumb: { width: Sizes.panel.x2s, height: Sizes.panel.x2s, borderRadius: BorderRadius.s },
   caption: { color: Palette.grey, fontSize: FontSizes.m, fontFamily: Fonts.RobotoRegular },
   large: { color: Palette.white, fontSize: FontSizes.h1, fontFamily: Fonts.RobotoBold },
   button: {
@@ -46,7 +47,7 @@ const styles = StyleSheet.create({
     gap: MarginsAndPaddings.m,
     backgroundColor: Palette.secondery,
     borderRadius: BorderRadius.l,
-    paddingHorizontal: MarginsAndPaddings.xxl,
+    paddingHorizontal: MarginsAndPaddings.x3l,
     paddingVertical: MarginsAndPaddings.l,
   },
   buttonText: { color: Palette.white, fontFamily: Fonts.RobotoMedium, fontSize: FontSizes.m },
