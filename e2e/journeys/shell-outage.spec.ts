@@ -66,12 +66,16 @@ test('a refusal inside a sheet shows its toast above the sheet and its backdrop'
   await byId(page, 'code-sheet-join').click()
   const toast = text(page, 'Invalid Code')
   await expect(toast).toBeVisible()
-  // the topmost thing at the toast's middle is the toast itself, not the sheet's dim backdrop
-  const box = (await toast.boundingBox())!
-  const onTop = await page.evaluate(
-    ({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-layer="toasts"]') !== null,
-    { x: box.x + box.width / 2, y: box.y + box.height / 2 },
-  )
-  expect(onTop).toBe(true)
+  // the topmost thing at the toast's middle is the toast itself, not the sheet's dim backdrop: its box
+  // and the point are read in one step in the page, as it slides in, until it has settled
+  await expect
+    .poll(() =>
+      toast.evaluate((el) => {
+        const r = el.getBoundingClientRect()
+        const top = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)
+        return !!top?.closest('[data-layer="toasts"]')
+      }),
+    )
+    .toBe(true)
   await shotAtWidths(page, 'sheet-toast-above-backdrop')
 })
