@@ -62,8 +62,7 @@ const checks: Record<LiveEventKind, (d: Json) => boolean> = {
   resync: () => true,
   closing: () => true,
   match: (d) => isId(d.tournament_id) && isMatch(d.match),
-  stage: (d) =>
-    isId(d.tournament_id) && Array.isArray(d.matches) && d.matches.every(isMatch) && isRecord(d.draw),
+  stage: (d) => isId(d.tournament_id) && Array.isArray(d.matches) && d.matches.every(isMatch) && isRecord(d.draw),
   entry: (d) => isId(d.tournament_id) && isTeams(d),
   join_request: (d) => isId(d.tournament_id) && hasId(d.request),
   regenerated: (d) => isId(d.tournament_id) && isTeams(d),

@@ -1,4 +1,5 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit'
+import type { LiveEvent } from '../api/liveEvents'
 import { logoutAction } from '../store/logout'
 import { liveEventReceived, noticesSeen } from './actions'
 
@@ -10,9 +11,20 @@ export type LiveState = {
   followed: number[]
   /** notifications and invitations that arrived live since the Notifications tab was last shown */
   unseen: number
+  /** the latest ones counted, so one sent again is not counted twice */
+  counted: string[]
 }
 
-export const initialLiveState: LiveState = { status: 'off', followed: [], unseen: 0 }
+export const initialLiveState: LiveState = { status: 'off', followed: [], unseen: 0, counted: [] }
+
+const MOST_COUNTED = 200
+
+// an answer to an invitation reaches its sender as an invitation too: only a new one is news
+function newsKey(e: LiveEvent): string | undefined {
+  if (e.kind === 'notification') return `n${e.notification.id}`
+  if (e.kind === 'invitation' && String(e.invitation.teammate_status) === '1') return `i${e.invitation.id}`
+  return undefined
+}
 
 /** The live stream as the screens see it: whether it is open, what it follows, what arrived unseen. */
 export const liveSlice = createSlice({
@@ -29,10 +41,11 @@ export const liveSlice = createSlice({
   },
   extraReducers: (builder) => {
     builder
-      .addCase(liveEventReceived, (state, { payload: e }) => {
-        // an answer to an invitation reaches its sender as an invitation too: only a new one is news
-        if (e.kind === 'notification' || (e.kind === 'invitation' && String(e.invitation.teammate_status) === '1'))
-          state.unseen += 1
+      .addCase(liveEventReceived, (state, { payload }) => {
+        const key = newsKey(payload)
+        if (key === undefined || state.counted.includes(key)) return
+        state.unseen += 1
+        state.counted = [key, ...state.counted].slice(0, MOST_COUNTED)
       })
       .addCase(noticesSeen, (state) => {
         state.unseen = 0

@@ -48,7 +48,8 @@ export class LiveViews {
 
   followUp(e: LiveEvent): void {
     const id = 'tournament_id' in e ? e.tournament_id : undefined
-    for (const v of [...this.views]) if (v.followUp && (v.tournamentId === undefined || v.tournamentId === id)) v.followUp(e)
+    for (const v of [...this.views])
+      if (v.followUp && (v.tournamentId === undefined || v.tournamentId === id)) v.followUp(e)
   }
 
   private changed() {

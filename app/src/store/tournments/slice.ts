@@ -1,13 +1,7 @@
 import { createSlice, isAnyOf, type PayloadAction } from '@reduxjs/toolkit'
 import type { LiveEvent, LiveTeams } from '../../api/liveEvents'
 import { liveEventReceived, matchEditorClosed, matchEditorOpened } from '../../live/actions'
-import {
-  quietDrawSystem,
-  quietLeaderboard,
-  quietMatches,
-  quietRequests,
-  quietWinners,
-} from '../../live/refetch'
+import { quietDrawSystem, quietLeaderboard, quietMatches, quietRequests, quietWinners } from '../../live/refetch'
 import { logoutAction } from '../logout'
 import { Messages } from '../messages'
 import { listIn, messageOf } from '../replyBody'
