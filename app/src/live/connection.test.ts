@@ -8,6 +8,7 @@ import {
   LAST_RETRY_MS,
   LiveConnection,
   retryDelay,
+  SILENCE_MS,
   SUBSCRIBE_DEBOUNCE_MS,
   type StreamHandlers,
 } from './connection'
@@ -134,6 +135,33 @@ describe('the stream', () => {
     t.ready(t.last(), [])
     t.connection.networkBack()
     expect(t.streams).toHaveLength(before + 1)
+  })
+
+  test('the device going offline gives the stream up at once; it reopens when the network is back', () => {
+    const t = setUp()
+    t.connection.start()
+    t.ready(t.last(), [])
+    t.connection.networkLost()
+    expect(t.streams[0].closed).toBe(true)
+    expect(t.store.getState().live.status).toBe('connecting')
+    jest.advanceTimersByTime(LAST_RETRY_MS)
+    expect(t.streams).toHaveLength(1)
+    t.connection.networkBack()
+    expect(t.streams).toHaveLength(2)
+  })
+
+  test('a stream silent for three heartbeats is taken for dead; one that keeps talking is kept', () => {
+    const t = setUp()
+    t.connection.start()
+    t.ready(t.last(), [])
+    jest.advanceTimersByTime(SILENCE_MS - 1)
+    t.last().on.alive()
+    jest.advanceTimersByTime(SILENCE_MS - 1)
+    expect(t.streams[0].closed).toBe(false)
+    jest.advanceTimersByTime(1)
+    expect(t.streams[0].closed).toBe(true)
+    jest.advanceTimersByTime(FIRST_RETRY_MS)
+    expect(t.streams).toHaveLength(2)
   })
 
   test('"closing" reopens within moments, not after a failure\'s backoff', () => {

@@ -11,6 +11,8 @@ export type StreamHandlers = {
   event: (name: string, data: string | null, lastEventId: string | null) => void
   /** the stream could not open or broke off; the HTTP status when the server refused it */
   failed: (status: number | undefined) => void
+  /** anything arrived, a heartbeat too */
+  alive: () => void
 }
 
 /** Opens one event stream; closing it stops every handler call. */
@@ -33,6 +35,11 @@ export const FIRST_RETRY_MS = 1_000
 export const LAST_RETRY_MS = 30_000
 /** After the server ends a stream on purpose (a restart, a drain): soon, spread over this window. */
 export const CLOSING_RETRY_MS = 500
+/**
+ * The server writes a heartbeat every 15 s; a stream silent for three of them is taken for dead
+ * (a phone that changed networks may keep a connection that no longer carries anything).
+ */
+export const SILENCE_MS = 45_000
 
 // refusals that a quick retry would only repeat: the session, the stream limit
 const slowRefusals = new Set([401, 403, 429])
@@ -59,6 +66,7 @@ export class LiveConnection {
   private attempt = 0
   private retryTimer: ReturnType<typeof setTimeout> | undefined
   private putTimer: ReturnType<typeof setTimeout> | undefined
+  private silenceTimer: ReturnType<typeof setTimeout> | undefined
   private readonly stopWatching: () => void
   private readonly random: () => number
 
@@ -81,6 +89,14 @@ export class LiveConnection {
     clearTimeout(this.retryTimer)
     clearTimeout(this.putTimer)
     this.deps.dispatch(liveStatusChanged('off'))
+  }
+
+  /** The device says it has no network: the stream is given up now, not when a write would fail. */
+  networkLost(): void {
+    if (!this.running || !this.source) return
+    this.closeSource()
+    clearTimeout(this.retryTimer)
+    this.deps.dispatch(liveStatusChanged('connecting'))
   }
 
   /** Ends it for good (signed out, or another account). */
@@ -116,8 +132,17 @@ export class LiveConnection {
         if (this.source !== source) return
         this.lost(status)
       },
+      alive: () => {
+        if (this.source === source) this.heard()
+      },
     })
     this.source = source
+    this.heard()
+  }
+
+  private heard() {
+    clearTimeout(this.silenceTimer)
+    this.silenceTimer = setTimeout(() => this.lost(undefined), SILENCE_MS)
   }
 
   private received(e: LiveEvent) {
@@ -172,6 +197,7 @@ export class LiveConnection {
   }
 
   private closeSource() {
+    clearTimeout(this.silenceTimer)
     const source = this.source
     this.source = undefined
     this.streamId = undefined

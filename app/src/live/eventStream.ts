@@ -7,9 +7,18 @@ import type { OpenStream } from './connection'
  * and tells nobody when a stream ends without an error. This one never reopens by itself and
  * reports the end: the connection decides when to reopen, and with which event id.
  */
+// the client's own step that reads what arrived, heartbeats (comments) included
+const readArrived = (EventSource.prototype as unknown as { _handleEvent: (text: string) => void })._handleEvent
+
 class OneStream extends EventSource<LiveEventKind> {
   ended = false
   onEnd: (() => void) | undefined
+  onAlive: (() => void) | undefined
+
+  _handleEvent(text: string) {
+    this.onAlive?.()
+    readArrived.call(this, text)
+  }
 
   // the client's hook for "open now" (from its constructor) and "open again" (when a stream ended)
   _pollAgain(time: number, first: boolean) {
@@ -31,6 +40,9 @@ export const openEventStream: OpenStream = (url, headers, on) => {
   es.addEventListener('error', (e) => {
     if (!es.ended) on.failed('xhrStatus' in e && e.xhrStatus > 0 ? e.xhrStatus : undefined)
   })
+  es.onAlive = () => {
+    if (!es.ended) on.alive()
+  }
   es.onEnd = () => {
     if (!es.ended) on.failed(undefined)
   }

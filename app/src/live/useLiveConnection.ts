@@ -7,6 +7,7 @@ import { selectToken } from '../store/tokens/selectors'
 import { LiveConnection } from './connection'
 import { liveEndpoints } from './endpoints'
 import { openEventStream } from './eventStream'
+import { userListsView } from './userLists'
 import { liveViews } from './views'
 
 // in a browser AppState follows the page's visibility: a hidden tab counts as the background
@@ -35,11 +36,14 @@ export function useLiveConnection() {
     follow(AppState.currentState)
     const appState = AppState.addEventListener('change', follow)
     const network = NetInfo.addEventListener((s) => {
-      if (s.isConnected) c.networkBack()
+      if (s.isConnected === false) c.networkLost()
+      else if (s.isConnected) c.networkBack()
     })
+    const lists = liveViews.add(userListsView(store.dispatch))
     return () => {
       appState.remove()
       network()
+      lists()
       c.dispose()
     }
   }, [token, store])

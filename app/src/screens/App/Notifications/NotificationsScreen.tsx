@@ -5,9 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context'
 import { TabView, type SceneRendererProps } from 'react-native-tab-view'
 import { PAGE_MAX_WIDTH, usePageWindow } from '../../../components/pageWidth'
 import { noticesSeen } from '../../../live/actions'
-import { quietInvitations, quietNotifications } from '../../../live/refetch'
 import { selectUnseenNotices } from '../../../live/selectors'
-import { useLiveView } from '../../../live/useLiveView'
 import { useAppDispatch, useAppSelector } from '../../../store/hooks'
 import { Fonts } from '../../../theme/fonts'
 import { Palette } from '../../../theme/palette'
@@ -36,12 +34,6 @@ export function NotificationsScreen() {
   useEffect(() => {
     if (unseen > 0) dispatch(noticesSeen())
   }, [unseen, dispatch])
-  useLiveView(undefined, {
-    refetch: () => {
-      void dispatch(quietInvitations())
-      void dispatch(quietNotifications())
-    },
-  })
 
   const onPageLayout = useCallback((e: LayoutChangeEvent) => setPageHeight(e.nativeEvent.layout.height), [])
   const renderScene = useCallback(
