@@ -49,6 +49,18 @@ describe('what the hub reads again after an event', () => {
       type: 2,
       reads: [],
     },
+    {
+      why: 'a social format reads its rounds and table after any points, played or not',
+      e: { kind: 'match', tournament_id: 3, match: match(false) },
+      type: 4,
+      reads: ['rounds', 'leaderboard'],
+    },
+    {
+      why: "a social format's new round too",
+      e: { kind: 'stage', tournament_id: 3, round: 2, matches: [], draw: {} },
+      type: 3,
+      reads: ['rounds', 'leaderboard'],
+    },
   ]
   test.each(cases)('$why', ({ e, type, reads }) => expect(hubFollowUps(e, type)).toEqual(reads))
 })

@@ -31,6 +31,14 @@ export const quietDrawSystem = serverOperation(
   body,
 )
 
+export const quietSocialRounds = serverOperation(
+  'live/social_rounds',
+  ep.getSocialRounds,
+  (arg: { tournmentId: Id }) => arg.tournmentId,
+  statusIsOne,
+  body,
+)
+
 export const quietWinners = serverOperation('live/winners', ep.getWinners, (arg: { id: Id }) => arg.id, undefined, body)
 
 export const quietRequests = serverOperation(

@@ -2,7 +2,8 @@ import { useAppDispatch, useAppSelector } from '../store/hooks'
 import type { RootState } from '../store'
 import type { Tournament } from '../store/tournments/types'
 import { hubFollowUps, type HubRead } from './followUps'
-import { quietDrawSystem, quietLeaderboard, quietMatches, quietWinners } from './refetch'
+import { isSocialKind } from '../store/tournments/kinds'
+import { quietDrawSystem, quietLeaderboard, quietMatches, quietSocialRounds, quietWinners } from './refetch'
 import { useLiveView } from './useLiveView'
 
 /**
@@ -19,10 +20,12 @@ export function useHubLive(tournament: Tournament, finishedHere: boolean): boole
     matches: () => void dispatch(quietMatches({ tournmentId: id })),
     leaderboard: () => void dispatch(quietLeaderboard({ tournmentId: id, type: Number(type) })),
     draw: () => void dispatch(quietDrawSystem({ tournmentId: id })),
+    rounds: () => void dispatch(quietSocialRounds({ tournmentId: id })),
   }
   useLiveView(id, {
     refetch: () => {
-      reads.matches()
+      if (isSocialKind(type)) reads.rounds()
+      else reads.matches()
       reads.leaderboard()
       if (Number(type) === 1) reads.draw()
       if (finished) void dispatch(quietWinners({ id }))

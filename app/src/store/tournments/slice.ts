@@ -1,7 +1,14 @@
 import { createSlice, isAnyOf, type PayloadAction } from '@reduxjs/toolkit'
 import type { LiveEvent, LiveTeams } from '../../api/liveEvents'
 import { liveEventReceived, matchEditorClosed, matchEditorOpened } from '../../live/actions'
-import { quietDrawSystem, quietLeaderboard, quietMatches, quietRequests, quietWinners } from '../../live/refetch'
+import {
+  quietDrawSystem,
+  quietLeaderboard,
+  quietMatches,
+  quietRequests,
+  quietSocialRounds,
+  quietWinners,
+} from '../../live/refetch'
 import { logoutAction } from '../logout'
 import { Messages } from '../messages'
 import { listIn, messageOf } from '../replyBody'
@@ -242,9 +249,6 @@ export const tournmentsSlice = createSlice({
         delete state.matchEditors[action.payload.match_id]
         if (waiting) putMatch(state, waiting.tournament_id, waiting.match)
       })
-      .addCase(doGetSocialRounds.fulfilled, (state, action) => {
-        state.socialRounds[action.meta.arg.tournmentId] = action.payload.data
-      })
       .addCase(doSetMatchPoints.fulfilled, (state, action) => {
         const { tournament_id, match_id } = action.meta.arg
         const saved = action.payload.data
@@ -292,6 +296,9 @@ export const tournmentsSlice = createSlice({
         const { tournament_id } = action.meta.arg
         if ('page' in action.meta.arg && action.meta.arg.page === 1) state.requests = {}
         state.requests[tournament_id] = listIn<JoinRequest>(action.payload?.data)
+      })
+      .addMatcher(isAnyOf(doGetSocialRounds.fulfilled, quietSocialRounds.fulfilled), (state, action) => {
+        state.socialRounds[action.meta.arg.tournmentId] = action.payload.data
       })
       .addMatcher(isAnyOf(doGetWinners.fulfilled, quietWinners.fulfilled), (state, action) => {
         state.tornmentWinners[action.meta.arg.id] = action.payload
