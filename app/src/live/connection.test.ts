@@ -243,7 +243,23 @@ describe('subscriptions', () => {
     expect(t.http.sent.map((r) => r.body)).toEqual([{ stream_id: 'f'.repeat(32), tournament_ids: [7, 9] }])
     expect(t.http.sent[0].headers.authorization).toBe('Bearer tok-1')
     expect(t.store.getState().live.followed).toEqual([7, 9])
-    // the screen of 9 may have read before its changes were followed
+    // the screen of 9 read moments ago: it is not asked to read again
+    expect(t.reads).toEqual([])
+  })
+
+  test('screens opened while the stream was down read again once it opens', () => {
+    const t = setUp()
+    t.view(7, 'hub')
+    t.connection.start()
+    t.ready(t.last(), [7])
+    frame(t.last(), 'gallery', { tournament_id: 7, gallery: [] }, 'b-2')
+    t.last().on.failed(undefined)
+    t.view(9, 'requests')
+    t.reads.length = 0
+    jest.advanceTimersByTime(FIRST_RETRY_MS)
+    expect(t.last().url).toMatch(/tournament_ids=7,9$/)
+    t.ready(t.last(), [7, 9])
+    // 7 is caught up by the server from the last event's id; 9 was never followed
     expect(t.reads).toEqual(['requests'])
   })
 

@@ -155,12 +155,12 @@ export class LiveConnection {
         this.deps.dispatch(liveStatusChanged('open'))
         // without the id of an event, nothing missed since the last stream can be sent: read again
         if (again && this.lastEventId === null) this.deps.views.refetchAll()
-        this.follow(e.tournament_ids)
+        this.follow(e.tournament_ids, true)
         if (!sameIds(e.tournament_ids, this.deps.views.wanted())) this.schedulePut()
         return
       }
       case 'subscribed':
-        return this.follow(e.tournament_ids)
+        return this.follow(e.tournament_ids, false)
       case 'resync':
         return this.deps.views.refetchAll()
       case 'closing':
@@ -176,15 +176,17 @@ export class LiveConnection {
   }
 
   /**
-   * Records what the stream follows now. A tournament it did not follow before may have changed
-   * between its screen's read and the subscription: that screen reads again. One it followed
-   * before a reconnect is brought up to date by the server (what was missed, or a resync).
+   * Records what the stream follows now. When a stream opens, the screens of tournaments the one
+   * before did not follow read again: they read while nothing followed their changes (a screen
+   * opened while the stream was down). One it followed is brought up to date by the server (what
+   * was missed, or a resync). A tournament added to an open stream is not read again: its screen
+   * read moments before, and only a change within that moment can be missed.
    */
-  private follow(ids: number[]) {
+  private follow(ids: number[], opened: boolean) {
     const added = ids.filter((id) => !this.followed.includes(id))
     this.followed = [...ids]
     this.deps.dispatch(liveFollowed([...ids]))
-    if (added.length) this.deps.views.refetchFor(added)
+    if (opened && added.length) this.deps.views.refetchFor(added)
   }
 
   private lost(status: number | undefined) {
@@ -222,7 +224,7 @@ export class LiveConnection {
     if (this.streamId !== streamId) return
     // a stream the server no longer knows: a new one carries the set in its address
     if (!followed) return this.lost(undefined)
-    this.follow(followed.tournament_ids)
+    this.follow(followed.tournament_ids, false)
   }
 }
 

@@ -5,7 +5,8 @@ import type { OpenStream } from './connection'
 /**
  * react-native-sse's client reopens a stream by itself once it ends (after the server's `retry:`),
  * and tells nobody when a stream ends without an error. This one never reopens by itself and
- * reports the end: the connection decides when to reopen, and with which event id.
+ * reports the end: the connection decides when to reopen, and with which event id. It hooks two of
+ * the client's own steps, so the package is pinned to the version read (1.2.1).
  */
 // the client's own step that reads what arrived, heartbeats (comments) included
 const readArrived = (EventSource.prototype as unknown as { _handleEvent: (text: string) => void })._handleEvent
