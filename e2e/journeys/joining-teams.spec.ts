@@ -33,6 +33,12 @@ test('the organiser removes a team and regenerates for fewer places; a refused r
   expect(await acceptWaiting(server, organiser, cup.id)).toBe(10)
 
   const o = await signedIn(browser, server, organiser, errors)
+  // this page hears no live changes: the acceptance made elsewhere below must meet the server's
+  // refusal, as it does when it lands just as the sheet is sent, not a sheet already brought up to date
+  await o.context.route(
+    (url) => url.pathname === '/api/user/v1/live',
+    (route) => route.abort(),
+  )
   await openDetails(o.page, cup.uuid)
   await byId(o.page, 'details-tab-Teams').click()
   await expect(text(o.page, 'Team 10')).toBeVisible()

@@ -9,6 +9,7 @@ import {
   isHeaderOrganizer,
   type HeaderMode,
 } from '../screens/App/Tournments/Hub/hubRules'
+import { LiveMark } from '../live/LiveMark'
 import { useAppSelector } from '../store/hooks'
 import { kindName } from '../store/tournments/kinds'
 import type { Tournament } from '../store/tournments/types'
@@ -94,9 +95,12 @@ export const HubHeader = memo(function HubHeader({ mode, organizerId, tournament
         </Pressable>
         {/* a screen opened from its address may know only the tournament's id at first */}
         {tournament.type !== undefined && (
-          <Text style={styles.kind} testID="hub-kind">
-            {kindName(tournament.type)}
-          </Text>
+          <View style={styles.kindRow}>
+            <Text style={styles.kind} testID="hub-kind">
+              {kindName(tournament.type)}
+            </Text>
+            {mode === 'matcheProg' && <LiveMark tournamentId={tournament.id} />}
+          </View>
         )}
         <Text style={styles.name} numberOfLines={2} testID="hub-name">
           {tournament.name ?? ''}
@@ -155,7 +159,13 @@ export const HubHeader = memo(function HubHeader({ mode, organizerId, tournament
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-end' },
   title: { flex: 1, gap: MarginsAndPaddings.s, paddingRight: MarginsAndPaddings.m },
-  kind: { color: Palette.secButtonBG, fontFamily: Fonts.RobotoMedium, marginTop: MarginsAndPaddings.l },
+  kindRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: MarginsAndPaddings.m,
+    marginTop: MarginsAndPaddings.l,
+  },
+  kind: { color: Palette.secButtonBG, fontFamily: Fonts.RobotoMedium },
   name: { color: Palette.white, fontFamily: Fonts.RobotoBold, fontSize: FontSizes.h3 },
   actions: { flexDirection: 'row', alignItems: 'center', gap: MarginsAndPaddings.m },
   round: {

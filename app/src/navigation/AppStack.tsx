@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native'
 import { createNativeStackNavigator } from '@react-navigation/native-stack'
 import { useEffect } from 'react'
 import { MenuProvider } from 'react-native-popup-menu'
+import { useLiveConnection } from '../live/useLiveConnection'
 import { ChatScreen, ComingSoonScreen, FaqsScreen } from '../screens/Placeholders/ComingSoonScreen'
 import { HomeTabs } from './HomeTabs'
 import { TournmentStack } from './TournmentStack'
@@ -37,6 +38,7 @@ const StandAloneComingSoon = () => <ComingSoonScreen />
  */
 export function AppStack({ settled = false }: { settled?: boolean }) {
   useTournamentLinks()
+  useLiveConnection()
   const navigation = useNavigation()
   useEffect(() => {
     if (!settled) return

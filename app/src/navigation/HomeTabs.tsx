@@ -1,6 +1,8 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs'
 import { StyleSheet } from 'react-native'
 import { CourtPage } from '../components/CourtPage'
+import { selectUnseenNotices } from '../live/selectors'
+import { useAppSelector } from '../store/hooks'
 import { ClubsTab, EventsTab } from '../screens/Placeholders/ComingSoonTab'
 import { HomeScreen } from '../screens/App/HomeScreen'
 import { NotificationsScreen } from '../screens/App/Notifications/NotificationsScreen'
@@ -30,6 +32,8 @@ const NotificationsPage = onlyWhenFocused(NotificationsScreen)
 
 /** The four tabs on a floating bar over the background picture (a phone's whole screen; a centred column on a desktop). */
 export function HomeTabs() {
+  // notifications and invitations that arrived live while the tab was not shown
+  const unseen = useAppSelector(selectUnseenNotices)
   return (
     <CourtPage>
       <Tabs.Navigator
@@ -52,7 +56,11 @@ export function HomeTabs() {
         <Tabs.Screen name="Home" component={HomePage} />
         <Tabs.Screen name="Events" component={EventsPage} />
         <Tabs.Screen name="Clubs" component={ClubsPage} />
-        <Tabs.Screen name="Notifications" component={NotificationsPage} />
+        <Tabs.Screen
+          name="Notifications"
+          component={NotificationsPage}
+          options={{ tabBarBadge: unseen > 0 ? unseen : undefined, tabBarBadgeStyle: styles.badge }}
+        />
       </Tabs.Navigator>
     </CourtPage>
   )
@@ -75,4 +83,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   item: { borderRadius: BorderRadius.m, marginVertical: MarginsAndPaddings.xs },
+  badge: { backgroundColor: Palette.secButtonBG, color: Palette.cameraBackGround },
 })

@@ -1,4 +1,5 @@
 import { combineReducers } from '@reduxjs/toolkit'
+import { liveSlice } from '../live/slice'
 import { constantsSlice } from './constants/slice'
 import { loadingSlice } from './loading/slice'
 import { profilesSlice } from './profiles/slice'
@@ -15,6 +16,7 @@ export const sections = {
   [EntityKeys.USERS]: usersSlice.reducer,
   [EntityKeys.Tournments]: tournmentsSlice.reducer,
   [EntityKeys.PROFILE]: profilesSlice.reducer,
+  live: liveSlice.reducer,
 }
 
 export const rootReducer = combineReducers(sections)

@@ -1,4 +1,6 @@
-import { createSlice } from '@reduxjs/toolkit'
+import { createSlice, isAnyOf } from '@reduxjs/toolkit'
+import { liveEventReceived } from '../../live/actions'
+import { quietInvitations, quietNotifications } from '../../live/refetch'
 import { logoutAction } from '../logout'
 import { listIn } from '../replyBody'
 import {
@@ -50,13 +52,16 @@ export const profilesSlice = createSlice({
       .addCase(doEditProfile.fulfilled, (state) => {
         state.numberOfProfileEdites += 1
       })
-      .addCase(doGetTeammateRequests.fulfilled, (state, action) => {
-        const list = listIn<TeammateRequest>(action.payload?.data)
-        if (list) state.notifications.requests = list
-      })
-      .addCase(doFetchNotifications.fulfilled, (state, action) => {
-        const list = listIn<NotificationEntry>(action.payload.data)
-        if (list) state.notifications.notifications = list
+      .addCase(liveEventReceived, (state, { payload: e }) => {
+        const { notifications, requests } = state.notifications
+        // newest first, as the lists come; a record already listed is replaced, never doubled
+        if (e.kind === 'notification') {
+          if (!notifications.some((n) => n.id === e.notification.id)) notifications.unshift(e.notification)
+        } else if (e.kind === 'invitation') {
+          const at = requests.findIndex((r) => String(r.id) === String(e.invitation.id))
+          if (at >= 0) requests[at] = e.invitation
+          else requests.unshift(e.invitation)
+        }
       })
       .addCase(doAcceptOrRejectPlayer.fulfilled, (state, action) => {
         const { join_request_id, decision } = action.meta.arg
@@ -82,6 +87,14 @@ export const profilesSlice = createSlice({
         state.completedProfile = false
         state.numberOfProfileEdites = 0
         state.notifications = { requests: [], notifications: [] }
+      })
+      .addMatcher(isAnyOf(doGetTeammateRequests.fulfilled, quietInvitations.fulfilled), (state, action) => {
+        const list = listIn<TeammateRequest>(action.payload?.data)
+        if (list) state.notifications.requests = list
+      })
+      .addMatcher(isAnyOf(doFetchNotifications.fulfilled, quietNotifications.fulfilled), (state, action) => {
+        const list = listIn<NotificationEntry>(action.payload.data)
+        if (list) state.notifications.notifications = list
       })
   },
 })

@@ -1,4 +1,14 @@
-import { createSlice, type PayloadAction } from '@reduxjs/toolkit'
+import { createSlice, isAnyOf, type PayloadAction } from '@reduxjs/toolkit'
+import type { LiveEvent, LiveTeams } from '../../api/liveEvents'
+import { liveEventReceived, matchEditorClosed, matchEditorOpened } from '../../live/actions'
+import {
+  quietDrawSystem,
+  quietLeaderboard,
+  quietMatches,
+  quietRequests,
+  quietSocialRounds,
+  quietWinners,
+} from '../../live/refetch'
 import { logoutAction } from '../logout'
 import { Messages } from '../messages'
 import { listIn, messageOf } from '../replyBody'
@@ -61,6 +71,12 @@ export type TournmentsState = {
   currentPage_createdTournments: number
   currentPage_joinedTournments: number
   currentPage_moderatedTournments: number
+  /** the teams of a tournament as the live stream last sent them, newer than the record a screen holds */
+  liveTeams: ById<LiveTeams>
+  /** tournaments the live stream said were ended */
+  ended: ById<boolean>
+  /** matches whose score cells have focus, each with the change that waits for them to lose it */
+  matchEditors: Record<string, { tournament_id: number; match: Match } | null>
 }
 
 export const initialTournmentsState: TournmentsState = {
@@ -83,6 +99,9 @@ export const initialTournmentsState: TournmentsState = {
   currentPage_createdTournments: 1,
   currentPage_joinedTournments: 1,
   currentPage_moderatedTournments: 1,
+  liveTeams: {},
+  ended: {},
+  matchEditors: {},
 }
 
 // What a sign-out clears; page counters, join requests, winners and moderators stay.
@@ -98,6 +117,9 @@ const clearedOnLogout = [
   'drawSystem',
   'socialBoards',
   'socialRounds',
+  'liveTeams',
+  'ended',
+  'matchEditors',
 ] as const
 
 // a social table's rows carry an average beside the points; an empty table is one too
@@ -127,6 +149,63 @@ function patchMatch(match: Match, change: MatchChange) {
     match.left_team.score = change.left_team_score
     match.right_team.score = change.right_team_score
     match.is_played = true
+  }
+}
+
+// A changed match replaces its old record in a list that was fetched; a list not fetched yet is
+// left for the screen's own read. A match whose score is being typed waits for the editor to close.
+function putMatch(state: TournmentsState, tournamentId: number, match: Match) {
+  if (String(match.id) in state.matchEditors) {
+    state.matchEditors[match.id] = { tournament_id: tournamentId, match }
+    return
+  }
+  const list = state.matches[tournamentId]
+  if (!list) return
+  const at = list.findIndex((m) => m.id === match.id)
+  if (at >= 0) list[at] = match
+  else list.push(match)
+}
+
+/** What one live event changes here; records from the stream are the server's as the read routes send them. */
+function applyLiveEvent(state: TournmentsState, e: LiveEvent) {
+  switch (e.kind) {
+    case 'match':
+      return putMatch(state, e.tournament_id, e.match)
+    case 'stage': {
+      // a league's fixtures come whole; a stage adds its matches to those before it
+      if (e.round === null && !state.matches[e.tournament_id]) state.matches[e.tournament_id] = []
+      for (const m of e.matches) putMatch(state, e.tournament_id, m)
+      state.drawSystem[e.tournament_id] = e.draw
+      return
+    }
+    case 'entry':
+    case 'regenerated': {
+      const { no_of_players, accepted_teams, teams } = e
+      state.liveTeams[e.tournament_id] = { no_of_players, accepted_teams, teams }
+      if (e.kind === 'regenerated') {
+        // the stages are gone: what was fetched of them is no longer so
+        if (state.matches[e.tournament_id]) state.matches[e.tournament_id] = []
+        if (state.drawSystem[e.tournament_id]) state.drawSystem[e.tournament_id] = {}
+      }
+      return
+    }
+    case 'join_request': {
+      const list = state.requests[e.tournament_id]
+      if (!list) return
+      const at = list.findIndex((r) => r.id === e.request.id)
+      if (at >= 0) list[at] = e.request
+      else list.unshift(e.request)
+      return
+    }
+    case 'ended':
+      state.ended[e.tournament_id] = true
+      state.tornmentWinners[e.tournament_id] = e.winners
+      return
+    case 'gallery': {
+      const winners = state.tornmentWinners[e.tournament_id]
+      state.tornmentWinners[e.tournament_id] = { ...winners, gallery: e.gallery }
+      return
+    }
   }
 }
 
@@ -160,21 +239,15 @@ export const tournmentsSlice = createSlice({
       .addCase(doGetModeratedTournments.fulfilled, (state, action) => {
         storePage(state, 'moderated', action.meta.arg.page, listIn<Tournament>(action.payload?.data))
       })
-      .addCase(doGetTournmentMatches.fulfilled, (state, action) => {
-        state.matches[action.meta.arg.tournmentId] = action.payload?.data
+      .addCase(liveEventReceived, (state, action) => applyLiveEvent(state, action.payload))
+      .addCase(matchEditorOpened, (state, action) => {
+        const id = action.payload.match_id
+        state.matchEditors[id] = state.matchEditors[id] ?? null
       })
-      .addCase(doGetDrawSystem.fulfilled, (state, action) => {
-        state.drawSystem[action.meta.arg.tournmentId] = action.payload?.data
-      })
-      .addCase(doGetTournmentLeaderBoard.fulfilled, (state, action) => {
-        const { tournmentId, type } = action.meta.arg
-        const data = action.payload?.data
-        if (isSocialKind(type)) state.socialBoards[tournmentId] = isSocialTable(data) ? data : undefined
-        else if (type === 2) state.leaderboards[tournmentId] = Array.isArray(data) ? data : undefined
-        else state.multiRoundLeaderBoards[tournmentId] = Array.isArray(data) ? undefined : data?.groups
-      })
-      .addCase(doGetSocialRounds.fulfilled, (state, action) => {
-        state.socialRounds[action.meta.arg.tournmentId] = action.payload.data
+      .addCase(matchEditorClosed, (state, action) => {
+        const waiting = state.matchEditors[action.payload.match_id]
+        delete state.matchEditors[action.payload.match_id]
+        if (waiting) putMatch(state, waiting.tournament_id, waiting.match)
       })
       .addCase(doSetMatchPoints.fulfilled, (state, action) => {
         const { tournament_id, match_id } = action.meta.arg
@@ -187,20 +260,12 @@ export const tournmentsSlice = createSlice({
         match.right_team.score = saved.right_team.score === undefined ? null : Number(saved.right_team.score)
         match.is_played = saved.is_played
       })
-      .addCase(doGetTournamentRequests.fulfilled, (state, action) => {
-        const { tournament_id, page } = action.meta.arg
-        if (page === 1) state.requests = {}
-        state.requests[tournament_id] = listIn<JoinRequest>(action.payload?.data)
-      })
       .addCase(doAcceptOrRejectPlayer.fulfilled, (state, action) => {
         if (!decisionAccepted(action.payload)) return
         const { tournament_id, join_request_id, decision } = action.meta.arg
         if (tournament_id === undefined) return
         const request = state.requests[tournament_id]?.find((r) => r.id === join_request_id)
         if (request) request.status = decision === 1 ? '2' : '3'
-      })
-      .addCase(doGetWinners.fulfilled, (state, action) => {
-        state.tornmentWinners[action.meta.arg.id] = action.payload
       })
       .addCase(doGetModerators.fulfilled, (state, action) => {
         state.moderators[action.meta.arg.uuid] = action.payload.data
@@ -213,6 +278,30 @@ export const tournmentsSlice = createSlice({
       })
       .addCase(logoutAction, (state) => {
         for (const key of clearedOnLogout) (state as Record<string, unknown>)[key] = initialTournmentsState[key]
+      })
+      .addMatcher(isAnyOf(doGetTournmentMatches.fulfilled, quietMatches.fulfilled), (state, action) => {
+        state.matches[action.meta.arg.tournmentId] = action.payload?.data
+      })
+      .addMatcher(isAnyOf(doGetDrawSystem.fulfilled, quietDrawSystem.fulfilled), (state, action) => {
+        state.drawSystem[action.meta.arg.tournmentId] = action.payload?.data
+      })
+      .addMatcher(isAnyOf(doGetTournmentLeaderBoard.fulfilled, quietLeaderboard.fulfilled), (state, action) => {
+        const { tournmentId, type } = action.meta.arg
+        const data = action.payload?.data
+        if (isSocialKind(type)) state.socialBoards[tournmentId] = isSocialTable(data) ? data : undefined
+        else if (type === 2) state.leaderboards[tournmentId] = Array.isArray(data) ? data : undefined
+        else state.multiRoundLeaderBoards[tournmentId] = Array.isArray(data) ? undefined : data?.groups
+      })
+      .addMatcher(isAnyOf(doGetTournamentRequests.fulfilled, quietRequests.fulfilled), (state, action) => {
+        const { tournament_id } = action.meta.arg
+        if ('page' in action.meta.arg && action.meta.arg.page === 1) state.requests = {}
+        state.requests[tournament_id] = listIn<JoinRequest>(action.payload?.data)
+      })
+      .addMatcher(isAnyOf(doGetSocialRounds.fulfilled, quietSocialRounds.fulfilled), (state, action) => {
+        state.socialRounds[action.meta.arg.tournmentId] = action.payload.data
+      })
+      .addMatcher(isAnyOf(doGetWinners.fulfilled, quietWinners.fulfilled), (state, action) => {
+        state.tornmentWinners[action.meta.arg.id] = action.payload
       })
   },
 })

@@ -1,9 +1,12 @@
 import { useRoute } from '@react-navigation/native'
-import { useCallback, useMemo, useState } from 'react'
+import { useCallback, useEffect, useMemo, useState } from 'react'
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native'
 import { SafeAreaView } from 'react-native-safe-area-context'
 import { TabView, type SceneRendererProps } from 'react-native-tab-view'
 import { PAGE_MAX_WIDTH, usePageWindow } from '../../../components/pageWidth'
+import { noticesSeen } from '../../../live/actions'
+import { selectUnseenNotices } from '../../../live/selectors'
+import { useAppDispatch, useAppSelector } from '../../../store/hooks'
 import { Fonts } from '../../../theme/fonts'
 import { Palette } from '../../../theme/palette'
 import { BorderRadius, MarginsAndPaddings } from '../../../theme/spacing'
@@ -25,6 +28,12 @@ export function NotificationsScreen() {
   const [index, setIndex] = useState(0)
   const [pageHeight, setPageHeight] = useState(window.height * 0.75)
   const routes = useMemo(() => [...NOTIFICATION_PAGES], [])
+  const dispatch = useAppDispatch()
+  // what arrives while the tab is shown is seen as it arrives
+  const unseen = useAppSelector(selectUnseenNotices)
+  useEffect(() => {
+    if (unseen > 0) dispatch(noticesSeen())
+  }, [unseen, dispatch])
 
   const onPageLayout = useCallback((e: LayoutChangeEvent) => setPageHeight(e.nativeEvent.layout.height), [])
   const renderScene = useCallback(

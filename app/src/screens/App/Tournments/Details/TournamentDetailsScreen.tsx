@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context'
 import { useCustomModal } from '../../../../components/CustomModal'
 import { onSharePressed } from '../../../../components/onSharePressed'
 import { SegmentTabs } from '../../../../components/SegmentTabs'
+import { useLiveTeams } from '../../../../live/useLiveTeams'
 import { takeRouteData } from '../../../../navigation/routeData'
 import type { TournmentStackParamList } from '../../../../navigation/types'
 import { useAppDispatch, useAppSelector } from '../../../../store/hooks'
@@ -93,6 +94,9 @@ function Details({ params }: { params: Params }) {
     setTournament(t)
     setLevel((previous) => levelText(previous, t))
   }, [])
+
+  // entries accepted, confirmed, removed or leaving elsewhere show here as they happen
+  useLiveTeams(tournament, setTournament)
 
   useFocusEffect(
     useCallback(() => {

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context'
 import { HubHeader } from '../../../../components/HubHeader'
 import { SegmentTabs } from '../../../../components/SegmentTabs'
 import type { TournmentStackParamList } from '../../../../navigation/types'
+import { useHubLive } from '../../../../live/useHubLive'
 import { useAppDispatch } from '../../../../store/hooks'
 import { isSocialKind } from '../../../../store/tournments/kinds'
 import {
@@ -35,7 +36,9 @@ export function TournamentHubScreen() {
 function Hub({ tournament, named }: { tournament: Tournament; named: string | undefined }) {
   const dispatch = useAppDispatch()
   const navigation = useNavigation()
-  const [finished, setFinished] = useState(!!tournament.is_finished)
+  const [finishedHere, setFinished] = useState(!!tournament.is_finished)
+  // ended by the organiser on another phone, as the live stream said
+  const finished = useHubLive(tournament, finishedHere)
   const tabs = useMemo(() => hubTabs(tournament, finished), [tournament, finished])
   // the address names the tab shown, so a reload or a shared address opens on it again
   const [tab, setTabHere] = useState(() => hubTabOf(tournament, tabs, named))

@@ -3,6 +3,8 @@ import { useCallback, useEffect, useMemo } from 'react'
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native'
 import { SafeAreaView } from 'react-native-safe-area-context'
 import { HubHeader } from '../../../../components/HubHeader'
+import { quietRequests } from '../../../../live/refetch'
+import { useLiveView } from '../../../../live/useLiveView'
 import type { TournmentStackParamList } from '../../../../navigation/types'
 import { useAppDispatch, useAppSelector } from '../../../../store/hooks'
 import { selectIsLoading } from '../../../../store/loading/selectors'
@@ -48,6 +50,8 @@ export function JoinRequestsScreen() {
     void takeRouteData(dispatch, doGetTournamentRequests, { tournament_id: tournment.id })
   }, [dispatch, tournment.id])
   useEffect(reload, [reload])
+  // new requests and answers given elsewhere come live; after a gap the list is read again quietly
+  useLiveView(tournment.id, { refetch: () => void dispatch(quietRequests({ tournament_id: tournment.id })) })
 
   const { answered, waiting } = useMemo(() => splitRequests(stored), [stored])
   const bars = sectionBars(stored, loading)

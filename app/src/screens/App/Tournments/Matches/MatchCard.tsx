@@ -1,9 +1,10 @@
-import { memo, useRef, useState } from 'react'
+import { memo, useEffect, useRef, useState } from 'react'
 import { Modal, Platform, Pressable, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native'
 import { DateTimeField } from '../../../../components/DateTimeField'
 import { timeFormatter } from '../../../../components/dateFormatters'
 import { SelectModal } from '../../../../components/SelectModal'
-import { useAppDispatch } from '../../../../store/hooks'
+import { matchEditorClosed, matchEditorOpened } from '../../../../live/actions'
+import { useAppDispatch, useAppSelector } from '../../../../store/hooks'
 import { showToast } from '../../../../store/toasts'
 import { setMatch } from '../../../../store/tournments/slice'
 import { doEditTournmentLocationOrDate, doSetMatchScore } from '../../../../store/tournments/thunks'
@@ -64,10 +65,28 @@ function Side({
   )
 }
 
-/** Two one-digit cells; a tap on a filled cell clears from there on. */
-function ScoreCells({ text, onChange, testID }: { text: string; onChange: (t: string) => void; testID: string }) {
+/** Two one-digit cells; a tap on a filled cell clears from there on. `onEditing` says while one has focus. */
+function ScoreCells({
+  text,
+  onChange,
+  onEditing,
+  testID,
+}: {
+  text: string
+  onChange: (t: string) => void
+  onEditing: (open: boolean) => void
+  testID: string
+}) {
   const second = useRef<TextInput>(null)
   const first = useRef<TextInput>(null)
+  const focused = useRef(0)
+  // focus passing from the first cell to the second must not read as the editor closing
+  const blurred = () => {
+    focused.current -= 1
+    setTimeout(() => {
+      if (focused.current === 0) onEditing(false)
+    }, 0)
+  }
   const cell = (i: number, ref: React.RefObject<TextInput | null>) => (
     <TextInput
       ref={ref}
@@ -78,8 +97,11 @@ function ScoreCells({ text, onChange, testID }: { text: string; onChange: (t: st
       testID={`${testID}-${i}`}
       accessibilityLabel={i === 0 ? 'Left score' : 'Right score'}
       onFocus={() => {
+        focused.current += 1
+        onEditing(true)
         if (text.length > i) onChange(text.slice(0, i))
       }}
+      onBlur={blurred}
       onChangeText={(v) => {
         const digit = v.replace(/\D/g, '').slice(-1)
         const next = `${text.slice(0, i)}${digit}`
@@ -117,6 +139,33 @@ export const MatchCard = memo(function MatchCard({
   const lock = lockLook(editor, played, unlocked)
   const ids = { tournment_id: tournamentId, match_id: match.id }
   const tid = `match-${match.id}`
+
+  // While the score is being typed, changes to this match from elsewhere wait (in the store) and
+  // are applied when the cells lose focus; otherwise the card follows the stored match.
+  const editing = useRef(false)
+  const setEditing = (open: boolean) => {
+    if (open === editing.current) return
+    editing.current = open
+    dispatch(open ? matchEditorOpened({ match_id: match.id }) : matchEditorClosed({ match_id: match.id }))
+  }
+  const matchId = match.id
+  useEffect(
+    () => () => {
+      if (editing.current) dispatch(matchEditorClosed({ match_id: matchId }))
+    },
+    [dispatch, matchId],
+  )
+  // a change that reached the store (from this card, another phone or a fresh read) shows in the
+  // card's own fields, once the score is no longer being typed
+  const typing = useAppSelector((st) => String(match.id) in st.tournments.matchEditors)
+  const [shown, setShown] = useState(match)
+  if (shown !== match && !typing) {
+    setShown(match)
+    const text = initialScoreText(match)
+    if (text !== initialScoreText(shown)) setScore(text)
+    if (match.location !== shown.location) setStadium(match.location ?? '')
+    if (match.date !== shown.date) setTime(localDateOf(match.date) ?? '')
+  }
 
   const saveCourt = async () => {
     const location = chosenCourt.current
@@ -188,7 +237,12 @@ export const MatchCard = memo(function MatchCard({
           </View>
         )}
         {slots.score === 'field' && (
-          <ScoreCells text={score} onChange={(t) => void changeScore(t)} testID={`${tid}-score`} />
+          <ScoreCells
+            text={score}
+            onChange={(t) => void changeScore(t)}
+            onEditing={setEditing}
+            testID={`${tid}-score`}
+          />
         )}
         {slots.score === 'text' && (
           <View style={styles.tab}>
