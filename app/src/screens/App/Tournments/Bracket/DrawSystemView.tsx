@@ -1,10 +1,10 @@
 import { memo, useEffect, useMemo, useState } from 'react'
 import { ActivityIndicator, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native'
-import { AppButton } from '../../../../components/AppButton'
+import { EndTournamentButton } from '../EndTournamentButton'
 import { useAppDispatch, useAppSelector } from '../../../../store/hooks'
 import { selectIsLoading } from '../../../../store/loading/selectors'
 import { selectDrawSystem } from '../../../../store/tournments/selectors'
-import { doEndTournament, doGetDrawSystem } from '../../../../store/tournments/thunks'
+import { doGetDrawSystem } from '../../../../store/tournments/thunks'
 import type { DrawMatch, Tournament } from '../../../../store/tournments/types'
 import { selectCurrentUser } from '../../../../store/users/selectors'
 import { Fonts } from '../../../../theme/fonts'
@@ -142,7 +142,6 @@ export function DrawSystemView({ tournament, selectTab, finished, setFinished }:
   const draws = useAppSelector(selectDrawSystem)
   const ds = draws[tournament.id]
   const loading = useAppSelector(selectIsLoading(doGetDrawSystem))
-  const ending = useAppSelector(selectIsLoading(doEndTournament))
   const window = useWindowDimensions()
   const [room, setRoom] = useState({ width: 0, height: 0 })
 
@@ -155,9 +154,7 @@ export function DrawSystemView({ tournament, selectTab, finished, setFinished }:
   const layout = useMemo(() => (ds && size ? bracketLayout(ds, size) : undefined), [ds, size])
   const context = useMemo(() => ({ tournament_type: tournament.tournament_type }), [tournament.tournament_type])
 
-  const end = async () => {
-    const outcome = await dispatch(doEndTournament({ id: tournament.id }))
-    if (!doEndTournament.fulfilled.match(outcome)) return
+  const ended = () => {
     setFinished(true)
     selectTab(0)
   }
@@ -209,9 +206,7 @@ export function DrawSystemView({ tournament, selectTab, finished, setFinished }:
           </ScrollView>
         </ScrollView>
         {canEndFromDraw(isTournamentOrganizer(tournament, userId), finished, ds) && (
-          <View style={styles.button}>
-            <AppButton type="warning" label="End Tournament" isLoading={ending} onPress={() => void end()} />
-          </View>
+          <EndTournamentButton tournamentId={tournament.id} onEnded={ended} />
         )}
       </View>
     </DrawSystemContext.Provider>
@@ -243,5 +238,4 @@ const styles = StyleSheet.create({
     fontFamily: Fonts.RobotoBold,
     fontSize: FontSizes.h1,
   },
-  button: { marginTop: MarginsAndPaddings.xl },
 })

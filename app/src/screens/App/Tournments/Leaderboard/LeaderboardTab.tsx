@@ -1,12 +1,12 @@
 import { memo, useCallback } from 'react'
-import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native'
-import { AppButton } from '../../../../components/AppButton'
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native'
+import { CentredSpinner } from '../../../../components/CentredSpinner'
 import { PlayerLine } from '../../../../components/PlayerLine'
-import { useAppDispatch, useAppSelector } from '../../../../store/hooks'
+import { useAppSelector } from '../../../../store/hooks'
 import { selectIsLoading } from '../../../../store/loading/selectors'
 import { Messages } from '../../../../store/messages'
 import { selectLeaderBoards, selectMultiRoundLeadeBoards } from '../../../../store/tournments/selectors'
-import { doEndTournament, doGetTournmentLeaderBoard } from '../../../../store/tournments/thunks'
+import { doGetTournmentLeaderBoard } from '../../../../store/tournments/thunks'
 import type { LeaderboardGroup, LeaderboardRow, Tournament } from '../../../../store/tournments/types'
 import { selectCurrentUser } from '../../../../store/users/selectors'
 import { height } from '../../../../theme/dimensions'
@@ -15,6 +15,8 @@ import { Icon } from '../../../../theme/icons/Icon'
 import { Palette } from '../../../../theme/palette'
 import { BorderRadius, MarginsAndPaddings } from '../../../../theme/spacing'
 import { FontSizes } from '../../../../theme/typography'
+import { EndTournamentButton } from '../EndTournamentButton'
+import { boardStyles } from './boardStyles'
 import { isTournamentOrganizer } from '../Hub/hubRules'
 import { boardLines, canEndLeague, ordinal, starOf } from './leaderboardRules'
 
@@ -45,7 +47,7 @@ function Empty() {
 
 function HeaderRow() {
   return (
-    <View style={[styles.row, styles.headerRow]}>
+    <View style={[boardStyles.row, styles.headerRow]}>
       <Text style={[styles.first, styles.heading]}>Teams</Text>
       {HEADINGS.map((h) => (
         <Text key={h} style={[styles.figure, styles.heading]}>
@@ -62,7 +64,7 @@ const BoardRow = memo(function BoardRow({ row, position, tournamentType, group }
   const star = group ? undefined : starOf(position)
   const figures = [row.game_played, row.win, row.lose, row.pts, row.goals_difference]
   return (
-    <View style={styles.row} testID={`board-row-${position}`}>
+    <View style={boardStyles.row} testID={`board-row-${position}`}>
       <View style={[styles.first, styles.firstCell]}>
         <View style={styles.position}>
           {star && <Icon name="leaderBoardStar" size={14} bgColor={Palette[star]} testID={`star-${star}`} />}
@@ -90,12 +92,10 @@ const groupKey = (g: LeaderboardGroup, i: number) => `${g.name}-${i}`
 
 /** Standings: one table for a league, one per group for a multi-round tournament. */
 export function LeaderboardTab({ tournament, setFinished, selectTab, finished }: LeaderboardTabProps) {
-  const dispatch = useAppDispatch()
   const userId = useAppSelector(selectCurrentUser)?.id
   const rows = useAppSelector(selectLeaderBoards)[tournament.id]
   const groups = useAppSelector(selectMultiRoundLeadeBoards)[tournament.id]
   const loading = useAppSelector(selectIsLoading(doGetTournmentLeaderBoard))
-  const ending = useAppSelector(selectIsLoading(doEndTournament))
   const league = Number(tournament.type) === 2
   const endable = league && canEndLeague(isTournamentOrganizer(tournament, userId), finished, rows)
   const type = tournament.tournament_type
@@ -120,19 +120,12 @@ export function LeaderboardTab({ tournament, setFinished, selectTab, finished }:
     [type],
   )
 
-  const end = async () => {
-    const outcome = await dispatch(doEndTournament({ id: tournament.id }))
-    if (!doEndTournament.fulfilled.match(outcome)) return
+  const ended = () => {
     setFinished(true)
     selectTab(0)
   }
 
-  if (loading)
-    return (
-      <View style={styles.centre} testID="leaderboard-loading">
-        <ActivityIndicator color={Palette.secButtonBG} />
-      </View>
-    )
+  if (loading) return <CentredSpinner testID="leaderboard-loading" />
 
   if (!league)
     return (
@@ -157,27 +150,15 @@ export function LeaderboardTab({ tournament, setFinished, selectTab, finished }:
           ListFooterComponent={rows?.length ? TieRule : null}
         />
       </View>
-      {endable && (
-        <View style={styles.button}>
-          <AppButton type="warning" label="End Tournament" isLoading={ending} onPress={() => void end()} />
-        </View>
-      )}
+      {endable && <EndTournamentButton tournamentId={tournament.id} onEnded={ended} />}
     </View>
   )
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   table: { backgroundColor: Palette.cardBg, borderRadius: BorderRadius.m, padding: MarginsAndPaddings.s },
   box: { height: height(124) },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingVertical: MarginsAndPaddings.m,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Palette.secondery,
-  },
   headerRow: { paddingVertical: MarginsAndPaddings.s },
   first: { flex: 1, minWidth: 0 },
   firstCell: { flexDirection: 'row', alignItems: 'center', gap: MarginsAndPaddings.s },
@@ -217,5 +198,4 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: BorderRadius.m,
     padding: MarginsAndPaddings.s,
   },
-  button: { marginTop: MarginsAndPaddings.xl },
 })

@@ -1,16 +1,17 @@
 import { useCallback, useMemo } from 'react'
-import { ActivityIndicator, FlatList, Text, View, type ListRenderItem } from 'react-native'
+import { FlatList, Text, View, type ListRenderItem } from 'react-native'
 import { AppButton } from '../../../../components/AppButton'
+import { CentredSpinner } from '../../../../components/CentredSpinner'
 import { useAppDispatch, useAppSelector } from '../../../../store/hooks'
 import { selectIsLoading } from '../../../../store/loading/selectors'
 import { selectSocialRounds } from '../../../../store/tournments/selectors'
 import { doGetSocialRounds, doGetTournmentMatches, doStartNextStage } from '../../../../store/tournments/thunks'
 import type { Tournament } from '../../../../store/tournments/types'
 import { selectCurrentUser } from '../../../../store/users/selectors'
-import { Palette } from '../../../../theme/palette'
 import { isTournamentOrganizer } from '../Hub/hubRules'
 import { nextStageStarted } from '../Matches/matchRules'
 import { optionsText, roundAction, roundBlock, type RoundBlock } from './roundsRules'
+import { SidesLine } from './SidesLine'
 import { socialStyles as styles } from './socialStyles'
 
 const keyOf = (b: RoundBlock) => String(b.round)
@@ -22,15 +23,7 @@ function RoundCard({ block }: { block: RoundBlock }) {
       {block.courts.map((c, i) => (
         <View key={c.id} testID={`round-${block.round}-court-${i + 1}`}>
           <Text style={styles.court}>{c.court}</Text>
-          <View style={styles.line}>
-            <Text style={styles.side} testID={`round-${block.round}-court-${i + 1}-left`}>
-              {c.left}
-            </Text>
-            <Text style={styles.points}>{c.points ?? 'v'}</Text>
-            <Text style={[styles.side, styles.right]} testID={`round-${block.round}-court-${i + 1}-right`}>
-              {c.right}
-            </Text>
-          </View>
+          <SidesLine left={c.left} right={c.right} points={c.points} testID={`round-${block.round}-court-${i + 1}`} />
         </View>
       ))}
       {block.sittingOut && (
@@ -62,12 +55,7 @@ export function RoundsView({ tournament, finished }: { tournament: Tournament; f
     void dispatch(doGetSocialRounds({ tournmentId: tournament.id }))
   }
 
-  if (loading && !rounds)
-    return (
-      <View style={styles.centre} testID="rounds-loading">
-        <ActivityIndicator color={Palette.secButtonBG} />
-      </View>
-    )
+  if (loading && !rounds) return <CentredSpinner testID="rounds-loading" />
 
   return (
     <View style={styles.fill} testID="rounds-view">

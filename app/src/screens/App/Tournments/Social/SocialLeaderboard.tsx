@@ -1,17 +1,19 @@
 import { memo, useCallback } from 'react'
-import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native'
-import { AppButton } from '../../../../components/AppButton'
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native'
+import { CentredSpinner } from '../../../../components/CentredSpinner'
 import { PlayerLine } from '../../../../components/PlayerLine'
-import { useAppDispatch, useAppSelector } from '../../../../store/hooks'
+import { useAppSelector } from '../../../../store/hooks'
 import { selectIsLoading } from '../../../../store/loading/selectors'
 import { selectSocialBoards, selectSocialRounds } from '../../../../store/tournments/selectors'
-import { doEndTournament, doGetTournmentLeaderBoard } from '../../../../store/tournments/thunks'
+import { doGetTournmentLeaderBoard } from '../../../../store/tournments/thunks'
 import type { SocialStandingRow, Tournament } from '../../../../store/tournments/types'
 import { selectCurrentUser } from '../../../../store/users/selectors'
 import { Fonts } from '../../../../theme/fonts'
 import { Palette } from '../../../../theme/palette'
 import { MarginsAndPaddings } from '../../../../theme/spacing'
 import { FontSizes } from '../../../../theme/typography'
+import { EndTournamentButton } from '../EndTournamentButton'
+import { boardStyles } from '../Leaderboard/boardStyles'
 import { isTournamentOrganizer } from '../Hub/hubRules'
 import { ordinal } from '../Leaderboard/leaderboardRules'
 import { shownName, tieOrderText } from './roundsRules'
@@ -45,7 +47,7 @@ const Row = memo(function Row({
   columns: Column[]
 }) {
   return (
-    <View style={styles.row} testID={`board-row-${position}`}>
+    <View style={boardStyles.row} testID={`board-row-${position}`}>
       <Text style={styles.position}>{ordinal(position)}</Text>
       <View style={styles.players}>
         {row.players.map((p, i) => (
@@ -78,12 +80,10 @@ type Props = {
 
 /** A social table: one line a player (a pair in Team Americano), ranked as its tie order says. */
 export function SocialLeaderboard({ tournament, setFinished, selectTab, finished }: Props) {
-  const dispatch = useAppDispatch()
   const userId = useAppSelector(selectCurrentUser)?.id
   const rows = useAppSelector(selectSocialBoards)[tournament.id]
   const rankedBy = useAppSelector(selectSocialRounds)[tournament.id]?.ranked_by
   const loading = useAppSelector(selectIsLoading(doGetTournmentLeaderBoard))
-  const ending = useAppSelector(selectIsLoading(doEndTournament))
   const columns = columnsFor(rankedBy)
   const played = (rows ?? []).some((r) => r.game_played > 0)
   const endable = isTournamentOrganizer(tournament, userId) && !finished && played
@@ -93,27 +93,20 @@ export function SocialLeaderboard({ tournament, setFinished, selectTab, finished
     [columns],
   )
 
-  const end = async () => {
-    const outcome = await dispatch(doEndTournament({ id: tournament.id }))
-    if (!doEndTournament.fulfilled.match(outcome)) return
+  const ended = () => {
     setFinished(true)
     // the winners take the matches' place, second of the three tabs
     selectTab(1)
   }
 
-  if (loading && !rows)
-    return (
-      <View style={socialStyles.centre} testID="leaderboard-loading">
-        <ActivityIndicator color={Palette.secButtonBG} />
-      </View>
-    )
+  if (loading && !rows) return <CentredSpinner testID="leaderboard-loading" />
 
   return (
     <View style={socialStyles.fill} testID="social-leaderboard">
       <Text style={socialStyles.note} testID="tie-order">
         {tieOrderText(rankedBy)}
       </Text>
-      <View style={[styles.row, styles.header]}>
+      <View style={[boardStyles.row, styles.header]}>
         <Text style={[styles.position, styles.heading]}> </Text>
         <Text style={[styles.players, styles.heading]}>
           {tournament.tournament_type === 'Double' ? 'Pairs' : 'Players'}
@@ -131,23 +124,12 @@ export function SocialLeaderboard({ tournament, setFinished, selectTab, finished
         renderItem={renderRow}
         ListEmptyComponent={<Text style={socialStyles.empty}>No standings yet</Text>}
       />
-      {endable && (
-        <View style={socialStyles.button}>
-          <AppButton type="warning" label="End Tournament" isLoading={ending} onPress={() => void end()} />
-        </View>
-      )}
+      {endable && <EndTournamentButton tournamentId={tournament.id} onEnded={ended} />}
     </View>
   )
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingVertical: MarginsAndPaddings.m,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Palette.secondery,
-  },
   header: { marginTop: MarginsAndPaddings.m },
   heading: { color: Palette.grey, fontFamily: Fonts.RobotoMedium, fontSize: FontSizes.s },
   position: {

@@ -1,15 +1,16 @@
 import { useCallback, useMemo } from 'react'
-import { ActivityIndicator, FlatList, Text, View, type ListRenderItem } from 'react-native'
+import { FlatList, Text, View, type ListRenderItem } from 'react-native'
+import { CentredSpinner } from '../../../../components/CentredSpinner'
 import { useAppSelector } from '../../../../store/hooks'
 import { selectIsLoading } from '../../../../store/loading/selectors'
 import { selectSocialRounds } from '../../../../store/tournments/selectors'
 import { doGetSocialRounds } from '../../../../store/tournments/thunks'
 import type { SocialMatch, Tournament } from '../../../../store/tournments/types'
 import { selectCurrentUser } from '../../../../store/users/selectors'
-import { Palette } from '../../../../theme/palette'
 import { isEditor } from '../Hub/hubRules'
 import { PointsPad } from './PointsPad'
 import { pointsText, sideName } from './roundsRules'
+import { SidesLine } from './SidesLine'
 import { socialStyles as styles } from './socialStyles'
 
 const keyOf = (m: SocialMatch) => String(m.id)
@@ -28,13 +29,12 @@ export function SocialMatchList({ tournament }: { tournament: Tournament }) {
     ({ item }) => (
       <View style={styles.block} testID={`social-match-${item.id}`}>
         <Text style={styles.court}>{`Round ${item.round} · ${item.court ?? ''}`}</Text>
-        <View style={styles.line}>
-          <Text style={styles.side}>{sideName(item.left_team)}</Text>
-          <Text style={styles.points} testID={`social-match-${item.id}-points`}>
-            {pointsText(item) ?? 'v'}
-          </Text>
-          <Text style={[styles.side, styles.right]}>{sideName(item.right_team)}</Text>
-        </View>
+        <SidesLine
+          left={sideName(item.left_team)}
+          right={sideName(item.right_team)}
+          points={pointsText(item)}
+          testID={`social-match-${item.id}`}
+        />
         {editor && total > 0 && (
           // a new reply resets what the pad shows
           <PointsPad
@@ -50,12 +50,7 @@ export function SocialMatchList({ tournament }: { tournament: Tournament }) {
     [editor, total, tournament.id, type],
   )
 
-  if (loading && !rounds)
-    return (
-      <View style={styles.centre} testID="matches-loading">
-        <ActivityIndicator color={Palette.secButtonBG} />
-      </View>
-    )
+  if (loading && !rounds) return <CentredSpinner testID="matches-loading" />
 
   return (
     <FlatList

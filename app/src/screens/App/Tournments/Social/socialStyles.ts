@@ -7,7 +7,6 @@ import { FontSizes } from '../../../../theme/typography'
 /** The look the rounds, the matches and the table of a social format share. */
 export const socialStyles = StyleSheet.create({
   fill: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { gap: MarginsAndPaddings.l, paddingBottom: MarginsAndPaddings.x7l },
   block: {
     borderRadius: BorderRadius.m,

@@ -12,12 +12,12 @@ import type { Tournament } from '../../../../store/tournments/types'
 import { selectCurrentUser } from '../../../../store/users/selectors'
 import { Fonts } from '../../../../theme/fonts'
 import { Icon } from '../../../../theme/icons/Icon'
-import { images } from '../../../../theme/images'
 import { Palette } from '../../../../theme/palette'
-import { BorderRadius, BorderWidths, MarginsAndPaddings } from '../../../../theme/spacing'
+import { BorderRadius, MarginsAndPaddings } from '../../../../theme/spacing'
 import { isSocialKind } from '../../../../store/tournments/kinds'
 import { isTournamentOrganizer } from '../Hub/hubRules'
 import { Podium } from '../Social/Podium'
+import { WinnerFaces } from './WinnerFaces'
 import { asksForPictures, winnerEntries } from './winnersRules'
 import { FontSizes } from '../../../../theme/typography'
 
@@ -55,18 +55,7 @@ export function WinnersTab({ tournament, focusCount }: { tournament: Tournament;
       {isSocialKind(tournament.type) ? (
         <Podium winners={winners} />
       ) : (
-        <View style={styles.players} testID="winners-players">
-          {entries.map((e, i) => (
-            <View key={`${e.name}-${i}`} style={styles.player}>
-              <Image
-                source={e.avatar ? { uri: mediaUrl(e.avatar) } : images.profile}
-                style={styles.avatar}
-                accessibilityLabel={e.name}
-              />
-              <Text style={styles.name}>{e.name}</Text>
-            </View>
-          ))}
-        </View>
+        <WinnerFaces faces={entries} size={AVATAR} testID="winners-players" />
       )}
       {asksForPictures(winners, organizer) ? (
         <AppButton
@@ -100,16 +89,6 @@ const styles = StyleSheet.create({
   page: { paddingBottom: MarginsAndPaddings.x7l, gap: MarginsAndPaddings.xl },
   cup: { alignItems: 'center', marginTop: MarginsAndPaddings.xl },
   caption: { color: Palette.white, fontFamily: Fonts.RobotoBold, fontSize: FontSizes.h6, textAlign: 'center' },
-  players: { flexDirection: 'row', justifyContent: 'center', gap: MarginsAndPaddings.x7l, flexWrap: 'wrap' },
-  player: { alignItems: 'center', gap: MarginsAndPaddings.s },
-  avatar: {
-    width: AVATAR,
-    height: AVATAR,
-    borderRadius: AVATAR / 2,
-    borderWidth: BorderWidths.thick,
-    borderColor: Palette.secButtonBG,
-  },
-  name: { color: Palette.white, fontFamily: Fonts.RobotoMedium },
   strip: { gap: MarginsAndPaddings.m },
   thumb: { width: THUMB, height: THUMB, borderRadius: BorderRadius.s },
 })
