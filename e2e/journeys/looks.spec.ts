@@ -3,8 +3,12 @@
 // the changed pictures again; look at each one before committing it.
 import path from 'node:path'
 import { test as base, type Browser, type Locator, type Page } from '@playwright/test'
-import { PASSWORD, postTournament, registerByApi, lastCode } from '../fixtures/accounts'
+import { completeProfileByApi, lastCode, PASSWORD, readyByApi, registerByApi } from '../fixtures/accounts'
+import { nextStage, scoreRest } from '../fixtures/hubSetup'
+import { karimProfile } from '../fixtures/people'
+import { lailaProfile } from '../fixtures/players'
 import { expect, startServer, type RunningServer } from '../fixtures/server'
+import { acceptWaiting, call, createTournament, type Created, type Player } from '../fixtures/tournamentPlayers'
 
 const logo = path.resolve(__dirname, '../../app/src/assets/coming.png')
 
@@ -15,9 +19,6 @@ const START = '2030-03-11'
 const END = '2030-03-13'
 const DEADLINE = '2030-03-09'
 
-type Who = { phone: string; user_name: string; token: string }
-type Created = { id: number; uuid: string; code: string; name: string }
-
 const person = (n: number, user_name: string, first_name: string, last_name: string) => ({
   phone: `0120000${String(n).padStart(4, '0')}`,
   user_name,
@@ -26,94 +27,19 @@ const person = (n: number, user_name: string, first_name: string, last_name: str
   email: `${user_name}@example.com`,
 })
 
-async function api(server: RunningServer, who: Who, method: string, route: string, body?: unknown) {
-  const res = await fetch(`${server.url}/api/user/v1${route}`, {
-    method,
-    headers: { authorization: `Bearer ${who.token}`, 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  const reply = await res.json()
-  expect(reply.status, `${method} ${route}: ${JSON.stringify(reply)}`).toBe(1)
-  return reply
-}
+const ready = (server: RunningServer, n: number, user_name: string, first: string, last: string) =>
+  readyByApi(server, person(n, user_name, first, last), karimProfile)
 
-async function ready(server: RunningServer, n: number, user_name: string, first: string, last: string) {
-  const p = person(n, user_name, first, last)
-  const token = await registerByApi(server, p)
-  const who = { phone: p.phone, user_name, token }
-  await api(server, who, 'POST', '/profile', {
-    birthdate: '1994-01-20',
-    gender: '1',
-    level: 'Level A',
-    weight: '80',
-    height: '181',
-    frequency_of_playing: 'More',
-    nationality: '',
-  })
-  await api(server, who, 'POST', '/verify-otp', { phone_number: p.phone, otp: await lastCode(server, p.phone) })
-  return who
-}
-
-async function tournament(
+const tournament = (
   server: RunningServer,
-  who: Who,
+  who: Player,
   o: { name: string; type: 1 | 2; tournament_type: 'Single' | 'Double'; no_of_players: number },
-) {
-  const first = async (list: string) =>
-    ((await (await fetch(`${server.url}/api/user/v1/${list}`)).json()).data as { id: number }[])[0].id
-  return postTournament<Created>(
-    server,
-    who,
-    {
-      type: String(o.type),
-      privacy: '1',
-      name: o.name,
-      start_date: START,
-      end_date: END,
-      start_time: '18:30',
-      end_time: '22:00',
-      location_id: String(await first('get-location')),
-      tournament_type: o.tournament_type,
-      participant_id: String(await first('get-participant')),
-      no_of_players: String(o.no_of_players),
-      level_id: '',
-      submission_deadline: DEADLINE,
-      has_prize: '1',
-      prize_value: '500',
-      description: `${o.name}: evening games at the club.`,
-      location_link: 'https://maps.example.test/court',
-      'levels_ids[0]': String(await first('get-level')),
-    },
-    logo,
-  )
-}
-
-async function acceptAll(server: RunningServer, organiser: Who, id: number) {
-  const list = await api(server, organiser, 'GET', `/list-join-requests-by-tournament/${id}`)
-  for (const r of list.data as { id: number; status: string }[])
-    if (r.status === '1')
-      await api(server, organiser, 'POST', '/request-decision', { join_request_id: r.id, decision: 1 })
-}
-
-async function scoreAll(server: RunningServer, who: Who, id: number, type: 1 | 2) {
-  const rows = (await api(server, who, 'GET', `/display-matches-table/${id}`)).data as {
-    id: number
-    is_played: boolean
-  }[]
-  for (const m of rows.filter((r) => !r.is_played))
-    await api(server, who, 'POST', '/update-score-of-match', {
-      match_id: m.id,
-      type,
-      tournament_id: id,
-      left_team_score: '6',
-      right_team_score: '2',
-    })
-}
+) => createTournament(server, who, { ...o, privacy: 1 }, { start: START, end: END, deadline: DEADLINE })
 
 type World = {
   server: RunningServer & { stop(): Promise<void> }
-  organiser: Who
-  mate: Who
+  organiser: Player
+  mate: Player
   unverified: ReturnType<typeof person>
   incomplete: ReturnType<typeof person>
   forgetful: ReturnType<typeof person>
@@ -130,7 +56,7 @@ const test = base.extend<{}, { world: World }>({
       const server = await startServer(info.parallelIndex)
       const organiser = await ready(server, 1, 'mariamfathy', 'Mariam', 'Fathy')
       const mate = await ready(server, 2, 'hazemnabil', 'Hazem', 'Nabil')
-      const players: Who[] = []
+      const players: Player[] = []
       for (let i = 0; i < 8; i++)
         players.push(await ready(server, 10 + i, `player${i + 1}`, 'Omar', ['Adel', 'Samir', 'Fouad', 'Reda'][i % 4]))
 
@@ -140,11 +66,11 @@ const test = base.extend<{}, { world: World }>({
         tournament_type: 'Single',
         no_of_players: 8,
       })
-      for (const p of players) await api(server, p, 'POST', '/join-tournament', { tournament_id: cup.id })
-      await acceptAll(server, organiser, cup.id)
-      await api(server, organiser, 'PUT', `/tournament/${cup.uuid}/rounds`)
-      await scoreAll(server, organiser, cup.id, 1)
-      await api(server, organiser, 'POST', '/tournament/assign-moderator', {
+      for (const p of players) await call(server, p, 'POST', '/join-tournament', { tournament_id: cup.id })
+      await acceptWaiting(server, organiser, cup.id)
+      await nextStage(server, organiser, cup.uuid)
+      await scoreRest(server, organiser, cup.id, 1)
+      await call(server, organiser, 'POST', '/tournament/assign-moderator', {
         tournament_id: cup.id,
         user_name: mate.user_name,
       })
@@ -156,10 +82,10 @@ const test = base.extend<{}, { world: World }>({
         no_of_players: 4,
       })
       for (const p of players.slice(0, 4))
-        await api(server, p, 'POST', '/join-tournament', { tournament_id: league.id })
-      await acceptAll(server, organiser, league.id)
-      await scoreAll(server, organiser, league.id, 2)
-      await api(server, organiser, 'POST', `/end-tournament/${league.id}`)
+        await call(server, p, 'POST', '/join-tournament', { tournament_id: league.id })
+      await acceptWaiting(server, organiser, league.id)
+      await scoreRest(server, organiser, league.id, 2)
+      await call(server, organiser, 'POST', `/end-tournament/${league.id}`)
 
       // waiting requests for the organiser, an invitation for the mate
       const open = await tournament(server, organiser, {
@@ -168,11 +94,11 @@ const test = base.extend<{}, { world: World }>({
         tournament_type: 'Double',
         no_of_players: 4,
       })
-      await api(server, players[4], 'POST', '/join-tournament', {
+      await call(server, players[4], 'POST', '/join-tournament', {
         tournament_id: open.id,
         teammate_username: mate.user_name,
       })
-      await api(server, players[5], 'POST', '/join-tournament', {
+      await call(server, players[5], 'POST', '/join-tournament', {
         tournament_id: open.id,
         teammate_username: players[6].user_name,
       })
@@ -180,15 +106,7 @@ const test = base.extend<{}, { world: World }>({
       // a finished profile but no code yet; and an account with no profile
       const unverified = person(90, 'unverified', 'Sara', 'Lotfy')
       const unverifiedToken = await registerByApi(server, unverified)
-      await api(server, { ...unverified, token: unverifiedToken }, 'POST', '/profile', {
-        birthdate: '1996-07-11',
-        gender: '2',
-        level: 'Level B',
-        weight: '61',
-        height: '168',
-        frequency_of_playing: 'More',
-        nationality: '',
-      })
+      await completeProfileByApi(server, unverifiedToken, lailaProfile)
       const incomplete = person(91, 'incomplete', 'Nada', 'Fawzy')
       await registerByApi(server, incomplete)
       // the recovery's code check confirms the number, so it has an account of its own
