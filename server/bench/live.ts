@@ -14,12 +14,12 @@ import { readConfig } from '../src/config'
 import { isoNow } from '../src/db/clock'
 import { type DatabaseTarget, openDatabase } from '../src/db/engine/database'
 import { migrateToLatest } from '../src/db/migrate'
-import { hashToken } from '../src/db/queries/sessions'
 import { seedReference } from '../src/db/seed/reference'
 import { buildApp } from '../src/http/app'
 import type { TestApp } from '../src/test/app'
 import { call, createTournament, enterPlayers } from '../src/test/tournaments'
 import { createUser } from '../src/test/users'
+import { insertSignedInUsers } from '../src/test/verifiedUsers'
 import { benchClock } from './dataset'
 import { benchPublicUrl } from './realServer'
 import { type LiveServer, startLiveServer } from './liveServer'
@@ -86,42 +86,13 @@ async function seed(target: DatabaseTarget, subscribers: number): Promise<Seeded
     await app.close()
 
     const at = isoNow(benchClock)
-    const tokens: string[] = []
-    for (let from = 0; from < subscribers; from += 500) {
-      const n = Math.min(500, subscribers - from)
-      const users = await db
-        .insertInto('users')
-        .values(
-          Array.from({ length: n }, (_, i) => ({
-            user_name: `viewer${from + i}`,
-            phone_number: `+2011${String(from + i).padStart(8, '0')}`,
-            email: `viewer${from + i}@bench.test`,
-            first_name: 'Bench',
-            last_name: `Viewer${from + i}`,
-            password_hash: 'not-a-usable-hash',
-            mobile_verified_at: at,
-            gender: 'male',
-            created_at: at,
-            updated_at: at,
-          })),
-        )
-        .returning('id')
-        .execute()
-      const batch = users.map(() => randomBytes(32).toString('base64url'))
-      await db
-        .insertInto('sessions')
-        .values(
-          users.map((u, i) => ({
-            user_id: u.id,
-            token_hash: hashToken(batch[i] as string),
-            device_token: null,
-            created_at: at,
-            expires_at: '2099-01-01T00:00:00.000Z',
-          })),
-        )
-        .execute()
-      tokens.push(...batch)
-    }
+    const tokens = await insertSignedInUsers(db, subscribers, at, (i) => ({
+      user_name: `viewer${i}`,
+      phone_number: `+2011${String(i).padStart(8, '0')}`,
+      email: `viewer${i}@bench.test`,
+      first_name: 'Bench',
+      last_name: `Viewer${i}`,
+    }))
     return { organizerToken: organizer.token, cupId: cup.id, matchIds, tokens }
   } finally {
     await db.destroy()

@@ -10,6 +10,7 @@ import { type DatabaseTarget, openDatabase } from '../src/db/engine/database'
 import { buildApp } from '../src/http/app'
 import { benchClock } from './dataset'
 import { benchPublicUrl } from './realServer'
+import { nextMessage } from './childMessages'
 
 type Ask = { kind: 'memory' } | { kind: 'close' }
 type Told =
@@ -68,18 +69,7 @@ export async function startLiveServer(target: DatabaseTarget, idleSeconds: numbe
     env: { ...process.env, RALLYO_LIVE_BENCH_CHILD: '1', RALLYO_LIVE_IDLE_SECONDS: String(idleSeconds) },
     stdio: 'inherit',
   })
-  const next = <K extends Told['kind']>(kind: K) =>
-    new Promise<Extract<Told, { kind: K }>>((resolve, reject) => {
-      const exited = (code: number | null) => reject(new Error(`a live bench server stopped (${code})`))
-      child.once('exit', exited)
-      const onMessage = (m: Told) => {
-        if (m.kind !== kind) return
-        child.off('message', onMessage)
-        child.off('exit', exited)
-        resolve(m as Extract<Told, { kind: K }>)
-      }
-      child.on('message', onMessage)
-    })
+  const next = <K extends Told['kind']>(kind: K) => nextMessage<Told, K>(child, kind, 'a live bench server')
   const { origin } = await next('listening')
   return {
     origin,

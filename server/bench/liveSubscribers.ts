@@ -5,6 +5,7 @@ import { fork } from 'node:child_process'
 import http from 'node:http'
 import path from 'node:path'
 import { performance } from 'node:perf_hooks'
+import { nextMessage } from './childMessages'
 
 type Ask =
   | { kind: 'open'; base: string; path: string; tokens: string[] }
@@ -110,19 +111,11 @@ export function startSubscribers() {
     env: { ...process.env, RALLYO_LIVE_SUBSCRIBERS: '1' },
     stdio: 'inherit',
   })
-  const ask = <K extends Told['kind']>(m: Ask, kind: K) =>
-    new Promise<Extract<Told, { kind: K }>>((resolve, reject) => {
-      const exited = (code: number | null) => reject(new Error(`a subscriber process stopped (${code})`))
-      child.once('exit', exited)
-      const onMessage = (t: Told) => {
-        if (t.kind !== kind) return
-        child.off('message', onMessage)
-        child.off('exit', exited)
-        resolve(t as Extract<Told, { kind: K }>)
-      }
-      child.on('message', onMessage)
-      child.send(m)
-    })
+  const ask = <K extends Told['kind']>(m: Ask, kind: K) => {
+    const told = nextMessage<Told, K>(child, kind, 'a subscriber process')
+    child.send(m)
+    return told
+  }
   return {
     open: (base: string, p: string, tokens: string[]) => ask({ kind: 'open', base, path: p, tokens }, 'opened'),
     expect: (n: number, timeoutMs: number) => ask({ kind: 'expect', n, timeoutMs }, 'arrived'),

@@ -4,6 +4,7 @@ import { fork } from 'node:child_process'
 import path from 'node:path'
 import type { DatabaseTarget } from '../src/db/engine/database'
 import { startRealServer } from './realServer'
+import { nextMessage } from './childMessages'
 
 type Ask = { kind: 'memory' } | { kind: 'close' }
 export type Told = { kind: 'listening'; origin: string } | { kind: 'memory'; rssMegabytes: number } | { kind: 'closed' }
@@ -35,18 +36,7 @@ export async function startRealServerProcess(where: string | DatabaseTarget) {
       stdio: 'inherit',
     },
   )
-  const next = <K extends Told['kind']>(kind: K) =>
-    new Promise<Extract<Told, { kind: K }>>((resolve, reject) => {
-      const exited = (code: number | null) => reject(new Error(`the real server stopped (${code})`))
-      child.once('exit', exited)
-      const onMessage = (m: Told) => {
-        if (m.kind !== kind) return
-        child.off('message', onMessage)
-        child.off('exit', exited)
-        resolve(m as Extract<Told, { kind: K }>)
-      }
-      child.on('message', onMessage)
-    })
+  const next = <K extends Told['kind']>(kind: K) => nextMessage<Told, K>(child, kind, 'the real server')
   const { origin } = await next('listening')
   return {
     origin,

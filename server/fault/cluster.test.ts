@@ -12,6 +12,7 @@ import { findHaproxy, startCluster } from '../../scripts/lib/cluster.mjs'
 import { isoNow, systemClock } from '../src/db/clock'
 import { type Db, openDatabase } from '../src/db/engine/database'
 import { insertSession } from '../src/db/queries/sessions'
+import { verifiedUserRow } from '../src/test/verifiedUsers'
 
 const baseUrl = process.env.TEST_DATABASE_URL
 const skip = !baseUrl ? 'needs TEST_DATABASE_URL' : !findHaproxy() ? 'needs haproxy' : false
@@ -86,18 +87,18 @@ async function player(): Promise<{ id: number; token: string; phone: string }> {
   const phone = `+4479${String(process.pid % 1000).padStart(3, '0')}${String(seq).padStart(5, '0')}`
   const row = await db
     .insertInto('users')
-    .values({
-      user_name: `fault${seq}_${process.pid}`,
-      phone_number: phone,
-      email: `fault${seq}_${process.pid}@example.test`,
-      first_name: 'Fault',
-      last_name: `Player${seq}`,
-      password_hash: 'not-a-usable-hash',
-      mobile_verified_at: at,
-      gender: 'male',
-      created_at: at,
-      updated_at: at,
-    })
+    .values(
+      verifiedUserRow(
+        {
+          user_name: `fault${seq}_${process.pid}`,
+          phone_number: phone,
+          email: `fault${seq}_${process.pid}@example.test`,
+          first_name: 'Fault',
+          last_name: `Player${seq}`,
+        },
+        at,
+      ),
+    )
     .returning('id')
     .executeTakeFirstOrThrow()
   return { id: row.id, token: await insertSession(db, row.id, null, at), phone }

@@ -11,11 +11,11 @@ import pg from 'pg'
 import { findHaproxy, startCluster } from '../../scripts/lib/cluster.mjs'
 import { isoNow, systemClock } from '../src/db/clock'
 import { type Db, openDatabase } from '../src/db/engine/database'
-import { hashToken } from '../src/db/queries/sessions'
 import { buildTestApp, fixedClock } from '../src/test/app'
 import { listening } from '../src/test/live'
 import { call, createTournament as createTestTournament, enterPlayers } from '../src/test/tournaments'
 import { createUser } from '../src/test/users'
+import { insertSignedInUsers } from '../src/test/verifiedUsers'
 
 const baseUrl = process.env.TEST_DATABASE_URL
 const skip = !baseUrl ? 'needs TEST_DATABASE_URL' : !findHaproxy() ? 'needs haproxy' : false
@@ -34,45 +34,15 @@ const day = (offset: number) => new Date(Date.now() + offset * 86_400_000).toISO
 /** Signed-in viewers straight in the database, a session each. */
 let made = 0
 async function viewers(db: Db, n: number, tag: string): Promise<string[]> {
-  const at = isoNow(systemClock)
-  const tokens: string[] = []
-  for (let from = 0; from < n; from += 500) {
-    const size = Math.min(500, n - from)
-    const users = await db
-      .insertInto('users')
-      .values(
-        Array.from({ length: size }, (_, i) => ({
-          user_name: `${tag}${from + i}`,
-          phone_number: `+4476${String(made + from + i).padStart(8, '0')}`,
-          email: `${tag}${from + i}@example.test`,
-          first_name: 'Live',
-          last_name: `Viewer${from + i}`,
-          password_hash: 'not-a-usable-hash',
-          mobile_verified_at: at,
-          gender: 'male',
-          created_at: at,
-          updated_at: at,
-        })),
-      )
-      .returning('id')
-      .execute()
-    const batch = users.map(() => randomBytes(32).toString('base64url'))
-    await db
-      .insertInto('sessions')
-      .values(
-        users.map((u, i) => ({
-          user_id: u.id,
-          token_hash: hashToken(batch[i] as string),
-          device_token: null,
-          created_at: at,
-          expires_at: '2099-01-01T00:00:00.000Z',
-        })),
-      )
-      .execute()
-    tokens.push(...batch)
-  }
+  const offset = made
   made += n
-  return tokens
+  return insertSignedInUsers(db, n, isoNow(systemClock), (i) => ({
+    user_name: `${tag}${i}`,
+    phone_number: `+4476${String(offset + i).padStart(8, '0')}`,
+    email: `${tag}${i}@example.test`,
+    first_name: 'Live',
+    last_name: `Viewer${i}`,
+  }))
 }
 
 async function request(url: string, init: { method?: string; token?: string; json?: unknown; form?: FormData } = {}) {

@@ -13,6 +13,9 @@ import type { ReplyMismatch } from '../http/frame/replyCheck'
 import type { App, AppDeps } from '../http/types'
 import type { PushService } from '../services/push'
 import { outboxFile, type SmsTransport } from '../services/sms'
+import { createUser } from './users'
+
+type TestUser = Awaited<ReturnType<typeof createUser>>
 
 /** SQLite always; PostgreSQL too when TEST_DATABASE_URL names a server. */
 export const databaseKinds: DatabaseKind[] = process.env.TEST_DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite']
@@ -126,6 +129,23 @@ export async function buildTestApp(
       await fs.rm(dataDir, { recursive: true, force: true })
       if (mismatches.length) throw new Error(mismatches.map((m) => m.message).join('\n'))
     },
+  }
+}
+
+/**
+ * A test app on `kind` at the fixed test clock with a signed-in organizer, closed after `run`
+ * whatever it throws; the clock is handed over for tests that move it.
+ */
+export async function withOrganizer(
+  kind: DatabaseKind,
+  run: (t: TestApp, organizer: TestUser, clock: ReturnType<typeof fixedClock>) => Promise<void>,
+) {
+  const clock = fixedClock('2026-06-01T10:00:00.000Z')
+  const t = await buildTestApp(kind, { clock })
+  try {
+    await run(t, await createUser(t), clock)
+  } finally {
+    await t.close()
   }
 }
 

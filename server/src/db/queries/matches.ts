@@ -73,11 +73,19 @@ export async function setMatchDetails(db: Db, id: number, values: { date?: strin
 }
 
 /**
- * Saves a score while the tournament runs and, in a multi-round tournament, while the match's
- * round is still the current one (a later round was drawn from its result); false otherwise.
+ * A score's update that holds only while the tournament runs and while the match's round still
+ * counts: any round in the `anyRound` types, only the current one in the `currentRound` type (the
+ * next round was drawn from its result).
  */
-const scoreUpdate = compiledOnce(4, (db, id: number, left: number, right: number, at: string) =>
-  db
+export function scoreWhileOpen(
+  db: Db,
+  id: number,
+  left: number,
+  right: number,
+  at: string,
+  types: { anyRound: readonly number[]; currentRound: number },
+) {
+  return db
     .updateTable('tournament_matches as m')
     .set({ left_score: left, right_score: right, updated_at: at })
     .where('m.id', '=', id)
@@ -88,12 +96,21 @@ const scoreUpdate = compiledOnce(4, (db, id: number, left: number, right: number
           .whereRef('t.id', '=', 'm.tournament_id')
           .where('t.is_finished', '=', 0)
           .where((eb) =>
-            eb.or([eb('t.type', '=', 2), eb.and([eb('t.type', '=', 1), eb('t.stage_round', '=', eb.ref('m.round'))])]),
+            eb.or([
+              eb('t.type', 'in', types.anyRound),
+              eb.and([eb('t.type', '=', types.currentRound), eb('t.stage_round', '=', eb.ref('m.round'))]),
+            ]),
           ),
       ),
-    ),
+    )
+}
+
+// a league (2) scores any round; a multi-round tournament (1) only its current one
+const scoreUpdate = compiledOnce(4, (db, id: number, left: number, right: number, at: string) =>
+  scoreWhileOpen(db, id, left, right, at, { anyRound: [2], currentRound: 1 }),
 )
 
+/** Saves a score while it may still change; false otherwise. */
 export async function setMatchScore(db: Db, id: number, left: number, right: number, at: string): Promise<boolean> {
   const res = await scoreUpdate(db, id, left, right, at)
   return Number(res.numAffectedRows ?? 0) === 1

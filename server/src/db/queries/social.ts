@@ -1,5 +1,6 @@
 import type { Db } from '../engine/database'
 import { placeStatuses } from './entries'
+import { scoreWhileOpen } from './matches'
 
 /** The placed entries' players with their own level, in entry order: what a Mexicano's first round is drawn from. */
 export async function findLeveledEntries(db: Db, tournamentId: number) {
@@ -24,24 +25,8 @@ export async function findLevelNames(db: Db): Promise<string[]> {
  * the current one (the next round was drawn from its result); undefined otherwise.
  */
 export async function saveSocialPoints(db: Db, matchId: number, left: number, right: number, at: string) {
-  return db
-    .updateTable('tournament_matches as m')
-    .set({ left_score: left, right_score: right, updated_at: at })
-    .where('m.id', '=', matchId)
-    .where(({ exists, selectFrom }) =>
-      exists(
-        selectFrom('tournaments as t')
-          .select('t.id')
-          .whereRef('t.id', '=', 'm.tournament_id')
-          .where('t.is_finished', '=', 0)
-          .where((eb) =>
-            eb.or([
-              eb('t.type', 'in', [3, 5]),
-              eb.and([eb('t.type', '=', 4), eb('t.stage_round', '=', eb.ref('m.round'))]),
-            ]),
-          ),
-      ),
-    )
+  // Americanos (3, 5) score any round; a Mexicano (4) only its current one
+  return scoreWhileOpen(db, matchId, left, right, at, { anyRound: [3, 5], currentRound: 4 })
     .returningAll()
     .executeTakeFirst()
 }

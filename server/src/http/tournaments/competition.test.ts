@@ -1,25 +1,16 @@
 import assert from 'node:assert/strict'
 import { describe, test } from 'node:test'
 import { itemAt } from '../../domain/lists'
-import { buildTestApp, databaseKinds, fixedClock, raceOptions, type TestApp } from '../../test/app'
+import { databaseKinds, raceOptions, withOrganizer } from '../../test/app'
 import { createUser } from '../../test/users'
 import { isoNow } from '../../db/clock'
-import { call, createTournament, enterPlayers, type Player, playOpenMatches } from '../../test/tournaments'
+import { call, createTournament, enterPlayers, playOpenMatches } from '../../test/tournaments'
 import { maxLeagueCapacity } from './forms'
-
-async function withApp(kind: (typeof databaseKinds)[number], run: (t: TestApp, organizer: Player) => Promise<void>) {
-  const t = await buildTestApp(kind, { clock: fixedClock('2026-06-01T10:00:00.000Z') })
-  try {
-    await run(t, await createUser(t))
-  } finally {
-    await t.close()
-  }
-}
 
 for (const kind of databaseKinds) {
   describe(`regenerating and the stage rules (${kind})`, () => {
     test('regenerate drops the marked entries and every match, then the competition starts again', async () => {
-      await withApp(kind, async (t, organizer) => {
+      await withOrganizer(kind, async (t, organizer) => {
         const cup = await createTournament(t, organizer, { tournament_type: 'Single', no_of_players: '12' })
         await enterPlayers(t, organizer, cup.id, 12)
         assert.equal(
@@ -51,7 +42,7 @@ for (const kind of databaseKinds) {
     })
 
     test('a score of a finished round can no longer change once the next round is drawn', async () => {
-      await withApp(kind, async (t, organizer) => {
+      await withOrganizer(kind, async (t, organizer) => {
         const cup = await createTournament(t, organizer, { tournament_type: 'Single', no_of_players: '8' })
         await enterPlayers(t, organizer, cup.id, 8)
         await call(t, organizer, 'PUT', `/tournament/${cup.uuid}/rounds`)
@@ -69,7 +60,7 @@ for (const kind of databaseKinds) {
     })
 
     test('two next-stage requests at once make one stage', raceOptions(kind), async () => {
-      await withApp(kind, async (t, organizer) => {
+      await withOrganizer(kind, async (t, organizer) => {
         const cup = await createTournament(t, organizer, { tournament_type: 'Single', no_of_players: '8' })
         await enterPlayers(t, organizer, cup.id, 8)
         const answers = await Promise.all(
@@ -81,7 +72,7 @@ for (const kind of databaseKinds) {
     })
 
     test('joining and accepting are refused once the competition has started', async () => {
-      await withApp(kind, async (t, organizer) => {
+      await withOrganizer(kind, async (t, organizer) => {
         const cup = await createTournament(t, organizer, { tournament_type: 'Single', no_of_players: '16' })
         await enterPlayers(t, organizer, cup.id, 4)
         const waiting = await createUser(t)
@@ -104,7 +95,7 @@ for (const kind of databaseKinds) {
 for (const kind of databaseKinds) {
   describe(`the largest league the form offers (${kind})`, () => {
     test(`${maxLeagueCapacity} entries: matches, leaderboard and draw answer 200; matches beyond the last day get no time`, async () => {
-      await withApp(kind, async (t, organizer) => {
+      await withOrganizer(kind, async (t, organizer) => {
         const cup = await createTournament(t, organizer, {
           type: '2',
           tournament_type: 'Single',
@@ -156,7 +147,7 @@ for (const kind of databaseKinds) {
 for (const kind of databaseKinds) {
   describe(`scheduling the next stage (${kind})`, () => {
     test('a stored far-future match time does not block the next stage', async () => {
-      await withApp(kind, async (t, organizer) => {
+      await withOrganizer(kind, async (t, organizer) => {
         const cup = await createTournament(t, organizer, { tournament_type: 'Single', no_of_players: '8' })
         await enterPlayers(t, organizer, cup.id, 8)
         await call(t, organizer, 'PUT', `/tournament/${cup.uuid}/rounds`)
@@ -174,7 +165,7 @@ for (const kind of databaseKinds) {
     })
 
     test('a stage that does not fit the days is refused, naming the days missing', async () => {
-      await withApp(kind, async (t, organizer) => {
+      await withOrganizer(kind, async (t, organizer) => {
         // one day with one hour: eight courts, but two groups of four play four matches an hour
         const cup = await createTournament(t, organizer, {
           tournament_type: 'Single',
@@ -197,7 +188,7 @@ for (const kind of databaseKinds) {
     })
 
     test('a moderator who plays may score other matches, not his own', async () => {
-      await withApp(kind, async (t, organizer) => {
+      await withOrganizer(kind, async (t, organizer) => {
         const cup = await createTournament(t, organizer, { tournament_type: 'Single', no_of_players: '8' })
         const [playing] = await enterPlayers(t, organizer, cup.id, 8)
         const assigned = await call(t, organizer, 'POST', '/tournament/assign-moderator', {

@@ -3,29 +3,20 @@
 // PostgreSQL (set TEST_DATABASE_URL).
 import assert from 'node:assert/strict'
 import { describe, test } from 'node:test'
-import { buildTestApp, fixedClock, type TestApp } from '../../test/app'
+import { withOrganizer } from '../../test/app'
 import { createUser } from '../../test/users'
 import { injectForm, png } from '../../test/forms'
-import { call, createTournament, enterPlayers, type Player, playOpenMatches } from '../../test/tournaments'
+import { call, createTournament, enterPlayers, playOpenMatches } from '../../test/tournaments'
 
 const onPostgres = process.env.TEST_DATABASE_URL ? describe : describe.skip
 // Each race is a matter of timing: a few rounds make a fault that loses one race in four show.
 const rounds = 8
 
-async function withApp(run: (t: TestApp, organizer: Player) => Promise<void>) {
-  const t = await buildTestApp('postgres', { clock: fixedClock('2026-06-01T10:00:00.000Z') })
-  try {
-    await run(t, await createUser(t))
-  } finally {
-    await t.close()
-  }
-}
-
 type WireMatch = { round: number; left_team: { team_id: number }; right_team: { team_id: number } }
 
 onPostgres('writes racing on PostgreSQL', () => {
   test('acceptances during the first next stage: every accepted entry plays, or the acceptance is refused', async () => {
-    await withApp(async (t, organizer) => {
+    await withOrganizer('postgres', async (t, organizer) => {
       for (let r = 0; r < rounds; r++) {
         const cup = await createTournament(t, organizer, { tournament_type: 'Single', no_of_players: '12' })
         await enterPlayers(t, organizer, cup.id, 8)
@@ -53,7 +44,7 @@ onPostgres('writes racing on PostgreSQL', () => {
   })
 
   test('a group score sent during the knockout draw is either refused or drawn from', async () => {
-    await withApp(async (t, organizer) => {
+    await withOrganizer('postgres', async (t, organizer) => {
       for (let r = 0; r < rounds; r++) {
         const cup = await createTournament(t, organizer, { tournament_type: 'Single', no_of_players: '8' })
         await enterPlayers(t, organizer, cup.id, 8)
@@ -103,7 +94,7 @@ onPostgres('writes racing on PostgreSQL', () => {
   })
 
   test('a league score sent while it ends is either refused or counted in the winner', async () => {
-    await withApp(async (t, organizer) => {
+    await withOrganizer('postgres', async (t, organizer) => {
       for (let r = 0; r < rounds; r++) {
         const cup = await createTournament(t, organizer, { type: '2', tournament_type: 'Single', no_of_players: '4' })
         await enterPlayers(t, organizer, cup.id, 4)
@@ -140,7 +131,7 @@ onPostgres('writes racing on PostgreSQL', () => {
   })
 
   test('acceptances during a regenerate: the places taken always match the accepted entries', async () => {
-    await withApp(async (t, organizer) => {
+    await withOrganizer('postgres', async (t, organizer) => {
       for (let r = 0; r < rounds; r++) {
         const cup = await createTournament(t, organizer, { tournament_type: 'Single', no_of_players: '12' })
         await enterPlayers(t, organizer, cup.id, 8)
@@ -166,7 +157,7 @@ onPostgres('writes racing on PostgreSQL', () => {
   })
 
   test('a player joining alone while he is named as teammate takes part through one entry at most', async () => {
-    await withApp(async (t, organizer) => {
+    await withOrganizer('postgres', async (t, organizer) => {
       const cup = await createTournament(t, organizer, { tournament_type: 'Double', no_of_players: '32' })
       for (let r = 0; r < rounds * 2; r++) {
         const [inviter, named] = [await createUser(t), await createUser(t)]
@@ -194,7 +185,7 @@ onPostgres('writes racing on PostgreSQL', () => {
   })
 
   test('three gallery uploads of twenty at once store at most twenty pictures', async () => {
-    await withApp(async (t, organizer) => {
+    await withOrganizer('postgres', async (t, organizer) => {
       const cup = await createTournament(t, organizer, { tournament_type: 'Single', no_of_players: '8' })
       await call(t, organizer, 'POST', `/end-tournament/${cup.id}`)
       const form: Record<string, string | { bytes: Buffer; filename: string; type: string }> = { _method: 'PUT' }

@@ -2,23 +2,9 @@ import assert from 'node:assert/strict'
 import { promises as fs } from 'node:fs'
 import path from 'node:path'
 import { describe, test } from 'node:test'
-import { buildTestApp, databaseKinds, fixedClock, type TestApp } from '../../../test/app'
-import { createUser } from '../../../test/users'
+import { databaseKinds, type TestApp, withOrganizer } from '../../../test/app'
 import { injectForm, png } from '../../../test/forms'
-import { call, createTournament, enterPlayers, type Player, tournamentForm } from '../../../test/tournaments'
-
-async function withApp(
-  kind: (typeof databaseKinds)[number],
-  run: (t: TestApp, organizer: Player, clock: ReturnType<typeof fixedClock>) => Promise<void>,
-) {
-  const clock = fixedClock('2026-06-01T10:00:00.000Z')
-  const t = await buildTestApp(kind, { clock })
-  try {
-    await run(t, await createUser(t), clock)
-  } finally {
-    await t.close()
-  }
-}
+import { call, createTournament, enterPlayers, tournamentForm } from '../../../test/tournaments'
 
 async function mediaFiles(t: TestApp): Promise<string[]> {
   const dir = t.config.mediaDir
@@ -41,7 +27,7 @@ for (const kind of databaseKinds) {
     ]
     for (const c of links) {
       test(`a venue link typed as "${c.typed}" is stored as "${c.stored}"`, async () => {
-        await withApp(kind, async (t, organizer) => {
+        await withOrganizer(kind, async (t, organizer) => {
           const cup = await createTournament(t, organizer, { location_link: c.typed })
           const seen = (await call(t, organizer, 'GET', `/tournament/${cup.uuid}`)).json().data
           assert.equal(seen.location_link, c.stored)
@@ -50,7 +36,7 @@ for (const kind of databaseKinds) {
     }
 
     test('refused creations leave the media folder as it was', async () => {
-      await withApp(kind, async (t, organizer) => {
+      await withOrganizer(kind, async (t, organizer) => {
         const before = await mediaFiles(t)
         const refused: Record<string, string>[] = [
           { start_date: '2026-05-20' },
@@ -66,7 +52,7 @@ for (const kind of databaseKinds) {
     })
 
     test('refused updates leave the media folder as it was; a saved one replaces the old logo', async () => {
-      await withApp(kind, async (t, organizer) => {
+      await withOrganizer(kind, async (t, organizer) => {
         const cup = await createTournament(t, organizer, { tournament_type: 'Single', no_of_players: '16' })
         await enterPlayers(t, organizer, cup.id, 9)
         const before = await mediaFiles(t)
@@ -95,7 +81,7 @@ for (const kind of databaseKinds) {
     })
 
     test('a tournament under way keeps its past start when edited; a new start in the past is refused', async () => {
-      await withApp(kind, async (t, organizer, clock) => {
+      await withOrganizer(kind, async (t, organizer, clock) => {
         const cup = await createTournament(t, organizer, { end_date: '2026-06-20', submission_deadline: '2026-06-15' })
         clock.set('2026-06-12T10:00:00.000Z')
         const edit = async (over: Record<string, string>) => {
@@ -113,7 +99,7 @@ for (const kind of databaseKinds) {
     })
 
     test('a gallery upload beyond twenty pictures is refused and stores no file', async () => {
-      await withApp(kind, async (t, organizer) => {
+      await withOrganizer(kind, async (t, organizer) => {
         const cup = await createTournament(t, organizer)
         await call(t, organizer, 'POST', `/end-tournament/${cup.id}`)
         const pictures = (n: number) =>

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict'
 import { describe, test } from 'node:test'
 import { itemAt } from '../../../domain/lists'
 import { injectForm, type Part } from '../../../test/forms'
-import { buildTestApp, databaseKinds, fixedClock, type TestApp } from '../../../test/app'
+import { databaseKinds, type TestApp, withOrganizer } from '../../../test/app'
 import { createUser } from '../../../test/users'
 import { call, createTournament, enterPlayers, type Player, tournamentForm } from '../../../test/tournaments'
 
@@ -18,15 +18,6 @@ type SocialMatch = {
 }
 type Round = { round: number; date: string | null; matches: SocialMatch[]; sitting_out: { team_id: number }[] }
 type Row = { team_id: number; players: Ref[]; game_played: number; win: number; pts: number; average: number }
-
-async function withApp(kind: (typeof databaseKinds)[number], run: (t: TestApp, organizer: Player) => Promise<void>) {
-  const t = await buildTestApp(kind, { clock: fixedClock('2026-06-01T10:00:00.000Z') })
-  try {
-    await run(t, await createUser(t))
-  } finally {
-    await t.close()
-  }
-}
 
 const americanoForm = { type: '3', tournament_type: 'Single', points_per_match: '21', match_minutes: '15' }
 
@@ -83,7 +74,7 @@ async function endAndCheckWinners(t: TestApp, organizer: Player, id: number, tab
 for (const kind of databaseKinds) {
   describe(`social formats (${kind})`, () => {
     test('an Americano of 8 on 2 courts: every two partner once, rounds in turn, played to its top three', async () => {
-      await withApp(kind, async (t, organizer) => {
+      await withOrganizer(kind, async (t, organizer) => {
         const event = await createTournament(t, organizer, { ...americanoForm, no_of_players: '8', courts: '2' })
         assert.equal(event.type, 3)
         const players = await enterPlayers(t, organizer, event.id, 8)
@@ -156,7 +147,7 @@ for (const kind of databaseKinds) {
     })
 
     test('an Americano stops after the rounds chosen, and players sit out in turn', async () => {
-      await withApp(kind, async (t, organizer) => {
+      await withOrganizer(kind, async (t, organizer) => {
         const event = await createTournament(t, organizer, {
           ...americanoForm,
           no_of_players: '9',
@@ -178,7 +169,7 @@ for (const kind of databaseKinds) {
     })
 
     test('a Mexicano of 12 on 3 courts: round 1 by level, each later round court by court from the table', async () => {
-      await withApp(kind, async (t, organizer) => {
+      await withOrganizer(kind, async (t, organizer) => {
         const event = await createTournament(t, organizer, {
           type: '4',
           tournament_type: 'Single',
@@ -251,7 +242,7 @@ for (const kind of databaseKinds) {
     })
 
     test('a Team Americano of 4 pairs: every pair meets every other once, scored in points', async () => {
-      await withApp(kind, async (t, organizer) => {
+      await withOrganizer(kind, async (t, organizer) => {
         const event = await createTournament(t, organizer, {
           type: '5',
           tournament_type: 'Double',
@@ -295,7 +286,7 @@ for (const kind of databaseKinds) {
     })
 
     test('creation refuses options its format does not take, with a sentence naming the field', async () => {
-      await withApp(kind, async (t, organizer) => {
+      await withOrganizer(kind, async (t, organizer) => {
         const cases: { why: string; over: Record<string, Part>; field: string }[] = [
           { why: 'no points total', over: { ...americanoForm, points_per_match: '' }, field: 'points_per_match' },
           { why: 'a total not offered', over: { ...americanoForm, points_per_match: '20' }, field: 'points_per_match' },
@@ -337,7 +328,7 @@ for (const kind of databaseKinds) {
     })
 
     test('refusals: wrong totals, games scores, pairs entering alone formats, others than the organiser', async () => {
-      await withApp(kind, async (t, organizer) => {
+      await withOrganizer(kind, async (t, organizer) => {
         const event = await createTournament(t, organizer, { ...americanoForm, no_of_players: '5', courts: '1' })
         const [first] = await enterPlayers(t, organizer, event.id, 4)
         const stranger = await createUser(t)
