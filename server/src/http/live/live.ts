@@ -24,8 +24,8 @@ import {
   noticeRecords,
   stageRecords,
   teamRecords,
-  winnersRecord,
 } from './records'
+import { winnersRecord } from '../tournaments/winners'
 
 export type EntryAction =
   'requested' | 'accepted' | 'declined' | 'confirmed' | 'removed' | 'left' | 'teammate_agreed' | 'teammate_declined'

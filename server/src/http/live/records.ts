@@ -56,15 +56,6 @@ export async function teamRecords(db: Db, tournamentId: number, publicUrl: strin
   return { no_of_players: t.no_of_players, accepted_teams: t.accepted_teams, teams: t.teams }
 }
 
-/** The winners reply's members: the winner (once ended) and the gallery. */
-export async function winnersRecord(db: Db, t: { id: number; is_finished: number; winner_entry_id: number | null }) {
-  const gallery = (await listImages(db, t.id)).map((g) => ({ id: g.id, image: g.image }))
-  const winner = t.is_finished === 1 ? t.winner_entry_id : null
-  if (winner === null) return { gallery }
-  const players = (await playerRefsByEntry(db, [winner])).get(winner) ?? []
-  return { '1st': { team_id: winner, players }, gallery }
-}
-
 export async function galleryRecord(db: Db, tournamentId: number) {
   return (await listImages(db, tournamentId)).map((g) => ({ id: g.id, image: g.image }))
 }

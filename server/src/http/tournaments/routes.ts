@@ -1,22 +1,15 @@
 import { z } from 'zod'
 import type { FastifyRequest } from 'fastify'
-import {
-  createdTournamentIds,
-  joinedTournamentIds,
-  listImages,
-  moderatedTournamentIds,
-} from '../../db/queries/tournaments/reads'
+import { createdTournamentIds, joinedTournamentIds, moderatedTournamentIds } from '../../db/queries/tournaments/reads'
 import { sweepListed } from '../../db/queries/tournaments/writes'
 import { requireUser } from '../frame/auth'
 import { ok, okEnvelope, replies } from '../envelope'
-import { isSocialType } from '../../domain'
 import { AppError } from '../errors'
 import type { App } from '../types'
 import { requireOrganizer, tournamentById, tournamentByUuid } from './access'
 import { finishTournament, regenerateTournament } from './competition'
 import { todayOf } from './dates'
 import { listParam, pageWindow, parseWith } from './parse'
-import { playerRefsByEntry } from './players'
 import { browseRecords, tournamentRecord, tournamentRecordByKey, tournamentRecords } from './records'
 import {
   IdParams,
@@ -29,6 +22,7 @@ import {
   WinnersReply,
 } from './schemas'
 import { createTournament, galleryLimit, updateTournament } from './setup/saving'
+import { winnersRecord } from './winners'
 
 const BrowseQuery = z.object({
   page: z.coerce.number().int().min(1).max(100_000).default(1),
@@ -166,23 +160,7 @@ export async function tournamentRoutes(app: App) {
     async (req) => {
       requireUser(req)
       const t = await tournamentById(app.db, req.params.key)
-      const gallery = (await listImages(app.db, t.id)).map((g) => ({ id: g.id, image: g.image }))
-      const winner = t.is_finished === 1 ? t.winner_entry_id : null
-      if (winner === null) return { status: 1 as const, message: 'Success', gallery }
-      const places = isSocialType(t.type) ? [t.second_entry_id, t.third_entry_id] : []
-      const refs = await playerRefsByEntry(app.db, [winner, ...places.filter((e): e is number => e !== null)])
-      const place = (entry: number | null) =>
-        entry === null ? undefined : { team_id: entry, players: refs.get(entry) ?? [] }
-      const [second, third] = places.map(place)
-      return {
-        status: 1 as const,
-        message: 'Success',
-        '1st': { team_id: winner, players: refs.get(winner) ?? [] },
-        // a social tournament's winners are its top three
-        ...(second ? { '2nd': second } : {}),
-        ...(third ? { '3rd': third } : {}),
-        gallery,
-      }
+      return { status: 1 as const, message: 'Success', ...(await winnersRecord(app.db, t)) }
     },
   )
 

@@ -5,6 +5,7 @@ import { injectForm, type Part } from '../../../test/forms'
 import { databaseKinds, type TestApp, withOrganizer } from '../../../test/app'
 import { createUser } from '../../../test/users'
 import { call, createTournament, enterPlayers, type Player, tournamentForm } from '../../../test/tournaments'
+import { listening, openStream } from '../../../test/live'
 
 type Ref = { id: number; user_name: string }
 type Side = { team_id: number; mate_team_id: number | null; score: number | null; players: Ref[] }
@@ -57,9 +58,19 @@ const minutesAfter = (date: string, minutes: number) =>
     .slice(0, 19)
 
 async function endAndCheckWinners(t: TestApp, organizer: Player, id: number, table: Row[]) {
+  // a follower's open screen learns the winners from the live event: the same three as the route's
+  const follower = await openStream(await listening(t), `/api/user/v1/live?tournament_ids=${id}`, organizer.auth)
+  await follower.next((e) => e.event === 'ready', 'ready')
   const ended = await call(t, organizer, 'POST', `/end-tournament/${id}`)
   assert.equal(ended.statusCode, 200, ended.body)
-  const winners = (await call(t, organizer, 'GET', `/tournament/${id}/winners`)).json()
+  const {
+    status: _status,
+    message: _message,
+    ...winners
+  } = (await call(t, organizer, 'GET', `/tournament/${id}/winners`)).json()
+  const event = await follower.next((e) => e.event === 'ended', 'ended')
+  follower.close()
+  assert.deepEqual((event.data as { winners: unknown }).winners, winners, 'the ended event names the top three')
   assert.deepEqual(
     [winners['1st'].team_id, winners['2nd'].team_id, winners['3rd'].team_id],
     table.slice(0, 3).map((r) => r.team_id),
